@@ -1,0 +1,31 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BankConfigProvider } from '../connection/BankConfigProvider';
+import { AuthProvider } from '../connection/session/AuthProvider';
+import { AlertHost } from '../platform/alert';
+import { ToastHost } from '../platform/toast';
+import { AppNavigator } from './AppNavigator';
+import { ThemeProvider } from './ThemeProvider';
+
+export function App() {
+  return (
+    <BankConfigProvider>
+      <ThemeProvider>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <SafeAreaProvider>
+            <NavigationContainer>
+              <AuthProvider>
+                <AppNavigator />
+              </AuthProvider>
+            </NavigationContainer>
+            <StatusBar style="light" />
+            <AlertHost />
+            <ToastHost />
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </ThemeProvider>
+    </BankConfigProvider>
+  );
+}

@@ -1,0 +1,60 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { useAuth } from '../connection/session/AuthProvider';
+import { LoginScreen } from '../connection/LoginScreen';
+import { DomainFormScreen } from '../connection/DomainFormScreen';
+import { ComingSoonScreen } from './ComingSoonScreen';
+import { DrawerNavigator } from './DrawerNavigator';
+import { themedHeader } from './headerOptions';
+import type { RootParamList } from './navigationTypes';
+import { SplashScreen } from './SplashScreen';
+import { useTheme } from './ThemeProvider';
+import { useSplashGate } from './useSplashGate';
+
+const Stack = createStackNavigator<RootParamList>();
+
+export function AppNavigator() {
+  const theme = useTheme();
+  const { loading, isAuthenticated } = useAuth();
+  const isSplashShown = useSplashGate(loading);
+
+  if (isSplashShown) return <SplashScreen />;
+
+  return (
+    <Stack.Navigator screenOptions={themedHeader(theme)}>
+      {isAuthenticated ? (
+        <Stack.Group key="signed-in">
+          <Stack.Screen name="Main" component={DrawerNavigator} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="MatchDetails"
+            component={ComingSoonScreen}
+            options={{ title: 'Detalhes da Partida' }}
+          />
+          <Stack.Screen
+            name="Cupom"
+            component={ComingSoonScreen}
+            options={{ title: 'Cupom de Apostas' }}
+          />
+          <Stack.Screen
+            name="BetReceipt"
+            component={ComingSoonScreen}
+            options={{ title: 'Bilhete' }}
+          />
+          <Stack.Screen
+            name="ClientForm"
+            component={ComingSoonScreen}
+            options={{ title: 'Novo Cliente', presentation: 'modal' }}
+          />
+        </Stack.Group>
+      ) : (
+        <Stack.Group key="signed-out">
+          <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
+          <Stack.Screen
+            name="DomainForm"
+            component={DomainFormScreen}
+            options={{ title: 'Configurar URL', presentation: 'modal' }}
+          />
+        </Stack.Group>
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Button } from '../app/Button';
+import { Input } from '../app/Input';
+import type { RootParamList } from '../app/navigationTypes';
+import { useTheme } from '../app/ThemeProvider';
+import { buildConfig } from '../config';
+import { showAlert } from '../platform/alert';
+import { logError } from '../platform/log';
+import { useSiteAddress } from './useSiteAddress';
+
+type DomainFormScreenProps = StackScreenProps<RootParamList, 'DomainForm'>;
+
+export function DomainFormScreen({ navigation }: DomainFormScreenProps) {
+  const { colors, spacing, fontSize } = useTheme();
+  const { domain, domainLoading, loadSavedDomain, setDomain, validateDomain } = useSiteAddress();
+
+  useEffect(() => {
+    loadSavedDomain().catch((error: unknown) => logError('Erro ao carregar URL:', error));
+  }, [loadSavedDomain]);
+
+  const onValidate = async () => {
+    if (await validateDomain()) {
+      showAlert('Sucesso', 'Domínio validado com sucesso!');
+      navigation.goBack();
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.white, padding: spacing.lg }]}>
+      <Text
+        style={[
+          styles.heading,
+          { color: colors.text, fontSize: fontSize.lg, marginBottom: spacing.md },
+        ]}
+      >
+        Configuração de Acesso
+      </Text>
+      <Input
+        value={domain}
+        onChangeText={setDomain}
+        placeholder={buildConfig.exampleSiteUrl}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        accessibilityLabel="URL do site"
+      />
+      {domainLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={{ color: colors.muted, marginTop: spacing.sm }}>Validando domínio...</Text>
+        </View>
+      ) : (
+        <Button title="Validar e Salvar" onPress={onValidate} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: { fontWeight: 'bold' },
+  loading: { alignItems: 'center', paddingVertical: 12 },
+});

@@ -1,0 +1,115 @@
+import { useLayoutEffect } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Button } from '../app/Button';
+import { Input } from '../app/Input';
+import type { RootParamList } from '../app/navigationTypes';
+import { useTheme } from '../app/ThemeProvider';
+import { useBankConfig } from './BankConfigProvider';
+import { useLoginForm } from './useLoginForm';
+
+type LoginScreenProps = StackScreenProps<RootParamList, 'Login'>;
+
+export function LoginScreen({ navigation }: LoginScreenProps) {
+  const { colors, spacing, fontSize } = useTheme();
+  const { logoUrl } = useBankConfig();
+  const form = useLoginForm();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Configurar URL"
+          onPress={() => navigation.navigate('DomainForm')}
+          style={styles.gear}
+          hitSlop={8}
+        >
+          <FontAwesome name="gear" size={22} color={colors.white} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, colors.white]);
+
+  const onSubmit = async () => {
+    const outcome = await form.submit();
+    if (outcome === 'needs-address') navigation.navigate('DomainForm');
+    // After a sign-in the root has already switched to the signed-in screens.
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: colors.white }]}
+      behavior="padding"
+    >
+      <ScrollView
+        contentContainerStyle={[styles.content, { padding: spacing.lg }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {logoUrl !== '' ? (
+          <Image
+            source={{ uri: logoUrl }}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Logo"
+          />
+        ) : null}
+        <Input
+          placeholder="Usuário"
+          value={form.username}
+          onChangeText={form.setUsername}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Input
+          placeholder="Senha"
+          value={form.password}
+          onChangeText={form.setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={onSubmit}
+        />
+        <Button
+          title={form.isBusy ? 'Entrando...' : 'Entrar'}
+          disabled={form.isBusy}
+          onPress={onSubmit}
+        />
+        <View style={[styles.rememberRow, { marginTop: spacing.md }]}>
+          <Text style={{ color: colors.text, fontSize: fontSize.md }}>Lembrar meus dados</Text>
+          <Switch
+            accessibilityLabel="Lembrar meus dados"
+            value={form.shouldRemember}
+            onValueChange={form.onRememberChange}
+            trackColor={{ true: colors.primary, false: '#d1d5db' }}
+            thumbColor={colors.white}
+          />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  logo: { width: '100%', height: 120, marginBottom: 32 },
+  gear: { paddingHorizontal: 16 },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

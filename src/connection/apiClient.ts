@@ -1,0 +1,142 @@
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { buildConfig } from '../config';
+import { ApiError } from './apiError';
+import { getApiUrl, toBaseAddress } from './apiUrl';
+
+declare module 'axios' {
+  // Augmenting axios' own declaration needs an interface.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
+  interface AxiosRequestConfig {
+    /** Set once a request has been through the token refresh, so it goes there at most once. */
+    hasRetryMark?: boolean;
+  }
+}
+
+export type Query = Record<string, string | number | boolean | undefined>;
+export type JsonBody = Record<string, unknown>;
+
+export type FailedRequest = {
+  readonly method: string;
+  readonly path: string;
+  readonly hasRetryMark: boolean;
+  /** Sends the same request again with the client's current headers, marked as retried. */
+  resend(): Promise<unknown>;
+};
+
+/** Sees every failure before the caller; resolves to replace it with a success, or throws. */
+export type ResponseRules = (failure: ApiError, request: FailedRequest) => Promise<unknown>;
+
+const MISSING_URL = 'API URL not configured';
+const NO_ANSWER = 'Sem resposta do servidor';
+
+/** Exposed so tests can replace the transport; nothing else may use it. */
+export const httpInstance = axios.create({
+  headers: { 'x-internal-token': buildConfig.internalToken, Accept: 'application/json' },
+  // Paths are ours; a value that slipped through must never send the request elsewhere.
+  allowAbsoluteUrls: false,
+});
+
+const instance = httpInstance;
+
+let responseRules: ResponseRules | undefined;
+
+instance.interceptors.request.use(async (config) => {
+  const storedUrl = await getApiUrl();
+  if (storedUrl === null) {
+    throw new ApiError(MISSING_URL, { method: config.method, path: config.url });
+  }
+  config.baseURL = toBaseAddress(storedUrl);
+  return config;
+});
+
+function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error instanceof AxiosError) {
+    const method = error.config?.method?.toUpperCase();
+    const path = error.config?.url;
+    if (error.response) {
+      return new ApiError(`Request failed with status ${error.response.status}`, {
+        status: error.response.status,
+        body: error.response.data,
+        method,
+        path,
+      });
+    }
+    return new ApiError(error.message || NO_ANSWER, { method, path });
+  }
+  return new ApiError(error instanceof Error ? error.message : NO_ANSWER);
+}
+
+function resend(config: InternalAxiosRequestConfig): Promise<unknown> {
+  const headers = { ...config.headers };
+  // The headers the first attempt carried are stale: the token may have just been renewed.
+  delete headers.Authorization;
+  delete headers.authorization;
+  return instance
+    .request({
+      method: config.method,
+      url: config.url,
+      params: config.params,
+      data: config.data,
+      headers,
+      signal: config.signal,
+      hasRetryMark: true,
+    })
+    .then((response: AxiosResponse<unknown>) => response);
+}
+
+instance.interceptors.response.use(undefined, async (error: unknown) => {
+  const failure = toApiError(error);
+  const config = error instanceof AxiosError ? error.config : undefined;
+  if (!responseRules || !config || axios.isCancel(error)) throw failure;
+  return responseRules(failure, {
+    method: (config.method ?? 'get').toUpperCase(),
+    path: config.url ?? '',
+    hasRetryMark: config.hasRetryMark === true,
+    resend: () => resend(config),
+  });
+});
+
+function bodyOf<T>(response: AxiosResponse<T>): T {
+  return response.data;
+}
+
+function rethrow(error: unknown): never {
+  throw toApiError(error);
+}
+
+type RequestOptions = { query?: Query; signal?: AbortSignal };
+
+/** The one client every server call goes through. */
+export const apiClient = {
+  get<T>(path: string, options: RequestOptions = {}): Promise<T> {
+    return instance
+      .get<T>(path, { params: options.query, signal: options.signal })
+      .then(bodyOf, rethrow);
+  },
+  post<T>(path: string, body?: JsonBody, options: RequestOptions = {}): Promise<T> {
+    return instance
+      .post<T>(path, body, { params: options.query, signal: options.signal })
+      .then(bodyOf, rethrow);
+  },
+  delete<T>(path: string, options: RequestOptions = {}): Promise<T> {
+    return instance
+      .delete<T>(path, { params: options.query, signal: options.signal })
+      .then(bodyOf, rethrow);
+  },
+  setBearerToken(token: string): void {
+    instance.defaults.headers.common.Authorization = `Bearer ${token}`;
+  },
+  clearBearerToken(): void {
+    delete instance.defaults.headers.common.Authorization;
+  },
+  hasBearerToken(): boolean {
+    return instance.defaults.headers.common.Authorization !== undefined;
+  },
+  installResponseRules(rules: ResponseRules): () => void {
+    responseRules = rules;
+    return () => {
+      if (responseRules === rules) responseRules = undefined;
+    };
+  },
+};

@@ -1,0 +1,320 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert } from 'react-native';
+import { apiClient } from '../apiClient';
+import { setApiUrl } from '../apiUrl';
+import { secureStorage } from '../../platform/secureStorage';
+import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
+import { resetStores } from '../../test/storageReset';
+import { createSession, RESTORE_LIMIT_MS, type Session } from './createSession';
+import { TOKEN_KEY, USER_KEY } from './sessionStorage';
+import type { User } from './types';
+
+const agent: User = {
+  id: 7,
+  name: 'Carlos',
+  bet_active: true,
+  bet_status: { active: true, reason: '' },
+  limits: { general: 500, single: 100 },
+  extra: 'kept',
+};
+
+let server: FakeServer;
+let session: Session;
+let stop: () => void;
+let validateDomain: jest.Mock<Promise<boolean>, []>;
+const alertSpy = jest.spyOn(Alert, 'alert');
+
+async function storeSession(token: string | null, userText: string | null) {
+  if (token !== null) await secureStorage.setItem(TOKEN_KEY, token);
+  if (userText !== null) await AsyncStorage.setItem(USER_KEY, userText);
+}
+
+function startSession() {
+  session = createSession({ validateDomain });
+  stop = session.start();
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+beforeEach(async () => {
+  await resetStores();
+  alertSpy.mockClear();
+  apiClient.clearBearerToken();
+  await setApiUrl('https://banca.example');
+  validateDomain = jest.fn(async () => true);
+  server = installFakeServer();
+  server.on('GET /auth/me', { status: 200, body: { user: agent } });
+  server.on('POST /auth/logout', { status: 200, body: {} });
+});
+afterEach(() => {
+  stop?.();
+  server.restore();
+  jest.useRealTimers();
+});
+
+describe('restore at start', () => {
+  it.each([
+    ['no token', null, JSON.stringify(agent)],
+    ['no record', 'tok', null],
+    ['an empty token', '', JSON.stringify(agent)],
+    ['a record that is not JSON', 'tok', '{not json'],
+    ['a record that is not an object', 'tok', '"texto"'],
+  ])('with %s clears both entries and sends nothing', async (_case, token, userText) => {
+    await storeSession(token, userText);
+    startSession();
+    await waitUntil(() => !session.getState().loading);
+    expect(session.getState()).toEqual({
+      user: null,
+      token: null,
+      loading: false,
+      isAuthenticated: false,
+    });
+    expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('signs the stored agent in after the site check and the status check', async () => {
+    await storeSession('tok-1', JSON.stringify({ ...agent, name: 'antigo' }));
+    startSession();
+    await waitUntil(() => !session.getState().loading);
+    expect(validateDomain).toHaveBeenCalledTimes(1);
+    expect(session.getState()).toMatchObject({
+      isAuthenticated: true,
+      token: 'tok-1',
+      user: agent,
+    });
+    expect(server.requests[0]).toMatchObject({
+      path: '/auth/me',
+      headers: { authorization: 'Bearer tok-1' },
+    });
+    expect(JSON.parse((await AsyncStorage.getItem(USER_KEY)) ?? '')).toEqual(agent);
+  });
+
+  it('gives up after 10 seconds and ignores the late answer, even after a new sign-in', async () => {
+    jest.useFakeTimers();
+    await storeSession('tok-1', JSON.stringify(agent));
+    let answerLate: (reply: Reply) => void = () => undefined;
+    server.on('GET /auth/me', () => new Promise<Reply>((resolve) => (answerLate = resolve)));
+    startSession();
+    await jest.advanceTimersByTimeAsync(RESTORE_LIMIT_MS - 1);
+    expect(session.getState()).toMatchObject({ loading: true, isAuthenticated: true });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(session.getState()).toMatchObject({
+      loading: false,
+      isAuthenticated: false,
+      user: null,
+    });
+
+    server.on('POST /auth/agents/login', {
+      status: 200,
+      body: { access_token: 'tok-2', user: agent },
+    });
+    server.on('GET /auth/me', { status: 200, body: { user: agent } });
+    await session.login('carlos', 'segredo');
+    answerLate({ status: 500, body: {} });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(session.getState()).toMatchObject({ isAuthenticated: true, token: 'tok-2' });
+  });
+
+  it('lets a failed status check end the restore signed out', async () => {
+    await storeSession('tok-1', JSON.stringify(agent));
+    server.on('GET /auth/me', 'network-error');
+    startSession();
+    await waitUntil(() => !session.getState().loading);
+    expect(session.getState().isAuthenticated).toBe(false);
+    expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
+  });
+});
+
+describe('status check', () => {
+  beforeEach(async () => {
+    startSession();
+    await waitUntil(() => !session.getState().loading);
+  });
+
+  it.each([
+    ['a reason', { active: false, reason: 'Limite bloqueado' }, 'Limite bloqueado'],
+    [
+      'an empty reason',
+      { active: false, reason: '' },
+      'Sua conta não está autorizada para apostas no momento.',
+    ],
+    ['no active flag', { reason: null }, 'Sua conta não está autorizada para apostas no momento.'],
+  ])('alerts "Apostas Desativadas" with %s and stays signed in', async (_case, betStatus, text) => {
+    server.on('GET /auth/me', { status: 200, body: { user: { ...agent, bet_status: betStatus } } });
+    await expect(session.checkAuthStatus()).resolves.toBe(true);
+    expect(alertSpy).toHaveBeenCalledWith('Apostas Desativadas', text, undefined);
+  });
+
+  it.each<[string, Reply]>([
+    ['no user', { status: 200, body: {} }],
+    ['no bet_status', { status: 200, body: { user: { id: 7, name: 'x' } } }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['a server error', { status: 500, body: {} }],
+  ])('clears the session for an answer with %s', async (_case, reply) => {
+    await session.login('carlos', 'segredo').catch(() => undefined);
+    server.on('GET /auth/me', reply);
+    await expect(session.checkAuthStatus()).resolves.toBe(false);
+    expect(session.getState().isAuthenticated).toBe(false);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in', () => {
+  beforeEach(async () => {
+    startSession();
+    await waitUntil(() => !session.getState().loading);
+  });
+
+  it('stores the token securely and the record as sent', async () => {
+    server.on('POST /auth/agents/login', {
+      status: 200,
+      body: { access_token: 'tok-9', user: agent },
+    });
+    await session.login('carlos', 'segredo');
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      body: { name: 'carlos', password: 'segredo' },
+    });
+    expect(await secureStorage.getItem(TOKEN_KEY)).toBe('tok-9');
+    expect(await AsyncStorage.getItem('@Auth:token')).toBeNull();
+    expect(session.getState()).toMatchObject({
+      isAuthenticated: true,
+      loading: false,
+      token: 'tok-9',
+    });
+    expect(server.requests[1]).toMatchObject({
+      path: '/auth/me',
+      headers: { authorization: 'Bearer tok-9' },
+    });
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      '403 with a message',
+      { status: 403, body: { message: 'Agente bloqueado' } },
+      'Agente bloqueado',
+    ],
+    ['403 without one', { status: 403, body: {} }, 'Acesso não autorizado'],
+    ['422', { status: 422, body: { error: 'x' } }, 'Dados inválidos. Verifique os campos.'],
+    ['401', { status: 401, body: {} }, 'Falha no login. Verifique suas credenciais.'],
+    ['500', { status: 500, body: {} }, 'Falha no login. Verifique suas credenciais.'],
+    ['no answer', 'network-error', 'Falha no login. Verifique suas credenciais.'],
+    [
+      'an answer without a token',
+      { status: 200, body: { user: agent } },
+      'Falha no login. Verifique suas credenciais.',
+    ],
+  ])('answered %s fails with its message, signed out', async (_case, reply, message) => {
+    server.on('POST /auth/agents/login', reply);
+    server.on('POST /auth/refresh', { status: 401, body: {} });
+    await expect(session.login('carlos', 'errada')).rejects.toThrow(message);
+    expect(session.getState()).toEqual({
+      user: null,
+      token: null,
+      loading: false,
+      isAuthenticated: false,
+    });
+  });
+
+  it('shows "Acesso Negado" for a 403 before the sign-in fails', async () => {
+    server.on('POST /auth/agents/login', { status: 403, body: { message: 'Agente bloqueado' } });
+    await session.login('carlos', 'segredo').catch(() => undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Acesso Negado', 'Agente bloqueado', undefined);
+  });
+
+  it('completes when the closing status check fails, signed out', async () => {
+    server.on('POST /auth/agents/login', {
+      status: 200,
+      body: { access_token: 'tok-9', user: agent },
+    });
+    server.on('GET /auth/me', { status: 500, body: {} });
+    await expect(session.login('carlos', 'segredo')).resolves.toBeUndefined();
+    expect(session.getState().isAuthenticated).toBe(false);
+  });
+});
+
+describe('response rules', () => {
+  beforeEach(async () => {
+    startSession();
+    await waitUntil(() => !session.getState().loading);
+    server.on('POST /auth/agents/login', {
+      status: 200,
+      body: { access_token: 'old', user: agent },
+    });
+    await session.login('carlos', 'segredo');
+    server.requests.length = 0;
+  });
+
+  it('refreshes once on a 401 and sends the request again with the new token', async () => {
+    server.on('GET /live/fixtures', (request) =>
+      request.headers.authorization === 'Bearer new'
+        ? { status: 200, body: ['ok'] }
+        : { status: 401, body: {} },
+    );
+    server.on('POST /auth/refresh', { status: 200, body: { access_token: 'new', user: agent } });
+    await expect(apiClient.get('/live/fixtures')).resolves.toEqual(['ok']);
+    expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+      ['GET', '/live/fixtures', 'Bearer old'],
+      ['POST', '/auth/refresh', 'Bearer old'],
+      ['GET', '/live/fixtures', 'Bearer new'],
+    ]);
+    expect(await secureStorage.getItem(TOKEN_KEY)).toBe('new');
+    expect(session.getState().token).toBe('new');
+  });
+
+  it('hands a second 401 to the caller and keeps the session', async () => {
+    server.on('GET /live/fixtures', { status: 401, body: { error: 'x' } });
+    server.on('POST /auth/refresh', { status: 200, body: { access_token: 'new', user: agent } });
+    await expect(apiClient.get('/live/fixtures')).rejects.toMatchObject({ status: 401 });
+    expect(server.requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
+    expect(session.getState().isAuthenticated).toBe(true);
+  });
+
+  it('ends the session when the refresh itself is answered 401', async () => {
+    server.on('GET /live/fixtures', { status: 401, body: {} });
+    server.on('POST /auth/refresh', { status: 401, body: {} });
+    await expect(apiClient.get('/live/fixtures')).rejects.toMatchObject({
+      message: 'Sessão expirada. Faça login novamente.',
+      status: undefined,
+    });
+    expect(server.requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
+    expect(session.getState().isAuthenticated).toBe(false);
+    expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['with a message', { message: 'Conta suspensa' }, 'Conta suspensa'],
+    ['without one', {}, 'Você não tem permissão para esta ação'],
+  ])(
+    'answers any 403 %s with "Acesso Negado" and the end of the session',
+    async (_case, body, text) => {
+      server.on('POST /bet', { status: 403, body });
+      await expect(apiClient.post('/bet', {})).rejects.toMatchObject({ status: 403 });
+      expect(alertSpy).toHaveBeenCalledWith('Acesso Negado', text, undefined);
+      expect(session.getState().isAuthenticated).toBe(false);
+      expect(apiClient.hasBearerToken()).toBe(false);
+    },
+  );
+
+  it('signs out even when the sign-out request fails', async () => {
+    server.on('POST /auth/logout', 'network-error');
+    await expect(session.logout()).rejects.toBeDefined();
+    expect(session.getState().isAuthenticated).toBe(false);
+    expect(server.requests[0]).toMatchObject({
+      path: '/auth/logout',
+      headers: { authorization: 'Bearer old' },
+    });
+  });
+});
+
+async function waitUntil(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i += 1) {
+    await settle();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!condition()) throw new Error('condition not reached');
+}

@@ -1,0 +1,50 @@
+import { setApiUrl } from './apiUrl';
+import { check } from './siteCheck';
+import { installFakeServer, type FakeServer, type Reply } from '../test/fakeServer';
+import { resetStores } from '../test/storageReset';
+
+let server: FakeServer;
+beforeEach(async () => {
+  await resetStores();
+  server = installFakeServer();
+});
+afterEach(() => server.restore());
+
+it('asks the stored site about the given address', async () => {
+  await setApiUrl('https://banca.example/');
+  server.on('POST /app/domain', { status: 200, body: { primary_color: '#000000' } });
+  await expect(check('https://banca.example/')).resolves.toEqual({ primary_color: '#000000' });
+  expect(server.requests[0]).toMatchObject({
+    url: 'https://banca.example/api/app/domain',
+    body: { domain: 'https://banca.example/' },
+  });
+});
+
+it.each<[string, Reply, string]>([
+  [
+    '404 with error',
+    { status: 404, body: { error: 'Domínio não cadastrado' } },
+    'Domínio não cadastrado',
+  ],
+  ['404 without error', { status: 404, body: {} }, 'Site não encontrado. Tente novamente.'],
+  [
+    '404 with a text body',
+    { status: 404, body: '<html>' },
+    'Site não encontrado. Tente novamente.',
+  ],
+  [
+    '500',
+    { status: 500, body: { error: 'boom' } },
+    'Erro ao verificar o domínio. Tente novamente.',
+  ],
+  ['no answer', 'network-error', 'Erro ao verificar o domínio. Tente novamente.'],
+])('%s fails with its message', async (_case, reply, message) => {
+  await setApiUrl('https://banca.example');
+  server.on('POST /app/domain', reply);
+  await expect(check('https://banca.example')).rejects.toThrow(message);
+});
+
+it('fails with the generic message when no address is stored', async () => {
+  await expect(check('')).rejects.toThrow('Erro ao verificar o domínio. Tente novamente.');
+  expect(server.requests).toHaveLength(0);
+});

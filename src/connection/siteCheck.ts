@@ -1,0 +1,26 @@
+import { ApiError, errorTextOf } from './apiError';
+import { apiClient } from './apiClient';
+
+export type SiteCheckAnswer = {
+  logo_url?: string;
+  primary_color?: string;
+  odd_selected?: string;
+  max_ticket_odds?: string;
+  max_prize?: string;
+  has_lumetra_integration?: boolean;
+};
+
+const NOT_FOUND = 'Site não encontrado. Tente novamente.';
+const CHECK_FAILED = 'Erro ao verificar o domínio. Tente novamente.';
+
+/** Asks the site whether the address belongs to a house; fails with a message for the agent. */
+export async function check(domain: string): Promise<SiteCheckAnswer> {
+  try {
+    return await apiClient.post<SiteCheckAnswer>('/app/domain', { domain });
+  } catch (failure) {
+    if (failure instanceof ApiError && failure.status === 404) {
+      throw new Error(errorTextOf(failure) ?? NOT_FOUND);
+    }
+    throw new Error(CHECK_FAILED);
+  }
+}

@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useState } from 'react';
+import { showAlert } from '../platform/alert';
+import { logError } from '../platform/log';
+import { readSavedCredentials, removeSavedCredentials, saveCredentials } from './savedCredentials';
+import { useAuth } from './session/AuthProvider';
+import { useSiteAddress } from './useSiteAddress';
+
+export type LoginOutcome = 'signed-in' | 'needs-address' | 'failed' | 'ignored';
+
+/** The Login screen's state and its sign-in sequence, apart from the navigation. */
+export function useLoginForm() {
+  const { login } = useAuth();
+  const { validateDomain } = useSiteAddress();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  const [shouldRemember, setShouldRemember] = useState(false);
+
+  useEffect(() => {
+    let isMounted = true;
+    readSavedCredentials()
+      .then((saved) => {
+        if (!isMounted || !saved) return;
+        setUsername(saved.username);
+        setPassword(saved.password);
+        setShouldRemember(true);
+      })
+      .catch((error: unknown) => logError('Erro ao ler credenciais salvas:', error));
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
+  const onRememberChange = useCallback((isOn: boolean) => {
+    setShouldRemember(isOn);
+    if (!isOn) {
+      removeSavedCredentials().catch((error: unknown) =>
+        logError('Erro ao remover credenciais:', error),
+      );
+    }
+  }, []);
+
+  const submit = useCallback(async (): Promise<LoginOutcome> => {
+    if (isBusy) return 'ignored';
+    if (username === '' || password === '') {
+      showAlert('Erro', 'Preencha todos os campos.');
+      return 'failed';
+    }
+    setBusy(true);
+    try {
+      if (!(await validateDomain())) return 'needs-address';
+      try {
+        await login(username, password);
+      } catch (failure) {
+        showAlert('Erro', failure instanceof Error ? failure.message : String(failure));
+        return 'failed';
+      }
+      try {
+        if (shouldRemember) await saveCredentials({ username, password });
+        else await removeSavedCredentials();
+      } catch (error) {
+        logError('Erro ao salvar credenciais:', error);
+      }
+      return 'signed-in';
+    } finally {
+      setBusy(false);
+    }
+  }, [isBusy, username, password, shouldRemember, validateDomain, login]);
+
+  return {
+    username,
+    setUsername,
+    password,
+    setPassword,
+    isBusy,
+    shouldRemember,
+    onRememberChange,
+    submit,
+  };
+}

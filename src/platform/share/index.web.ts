@@ -1,0 +1,16 @@
+import type { ShareContent, ShareOutcome } from './types';
+
+export type { ShareContent, ShareOutcome } from './types';
+
+// Desktop and headless browsers lack navigator.share: fall back to the clipboard.
+export async function shareText(content: ShareContent): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function') {
+    await navigator.share({ title: content.title, text: content.message });
+    return 'shared';
+  }
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(content.message);
+    return 'copied';
+  }
+  throw new Error('Não foi possível compartilhar neste navegador');
+}
