@@ -1,0 +1,26 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import { logError } from '../log';
+import type { RequestBluetoothPermission } from './types';
+
+export type { RequestBluetoothPermission } from './types';
+
+export const BLUETOOTH_RATIONALE = {
+  title: 'Permissão de Bluetooth',
+  message: 'Precisamos de acesso ao Bluetooth para buscar impressoras pareadas.',
+  buttonPositive: 'Permitir',
+} as const;
+
+/** BLUETOOTH_CONNECT exists from Android 12 (API 31); earlier versions grant it at install. */
+export const requestBluetoothPermission: RequestBluetoothPermission = async () => {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < 31) return true;
+  try {
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT,
+      BLUETOOTH_RATIONALE,
+    );
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  } catch (error) {
+    logError('Erro ao pedir permissão de Bluetooth:', error);
+    return false;
+  }
+};

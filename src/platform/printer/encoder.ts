@@ -1,0 +1,29 @@
+// Builds ESC/POS print jobs. No React Native imports: the print CLI uses it under Node.
+import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import { CODE_PAGE_NUMBER, encodeText } from './codePages';
+import type { PrintOptions } from './types';
+
+/** ESC B n t: sound the buzzer 3 times, 2 × 50 ms each. */
+export const BEEP = [0x1b, 0x42, 0x03, 0x02] as const;
+const FEED_BEFORE_CUT = 4;
+
+/**
+ * initialise, ESC t n, the text bytes unchanged, a feed, the cut and the beep.
+ * The text goes in raw: the encoder's own text() wraps at its column count, and the layout's
+ * lines must reach the printer whole.
+ */
+export function encodePrintJob(text: string, options: PrintOptions): Uint8Array {
+  const encoder = new ReceiptPrinterEncoder({
+    columns: 48,
+    newline: '\n',
+    feedBeforeCut: FEED_BEFORE_CUT,
+  });
+  encoder
+    .initialize()
+    .raw([0x1b, 0x74, CODE_PAGE_NUMBER[options.codePage]])
+    .raw(encodeText(text, options.codePage));
+  if (options.cut) encoder.cut();
+  else encoder.newline(FEED_BEFORE_CUT);
+  if (options.beep) encoder.raw([...BEEP]);
+  return encoder.encode();
+}

@@ -1,0 +1,68 @@
+// Reads back the ESC/POS subset our jobs use, as the paper would show it.
+import { CODE_PAGE_NUMBER, decodeByte } from './codePages';
+import type { CodePage } from './types';
+
+export type DecodedJob = {
+  /** Everything printed, feeds included, in the code page selected at that point. */
+  text: string;
+  /** The last code page selected with ESC t; CP437 is the printer's default after ESC @. */
+  codePage: CodePage;
+  isCut: boolean;
+  beeps: number;
+  /** Bytes that were neither text nor a command we know. */
+  unknownCommands: number;
+};
+
+const ESC = 0x1b;
+const FS = 0x1c;
+const GS = 0x1d;
+
+function pageOf(number: number | undefined): CodePage | undefined {
+  return (Object.keys(CODE_PAGE_NUMBER) as CodePage[]).find(
+    (page) => CODE_PAGE_NUMBER[page] === number,
+  );
+}
+
+export function decodePrintJob(bytes: Uint8Array): DecodedJob {
+  const job: DecodedJob = {
+    text: '',
+    codePage: 'CP437',
+    isCut: false,
+    beeps: 0,
+    unknownCommands: 0,
+  };
+  let index = 0;
+  while (index < bytes.length) {
+    const byte = bytes[index] ?? 0;
+    const next = bytes[index + 1];
+    if (byte === ESC && next === 0x40) {
+      job.codePage = 'CP437';
+      index += 2;
+    } else if (byte === ESC && next === 0x74) {
+      const page = pageOf(bytes[index + 2]);
+      if (page) job.codePage = page;
+      else job.unknownCommands += 1;
+      index += 3;
+    } else if (byte === ESC && next === 0x4d) {
+      index += 3;
+    } else if (byte === ESC && next === 0x42) {
+      job.beeps += 1;
+      index += 4;
+    } else if (byte === FS && next === 0x2e) {
+      index += 2;
+    } else if (byte === GS && next === 0x56) {
+      job.isCut = true;
+      const mode = bytes[index + 2];
+      index += mode === 65 || mode === 66 ? 4 : 3;
+    } else if (byte === 0x0a) {
+      job.text += '\n';
+      index += 1;
+    } else {
+      const char = decodeByte(byte, job.codePage);
+      if (char === undefined) job.unknownCommands += 1;
+      else job.text += char;
+      index += 1;
+    }
+  }
+  return job;
+}

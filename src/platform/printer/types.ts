@@ -1,0 +1,32 @@
+export type CodePage = 'CP860' | 'CP437';
+
+export type PairedDevice = {
+  name: string;
+  address: string;
+};
+
+export type PrintOptions = {
+  cut: boolean;
+  beep: boolean;
+  codePage: CodePage;
+};
+
+/** What the app relies on: list, connect, close, print text with cut, beep and code page. */
+export type PrinterDriver = {
+  init(): Promise<void>;
+  listPairedDevices(): Promise<PairedDevice[]>;
+  /** Resolves once the printer is connected; rejects with an error text for the agent. */
+  connect(address: string): Promise<void>;
+  /** Drops the connection; callers do not wait for it. */
+  close(): void;
+  /** Resolves when the job has been accepted by the printer link. */
+  printText(text: string, options: PrintOptions): Promise<void>;
+};
+
+/** The byte link under the driver: Bluetooth on the phone, the virtual printer on the web. */
+export type PrinterTransport = {
+  listPairedDevices(): Promise<PairedDevice[]>;
+  connect(address: string): Promise<void>;
+  close(): Promise<void>;
+  write(bytes: Uint8Array): Promise<void>;
+};

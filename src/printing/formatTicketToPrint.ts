@@ -1,0 +1,12 @@
+import { getApiUrl } from '../connection/apiUrl';
+import { layoutTicketReceipt } from './layout';
+import type { LayoutOptions, TicketReceipt } from './receiptTypes';
+
+/** The receipt text at the given width, with the site line from the stored API URL. */
+export async function formatTicketToPrint(
+  receipt: TicketReceipt,
+  options?: LayoutOptions,
+): Promise<string> {
+  const apiUrl = await getApiUrl();
+  return layoutTicketReceipt(receipt, { width: options?.width, apiUrl });
+}
