@@ -1,0 +1,50 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import { useBetSlipStore } from './BetProvider';
+import type { BetActions, BetSlipState, Identifier } from './types';
+
+/**
+ * A slice of the slip; the caller re-renders only when the slice changes, so the selector must
+ * return a primitive or a reference the store keeps (such as `bets`), never a new object.
+ */
+export function useBetSlip<T>(selector: (state: BetSlipState) => T): T {
+  const store = useBetSlipStore('useBetSlip');
+  return useSyncExternalStore(store.subscribe, () => selector(store.getState()));
+}
+
+export function useIsOddSelected(oddId: Identifier): boolean {
+  const store = useBetSlipStore('useIsOddSelected');
+  return useSyncExternalStore(store.subscribe, () =>
+    store.getState().bets.some((bet) => bet.odd_id === oddId),
+  );
+}
+
+export function useIsProcessingBet(): boolean {
+  const store = useBetSlipStore('useIsProcessingBet');
+  return useSyncExternalStore(store.subscribe, () => store.getState().isProcessingBet);
+}
+
+/** The operations only; their identity never changes, so callers never re-render for them. */
+export function useBetActions(): BetActions {
+  return useBetSlipStore('useBetActions').actions;
+}
+
+export type BetTotals = { totalOdds: number; possibleReturn: string };
+
+export function useBetTotals(): BetTotals {
+  const store = useBetSlipStore('useBetTotals');
+  const totalOdds = useSyncExternalStore(store.subscribe, () => store.getState().totalOdds);
+  const possibleReturn = useSyncExternalStore(
+    store.subscribe,
+    () => store.getState().possibleReturn,
+  );
+  return useMemo(() => ({ totalOdds, possibleReturn }), [totalOdds, possibleReturn]);
+}
+
+export type BetValue = BetSlipState & BetActions;
+
+/** The whole slip and its operations, for screens that show all of it. */
+export function useBet(): BetValue {
+  const store = useBetSlipStore('useBet');
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  return useMemo(() => ({ ...state, ...store.actions }), [state, store]);
+}

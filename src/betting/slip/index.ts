@@ -1,0 +1,23 @@
+export { BetProvider } from './BetProvider';
+export { createBetSlipStore, SLIP_CHANGE_WAIT_MS } from './betSlipStore';
+export type { BetSlipDeps, BetSlipStore } from './betSlipStore';
+export {
+  useBet,
+  useBetActions,
+  useBetSlip,
+  useBetTotals,
+  useIsOddSelected,
+  useIsProcessingBet,
+} from './hooks';
+export type { BetTotals, BetValue } from './hooks';
+export { createTicket } from './ticketService';
+export type {
+  BetActions,
+  BetSlipState,
+  HouseLimits,
+  Identifier,
+  Selection,
+  ServerCode,
+  TicketRequest,
+  TicketSelection,
+} from './types';
