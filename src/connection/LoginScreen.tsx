@@ -89,6 +89,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           <Text style={{ color: colors.text, fontSize: fontSize.md }}>Lembrar meus dados</Text>
           <Switch
             accessibilityLabel="Lembrar meus dados"
+            accessibilityState={{ checked: form.shouldRemember }}
             value={form.shouldRemember}
             onValueChange={form.onRememberChange}
             trackColor={{ true: colors.primary, false: '#d1d5db' }}

@@ -1,0 +1,159 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { SignedOutParamList } from '../app/navigationTypes';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+import { ThemeProvider } from '../app/ThemeProvider';
+import { secureStorage } from '../platform/secureStorage';
+import { installFakeServer, type FakeServer } from '../test/fakeServer';
+import { resetStores } from '../test/storageReset';
+import { setApiUrl } from './apiUrl';
+import { BankConfigProvider } from './BankConfigProvider';
+import { LoginScreen } from './LoginScreen';
+import { SAVED_CREDENTIALS_KEY } from './savedCredentials';
+import { AuthProvider } from './session/AuthProvider';
+
+const agent = {
+  id: 3,
+  name: 'Ana',
+  bet_status: { active: true },
+  limits: { general: 10, single: 5 },
+};
+let server: FakeServer;
+const alertSpy = jest.spyOn(Alert, 'alert');
+
+const Stack = createStackNavigator<SignedOutParamList>();
+
+function DomainFormStub() {
+  return <Text>formulário de URL</Text>;
+}
+
+function renderLogin() {
+  return render(
+    <BankConfigProvider>
+      <ThemeProvider>
+        <NavigationContainer>
+          <AuthProvider>
+            <Stack.Navigator>
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="DomainForm" component={DomainFormStub} />
+            </Stack.Navigator>
+          </AuthProvider>
+        </NavigationContainer>
+      </ThemeProvider>
+    </BankConfigProvider>,
+  );
+}
+
+function rememberSwitch() {
+  return screen.getByLabelText('Lembrar meus dados');
+}
+
+async function signInWith(username: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Usuário'), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Senha'), password);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Entrar'));
+  });
+}
+
+beforeEach(async () => {
+  await resetStores();
+  alertSpy.mockClear();
+  server = installFakeServer();
+  server.on('POST /app/domain', { status: 200, body: { primary_color: '#0f766e' } });
+  server.on('POST /auth/agents/login', { status: 200, body: { access_token: 't', user: agent } });
+  server.on('GET /auth/me', { status: 200, body: { user: agent } });
+});
+afterEach(() => server.restore());
+
+describe('remember switch', () => {
+  it('opens with the saved credentials filled and the switch on', async () => {
+    await secureStorage.setItem(
+      SAVED_CREDENTIALS_KEY,
+      JSON.stringify({ username: 'ana', password: 'x1' }),
+    );
+    renderLogin();
+    await waitFor(() => expect(screen.getByDisplayValue('ana')).toBeTruthy());
+    expect(screen.getByDisplayValue('x1')).toBeTruthy();
+    expect(rememberSwitch().props.accessibilityState).toEqual({ checked: true });
+  });
+
+  it('ignores saved credentials that do not parse', async () => {
+    await secureStorage.setItem(SAVED_CREDENTIALS_KEY, '{oops');
+    renderLogin();
+    await act(async () => undefined);
+    expect(screen.getByPlaceholderText('Usuário').props.value).toBe('');
+    expect(rememberSwitch().props.accessibilityState).toEqual({ checked: false });
+  });
+
+  it('removes the saved credentials at once when turned off', async () => {
+    await secureStorage.setItem(
+      SAVED_CREDENTIALS_KEY,
+      JSON.stringify({ username: 'ana', password: 'x1' }),
+    );
+    renderLogin();
+    await waitFor(() => expect(screen.getByDisplayValue('ana')).toBeTruthy());
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Lembrar meus dados'), 'valueChange', false);
+    });
+    expect(await secureStorage.getItem(SAVED_CREDENTIALS_KEY)).toBeNull();
+  });
+
+  it.each([
+    [true, JSON.stringify({ username: 'ana', password: ' s3 ' })],
+    [false, null],
+  ])('after a sign-in with the switch %p stores %p', async (isOn, stored) => {
+    await secureStorage.setItem(
+      SAVED_CREDENTIALS_KEY,
+      JSON.stringify({ username: 'velho', password: 'v' }),
+    );
+    await setApiUrl('https://banca.example');
+    renderLogin();
+    await waitFor(() => expect(screen.getByDisplayValue('velho')).toBeTruthy());
+    if (!isOn) {
+      await act(async () => {
+        fireEvent(screen.getByLabelText('Lembrar meus dados'), 'valueChange', false);
+      });
+      await secureStorage.setItem(SAVED_CREDENTIALS_KEY, 'still here');
+    }
+    await signInWith('ana', ' s3 ');
+    await waitFor(() => expect(server.requests.some((r) => r.path === '/auth/me')).toBe(true));
+    await waitFor(async () =>
+      expect(await secureStorage.getItem(SAVED_CREDENTIALS_KEY)).toBe(stored),
+    );
+  });
+});
+
+describe('Entrar', () => {
+  it('asks for both fields and sends nothing', async () => {
+    renderLogin();
+    await signInWith('ana', '');
+    expect(alertSpy).toHaveBeenCalledWith('Erro', 'Preencha todos os campos.', undefined);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('opens the address form when no address is stored', async () => {
+    renderLogin();
+    await signInWith('ana', 'x');
+    expect(alertSpy).toHaveBeenCalledWith('Erro', 'Por favor, informe a URL', undefined);
+    expect(await screen.findByText('formulário de URL')).toBeTruthy();
+  });
+
+  it('shows the sign-in message and keeps the typed fields', async () => {
+    await setApiUrl('https://banca.example');
+    server.on('POST /auth/agents/login', { status: 401, body: { error: 'x' } });
+    server.on('POST /auth/refresh', { status: 401, body: {} });
+    renderLogin();
+    await signInWith('ana', 'errada');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Erro',
+        'Falha no login. Verifique suas credenciais.',
+        undefined,
+      ),
+    );
+    expect(screen.getByDisplayValue('errada')).toBeTruthy();
+    expect(screen.getByText('Entrar')).toBeTruthy();
+  });
+});

@@ -1,0 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Alert } from 'react-native';
+import { installFakeServer, type FakeServer } from '../test/fakeServer';
+import { resetStores } from '../test/storageReset';
+import { API_URL_KEY, setApiUrl } from './apiUrl';
+import { BankConfigProvider, useBankConfig } from './BankConfigProvider';
+import { useSiteAddress } from './useSiteAddress';
+
+let server: FakeServer;
+const alertSpy = jest.spyOn(Alert, 'alert');
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <BankConfigProvider>{children}</BankConfigProvider>;
+}
+
+function renderController() {
+  return renderHook(() => ({ site: useSiteAddress(), config: useBankConfig() }), { wrapper });
+}
+
+beforeEach(async () => {
+  await resetStores();
+  alertSpy.mockClear();
+  server = installFakeServer();
+});
+afterEach(() => server.restore());
+
+it('stores every change of the field as typed', async () => {
+  const { result } = renderController();
+  await act(async () => result.current.site.setDomain(' HTTPS://Banca.Example/ '));
+  expect(result.current.site.domain).toBe(' HTTPS://Banca.Example/ ');
+  expect(await AsyncStorage.getItem(API_URL_KEY)).toBe(' HTTPS://Banca.Example/ ');
+});
+
+it('applies the house configuration on success, before its save ends', async () => {
+  await setApiUrl('https://banca.example/');
+  server.on('POST /app/domain', {
+    status: 200,
+    body: {
+      primary_color: '#0f766e',
+      odd_selected: '#f59e0b',
+      max_prize: '5000.00',
+      has_lumetra_integration: true,
+    },
+  });
+  const { result } = renderController();
+  let isValid = false;
+  await act(async () => {
+    isValid = await result.current.site.validateDomain();
+  });
+  expect(isValid).toBe(true);
+  expect(result.current.config).toMatchObject({
+    primaryColor: '#0f766e',
+    oddSelectedColor: '#f59e0b',
+    max_prize: '5000.00',
+    max_ticket_odds: '100.00',
+    has_lumetra_integration: true,
+  });
+  expect(result.current.site).toMatchObject({
+    domain: 'https://banca.example/',
+    domainLoading: false,
+  });
+  expect(server.requests[0]?.body).toEqual({ domain: 'https://banca.example/' });
+});
+
+it.each([
+  ['no address', null, 'Por favor, informe a URL'],
+  ['an empty address', '', 'Por favor, informe a URL'],
+])('with %s alerts and sends nothing', async (_case, stored, message) => {
+  if (stored !== null) await setApiUrl(stored);
+  const { result } = renderController();
+  await act(async () => {
+    expect(await result.current.site.validateDomain()).toBe(false);
+  });
+  expect(alertSpy).toHaveBeenCalledWith('Erro', message, undefined);
+  expect(server.requests).toHaveLength(0);
+});
+
+it('alerts the check failure and changes nothing stored', async () => {
+  await setApiUrl('https://outra.example');
+  server.on('POST /app/domain', { status: 404, body: { error: 'Domínio não encontrado' } });
+  const { result } = renderController();
+  await act(async () => {
+    expect(await result.current.site.validateDomain()).toBe(false);
+  });
+  expect(alertSpy).toHaveBeenCalledWith('Erro', 'Domínio não encontrado', undefined);
+  expect(result.current.config.primaryColor).toBe('#1d4ed8');
+  expect(await AsyncStorage.getItem('@orvalix/primary_color')).toBeNull();
+  expect(result.current.site.domainLoading).toBe(false);
+});
