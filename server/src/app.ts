@@ -1,0 +1,157 @@
+import { timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { loadSettings, type Settings } from './config.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase, type Db } from './db/connection.ts';
+import { migrateToLatest } from './db/migrations.ts';
+import { forbidden } from './lib/errors.ts';
+import { ResponseCache } from './lib/response-cache.ts';
+import { type Clock, systemClock } from './lib/time.ts';
+import { authRepository } from './modules/auth/repository.ts';
+import { authRoutes } from './modules/auth/routes.ts';
+import { authService } from './modules/auth/service.ts';
+import { backofficeRoutes } from './modules/backoffice/routes.ts';
+import { bettingRoutes } from './modules/betting/routes.ts';
+import { catalogueRoutes } from './modules/catalogue/routes.ts';
+import { houseRoutes } from './modules/house/routes.ts';
+import { LiveTicker } from './modules/live/ticker.ts';
+import { logoRoutes } from './modules/catalogue/logos.ts';
+import { prebetRoutes } from './modules/prebets/routes.ts';
+import { receiptRoutes, publicTicketPage } from './modules/receipts/routes.ts';
+import { registerErrorHandling } from './plugins/errors.ts';
+import { seedDemo } from './seed/index.ts';
+
+export type BuildOptions = {
+  settings?: Partial<Settings>;
+  /** An open database; otherwise settings.databasePath is opened. */
+  db?: Db;
+  clock?: Clock;
+  /** Seed the demo data when the database holds no house yet. */
+  seed?: boolean;
+  logger?: FastifyServerOptions['logger'];
+};
+
+export type App = FastifyInstance & { ctx: AppContext; ticker: LiveTicker };
+
+const INTERNAL_TOKEN_REFUSED = 'Acesso não autorizado: token interno inválido.';
+
+function sameSecret(a: string | undefined, b: string): boolean {
+  if (a === undefined) return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<App> {
+  const settings: Settings = { ...loadSettings(), ...options.settings };
+  const clock = options.clock ?? systemClock;
+  const db = options.db ?? openDatabase(settings.databasePath);
+  await migrateToLatest(db);
+  if (options.seed) await seedDemo(db, { now: clock(), settings });
+
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: settings.logLevel,
+      redact: { paths: ['req.headers.authorization', 'req.headers["x-internal-token"]', 'req.body.password'], censor: '[oculto]' },
+    },
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const staticDir = settings.staticDir && fs.existsSync(path.join(settings.staticDir, 'index.html')) ? settings.staticDir : undefined;
+  registerErrorHandling(app, staticDir ? fs.readFileSync(path.join(staticDir, 'index.html')) : undefined);
+
+  // An empty JSON body counts as no body: the app posts refresh and logout without one.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new SyntaxError('invalid JSON');
+      done(err, undefined);
+    }
+  });
+
+  const auth = authService({
+    repo: authRepository(db),
+    clock,
+    accessTtlMs: settings.accessTokenTtlS * 1000,
+    refreshWindowMs: settings.refreshWindowS * 1000,
+  });
+  const ctx: AppContext = {
+    db,
+    settings,
+    clock,
+    responses: new ResponseCache(),
+    guard: async (request) => {
+      request.agentId = await auth.authenticate(request.headers.authorization);
+    },
+  };
+  app.decorateRequest('agentId', 0);
+
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Zorvia house server', version: '1.0.0' },
+      components: {
+        securitySchemes: {
+          internalToken: { type: 'apiKey', in: 'header', name: 'x-internal-token' },
+          bearer: { type: 'http', scheme: 'bearer' },
+        },
+      },
+      security: [{ internalToken: [], bearer: [] }],
+    },
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(cors, {
+        origin: true,
+        methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['authorization', 'x-internal-token', 'content-type'],
+        maxAge: 600,
+      });
+      api.addHook('onRequest', async (request) => {
+        if (request.method === 'OPTIONS') return;
+        const sent = request.headers['x-internal-token'];
+        if (!sameSecret(typeof sent === 'string' ? sent : undefined, settings.internalToken)) throw forbidden(INTERNAL_TOKEN_REFUSED);
+      });
+      api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+      await api.register(houseRoutes, { ctx });
+      await api.register(authRoutes, { ctx, auth });
+      await api.register(catalogueRoutes, { ctx });
+      await api.register(bettingRoutes, { ctx });
+      await api.register(receiptRoutes, { ctx });
+      await api.register(prebetRoutes, { ctx });
+      await api.register(backofficeRoutes, { ctx });
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(logoRoutes);
+  await app.register(publicTicketPage, { ctx });
+
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+
+  const ticker = new LiveTicker({ db, clock, responses: ctx.responses });
+  if (settings.liveTickMs > 0) {
+    const timer = setInterval(() => {
+      ticker.tick().catch((err: unknown) => app.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'live tick failed'));
+    }, settings.liveTickMs);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  return Object.assign(app as unknown as FastifyInstance, { ctx, ticker });
+}

@@ -1,0 +1,161 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+// Money is stored in cents, instants as epoch milliseconds, flags as 0/1.
+export type HouseTable = {
+  id: number;
+  name: string;
+  logo_url: string;
+  primary_color: string;
+  odd_selected: string;
+  max_ticket_odds_x100: number;
+  max_prize_cents: number;
+  max_selections: number;
+  has_lumetra_integration: number;
+  header_text: string;
+  footer_text: string;
+};
+
+export type AgentTable = {
+  id: Generated<number>;
+  name: string;
+  password_hash: string;
+  is_active: number;
+  bet_active: number;
+  bet_status_active: number;
+  bet_status_reason: string;
+  limit_general_cents: number;
+  limit_single_cents: number;
+  commission_bp: number;
+  created_at: number;
+};
+
+export type SessionTable = {
+  id: Generated<number>;
+  agent_id: number;
+  token_hash: string;
+  access_expires_at: number;
+  refresh_expires_at: number;
+  revoked_at: number | null;
+  created_at: number;
+};
+
+export type CountryTable = { id: number; name: string; code: string; sort: number };
+export type LeagueTable = { id: number; country_id: number; name: string; sort: number };
+
+export type FixtureTable = {
+  id: number;
+  league_id: number;
+  home_name: string;
+  away_name: string;
+  match_date: number;
+  is_live: number;
+  // NS not started, 1H/2H running, FT finished
+  status: string;
+  status_elapsed: number;
+  status_extra: number;
+  goals_home: number;
+  goals_away: number;
+  suspended_until: number | null;
+};
+
+export type OddTable = {
+  id: number;
+  fixture_id: number;
+  bet_type: string;
+  bet_value: string;
+  bet_type_label: string;
+  bet_value_label: string;
+  odd: number;
+  is_active: number;
+  // prematch or live: a fixture that kicks off keeps its pre-match odds, closed, beside new live ones
+  phase: string;
+  sort: number;
+};
+
+export type ClientTable = {
+  id: Generated<number>;
+  agent_id: number;
+  name: string;
+  created_at: number;
+};
+
+export type TicketTable = {
+  id: Generated<number>;
+  code: string;
+  token: string;
+  agent_id: number;
+  client_name: string;
+  is_live: number;
+  stake_cents: number;
+  total_odd_x100: number;
+  potential_return_cents: number;
+  commission_cents: number;
+  limit_kind: string;
+  status: string;
+  created_at: number;
+  settled_at: number | null;
+  print_count: ColumnType<number, number | undefined, number>;
+};
+
+export type TicketSelectionTable = {
+  id: Generated<number>;
+  ticket_id: number;
+  fixture_id: number;
+  odd_id: number;
+  bet_type: string;
+  bet_value: string;
+  bet_type_label: string;
+  bet_value_label: string;
+  odd_x100: number;
+  status: string;
+};
+
+export type PrebetTable = {
+  id: Generated<number>;
+  pin: string;
+  stake_cents: number;
+  created_at: number;
+  expires_at: number;
+};
+
+export type PrebetSelectionTable = {
+  id: Generated<number>;
+  prebet_id: number;
+  fixture_id: number;
+  odd_id: number;
+  sort: number;
+};
+
+export type CashMovementTable = {
+  id: Generated<number>;
+  agent_id: number;
+  ticket_id: number | null;
+  // stake, stake_reversal, payout, commission, commission_reversal, withdrawal, deposit
+  kind: string;
+  amount_cents: number;
+  created_at: number;
+  note: string;
+};
+
+export type Database = {
+  house: HouseTable;
+  agents: AgentTable;
+  sessions: SessionTable;
+  countries: CountryTable;
+  leagues: LeagueTable;
+  fixtures: FixtureTable;
+  odds: OddTable;
+  clients: ClientTable;
+  tickets: TicketTable;
+  ticket_selections: TicketSelectionTable;
+  prebets: PrebetTable;
+  prebet_selections: PrebetSelectionTable;
+  cash_movements: CashMovementTable;
+};
+
+export type AgentRow = Selectable<AgentTable>;
+export type NewAgent = Insertable<AgentTable>;
+export type FixtureRow = Selectable<FixtureTable>;
+export type OddRow = Selectable<OddTable>;
+export type TicketRow = Selectable<TicketTable>;
+export type HouseRow = Selectable<HouseTable>;

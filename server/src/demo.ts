@@ -1,0 +1,32 @@
+import fs from 'node:fs';
+import { loadSettings } from './config.ts';
+import { DEMO_PINS } from './seed/index.ts';
+import { startServer } from './start.ts';
+
+// A fresh demo database on every run.
+const settings = loadSettings();
+for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${settings.databasePath}${suffix}`, { force: true });
+const server = await startServer({ settings: { ...settings, logLevel: process.env.LOG_LEVEL ?? 'warn' }, seed: true });
+
+const lines = [
+  '',
+  `  Zorvia house server (demo) at ${server.url}`,
+  `  API:              ${server.url}/api   (OpenAPI: ${server.url}/api/docs/json)`,
+  settings.staticDir ? `  Web app:          ${server.url}/` : '  Web app:          not served (set STATIC_DIR to the web build)',
+  `  Site address:     ${server.url}`,
+  `  Agent:            ${settings.demoAgentName} / ${settings.demoAgentPassword}`,
+  `  Blocked agent:    ${settings.demoBlockedAgentName} / ${settings.demoBlockedAgentPassword}`,
+  `  Pre-bet PINs:     ${DEMO_PINS.prematch} (pre-match), ${DEMO_PINS.live} (live)`,
+  `  Database:         ${settings.databasePath}`,
+  '',
+];
+process.stdout.write(`${lines.join('\n')}\n`);
+
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.on(signal, () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

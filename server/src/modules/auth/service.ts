@@ -1,0 +1,133 @@
+import { createHash } from 'node:crypto';
+import type { AgentRow } from '../../db/schema.ts';
+import { forbidden, HttpError, unauthorized } from '../../lib/errors.ts';
+import { centsToNumber } from '../../lib/money.ts';
+import { verifyPassword } from '../../lib/password.ts';
+import { newOpaqueToken } from '../../lib/random.ts';
+import type { Clock } from '../../lib/time.ts';
+import type { AuthRepository } from './repository.ts';
+import { FailureLimiter } from './rate-limit.ts';
+
+export type UserRecord = {
+  id: number;
+  name: string;
+  bet_active: boolean;
+  bet_status: { active: boolean; reason: string };
+  limits: { general: number; single: number };
+};
+
+export const BLOCKED_AGENT = 'Agente bloqueado. Procure a banca.';
+const MISSING_TOKEN = 'Token de acesso ausente.';
+const INVALID_SESSION = 'Sessão inválida. Faça login novamente.';
+const EXPIRED_SESSION = 'Sessão expirada.';
+const REFRESH_REFUSED = 'Sessão expirada. Faça login novamente.';
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export function toUserRecord(agent: AgentRow): UserRecord {
+  return {
+    id: agent.id,
+    name: agent.name,
+    bet_active: agent.bet_active === 1,
+    bet_status: { active: agent.bet_status_active === 1, reason: agent.bet_status_reason },
+    limits: { general: centsToNumber(agent.limit_general_cents), single: centsToNumber(agent.limit_single_cents) },
+  };
+}
+
+export function bearerFrom(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const m = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header.trim());
+  return m?.[1];
+}
+
+export type AuthService = ReturnType<typeof authService>;
+
+export function authService(deps: {
+  repo: AuthRepository;
+  clock: Clock;
+  accessTtlMs: number;
+  refreshWindowMs: number;
+}) {
+  const { repo, clock } = deps;
+  const byName = new FailureLimiter(clock, 15 * 60_000, 5);
+  const byAddress = new FailureLimiter(clock, 15 * 60_000, 20);
+
+  async function openSession(agentId: number): Promise<string> {
+    const token = newOpaqueToken();
+    const now = clock();
+    await repo.insertSession({
+      agent_id: agentId,
+      token_hash: hashToken(token),
+      access_expires_at: now + deps.accessTtlMs,
+      refresh_expires_at: now + deps.refreshWindowMs,
+      created_at: now,
+    });
+    return token;
+  }
+
+  async function login(name: string, password: string, address: string) {
+    const nameKey = name.trim().toLowerCase();
+    if (byName.isBlocked(nameKey) || byAddress.isBlocked(address)) {
+      throw new HttpError(429, 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.');
+    }
+    const agent = await repo.findAgentByName(name.trim());
+    const ok = await verifyPassword(password, agent?.password_hash);
+    if (!agent || !ok) {
+      byName.recordFailure(nameKey);
+      byAddress.recordFailure(address);
+      throw unauthorized('Usuário ou senha inválidos.');
+    }
+    if (agent.is_active !== 1) throw forbidden(BLOCKED_AGENT);
+    byName.reset(nameKey);
+    return { access_token: await openSession(agent.id), user: toUserRecord(agent) };
+  }
+
+  /** The agent behind a bearer header that is valid right now. */
+  async function authenticate(header: string | undefined): Promise<number> {
+    const token = bearerFrom(header);
+    if (!token) throw unauthorized(MISSING_TOKEN);
+    const session = await repo.findSession(hashToken(token));
+    if (!session || session.revoked_at !== null) throw unauthorized(INVALID_SESSION);
+    if (clock() >= session.access_expires_at) throw unauthorized(EXPIRED_SESSION);
+    if (session.agent_is_active !== 1) throw forbidden(BLOCKED_AGENT);
+    return session.agent_id;
+  }
+
+  async function me(agentId: number): Promise<{ user: UserRecord }> {
+    const agent = await repo.findAgentById(agentId);
+    if (!agent) throw unauthorized(INVALID_SESSION);
+    return { user: toUserRecord(agent) };
+  }
+
+  async function refresh(header: string | undefined) {
+    const token = bearerFrom(header);
+    if (!token) throw unauthorized(REFRESH_REFUSED);
+    const session = await repo.findSession(hashToken(token));
+    const now = clock();
+    if (!session || session.revoked_at !== null || now >= session.refresh_expires_at) throw unauthorized(REFRESH_REFUSED);
+    if (session.agent_is_active !== 1) throw forbidden(BLOCKED_AGENT);
+    const next = newOpaqueToken();
+    const rotated = await repo.rotateSession(session.id, now, {
+      agent_id: session.agent_id,
+      token_hash: hashToken(next),
+      access_expires_at: now + deps.accessTtlMs,
+      refresh_expires_at: now + deps.refreshWindowMs,
+      created_at: now,
+    });
+    if (!rotated) throw unauthorized(REFRESH_REFUSED);
+    const agent = await repo.findAgentById(session.agent_id);
+    if (!agent) throw unauthorized(REFRESH_REFUSED);
+    return { access_token: next, user: toUserRecord(agent) };
+  }
+
+  async function logout(header: string | undefined) {
+    const token = bearerFrom(header);
+    if (!token) throw unauthorized(MISSING_TOKEN);
+    const session = await repo.findSession(hashToken(token));
+    if (!session || session.revoked_at !== null) throw unauthorized(INVALID_SESSION);
+    await repo.revokeSession(session.id, clock());
+    return { message: 'Sessão encerrada.' };
+  }
+
+  return { login, authenticate, me, refresh, logout, openSession };
+}

@@ -1,0 +1,78 @@
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../../context.ts';
+import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
+import { assertOwnAgent } from '../catalogue/routes.ts';
+import { bettingService } from './service.ts';
+
+const Price = Type.Union([Type.Number({ exclusiveMinimum: 1, maximum: 100_000 }), Type.String({ pattern: '^[0-9]{1,6}(\\.[0-9]{1,4})?$' })]);
+
+const TicketRequest = Type.Object(
+  {
+    client_name: Type.String({ maxLength: 100 }),
+    total_amount: Type.Number({ maximum: 10_000_000 }),
+    agent: Id,
+    selections: Type.Array(
+      Type.Object(
+        {
+          fixture_id: Id,
+          odd_id: Id,
+          bet_type: Type.String({ maxLength: 100 }),
+          bet_value: Type.String({ maxLength: 100 }),
+          odd: Price,
+          original_odd: Price,
+          selection: Type.String({ maxLength: 100 }),
+          is_live: Type.Boolean(),
+        },
+        { additionalProperties: false },
+      ),
+      { minItems: 1, maxItems: 100 },
+    ),
+  },
+  { additionalProperties: false },
+);
+
+const TicketCreated = Type.Object({
+  ticket_code: Type.String(),
+  status: Type.String(),
+  total_odd: Type.String(),
+  total_amount: Type.String(),
+  potential_return: Type.String(),
+});
+
+export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const service = bettingService({ db: ctx.db, clock: ctx.clock });
+
+  for (const [path, live] of [
+    ['/bet', false],
+    ['/bet/live', true],
+  ] as const) {
+    app.post(
+      path,
+      {
+        preHandler: ctx.guard,
+        schema: { tags: ['betting'], body: TicketRequest, response: { 201: TicketCreated, ...errorResponses } },
+      },
+      async (request, reply) => {
+        const created = await service.placeTicket(request.agentId, request.body, live);
+        return reply.code(201).send(created);
+      },
+    );
+  }
+
+  app.post(
+    '/app/agent/tickets/:code/cancel',
+    {
+      preHandler: ctx.guard,
+      schema: {
+        tags: ['back office'],
+        params: Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' }) }),
+        querystring: Type.Object({ agentId: IdText }, { additionalProperties: false }),
+        response: { 200: Type.Object({ message: Type.String(), ticket_code: Type.String() }), ...errorResponses },
+      },
+    },
+    async (request) => {
+      assertOwnAgent(request, request.query.agentId);
+      return service.cancelTicket(request.agentId, request.params.code);
+    },
+  );
+};

@@ -1,0 +1,163 @@
+import type { Db } from '../../db/connection.ts';
+import { forbidden, FOREIGN_DATA, HttpError, notFound, unprocessable } from '../../lib/errors.ts';
+import { centsToBrl, centsToDecimal, multiplyOdds, toCents, x100ToDecimal } from '../../lib/money.ts';
+import { newTicketCode } from '../../lib/random.ts';
+import type { Clock } from '../../lib/time.ts';
+import { bettingRepository, type LimitKind, type OfferedOdd } from './repository.ts';
+
+export type SelectionInput = {
+  fixture_id: number;
+  odd_id: number;
+  bet_type: string;
+  bet_value: string;
+  odd: number | string;
+  original_odd: number | string;
+  selection: string;
+  is_live: boolean;
+};
+
+export type TicketInput = {
+  client_name: string;
+  total_amount: number;
+  agent: number;
+  selections: SelectionInput[];
+};
+
+const LIVE_RUNNING = new Set(['1H', '2H']);
+const matchName = (o: OfferedOdd) => `${o.home_name} x ${o.away_name}`;
+
+function checkSelection(sel: SelectionInput, offered: OfferedOdd | undefined, live: boolean, now: number): number {
+  if (sel.is_live !== live) throw unprocessable('Não é possível juntar apostas ao vivo com agendadas no mesmo bilhete.');
+  if (!offered || offered.fixture_id !== sel.fixture_id) {
+    throw unprocessable(`Seleção inválida: a odd ${sel.odd_id} não pertence à partida ${sel.fixture_id}.`);
+  }
+  if (offered.bet_type !== sel.bet_type || offered.bet_value !== sel.bet_value || sel.selection !== sel.bet_value) {
+    throw unprocessable(`Seleção inválida para ${matchName(offered)}: mercado ou opção não confere com a odd.`);
+  }
+  if (offered.phase !== (live ? 'live' : 'prematch')) throw unprocessable(`A odd de ${matchName(offered)} não está mais disponível.`);
+  if (live) {
+    if (offered.is_live !== 1 || !LIVE_RUNNING.has(offered.status)) throw unprocessable(`A partida ${matchName(offered)} não está mais ao vivo.`);
+  } else if (offered.is_live === 1 || offered.status !== 'NS' || offered.match_date <= now) {
+    throw unprocessable(`A partida ${matchName(offered)} já começou. Remova-a do bilhete.`);
+  }
+  if (offered.odd_active !== 1) throw unprocessable(`A odd de ${matchName(offered)} está suspensa no momento.`);
+  const sent = Math.round(Number(sel.odd) * 100);
+  const current = Math.round(offered.odd * 100);
+  if (!Number.isFinite(sent) || sent !== current) {
+    throw unprocessable(
+      `A cotação de ${matchName(offered)} (${offered.bet_value_label}) mudou de ${Number(sel.odd).toFixed(2)} para ${offered.odd.toFixed(2)}. Atualize o bilhete.`,
+    );
+  }
+  return current;
+}
+
+export function bettingService(deps: { db: Db; clock: Clock }) {
+  async function placeTicket(agentId: number, input: TicketInput, live: boolean) {
+    if (input.agent !== agentId) throw forbidden(FOREIGN_DATA);
+    const stake = toCents(input.total_amount);
+    if (!(stake > 0)) throw unprocessable('O valor da aposta deve ser maior que zero.');
+    if (Math.abs(input.total_amount * 100 - stake) > 1e-6) throw unprocessable('O valor da aposta deve ter no máximo duas casas decimais.');
+    const fixtures = new Set(input.selections.map((s) => s.fixture_id));
+    if (fixtures.size !== input.selections.length) throw unprocessable('O bilhete só pode ter uma seleção por partida.');
+    const clientName = input.client_name.trim();
+
+    return deps.db.transaction().execute(async (trx) => {
+      const repo = bettingRepository(trx);
+      const now = deps.clock();
+      const agent = await repo.agentForBetting(agentId);
+      if (!agent) throw forbidden(FOREIGN_DATA);
+      if (agent.bet_active !== 1 || agent.bet_status_active !== 1) {
+        const reason = agent.bet_status_reason.trim();
+        throw forbidden(`Apostas desativadas para este agente${reason ? `: ${reason}` : '.'}`);
+      }
+      const house = await repo.house();
+      if (input.selections.length > house.max_selections) {
+        throw unprocessable(`O bilhete pode ter no máximo ${house.max_selections} seleções.`);
+      }
+      const offered = new Map((await repo.offeredOdds(input.selections.map((s) => s.odd_id))).map((o) => [o.odd_id, o]));
+      const prices = input.selections.map((s) => checkSelection(s, offered.get(s.odd_id), live, now));
+
+      const totalOdd = Math.min(multiplyOdds(prices), house.max_ticket_odds_x100);
+      const potentialReturn = Math.min(Math.floor((stake * totalOdd) / 100), house.max_prize_cents);
+      const limitKind: LimitKind = input.selections.length === 1 ? 'single' : 'general';
+      const available = limitKind === 'single' ? agent.limit_single_cents : agent.limit_general_cents;
+      if (stake > available || !(await repo.deductLimit(agentId, limitKind, stake))) {
+        const label = limitKind === 'single' ? 'simples' : 'geral';
+        throw unprocessable(`Limite ${label} insuficiente. Disponível: ${centsToBrl(available)}.`);
+      }
+
+      let code = newTicketCode();
+      while (await repo.codeExists(code)) code = newTicketCode();
+      const commission = Math.floor((stake * agent.commission_bp) / 10_000);
+      const ticketId = await repo.insertTicket({
+        code,
+        token: newTicketCode() + newTicketCode(),
+        agent_id: agentId,
+        client_name: clientName,
+        is_live: live ? 1 : 0,
+        stake_cents: stake,
+        total_odd_x100: totalOdd,
+        potential_return_cents: potentialReturn,
+        commission_cents: commission,
+        limit_kind: limitKind,
+        status: 'open',
+        created_at: now,
+        settled_at: null,
+      });
+      await repo.insertSelections(
+        input.selections.map((s, i) => {
+          const o = offered.get(s.odd_id)!;
+          return {
+            ticket_id: ticketId,
+            fixture_id: o.fixture_id,
+            odd_id: o.odd_id,
+            bet_type: o.bet_type,
+            bet_value: o.bet_value,
+            bet_type_label: o.bet_type_label,
+            bet_value_label: o.bet_value_label,
+            odd_x100: prices[i]!,
+            status: 'open',
+          };
+        }),
+      );
+      await repo.insertMovements([
+        { agent_id: agentId, ticket_id: ticketId, kind: 'stake', amount_cents: stake, created_at: now, note: `Aposta ${code}` },
+        ...(commission > 0
+          ? [{ agent_id: agentId, ticket_id: ticketId, kind: 'commission', amount_cents: -commission, created_at: now, note: `Comissão ${code}` }]
+          : []),
+      ]);
+      return {
+        ticket_code: code,
+        status: 'open',
+        total_odd: x100ToDecimal(totalOdd),
+        total_amount: centsToDecimal(stake),
+        potential_return: centsToDecimal(potentialReturn),
+      };
+    });
+  }
+
+  async function cancelTicket(agentId: number, code: string) {
+    return deps.db.transaction().execute(async (trx) => {
+      const repo = bettingRepository(trx);
+      const now = deps.clock();
+      const ticket = await repo.ticketOfAgent(code, agentId);
+      if (!ticket) throw notFound('Bilhete não encontrado.');
+      if (ticket.status !== 'open') throw unprocessable('Apenas bilhetes em aberto podem ser cancelados.');
+      const events = await repo.fixturesOfTicket(ticket.id);
+      if (events.some((e) => e.is_live === 1 || e.status !== 'NS' || e.match_date <= now)) {
+        throw unprocessable('Não é possível cancelar: um dos jogos do bilhete já começou.');
+      }
+      if (!(await repo.markCanceled(ticket.id, now))) throw new HttpError(409, 'O bilhete mudou de situação. Atualize a lista.');
+      await repo.restoreLimit(agentId, ticket.limit_kind === 'single' ? 'single' : 'general', ticket.stake_cents);
+      await repo.insertMovements([
+        { agent_id: agentId, ticket_id: ticket.id, kind: 'stake_reversal', amount_cents: -ticket.stake_cents, created_at: now, note: `Cancelamento ${code}` },
+        ...(ticket.commission_cents > 0
+          ? [{ agent_id: agentId, ticket_id: ticket.id, kind: 'commission_reversal', amount_cents: ticket.commission_cents, created_at: now, note: `Estorno de comissão ${code}` }]
+          : []),
+      ]);
+      return { message: 'Bilhete cancelado com sucesso.', ticket_code: code };
+    });
+  }
+
+  return { placeTicket, cancelTicket };
+}

@@ -1,0 +1,114 @@
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../context.ts';
+import { FOREIGN_DATA, forbidden } from '../../lib/errors.ts';
+import { errorResponses, FixtureListSchema, FixtureSchema, IdText, OddSchema } from '../../lib/schemas.ts';
+import { catalogueRepository } from './repository.ts';
+import { catalogueService } from './service.ts';
+
+const Details = Type.Object({ fixture: FixtureSchema, odds: Type.Record(Type.String(), Type.Array(OddSchema)) });
+
+const SidebarSchema = Type.Object({
+  categories: Type.Record(
+    Type.String(),
+    Type.Object({ code: Type.String(), leagues: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })) }),
+  ),
+  weekday: Type.Record(Type.String(), Type.String()),
+});
+
+const DailySchema = Type.Object({
+  leagues: Type.Array(
+    Type.Object({
+      country_name: Type.String(),
+      league_name: Type.String(),
+      matches: Type.Array(
+        Type.Object({ home_team: Type.String(), away_team: Type.String(), date: Type.String(), odds: Type.Array(Type.String()) }),
+      ),
+    }),
+  ),
+});
+
+const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+export function assertOwnAgent(request: FastifyRequest, agentIdText: string | undefined): void {
+  if (agentIdText !== undefined && Number(agentIdText) !== request.agentId) throw forbidden(FOREIGN_DATA);
+}
+
+const sendJson = (reply: FastifyReply, body: Buffer) => reply.type('application/json; charset=utf-8').send(body);
+
+export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const service = catalogueService(catalogueRepository(ctx.db));
+
+  app.get(
+    '/prematch/fixtures',
+    {
+      preHandler: ctx.guard,
+      schema: {
+        tags: ['fixtures'],
+        querystring: Type.Object(
+          {
+            agent_id: IdText,
+            league: Type.Optional(IdText),
+            weekday: Type.Optional(Type.String({ pattern: '^[0-6]$' })),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 200: FixtureListSchema, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const { agent_id, league, weekday } = request.query;
+      assertOwnAgent(request, agent_id);
+      // The league wins when both are sent, as the app does.
+      const query = league !== undefined ? { leagueId: Number(league) } : weekday !== undefined ? { weekday: Number(weekday) } : {};
+      const now = ctx.clock();
+      const key = `prematch|${league ?? ''}|${league === undefined ? (weekday ?? '') : ''}|${origin(request)}`;
+      const body = await ctx.responses.getOrBuild(key, now, () => service.list('prematch', query, now, origin(request)));
+      return sendJson(reply, body);
+    },
+  );
+
+  app.get(
+    '/live/fixtures',
+    { preHandler: ctx.guard, schema: { tags: ['fixtures'], response: { 200: FixtureListSchema, ...errorResponses } } },
+    async (request, reply) => {
+      const now = ctx.clock();
+      const body = await ctx.responses.getOrBuild(`live|${origin(request)}`, now, () => service.list('live', {}, now, origin(request)));
+      return sendJson(reply, body);
+    },
+  );
+
+  for (const kind of ['prematch', 'live'] as const) {
+    app.get(
+      `/${kind}/fixture/:id`,
+      {
+        preHandler: ctx.guard,
+        schema: {
+          tags: ['fixtures'],
+          params: Type.Object({ id: IdText }),
+          querystring: Type.Object({ agent_id: Type.Optional(IdText) }, { additionalProperties: false }),
+          response: { 200: Details, ...errorResponses },
+        },
+      },
+      async (request) => {
+        assertOwnAgent(request, request.query.agent_id);
+        return service.details(kind, Number(request.params.id), ctx.clock(), origin(request));
+      },
+    );
+  }
+
+  app.get(
+    '/sidebar-data',
+    { preHandler: ctx.guard, schema: { tags: ['fixtures'], response: { 200: SidebarSchema, ...errorResponses } } },
+    async (_request, reply) => {
+      const now = ctx.clock();
+      return sendJson(reply, await ctx.responses.getOrBuild('sidebar', now, () => service.sidebar(now)));
+    },
+  );
+
+  app.get(
+    '/internal/fixtures/day',
+    { preHandler: ctx.guard, schema: { tags: ['receipts'], response: { 200: DailySchema, ...errorResponses } } },
+    async () => service.daySheet(ctx.clock()),
+  );
+};

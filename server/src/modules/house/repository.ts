@@ -1,0 +1,12 @@
+import type { Db } from '../../db/connection.ts';
+import type { HouseRow } from '../../db/schema.ts';
+
+export function houseRepository(db: Db) {
+  return {
+    get: async (): Promise<HouseRow> => {
+      const row = await db.selectFrom('house').selectAll().where('id', '=', 1).executeTakeFirst();
+      if (!row) throw new Error('house settings are missing; the database was not seeded');
+      return row;
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { notFound } from '../../lib/errors.ts';
+import { x100ToDecimal, centsToDecimal } from '../../lib/money.ts';
+import type { HouseRow } from '../../db/schema.ts';
+
+/** Trailing slashes dropped; scheme and host compared without regard to case. */
+export function normaliseSiteAddress(address: string): string {
+  const trimmed = address.trim().replace(/\/+$/, '');
+  const m = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/i.exec(trimmed);
+  if (!m) return trimmed.toLowerCase();
+  return `${m[1]!.toLowerCase()}${m[2]!.toLowerCase()}${m[3]}`;
+}
+
+export function siteCheck(deps: { getHouse: () => Promise<HouseRow>; siteUrls: string[]; acceptOwnOrigin: boolean }) {
+  const known = new Set(deps.siteUrls.map(normaliseSiteAddress));
+  return async (domain: string, ownOrigin: string) => {
+    const candidate = normaliseSiteAddress(domain);
+    const isKnown = known.has(candidate) || (deps.acceptOwnOrigin && candidate === normaliseSiteAddress(ownOrigin));
+    if (!isKnown) throw notFound('Site não encontrado. Verifique o endereço informado.');
+    const house = await deps.getHouse();
+    return {
+      name: house.name,
+      logo_url: house.logo_url,
+      primary_color: house.primary_color,
+      odd_selected: house.odd_selected,
+      max_ticket_odds: x100ToDecimal(house.max_ticket_odds_x100),
+      max_prize: centsToDecimal(house.max_prize_cents),
+      has_lumetra_integration: house.has_lumetra_integration === 1,
+    };
+  };
+}

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { assertRefused, INTERNAL, signIn, startTestApp, type TestServer } from './helper.ts';
+
+const LOGIN = '/api/auth/agents/login';
+
+describe('internal token', () => {
+  let s: TestServer;
+  before(async () => (s = await startTestApp()));
+  after(() => s.close());
+
+  test('every /api call without the right x-internal-token is refused with 403', async () => {
+    for (const headers of [{}, { 'x-internal-token': 'wrong' }, { 'x-internal-token': `${INTERNAL['x-internal-token']}x` }]) {
+      for (const [method, url] of [
+        ['POST', '/api/app/domain'],
+        ['POST', LOGIN],
+        ['GET', '/api/live/fixtures'],
+        ['GET', '/api/docs/json'],
+      ] as const) {
+        const res = await s.app.inject({ method, url, headers, payload: method === 'POST' ? {} : undefined });
+        assertRefused(res, 403);
+      }
+    }
+  });
+
+  test('CORS preflight passes without the token and names the allowed headers', async () => {
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/me',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-internal-token' },
+    });
+    assert.equal(res.statusCode, 204);
+    assert.match(String(res.headers['access-control-allow-headers']), /x-internal-token/);
+  });
+});
+
+describe('sign-in', () => {
+  let s: TestServer;
+  before(async () => (s = await startTestApp()));
+  after(() => s.close());
+
+  test('answers the token and the User record', async () => {
+    const res = await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'agente', password: 'demo123' } });
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.ok(typeof body.access_token === 'string' && body.access_token.length >= 22);
+    assert.deepEqual(body.user, { id: 1, name: 'agente', bet_active: true, bet_status: { active: true, reason: '' }, limits: { general: 5000, single: 1000 } });
+    const rows = await s.app.ctx.db.selectFrom('sessions').select('token_hash').execute();
+    assert.ok(rows.every((r) => r.token_hash !== body.access_token), 'tokens are stored only as hashes');
+  });
+
+  test('the blocked demo agent signs in and reads its inactive betting status', async () => {
+    const { headers } = await signIn(s.app, 'bloqueado', 'demo123');
+    const me = (await s.app.inject({ method: 'GET', url: '/api/auth/me', headers })).json();
+    assert.equal(me.user.bet_active, false);
+    assert.equal(me.user.bet_status.active, false);
+    assert.ok(me.user.bet_status.reason.length > 0);
+  });
+
+  test('a body without a name or a password is 422', async () => {
+    for (const payload of [{}, { name: 'agente' }, { password: 'demo123' }, { name: '', password: 'x' }, { name: '  ', password: 'x' }, { name: 1, password: 'x' }, { name: 'a', password: 'b', extra: 1 }]) {
+      assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload }), 422);
+    }
+  });
+
+  test('wrong credentials are 401; a disabled account is 403 with a message', async () => {
+    assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'agente', password: 'nope' } }), 401);
+    assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'ninguem', password: 'demo123' } }), 401);
+    await s.app.ctx.db.updateTable('agents').set({ is_active: 0 }).where('name', '=', 'bloqueado').execute();
+    assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'bloqueado', password: 'demo123' } }), 403);
+    await s.app.ctx.db.updateTable('agents').set({ is_active: 1 }).where('name', '=', 'bloqueado').execute();
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let s: TestServer;
+  before(async () => (s = await startTestApp()));
+  after(() => s.close());
+
+  test('after 5 failures for a name even the right password waits; the window then passes', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'agente', password: 'bad' } }), 401);
+    }
+    assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'agente', password: 'demo123' } }), 429, /tentativas/);
+    s.clock.advance(16 * 60_000);
+    await signIn(s.app);
+  });
+
+  test('one address trying many names is limited too', async () => {
+    for (let i = 0; i < 20; i += 1) {
+      await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: `n${i}`, password: 'bad' } });
+    }
+    assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'bloqueado', password: 'demo123' } }), 429);
+  });
+});
+
+describe('session lifecycle', () => {
+  let s: TestServer;
+  before(async () => (s = await startTestApp({ accessTokenTtlS: 60, refreshWindowS: 3600 })));
+  after(() => s.close());
+
+  const me = (headers: Record<string, string>) => s.app.inject({ method: 'GET', url: '/api/auth/me', headers });
+  const refresh = (headers: Record<string, string>) => s.app.inject({ method: 'POST', url: '/api/auth/refresh', headers });
+  const bearer = (token: string) => ({ ...INTERNAL, authorization: `Bearer ${token}` });
+
+  test('expiry, refresh rotation and sign-out', async () => {
+    const { headers } = await signIn(s.app);
+    assert.equal((await me(headers)).statusCode, 200);
+
+    s.clock.advance(61_000);
+    assertRefused(await me(headers), 401);
+
+    const rotated = await refresh({ ...headers, 'content-type': 'application/json' });
+    assert.equal(rotated.statusCode, 200, rotated.body);
+    const next = rotated.json<{ access_token: string; user: { id: number } }>();
+    assert.equal(next.user.id, 1);
+    assertRefused(await refresh(headers), 401);
+    assertRefused(await me(headers), 401);
+    assert.equal((await me(bearer(next.access_token))).statusCode, 200);
+
+    assert.equal((await s.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(next.access_token) })).statusCode, 200);
+    assertRefused(await me(bearer(next.access_token)), 401);
+    assertRefused(await refresh(bearer(next.access_token)), 401);
+  });
+
+  test('no refresh after the refresh window', async () => {
+    const { headers } = await signIn(s.app);
+    s.clock.advance(3601_000);
+    assertRefused(await refresh(headers), 401);
+  });
+
+  test('missing or malformed bearer headers are 401', async () => {
+    for (const authorization of [undefined, '', 'Bearer', 'Basic abc', 'Bearer short', `Bearer ${'x'.repeat(43)}`]) {
+      const headers: Record<string, string> = { ...INTERNAL };
+      if (authorization !== undefined) headers.authorization = authorization;
+      assertRefused(await me(headers), 401);
+    }
+  });
+});
+
+describe('site check', () => {
+  let s: TestServer;
+  before(async () => (s = await startTestApp({ siteUrls: ['https://Banca.Example.com/'] })));
+  after(() => s.close());
+
+  const check = (payload: unknown) => s.app.inject({ method: 'POST', url: '/api/app/domain', headers: INTERNAL, payload: payload as object });
+
+  test('a known address, normalised, or the server’s own address answers the branding', async () => {
+    for (const domain of ['https://banca.example.com', 'HTTPS://BANCA.EXAMPLE.COM//', 'http://localhost:80/']) {
+      const res = await check({ domain });
+      assert.equal(res.statusCode, 200, domain);
+      assert.deepEqual(Object.keys(res.json()).sort(), ['has_lumetra_integration', 'logo_url', 'max_prize', 'max_ticket_odds', 'name', 'odd_selected', 'primary_color']);
+      assert.equal(res.json().max_ticket_odds, '100.00');
+    }
+  });
+
+  test('unknown addresses are 404 with an error; bad bodies 400', async () => {
+    assertRefused(await check({ domain: 'https://outra.example.com' }), 404, /Site não encontrado/);
+    assertRefused(await check({ domain: 'https://banca.example.com/outra' }), 404);
+    assertRefused(await check({ domain: 5 }), 400);
+    assertRefused(await check({ domain: 'https://banca.example.com', more: true }), 400);
+  });
+});

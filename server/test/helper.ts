@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
+import { type App, buildApp } from '../src/app.ts';
+import type { Settings } from '../src/config.ts';
+import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
+
+export const START = Date.parse('2026-06-01T15:00:00.000Z');
+export const INTERNAL = { 'x-internal-token': DEFAULT_INTERNAL_TOKEN };
+
+export type TestClock = { now: number; advance: (ms: number) => void };
+
+export type TestServer = { app: App; clock: TestClock; close: () => Promise<void> };
+
+/** A fresh seeded database in a temp folder and an app on a clock the test moves. */
+export async function startTestApp(settings: Partial<Settings> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-test-'));
+  const clock: TestClock = {
+    now: START,
+    advance(ms) {
+      this.now += ms;
+    },
+  };
+  const app = await buildApp({
+    settings: { databasePath: path.join(dir, 'test.sqlite'), liveTickMs: 0, ...settings },
+    clock: () => clock.now,
+    seed: true,
+    logger: false,
+  });
+  return {
+    app,
+    clock,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signIn(app: App, name = 'agente', password = 'demo123') {
+  const res = await app.inject({ method: 'POST', url: '/api/auth/agents/login', headers: INTERNAL, payload: { name, password } });
+  assert.equal(res.statusCode, 200, res.body);
+  const body = res.json<{ access_token: string; user: { id: number } }>();
+  return { token: body.access_token, agentId: body.user.id, headers: { ...INTERNAL, authorization: `Bearer ${body.access_token}` } };
+}
+
+/** A refusal: the status and a Portuguese `error` text. */
+export function assertRefused(res: LightMyRequestResponse, status: number, errorPattern?: RegExp): void {
+  assert.equal(res.statusCode, status, res.body);
+  const body = res.json<{ error?: unknown; message?: unknown }>();
+  assert.equal(typeof body.error, 'string', res.body);
+  if (status === 403) assert.equal(typeof body.message, 'string', res.body);
+  if (errorPattern) assert.match(String(body.error), errorPattern);
+}
