@@ -1,0 +1,10 @@
+// The list benchmark runs under jest-expo, the same React Native renderer as the app's tests.
+const base = require('../jest.config.js');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  setupFiles: ['<rootDir>/bench/renderCounter.setup.js', ...base.setupFiles],
+  testMatch: ['<rootDir>/bench/lists.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
+};
