@@ -1,0 +1,181 @@
+import { act, render, renderHook } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { setApiUrl } from '../../connection/apiUrl';
+import { BankConfigProvider, useBankConfig } from '../../connection/BankConfigProvider';
+import { defaultBankConfig } from '../../connection/bankConfig';
+import { AuthProvider, useAuth } from '../../connection/session/AuthProvider';
+import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { resetStores } from '../../test/storageReset';
+import { SLIP_CHANGE_WAIT_MS } from './betSlipStore';
+import { BetProvider } from './BetProvider';
+import {
+  useBet,
+  useBetActions,
+  useBetSlip,
+  useBetTotals,
+  useIsOddSelected,
+  useIsProcessingBet,
+  type BetValue,
+} from './hooks';
+import { makeSelection } from './testSelections';
+import type { BetActions } from './types';
+
+const agent = { id: 'ag-3', name: 'Ana', bet_status: { active: true } };
+let server: FakeServer;
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <BankConfigProvider>
+      <AuthProvider>
+        <BetProvider>{children}</BetProvider>
+      </AuthProvider>
+    </BankConfigProvider>
+  );
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetStores();
+  await setApiUrl('https://banca.example');
+  server = installFakeServer();
+  server.on('POST /auth/agents/login', { status: 200, body: { access_token: 't1', user: agent } });
+  server.on('GET /auth/me', { status: 200, body: { user: agent } });
+  server.on('POST /bet', { status: 201, body: { ticket_code: 'T-1' } });
+});
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+describe('outside a BetProvider', () => {
+  it.each<[string, () => unknown]>([
+    ['useBet', () => useBet()],
+    ['useBetActions', () => useBetActions()],
+    ['useBetSlip', () => useBetSlip((state) => state.bets)],
+    ['useBetTotals', () => useBetTotals()],
+    ['useIsOddSelected', () => useIsOddSelected(1)],
+    ['useIsProcessingBet', () => useIsProcessingBet()],
+  ])('%s fails loudly', (name, hook) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(hook)).toThrow(`${name} must be used within a BetProvider`);
+  });
+});
+
+describe('re-rendering', () => {
+  it('an odds button re-renders only when its own selected state changes', async () => {
+    const renders: Record<string, number> = { mine: 0, other: 0, actionsOnly: 0 };
+    let actions: BetActions | undefined;
+
+    function OddButton({ name, oddId }: { name: string; oddId: number | string }) {
+      renders[name] = (renders[name] ?? 0) + 1;
+      const isSelected = useIsOddSelected(oddId);
+      return <Text>{`${name}:${isSelected ? 'on' : 'off'}`}</Text>;
+    }
+    function ActionsOnly() {
+      renders.actionsOnly = (renders.actionsOnly ?? 0) + 1;
+      actions = useBetActions();
+      return null;
+    }
+
+    const view = render(
+      <Providers>
+        <OddButton name="mine" oddId={11} />
+        <OddButton name="other" oddId="11" />
+        <ActionsOnly />
+      </Providers>,
+    );
+    await settle();
+    const before = { ...renders };
+    const firstActions = actions;
+
+    const step = async (run: (slip: BetActions) => unknown) => {
+      void run(actions as BetActions);
+      await settle(SLIP_CHANGE_WAIT_MS);
+    };
+    await step((slip) => slip.addBet(makeSelection({ fixture_id: 2, odd_id: 22 })));
+    await step((slip) => slip.setTotalAmount(30));
+    expect(renders).toEqual(before);
+
+    await step((slip) => slip.addBet(makeSelection({ fixture_id: 1, odd_id: 11 })));
+    expect(view.getByText('mine:on')).toBeTruthy();
+    expect(view.getByText('other:off')).toBeTruthy();
+    expect(renders).toEqual({ ...before, mine: before.mine + 1 });
+
+    await step((slip) => slip.removeBet(22));
+    await step((slip) => slip.clearBets());
+    expect(view.getByText('mine:off')).toBeTruthy();
+    expect(renders).toEqual({ ...before, mine: before.mine + 2 });
+    expect(actions).toBe(firstActions);
+  });
+});
+
+describe('what the provider passes to the slip', () => {
+  it('the current house limits', async () => {
+    let slip: BetValue | undefined;
+    let setBankConfig: ReturnType<typeof useBankConfig>['setBankConfig'] | undefined;
+    function Probe() {
+      slip = useBet();
+      setBankConfig = useBankConfig().setBankConfig;
+      return null;
+    }
+    render(
+      <Providers>
+        <Probe />
+      </Providers>,
+    );
+    await settle();
+    void slip?.addBet(makeSelection({ odd: 30 }));
+    await settle(SLIP_CHANGE_WAIT_MS);
+    act(() => slip?.setTotalAmount(10));
+    expect(slip).toMatchObject({ totalOdds: 30, possibleReturn: 'R$\u00A0300,00' });
+
+    act(() => setBankConfig?.({ ...defaultBankConfig, max_ticket_odds: '20', max_prize: '150.5' }));
+    await settle();
+    expect(slip).toMatchObject({ totalOdds: 20, possibleReturn: 'R$\u00A0150,50' });
+  });
+
+  it('the signed-in agent and the status check after a placed ticket', async () => {
+    let slip: BetValue | undefined;
+    let login: ((name: string, password: string) => Promise<void>) | undefined;
+    function Probe() {
+      slip = useBet();
+      const auth = useAuth();
+      useEffect(() => {
+        login = auth.login;
+      });
+      return null;
+    }
+    render(
+      <Providers>
+        <Probe />
+      </Providers>,
+    );
+    await settle();
+    await act(() => login?.('ana', 'segredo') ?? Promise.resolve());
+    void slip?.addBet(makeSelection());
+    await settle(SLIP_CHANGE_WAIT_MS);
+    act(() => slip?.setTotalAmount(5));
+    server.requests.length = 0;
+
+    let code: string | undefined;
+    await act(async () => {
+      code = await slip?.finalizeBet('Cliente');
+    });
+    await settle();
+
+    expect(code).toBe('T-1');
+    expect(server.requests[0]?.body).toMatchObject({ agent: 'ag-3', client_name: 'Cliente' });
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'POST /bet',
+      'GET /auth/me',
+    ]);
+    expect(slip).toMatchObject({ bets: [], total_amount: 0 });
+  });
+});

@@ -1,0 +1,442 @@
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { apiClient } from '../../connection/apiClient';
+import { setApiUrl } from '../../connection/apiUrl';
+import type { User } from '../../connection/session/types';
+import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
+import { resetStores } from '../../test/storageReset';
+import { createBetSlipStore, SLIP_CHANGE_WAIT_MS, type BetSlipStore } from './betSlipStore';
+import { makeSelection } from './testSelections';
+import type { HouseLimits, Selection } from './types';
+
+const agent: User = { id: 7, name: 'Carlos' };
+const defaultLimits: HouseLimits = { max_ticket_odds: '100.00', max_prize: '1000.00' };
+const NBSP = '\u00A0';
+const REFUSED_MIX = 'Você não pode juntar apostas ao vivo com agendadas.';
+
+const toastSpy = jest.spyOn(Toast, 'show');
+const alertSpy = jest.spyOn(Alert, 'alert');
+const consoleSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+let store: BetSlipStore;
+let currentAgent: User | null;
+let checkAuthStatus: jest.Mock<Promise<unknown>, []>;
+let server: FakeServer;
+
+function makeStore(limits: HouseLimits = defaultLimits): BetSlipStore {
+  return createBetSlipStore({
+    getAgent: () => currentAgent,
+    checkAuthStatus: () => checkAuthStatus(),
+    limits,
+  });
+}
+
+function toastTexts(): string[] {
+  return toastSpy.mock.calls.map(([options]) => options.text1 ?? '');
+}
+
+function toastTime(text: string): number | undefined {
+  return toastSpy.mock.calls.find(([options]) => options.text1 === text)?.[0].visibilityTime;
+}
+
+function oddIds(): unknown[] {
+  return store.getState().bets.map((bet) => bet.odd_id);
+}
+
+/** Adds each selection in turn, letting every wait run out. */
+async function fill(...selections: Selection[]): Promise<void> {
+  for (const selection of selections) {
+    const adding = store.addBet(selection);
+    await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
+    await adding;
+  }
+  toastSpy.mockClear();
+}
+
+function onOdds(...odds: (number | string)[]): Selection[] {
+  return odds.map((odd, i) => makeSelection({ fixture_id: i + 1, odd_id: 100 + i, odd }));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetStores();
+  await setApiUrl('https://banca.example');
+  apiClient.setBearerToken('tok-1');
+  toastSpy.mockClear();
+  alertSpy.mockClear();
+  consoleSpy.mockClear();
+  currentAgent = agent;
+  checkAuthStatus = jest.fn(async () => true);
+  server = installFakeServer();
+  store = makeStore();
+});
+afterEach(() => {
+  server.restore();
+  apiClient.clearBearerToken();
+  jest.useRealTimers();
+});
+
+describe('addBet', () => {
+  it('is busy at once and takes the selection only after the wait', async () => {
+    const adding = store.addBet(makeSelection());
+    expect(store.getState()).toMatchObject({ isProcessingBet: true, bets: [] });
+
+    await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS - 1);
+    expect(store.getState().bets).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(adding).resolves.toBeUndefined();
+    expect(store.getState()).toMatchObject({ isProcessingBet: false, bets: [makeSelection()] });
+    expect(toastTexts()).toEqual(['Aposta adicionada!']);
+  });
+
+  it.each([
+    ['a live selection on a pre-match slip', false, true],
+    ['a pre-match selection on a live slip', true, false],
+  ])('refuses %s with the long toast', async (_case, slipIsLive, newIsLive) => {
+    const first = makeSelection({ is_live: slipIsLive });
+    store.addBet(first);
+    await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
+    const shortTime = toastTime('Aposta adicionada!');
+    toastSpy.mockClear();
+
+    const adding = store.addBet(makeSelection({ fixture_id: 2, odd_id: 202, is_live: newIsLive }));
+    await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
+    await adding;
+
+    expect(store.getState()).toMatchObject({ bets: [first], isProcessingBet: false });
+    expect(toastTexts()).toEqual([REFUSED_MIX]);
+    expect(toastTime(REFUSED_MIX)).toBeGreaterThan(shortTime ?? Infinity);
+  });
+
+  it.each([true, false])('takes either kind on an empty slip (is_live %p)', async (isLive) => {
+    await fill(makeSelection({ is_live: isLive }));
+    expect(store.getState().bets).toHaveLength(1);
+  });
+
+  it('replaces the fixture selection in place, whatever the market', async () => {
+    await fill(...onOdds(1.5, 2, 3));
+    const otherMarket = makeSelection({ fixture_id: 2, odd_id: 999, bet_type: 5, odd: 4 });
+    const adding = store.addBet(otherMarket);
+    await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
+    await adding;
+
+    expect(oddIds()).toEqual([100, 999, 102]);
+    expect(store.getState().bets[1]).toBe(otherMarket);
+    expect(toastTexts()).toEqual(['Aposta atualizada!']);
+  });
+
+  it('tells a numeric fixture id from the same id as text', async () => {
+    await fill(makeSelection({ fixture_id: 1, odd_id: 1 }), makeSelection({ fixture_id: '1' }));
+    expect(store.getState().bets.map((bet) => bet.fixture_id)).toEqual([1, '1']);
+  });
+});
+
+describe('removeBet', () => {
+  it.each<[string, number | string, unknown[], string[]]>([
+    ['a selection on the slip', 101, [102], ['Aposta removida!']],
+    ['an odd that is not on the slip', 555, [101, 102], []],
+    ['the same id as text', '101', [101, 102], []],
+  ])('after the wait, with %s', async (_case, oddId, remaining, toasts) => {
+    await fill(
+      makeSelection({ fixture_id: 1, odd_id: 101 }),
+      makeSelection({ fixture_id: 2, odd_id: 102 }),
+    );
+    const removing = store.removeBet(oddId);
+    expect(store.getState().isProcessingBet).toBe(true);
+    await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS - 1);
+    expect(oddIds()).toEqual([101, 102]);
+    await jest.advanceTimersByTimeAsync(1);
+    await removing;
+
+    expect(oddIds()).toEqual(remaining);
+    expect(store.getState().isProcessingBet).toBe(false);
+    expect(toastTexts()).toEqual(toasts);
+  });
+});
+
+describe('failures of an add or a removal', () => {
+  it.each([
+    ['add', () => store.addBet(makeSelection()), 'Erro ao adicionar aposta', 'Error adding bet:'],
+    ['removal', () => store.removeBet(101), 'Erro ao remover aposta', 'Error removing bet:'],
+  ])('a failed %s shows its toast, logs and clears the flag', async (_op, run, toast, prefix) => {
+    await fill(makeSelection({ fixture_id: 9, odd_id: 101 }));
+    toastSpy.mockImplementationOnce(() => {
+      throw new Error('toast down');
+    });
+    const running = run();
+    await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
+    await expect(running).resolves.toBeUndefined();
+
+    expect(toastTexts().at(-1)).toBe(toast);
+    expect(consoleSpy).toHaveBeenCalledWith(prefix, 'toast down');
+    expect(store.getState().isProcessingBet).toBe(false);
+  });
+});
+
+describe('overlapping operations', () => {
+  it('apply to the slip as it is when each wait ends, with one busy flag', async () => {
+    const first = makeSelection({ fixture_id: 1, odd_id: 11 });
+    const second = makeSelection({ fixture_id: 2, odd_id: 22 });
+    store.addBet(first);
+    await jest.advanceTimersByTimeAsync(100);
+    store.addBet(second);
+    await jest.advanceTimersByTimeAsync(50);
+    // Called before the first selection is on the slip; it finds it when its own wait ends.
+    store.removeBet(11);
+
+    await jest.advanceTimersByTimeAsync(150);
+    expect(oddIds()).toEqual([11]);
+    expect(store.getState().isProcessingBet).toBe(false); // cleared by the first to end
+
+    await jest.advanceTimersByTimeAsync(100);
+    expect(oddIds()).toEqual([11, 22]);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(oddIds()).toEqual([22]);
+    expect(toastTexts()).toEqual(['Aposta adicionada!', 'Aposta adicionada!', 'Aposta removida!']);
+  });
+
+  it('an add pending across clearBets still lands on the emptied slip', async () => {
+    await fill(makeSelection({ fixture_id: 1, odd_id: 11 }));
+    store.addBet(makeSelection({ fixture_id: 2, odd_id: 22 }));
+    store.clearBets();
+    await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
+    expect(oddIds()).toEqual([22]);
+  });
+});
+
+describe('clearBets', () => {
+  it('empties selections and stake at once, leaving the busy flag alone', async () => {
+    await fill(...onOdds(2, 3));
+    store.setTotalAmount(50);
+    store.addBet(makeSelection({ fixture_id: 8, odd_id: 808 }));
+    const seenLoading: boolean[] = [];
+    store.subscribe(() => seenLoading.push(store.getState().isLoading));
+
+    store.clearBets();
+
+    expect(store.getState()).toMatchObject({
+      bets: [],
+      total_amount: 0,
+      isProcessingBet: true,
+      isLoading: false,
+      totalOdds: 0,
+    });
+    expect(seenLoading).toEqual([false]);
+    expect(toastTexts()).toEqual(['Todas as apostas foram removidas']);
+  });
+});
+
+describe('totals', () => {
+  it.each<[string, (number | string)[], number, HouseLimits, number, string]>([
+    ['an empty slip', [], 50, defaultLimits, 0, 'R$ 0,00'],
+    ['odds under both caps', [2, '1.5'], 10, defaultLimits, 3, 'R$ 30,00'],
+    ['the odds cap, then the prize cap', [2.5, 3.0, 20.0], 20, defaultLimits, 100, 'R$ 1.000,00'],
+    ['a stake of 0', [2, 3], 0, defaultLimits, 6, 'R$ 0,00'],
+    ['a negative stake', [2], -5, defaultLimits, 2, '-R$ 10,00'],
+    [
+      'an odds cap that is not a number',
+      [2],
+      10,
+      { ...defaultLimits, max_ticket_odds: 'x' },
+      0,
+      'R$ 0,00',
+    ],
+    ['an empty prize cap', [2], 10, { ...defaultLimits, max_prize: '' }, 2, 'R$ 0,00'],
+    ['an odd that is not a number', [2, 'abc'], 10, defaultLimits, 0, 'R$ 0,00'],
+  ])('with %s', async (_case, odds, stake, limits, totalOdds, possibleReturn) => {
+    store = makeStore(limits);
+    await fill(...onOdds(...odds));
+    store.setTotalAmount(stake);
+    expect(store.getState().totalOdds).toBe(totalOdds);
+    expect(store.getState().possibleReturn).toBe(possibleReturn.replace(' ', NBSP));
+  });
+
+  it('are worked out again when the house limits change', async () => {
+    await fill(...onOdds(10, 10));
+    store.setTotalAmount(5);
+    const listener = jest.fn();
+    store.subscribe(listener);
+
+    store.setHouseLimits({ max_ticket_odds: '50.00', max_prize: '200.00' });
+
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.getState()).toMatchObject({ totalOdds: 50, possibleReturn: `R$${NBSP}200,00` });
+  });
+});
+
+describe('finalizeBet', () => {
+  const created: Reply = { status: 201, body: { ticket_code: 'ABC123' } };
+
+  it.each<[string, Selection[], number]>([
+    ['an empty slip', [], 10],
+    ['a stake of 0', [makeSelection()], 0],
+    ['a negative stake', [makeSelection()], -5],
+    ['a stake that is not a number', [makeSelection()], Number.NaN],
+  ])('refuses %s with "Aposta inválida." and sends nothing', async (_case, bets, stake) => {
+    await fill(...bets);
+    store.setTotalAmount(stake);
+    await expect(store.finalizeBet('Ana')).resolves.toBeUndefined();
+    expect(toastTexts()).toEqual(['Aposta inválida.']);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['no stored server address', async () => resetStores()],
+    ['no signed-in agent', async () => void (currentAgent = null)],
+  ])('with %s shows "Erro" without a request and keeps the slip', async (_case, arrange) => {
+    await fill(makeSelection());
+    store.setTotalAmount(10);
+    await arrange();
+    server.on('POST /bet', created);
+
+    await expect(store.finalizeBet('Ana')).resolves.toBeUndefined();
+    expect(alertSpy).toHaveBeenCalledWith('Erro', 'Erro ao finalizar aposta.', undefined);
+    expect(server.requests).toEqual([]);
+    expect(store.getState()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
+  });
+
+  it.each([
+    ['every selection live', '/bet/live', [true, true]],
+    ['pre-match selections', '/bet', [false, false]],
+  ])('sends a slip of %s to %s', async (_case, path, liveFlags) => {
+    await fill(
+      ...liveFlags.map((isLive, i) => makeSelection({ fixture_id: i, odd_id: i, is_live: isLive })),
+    );
+    store.setTotalAmount(10);
+    server.on(`POST ${path}`, created);
+    await expect(store.finalizeBet('Ana')).resolves.toBe('ABC123');
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      `POST ${path}`,
+    ]);
+  });
+
+  it('sends the ticket field by field and in order, with the agent and the selections as held', async () => {
+    await fill(
+      makeSelection({ fixture_id: 'f-9', odd_id: 501, odd: '2.50', bet_type: 1, bet_value: 'X' }),
+      makeSelection({ fixture_id: 4, odd_id: '502', odd: 1.8, bet_type: 'ou', bet_value: 2 }),
+    );
+    store.setTotalAmount(12.5);
+    server.on('POST /bet', created);
+
+    await store.finalizeBet('');
+
+    const body = server.requests[0]?.body as Record<string, unknown>;
+    expect(body).toEqual({
+      client_name: '',
+      total_amount: 12.5,
+      agent: 7,
+      selections: [
+        {
+          fixture_id: 'f-9',
+          odd_id: 501,
+          bet_type: 1,
+          bet_value: 'X',
+          odd: '2.50',
+          original_odd: '2.50',
+          selection: 'X',
+          is_live: false,
+        },
+        {
+          fixture_id: 4,
+          odd_id: '502',
+          bet_type: 'ou',
+          bet_value: 2,
+          odd: 1.8,
+          original_odd: 1.8,
+          selection: 2,
+          is_live: false,
+        },
+      ],
+    });
+    expect(Object.keys(body)).toEqual(['client_name', 'total_amount', 'agent', 'selections']);
+    for (const entry of body.selections as Record<string, unknown>[]) {
+      expect(Object.keys(entry)).toEqual([
+        'fixture_id',
+        'odd_id',
+        'bet_type',
+        'bet_value',
+        'odd',
+        'original_odd',
+        'selection',
+        'is_live',
+      ]);
+    }
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('sends is_live false for a selection without the flag', async () => {
+    const { is_live: _flag, ...withoutFlag } = makeSelection();
+    await fill(withoutFlag as Selection);
+    store.setTotalAmount(10);
+    server.on('POST /bet', created);
+    await store.finalizeBet('Ana');
+    expect(server.requests[0]?.body).toMatchObject({ selections: [{ is_live: false }] });
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal with an error text',
+      { status: 400, body: { error: 'Odd suspensa' } },
+      'Odd suspensa',
+    ],
+    ['a refusal without one', { status: 422, body: { message: 'x' } }, 'Erro ao finalizar aposta.'],
+    ['an empty error text', { status: 400, body: { error: '' } }, 'Erro ao finalizar aposta.'],
+    ['a server failure', { status: 500, body: 'Internal' }, 'Erro ao finalizar aposta.'],
+    ['no answer at all', 'network-error', 'Erro ao finalizar aposta.'],
+  ])('after %s shows "Erro" and keeps slip and stake', async (_case, reply, message) => {
+    await fill(makeSelection());
+    store.setTotalAmount(10);
+    server.on('POST /bet', reply);
+
+    await expect(store.finalizeBet('Ana')).resolves.toBeUndefined();
+    expect(alertSpy).toHaveBeenCalledWith('Erro', message, undefined);
+    expect(store.getState()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
+    expect(checkAuthStatus).not.toHaveBeenCalled();
+  });
+
+  it('on success empties the slip and starts the status check without waiting for it', async () => {
+    await fill(makeSelection());
+    store.setTotalAmount(10);
+    server.on('POST /bet', created);
+    checkAuthStatus.mockImplementation(() => new Promise(() => undefined));
+
+    await expect(store.finalizeBet('Ana')).resolves.toBe('ABC123');
+    expect(store.getState()).toMatchObject({ bets: [], total_amount: 0 });
+    expect(toastTexts()).toEqual(['Todas as apostas foram removidas']);
+    expect(checkAuthStatus).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['no ticket_code', { ok: true }],
+    ['an empty body', ''],
+    ['a ticket_code that is not text', { ticket_code: 42 }],
+  ])('an answer with %s still empties the slip and gives nothing', async (_case, body) => {
+    await fill(makeSelection());
+    store.setTotalAmount(10);
+    server.on('POST /bet', { status: 200, body });
+    await expect(store.finalizeBet('Ana')).resolves.toBeUndefined();
+    expect(store.getState().bets).toEqual([]);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(checkAuthStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the slip as it was at the call and empties whatever was added meanwhile', async () => {
+    await fill(makeSelection({ fixture_id: 1, odd_id: 11 }));
+    store.setTotalAmount(10);
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on('POST /bet', () => new Promise<Reply>((resolve) => (answer = resolve)));
+
+    const placing = store.finalizeBet('Ana');
+    store.addBet(makeSelection({ fixture_id: 2, odd_id: 22 }));
+    await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
+    expect(oddIds()).toEqual([11, 22]);
+    answer(created);
+
+    await expect(placing).resolves.toBe('ABC123');
+    expect(server.requests[0]?.body).toMatchObject({ selections: [{ odd_id: 11 }] });
+    expect((server.requests[0]?.body as { selections: unknown[] }).selections).toHaveLength(1);
+    expect(store.getState().bets).toEqual([]);
+  });
+});
