@@ -1,4 +1,5 @@
 // Builds ESC/POS print jobs. No React Native imports: the print CLI uses it under Node.
+import './structuredClonePolyfill';
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { CODE_PAGE_NUMBER, encodeText } from './codePages';
 import type { PrintOptions } from './types';
