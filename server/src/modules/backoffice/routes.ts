@@ -1,4 +1,129 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
+import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
+import { assertOwnAgent } from '../catalogue/routes.ts';
+import { FOREIGN_DATA, forbidden } from '../../lib/errors.ts';
+import { backofficeRepository } from './repository.ts';
+import { backofficeService } from './service.ts';
 
-export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async () => {};
+const Client = Type.Object({ id: Type.Integer(), name: Type.String(), agent_id: Type.Integer() });
+const Money = Type.String();
+const Totals = Type.Object({ entries: Money, pendingEntries: Money, outputs: Money, commissions: Money, total: Money });
+const DateText = Type.String({ maxLength: 10 });
+
+export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const service = backofficeService({ repo: backofficeRepository(ctx.db), clock: ctx.clock });
+  const tags = ['back office'];
+
+  app.get(
+    '/agent/clients/:id',
+    { preHandler: ctx.guard, schema: { tags, params: Type.Object({ id: IdText }), response: { 200: Type.Object({ data: Type.Array(Client) }), ...errorResponses } } },
+    async (request) => {
+      assertOwnAgent(request, request.params.id);
+      return service.clients(request.agentId);
+    },
+  );
+
+  app.post(
+    '/agent/clients',
+    {
+      preHandler: ctx.guard,
+      schema: {
+        tags,
+        body: Type.Object({ id: Type.Optional(Id), name: Type.String({ maxLength: 100 }), agent_id: Id }, { additionalProperties: false }),
+        response: { 200: Type.Object({ message: Type.String(), data: Client }), 201: Type.Object({ message: Type.String(), data: Client }), ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      if (request.body.agent_id !== request.agentId) throw forbidden(FOREIGN_DATA);
+      const saved = await service.saveClient(request.agentId, request.body);
+      return reply.code(saved.created ? 201 : 200).send(saved.body);
+    },
+  );
+
+  app.delete(
+    '/agent/clients/delete/:id',
+    { preHandler: ctx.guard, schema: { tags, params: Type.Object({ id: IdText }), response: { 200: Type.Object({ message: Type.String() }), ...errorResponses } } },
+    async (request) => service.deleteClient(request.agentId, Number(request.params.id)),
+  );
+
+  app.get(
+    '/app/agent/tickets',
+    {
+      preHandler: ctx.guard,
+      schema: {
+        tags,
+        querystring: Type.Object({ agentId: IdText, status: Type.Optional(Type.String({ maxLength: 20 })) }, { additionalProperties: false }),
+        response: {
+          200: Type.Object({
+            data: Type.Array(
+              Type.Object({
+                ticket_code: Type.String(),
+                client_name: Type.String(),
+                created_at: Type.String(),
+                status: Type.String(),
+                is_live: Type.Boolean(),
+                total_amount: Type.String(),
+                potential_return: Type.String(),
+                agent_commission: Type.String(),
+              }),
+            ),
+          }),
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      assertOwnAgent(request, request.query.agentId);
+      return service.tickets(request.agentId, request.query.status);
+    },
+  );
+
+  app.get(
+    '/app/agent/cash-flow',
+    {
+      preHandler: ctx.guard,
+      schema: {
+        tags,
+        querystring: Type.Object(
+          { agentId: IdText, show_open_entries: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])) },
+          { additionalProperties: false },
+        ),
+        response: {
+          200: Type.Object({
+            entries: Money,
+            open_entries: Money,
+            withdrawals: Money,
+            transactions: Type.Integer(),
+            commissions: Money,
+            totalAmount: Money,
+          }),
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      assertOwnAgent(request, request.query.agentId);
+      return service.cashFlow(request.agentId, request.query.show_open_entries !== 'false');
+    },
+  );
+
+  app.get(
+    '/app/agent/summary',
+    {
+      preHandler: ctx.guard,
+      schema: {
+        tags,
+        querystring: Type.Object(
+          { agentId: IdText, clientName: Type.Optional(Type.String({ maxLength: 100 })), startDate: Type.Optional(DateText), endDate: Type.Optional(DateText) },
+          { additionalProperties: false },
+        ),
+        response: { 200: Type.Object({ scheduled: Totals, live: Totals }), ...errorResponses },
+      },
+    },
+    async (request) => {
+      assertOwnAgent(request, request.query.agentId);
+      return service.summary(request.agentId, request.query);
+    },
+  );
+};

@@ -19,7 +19,7 @@ export function siteCheck(deps: { getHouse: () => Promise<HouseRow>; siteUrls: s
     const house = await deps.getHouse();
     return {
       name: house.name,
-      logo_url: house.logo_url,
+      logo_url: house.logo_url || `${ownOrigin}/logos/house/logo.png`,
       primary_color: house.primary_color,
       odd_selected: house.odd_selected,
       max_ticket_odds: x100ToDecimal(house.max_ticket_odds_x100),

@@ -1,5 +1,74 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
+import { HttpError } from '../../lib/errors.ts';
+import { errorResponses } from '../../lib/schemas.ts';
+import { notFoundPage, ticketPage } from './page.ts';
+import { receiptRepository } from './repository.ts';
+import { receiptService } from './service.ts';
 
-export const receiptRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async () => {};
-export const publicTicketPage: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async () => {};
+const Code = Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' });
+
+const Receipt = Type.Object({
+  ticket: Type.Object({
+    ticket_code: Type.String(),
+    created_at: Type.String(),
+    client_name: Type.String(),
+    status: Type.String(),
+    is_live: Type.Boolean(),
+    agent: Type.Object({ name: Type.String() }),
+    details: Type.Array(
+      Type.Object({
+        fixture: Type.Object({
+          fixture_id: Type.Integer(),
+          match_date: Type.String(),
+          home_team: Type.Object({ name: Type.String() }),
+          away_team: Type.Object({ name: Type.String() }),
+          league: Type.Object({
+            name: Type.String(),
+            sport: Type.Object({ name: Type.String() }),
+            country: Type.Object({ name: Type.String() }),
+          }),
+        }),
+        odd: Type.Object({ bet_type_label: Type.String(), bet_value_label: Type.String(), odd: Type.String() }),
+        status: Type.String(),
+        translated_status: Type.String(),
+      }),
+    ),
+    total_odd: Type.String(),
+    total_amount: Type.String(),
+    potential_return: Type.String(),
+    prize_discounted_return: Type.String(),
+  }),
+  header_text: Type.String(),
+  footer_text: Type.String(),
+  print_count: Type.Integer(),
+  print_message: Type.String(),
+  token: Type.String(),
+});
+
+export const receiptRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const service = receiptService(receiptRepository(ctx.db));
+  app.get(
+    '/internal/ticket/:code',
+    {
+      preHandler: ctx.guard,
+      schema: { tags: ['receipts'], params: Type.Object({ code: Code }), response: { 200: Receipt, ...errorResponses } },
+    },
+    async (request) => service.receipt(request.params.code, request.agentId),
+  );
+};
+
+/** The public page of the shared ticket link. */
+export const publicTicketPage: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const service = receiptService(receiptRepository(ctx.db));
+  app.get('/check-ticket/:code', { schema: { hide: true, params: Type.Object({ code: Type.String({ maxLength: 100 }) }) } }, async (request, reply) => {
+    reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").header('x-content-type-options', 'nosniff');
+    try {
+      const view = await service.publicView(request.params.code);
+      return reply.type('text/html; charset=utf-8').send(ticketPage(view));
+    } catch (err) {
+      if (err instanceof HttpError && err.statusCode === 404) return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+      throw err;
+    }
+  });
+};

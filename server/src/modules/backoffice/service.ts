@@ -1,0 +1,123 @@
+import { badRequest, notFound, unprocessable } from '../../lib/errors.ts';
+import { centsToBrl, centsToDecimal } from '../../lib/money.ts';
+import { iso, parseHouseDate, type Clock } from '../../lib/time.ts';
+import type { BackofficeRepository, TicketTotalsRow } from './repository.ts';
+
+const DAY_MS = 86_400_000;
+// "closed" is a filter for settled tickets.
+const STATUS_FILTERS: Record<string, string[]> = {
+  open: ['open'],
+  won: ['won'],
+  lost: ['lost'],
+  canceled: ['canceled'],
+  pending: ['pending'],
+  closed: ['won', 'lost'],
+};
+const UNSETTLED = new Set(['open', 'pending']);
+
+export function backofficeService(deps: { repo: BackofficeRepository; clock: Clock }) {
+  const { repo, clock } = deps;
+
+  async function clients(agentId: number) {
+    return { data: await repo.clientsOf(agentId) };
+  }
+
+  async function saveClient(agentId: number, input: { id?: number; name: string }) {
+    const name = input.name.trim();
+    if (name === '') throw unprocessable('Informe o nome do cliente.');
+    const sameName = await repo.clientNamed(agentId, name);
+    if (sameName && sameName.id !== input.id) throw unprocessable('Já existe um cliente com este nome.');
+    if (input.id === undefined) return { created: true, body: { message: 'Cliente cadastrado.', data: await repo.insertClient(agentId, name, clock()) } };
+    const renamed = await repo.renameClient(agentId, input.id, name);
+    if (!renamed) throw notFound('Cliente não encontrado.');
+    return { created: false, body: { message: 'Cliente atualizado.', data: renamed } };
+  }
+
+  async function deleteClient(agentId: number, id: number) {
+    if (!(await repo.deleteClient(agentId, id))) throw notFound('Cliente não encontrado.');
+    return { message: 'Cliente excluído.' };
+  }
+
+  async function tickets(agentId: number, status: string | undefined) {
+    let statuses: string[] | undefined;
+    if (status !== undefined && status !== '') {
+      statuses = STATUS_FILTERS[status];
+      if (!statuses) throw badRequest('Situação de bilhete desconhecida.');
+    }
+    const rows = await repo.ticketsOf(agentId, statuses, 500);
+    return {
+      data: rows.map((t) => ({
+        ticket_code: t.code,
+        client_name: t.client_name,
+        created_at: iso(t.created_at),
+        status: t.status,
+        is_live: t.is_live === 1,
+        total_amount: centsToDecimal(t.stake_cents),
+        potential_return: centsToDecimal(t.potential_return_cents),
+        agent_commission: centsToDecimal(t.commission_cents),
+      })),
+    };
+  }
+
+  async function cashFlow(agentId: number, showOpenEntries: boolean) {
+    let entries = 0;
+    let openEntries = 0;
+    let withdrawals = 0;
+    let commissions = 0;
+    let transactions = 0;
+    for (const row of await repo.movementTotals(agentId)) {
+      const amount = Number(row.amount);
+      const count = Number(row.count);
+      // A cancelled ticket's movements net to zero; leave them out.
+      if (row.status === 'canceled') continue;
+      const unsettled = row.status !== null && UNSETTLED.has(row.status);
+      if (row.kind === 'stake' && unsettled) openEntries += amount;
+      if (unsettled && !showOpenEntries) continue;
+      transactions += count;
+      if (row.kind === 'stake' || row.kind === 'deposit') entries += amount;
+      else if (row.kind === 'payout' || row.kind === 'withdrawal') withdrawals -= amount;
+      else if (row.kind === 'commission') commissions -= amount;
+    }
+    return {
+      entries: centsToBrl(entries),
+      open_entries: centsToBrl(openEntries),
+      withdrawals: centsToBrl(withdrawals),
+      transactions,
+      commissions: centsToBrl(commissions),
+      totalAmount: centsToBrl(entries - withdrawals - commissions),
+    };
+  }
+
+  function totals(rows: TicketTotalsRow[]) {
+    let entries = 0;
+    let pending = 0;
+    let outputs = 0;
+    let commissions = 0;
+    for (const r of rows) {
+      const stake = Number(r.stake);
+      if (UNSETTLED.has(r.status)) pending += stake;
+      else entries += stake;
+      if (r.status === 'won') outputs += Number(r.payout);
+      commissions += Number(r.commission);
+    }
+    return {
+      entries: centsToBrl(entries),
+      pendingEntries: centsToBrl(pending),
+      outputs: centsToBrl(outputs),
+      commissions: centsToBrl(commissions),
+      total: centsToBrl(entries + pending - outputs - commissions),
+    };
+  }
+
+  async function summary(agentId: number, q: { clientName?: string; startDate?: string; endDate?: string }) {
+    const from = q.startDate ? parseHouseDate(q.startDate) : undefined;
+    const endDay = q.endDate ? parseHouseDate(q.endDate) : undefined;
+    if ((q.startDate && from === undefined) || (q.endDate && endDay === undefined)) throw badRequest('Data inválida; use AAAA-MM-DD.');
+    if (from !== undefined && endDay !== undefined && from > endDay) throw unprocessable('A data inicial é posterior à data final.');
+    const clientName = q.clientName?.trim() ? q.clientName : undefined;
+    const rows = await repo.ticketTotals(agentId, from, endDay === undefined ? undefined : endDay + DAY_MS, clientName);
+    return { scheduled: totals(rows.filter((r) => r.is_live !== 1)), live: totals(rows.filter((r) => r.is_live === 1)) };
+  }
+
+  return { clients, saveClient, deleteClient, tickets, cashFlow, summary };
+}

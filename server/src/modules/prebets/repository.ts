@@ -1,0 +1,58 @@
+import type { Db } from '../../db/connection.ts';
+
+export function prebetRepository(db: Db) {
+  return {
+    byPin: (pin: string) => db.selectFrom('prebets').selectAll().where('pin', '=', pin).executeTakeFirst(),
+
+    selections: (prebetId: number) =>
+      db
+        .selectFrom('prebet_selections as p')
+        .innerJoin('odds as o', 'o.id', 'p.odd_id')
+        .innerJoin('fixtures as f', 'f.id', 'p.fixture_id')
+        .select([
+          'p.fixture_id',
+          'p.odd_id',
+          'o.bet_type',
+          'o.bet_value',
+          'o.bet_type_label',
+          'o.bet_value_label',
+          'o.odd',
+          'o.phase',
+          'f.match_date',
+          'f.home_name',
+          'f.away_name',
+        ])
+        .where('p.prebet_id', '=', prebetId)
+        .orderBy('p.sort')
+        .execute(),
+
+    offered: (oddIds: number[]) =>
+      db
+        .selectFrom('odds as o')
+        .innerJoin('fixtures as f', 'f.id', 'o.fixture_id')
+        .select(['o.id', 'o.fixture_id', 'o.is_active', 'o.phase', 'f.status', 'f.is_live', 'f.match_date'])
+        .where('o.id', 'in', oddIds)
+        .execute(),
+
+    maxSelections: async () => (await db.selectFrom('house').select('max_selections').where('id', '=', 1).executeTakeFirstOrThrow()).max_selections,
+
+    pinTaken: async (pin: string) => (await db.selectFrom('prebets').select('id').where('pin', '=', pin).executeTakeFirst()) !== undefined,
+
+    insert: (prebet: { pin: string; stake_cents: number; created_at: number; expires_at: number }, legs: { fixture_id: number; odd_id: number }[]) =>
+      db.transaction().execute(async (trx) => {
+        const row = await trx.insertInto('prebets').values(prebet).returning('id').executeTakeFirstOrThrow();
+        await trx
+          .insertInto('prebet_selections')
+          .values(legs.map((l, sort) => ({ prebet_id: row.id, fixture_id: l.fixture_id, odd_id: l.odd_id, sort })))
+          .execute();
+      }),
+
+    deleteExpired: async (now: number) => {
+      const expired = db.selectFrom('prebets').select('id').where('expires_at', '<=', now);
+      await db.deleteFrom('prebet_selections').where('prebet_id', 'in', expired).execute();
+      await db.deleteFrom('prebets').where('expires_at', '<=', now).execute();
+    },
+  };
+}
+
+export type PrebetRepository = ReturnType<typeof prebetRepository>;

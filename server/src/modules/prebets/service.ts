@@ -1,0 +1,69 @@
+import { notFound, unprocessable } from '../../lib/errors.ts';
+import { centsToDecimal, toCents } from '../../lib/money.ts';
+import { newPin } from '../../lib/random.ts';
+import { iso, type Clock } from '../../lib/time.ts';
+import type { PrebetRepository } from './repository.ts';
+
+const PREBET_LIFETIME_MS = 24 * 3600_000;
+const UNKNOWN_PIN = 'PIN não encontrado ou expirado.';
+
+export function prebetService(deps: { repo: PrebetRepository; clock: Clock }) {
+  const { repo, clock } = deps;
+
+  async function byPin(pinCode: string) {
+    const pin = pinCode.trim();
+    const prebet = /^[0-9]{4,10}$/.test(pin) ? await repo.byPin(pin) : undefined;
+    if (!prebet || prebet.expires_at <= clock()) throw notFound(UNKNOWN_PIN);
+    const legs = await repo.selections(prebet.id);
+    return {
+      pin_code: prebet.pin,
+      total_amount: centsToDecimal(prebet.stake_cents),
+      created_at: iso(prebet.created_at),
+      expires_at: iso(prebet.expires_at),
+      bet: legs.map((l) => ({
+        fixture_id: l.fixture_id,
+        match_date: iso(l.match_date),
+        odd_id: l.odd_id,
+        bet_type: l.bet_type,
+        bet_value: l.bet_value,
+        bet_type_label: l.bet_type_label,
+        bet_value_label: l.bet_value_label,
+        is_live: l.phase === 'live',
+        odd: l.odd,
+        home_team: l.home_name,
+        away_team: l.away_name,
+      })),
+    };
+  }
+
+  /** A bettor's pre-bet from the house's site; the agent later loads it by PIN. */
+  async function create(input: { total_amount: number; selections: { fixture_id: number; odd_id: number }[] }) {
+    const stake = toCents(input.total_amount);
+    if (!(stake > 0)) throw unprocessable('O valor da aposta deve ser maior que zero.');
+    if (Math.abs(input.total_amount * 100 - stake) > 1e-6) throw unprocessable('O valor da aposta deve ter no máximo duas casas decimais.');
+    const max = await repo.maxSelections();
+    if (input.selections.length > max) throw unprocessable(`O bilhete pode ter no máximo ${max} seleções.`);
+    if (new Set(input.selections.map((s) => s.fixture_id)).size !== input.selections.length) {
+      throw unprocessable('O bilhete só pode ter uma seleção por partida.');
+    }
+    const now = clock();
+    const offered = new Map((await repo.offered(input.selections.map((s) => s.odd_id))).map((o) => [o.id, o]));
+    const phases = new Set<string>();
+    for (const s of input.selections) {
+      const o = offered.get(s.odd_id);
+      if (!o || o.fixture_id !== s.fixture_id) throw unprocessable(`Seleção inválida: a odd ${s.odd_id} não pertence à partida ${s.fixture_id}.`);
+      if (o.is_active !== 1) throw unprocessable(`A odd ${s.odd_id} está suspensa no momento.`);
+      const open = o.phase === 'live' ? o.is_live === 1 && (o.status === '1H' || o.status === '2H') : o.status === 'NS' && o.match_date > now;
+      if (!open) throw unprocessable(`A partida ${s.fixture_id} não está mais disponível para apostas.`);
+      phases.add(o.phase);
+    }
+    if (phases.size > 1) throw unprocessable('Não é possível juntar apostas ao vivo com agendadas no mesmo bilhete.');
+    await repo.deleteExpired(now);
+    let pin = newPin();
+    while (await repo.pinTaken(pin)) pin = newPin();
+    await repo.insert({ pin, stake_cents: stake, created_at: now, expires_at: now + PREBET_LIFETIME_MS }, input.selections);
+    return { pin_code: pin, expires_at: iso(now + PREBET_LIFETIME_MS) };
+  }
+
+  return { byPin, create };
+}

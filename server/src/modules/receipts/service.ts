@@ -1,0 +1,89 @@
+import { notFound } from '../../lib/errors.ts';
+import { centsToDecimal, x100ToDecimal } from '../../lib/money.ts';
+import { houseDateTime, iso } from '../../lib/time.ts';
+import type { ReceiptRepository } from './repository.ts';
+
+export const STATUS_TEXT: Record<string, string> = {
+  open: 'Aberto',
+  won: 'Ganhou',
+  lost: 'Perdeu',
+  canceled: 'Cancelado',
+  pending: 'Pendente',
+};
+
+const UNKNOWN_TICKET = 'Bilhete não encontrado.';
+
+export function receiptService(repo: ReceiptRepository) {
+  async function load(code: string) {
+    const ticket = await repo.ticketByCode(code);
+    if (!ticket) throw notFound(UNKNOWN_TICKET);
+    return { ticket, selections: await repo.selections(ticket.id) };
+  }
+
+  /** The printable receipt; each fetch counts as one print. */
+  async function receipt(code: string, agentId: number) {
+    const { ticket, selections } = await load(code);
+    // Another agent's ticket reads as unknown, so codes cannot be probed.
+    if (ticket.agent_id !== agentId) throw notFound(UNKNOWN_TICKET);
+    const printCount = await repo.countPrint(ticket.id);
+    const house = await repo.house();
+    return {
+      ticket: {
+        ticket_code: ticket.code,
+        created_at: iso(ticket.created_at),
+        client_name: ticket.client_name,
+        status: ticket.status,
+        is_live: ticket.is_live === 1,
+        agent: { name: ticket.agent_name },
+        details: selections.map((s) => ({
+          fixture: {
+            fixture_id: s.fixture_id,
+            match_date: iso(s.match_date),
+            home_team: { name: s.home_name },
+            away_team: { name: s.away_name },
+            league: { name: s.league_name, sport: { name: 'Futebol' }, country: { name: s.country_name } },
+          },
+          odd: { bet_type_label: s.bet_type_label, bet_value_label: s.bet_value_label, odd: x100ToDecimal(s.odd_x100) },
+          status: s.status,
+          translated_status: STATUS_TEXT[s.status] ?? s.status,
+        })),
+        total_odd: x100ToDecimal(ticket.total_odd_x100),
+        total_amount: centsToDecimal(ticket.stake_cents),
+        potential_return: centsToDecimal(ticket.potential_return_cents),
+        prize_discounted_return: '0.00',
+      },
+      header_text: house.header_text,
+      footer_text: house.footer_text,
+      print_count: printCount,
+      print_message: printCount >= 2 ? `REIMPRESSÃO - VIA ${printCount}` : '',
+      token: ticket.token,
+    };
+  }
+
+  /** What the public ticket page shows; no print is counted. */
+  async function publicView(code: string) {
+    const { ticket, selections } = await load(code);
+    return {
+      code: ticket.code,
+      createdAt: houseDateTime(ticket.created_at),
+      client: ticket.client_name,
+      agent: ticket.agent_name,
+      status: STATUS_TEXT[ticket.status] ?? ticket.status,
+      totalOdd: x100ToDecimal(ticket.total_odd_x100),
+      stake: centsToDecimal(ticket.stake_cents),
+      potentialReturn: centsToDecimal(ticket.potential_return_cents),
+      selections: selections.map((s) => ({
+        match: `${s.home_name} x ${s.away_name}`,
+        league: `${s.country_name} - ${s.league_name}`,
+        date: houseDateTime(s.match_date),
+        market: s.bet_type_label,
+        pick: s.bet_value_label,
+        odd: x100ToDecimal(s.odd_x100),
+        status: STATUS_TEXT[s.status] ?? s.status,
+        score: s.fixture_status === 'NS' ? '' : `${s.goals_home} x ${s.goals_away}`,
+      })),
+    };
+  }
+
+  return { receipt, publicView };
+}
