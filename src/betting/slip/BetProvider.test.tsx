@@ -70,16 +70,16 @@ describe('outside a BetProvider', () => {
 
 describe('re-rendering', () => {
   it('an odds button re-renders only when its own selected state changes', async () => {
-    const renders: Record<string, number> = { mine: 0, other: 0, actionsOnly: 0 };
+    const renders = { mine: 0, other: 0, actionsOnly: 0 };
     let actions: BetActions | undefined;
 
-    function OddButton({ name, oddId }: { name: string; oddId: number | string }) {
-      renders[name] = (renders[name] ?? 0) + 1;
+    function OddButton({ name, oddId }: { name: 'mine' | 'other'; oddId: number | string }) {
+      renders[name] += 1;
       const isSelected = useIsOddSelected(oddId);
       return <Text>{`${name}:${isSelected ? 'on' : 'off'}`}</Text>;
     }
     function ActionsOnly() {
-      renders.actionsOnly = (renders.actionsOnly ?? 0) + 1;
+      renders.actionsOnly += 1;
       actions = useBetActions();
       return null;
     }
