@@ -143,7 +143,7 @@ describe('Bluetooth transport', () => {
   it('gives up on a connect with no answer and drops the link if it comes late', async () => {
     jest.useFakeTimers();
     const late = fakeDevice('AA:01');
-    let answer: (device: ClassicDevice) => void = () => {};
+    let answer: (device: FakeDevice) => void = () => {};
     const { module, connectToDevice } = fakeModule();
     connectToDevice.mockImplementationOnce(
       () => new Promise<FakeDevice>((resolve) => (answer = resolve)),
