@@ -21,7 +21,9 @@ function newestMtime(path) {
 export function isWebBuildStale() {
   if (!existsSync(stampFile) || !existsSync(join(root, 'dist', 'index.html'))) return true;
   const built = statSync(stampFile).mtimeMs;
-  return inputs.some((input) => existsSync(join(root, input)) && newestMtime(join(root, input)) > built);
+  return inputs.some(
+    (input) => existsSync(join(root, input)) && newestMtime(join(root, input)) > built,
+  );
 }
 
 export function buildWeb({ force = false } = {}) {

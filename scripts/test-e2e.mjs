@@ -6,7 +6,9 @@ import { buildWeb } from './build-web.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const specs = readdirSync(join(root, 'e2e'), { recursive: true }).filter((f) => String(f).endsWith('.e2e.ts'));
+const specs = readdirSync(join(root, 'e2e'), { recursive: true }).filter((f) =>
+  String(f).endsWith('.e2e.ts'),
+);
 if (specs.length === 0) {
   console.log('0 passed, 0 failed');
   process.exit(0);

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BankConfigProvider } from '../connection/BankConfigProvider';
 import { AuthProvider } from '../connection/session/AuthProvider';
+import { BetProvider } from '../betting/slip';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { AppNavigator } from './AppNavigator';
@@ -17,7 +18,9 @@ export function App() {
           <SafeAreaProvider>
             <NavigationContainer>
               <AuthProvider>
-                <AppNavigator />
+                <BetProvider>
+                  <AppNavigator />
+                </BetProvider>
               </AuthProvider>
             </NavigationContainer>
             <StatusBar style="light" />

@@ -1,35 +1,59 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { ComponentType } from 'react';
 import { useAuth } from '../connection/session/AuthProvider';
-import { logError } from '../platform/log';
-import { Button } from './Button';
+import { ChampionshipsPlaceholder } from './ChampionshipsPlaceholder';
+import { ComingSoonScreen } from './ComingSoonScreen';
+import { CustomDrawerContent } from './CustomDrawerContent';
+import { themedHeader } from './headerOptions';
+import type { DrawerParamList } from './navigationTypes';
+import { TabNavigator } from './TabNavigator';
 import { useTheme } from './ThemeProvider';
 
-/** The signed-in area: for now the agent's name and the way out. */
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+type DrawerEntry = {
+  name: keyof DrawerParamList;
+  title: string;
+  component: ComponentType;
+};
+
+/** The side menu's routes in menu order; the first is where a sign-in lands. */
+const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  {
+    name: 'Championships',
+    title: 'Campeonatos',
+    component: ChampionshipsPlaceholder as ComponentType,
+  },
+  { name: 'HomeDrawer', title: 'Inicio', component: TabNavigator },
+  { name: 'Live', title: 'Ao vivo', component: ComingSoonScreen },
+  { name: 'Cupom', title: 'Cupom de Apostas', component: ComingSoonScreen },
+  { name: 'JogosDoDia', title: 'Jogos do dia', component: ComingSoonScreen },
+  { name: 'Recovery Pin', title: 'Recuperar PIN', component: ComingSoonScreen },
+  { name: 'Tickets', title: 'Bilhetes', component: ComingSoonScreen },
+  { name: 'FinancialSummary', title: 'Caixa', component: ComingSoonScreen },
+  { name: 'Reports', title: 'Relatórios', component: ComingSoonScreen },
+  { name: 'Clients', title: 'Clientes', component: ComingSoonScreen },
+  { name: 'PrinterConfig', title: 'Configuração da Impressora', component: ComingSoonScreen },
+];
+
 export function DrawerNavigator() {
-  const { user, logout } = useAuth();
-  const { colors, spacing, fontSize } = useTheme();
+  const theme = useTheme();
+  const { user } = useAuth();
   if (!user) return null;
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, padding: spacing.lg }]}>
-      <Text style={[styles.welcome, { color: colors.text, fontSize: fontSize.lg }]}>
-        Bem vindo,
-      </Text>
-      <Text
-        style={{ color: colors.text, fontSize: fontSize.md, marginBottom: spacing.lg }}
-        numberOfLines={1}
-      >
-        {user.name}
-      </Text>
-      <Button
-        title="Sair"
-        style={{ backgroundColor: colors.danger }}
-        onPress={() => logout().catch((error: unknown) => logError('Erro ao sair:', error))}
-      />
-    </View>
+    <Drawer.Navigator
+      initialRouteName="Championships"
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      screenOptions={{ ...themedHeader(theme), drawerType: 'front' }}
+    >
+      {DRAWER_ENTRIES.map((entry) => (
+        <Drawer.Screen
+          key={entry.name}
+          name={entry.name}
+          component={entry.component}
+          options={{ title: entry.title, drawerLabel: entry.title }}
+        />
+      ))}
+    </Drawer.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center' },
-  welcome: { fontWeight: 'bold' },
-});

@@ -1,0 +1,59 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startHouseServer, type HouseServer } from './houseServer';
+
+export const DEMO_AGENT = { name: 'agente', password: 'demo123' } as const;
+export const BLOCKED_AGENT = { name: 'bloqueado', password: 'demo123' } as const;
+
+type WorkerFixtures = { house: HouseServer };
+
+export const test = base.extend<object, WorkerFixtures>({
+  house: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const house = await startHouseServer({ liveTickMs: 1_000 });
+      await use(house);
+      await house.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };
+
+/** The dialog the app draws in place of a native alert. */
+export function alertDialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+export async function pressAlertButton(page: Page, label: string) {
+  await alertDialog(page).getByRole('button', { name: label }).click();
+}
+
+/** Gear → address form → "Validar e Salvar" → "Sucesso", back on the Login screen. */
+export async function configureSite(page: Page, siteUrl: string) {
+  await page.getByRole('button', { name: 'Configurar URL' }).click();
+  await page.getByLabel('URL do site').fill(siteUrl);
+  await page.getByText('Validar e Salvar', { exact: true }).click();
+  await expect(alertDialog(page).getByText('Sucesso', { exact: true })).toBeVisible();
+  await expect(alertDialog(page)).toContainText('Domínio validado com sucesso!');
+  await pressAlertButton(page, 'OK');
+}
+
+export async function signIn(page: Page, agent: { name: string; password: string }) {
+  await page.getByPlaceholder('Usuário').fill(agent.name);
+  await page.getByPlaceholder('Senha').fill(agent.password);
+  await page.getByText('Entrar', { exact: true }).click();
+}
+
+/** A fresh start, the site configured and the demo agent signed in, on "Campeonatos". */
+export async function startSignedIn(page: Page, siteUrl: string) {
+  await page.goto(`${siteUrl}/`);
+  await configureSite(page, siteUrl);
+  await signIn(page, DEMO_AGENT);
+  await expect(page.getByText('Campeonatos').first()).toBeVisible();
+}
+
+export async function openSideMenu(page: Page) {
+  await page.getByRole('button', { name: /menu/i }).first().click();
+  await expect(page.getByText('Bem vindo,')).toBeVisible();
+}
