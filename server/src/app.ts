@@ -141,7 +141,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
 
-  const ticker = new LiveTicker({ db, clock, responses: ctx.responses });
+  const ticker = new LiveTicker({ db, clock, responses: ctx.responses, suspendMs: Math.max(3 * settings.liveTickMs, 1000) });
   if (settings.liveTickMs > 0) {
     const timer = setInterval(() => {
       ticker.tick().catch((err: unknown) => app.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'live tick failed'));

@@ -1,9 +1,174 @@
 import type { Db } from '../../db/connection.ts';
+import type { FixtureRow } from '../../db/schema.ts';
+import { pick, seededRng, type Rng } from '../../lib/random.ts';
 import type { ResponseCache } from '../../lib/response-cache.ts';
 import type { Clock } from '../../lib/time.ts';
+import { oddRows } from '../../seed/index.ts';
+import { priceMarkets, selectionWins, strengths } from './pricing.ts';
+import { liveRepository } from './repository.ts';
 
+export type TickReport = { kickedOff: number[]; goals: number[]; finished: number[]; spawned: number[]; settledTickets: string[] };
+
+export type TickerOptions = {
+  db: Db;
+  clock: Clock;
+  responses: ResponseCache;
+  rng?: Rng;
+  /** How long odds stay suspended after a goal. */
+  suspendMs?: number;
+  /** Running live fixtures the simulation keeps on offer. */
+  liveTarget?: number;
+};
+
+/**
+ * Each tick is one match minute: kick-offs turn live, clocks advance, goals suspend the odds for a while,
+ * prices move, full time settles the tickets and books the prizes.
+ */
 export class LiveTicker {
-  constructor(private readonly deps: { db: Db; clock: Clock; responses: ResponseCache }) {}
+  private readonly rng: Rng;
+  private running = false;
 
-  async tick(): Promise<void> {}
+  constructor(private readonly opts: TickerOptions) {
+    this.rng = opts.rng ?? seededRng(opts.clock() & 0xffffffff);
+  }
+
+  async tick(): Promise<TickReport> {
+    // A slow tick must not overlap the next one.
+    if (this.running) return { kickedOff: [], goals: [], finished: [], spawned: [], settledTickets: [] };
+    this.running = true;
+    try {
+      const report = await this.opts.db.transaction().execute((trx) => this.step(trx as Db));
+      if (report.kickedOff.length || report.goals.length || report.finished.length || report.spawned.length || this.changedPrices) {
+        this.opts.responses.invalidate();
+      }
+      return report;
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private changedPrices = false;
+
+  private async step(db: Db): Promise<TickReport> {
+    const repo = liveRepository(db);
+    const now = this.opts.clock();
+    const rng = this.rng;
+    const suspendMs = this.opts.suspendMs ?? 30_000;
+    const report: TickReport = { kickedOff: [], goals: [], finished: [], spawned: [], settledTickets: [] };
+    this.changedPrices = false;
+
+    for (const f of await repo.dueToKickOff(now)) {
+      await repo.updateFixture(f.id, { is_live: 1, status: '1H', status_elapsed: 1, status_extra: 0 });
+      await repo.setOddsActive(f.id, 'prematch', false);
+      await repo.insertOdds(oddRows(f.id, 'live', { elapsed: 1, goalsHome: 0, goalsAway: 0 }));
+      report.kickedOff.push(f.id);
+    }
+
+    for (const f of await repo.running()) {
+      if (report.kickedOff.includes(f.id)) continue;
+      const next = this.advanceClock(f);
+      if (next.status === 'FT') {
+        await repo.updateFixture(f.id, { status: 'FT', status_elapsed: next.elapsed, status_extra: next.extra, suspended_until: null });
+        await repo.setOddsActive(f.id, 'live', false);
+        report.finished.push(f.id);
+        report.settledTickets.push(...(await this.settle(db, f.id, f.goals_home, f.goals_away, now)));
+        continue;
+      }
+      const s = strengths(f.id);
+      let goalsHome = f.goals_home;
+      let goalsAway = f.goals_away;
+      if (rng() < s.home / 90) goalsHome += 1;
+      if (rng() < s.away / 90) goalsAway += 1;
+      const scored = goalsHome !== f.goals_home || goalsAway !== f.goals_away;
+      let suspendedUntil = f.suspended_until;
+      if (scored) {
+        report.goals.push(f.id);
+        suspendedUntil = now + suspendMs;
+        await repo.setOddsActive(f.id, 'live', false);
+      } else if (suspendedUntil !== null && now >= suspendedUntil) {
+        suspendedUntil = null;
+        await repo.setOddsActive(f.id, 'live', true);
+        this.changedPrices = true;
+      }
+      await repo.updateFixture(f.id, {
+        status: next.status,
+        status_elapsed: next.elapsed,
+        status_extra: next.extra,
+        goals_home: goalsHome,
+        goals_away: goalsAway,
+        suspended_until: suspendedUntil,
+      });
+      if (scored || rng() < 0.3) {
+        const prices = priceMarkets(f.id, { elapsed: next.elapsed + next.extra, goalsHome, goalsAway }, 'live', () => (rng() - 0.5) * 0.04);
+        for (const row of await repo.liveOdds(f.id)) {
+          const p = prices[row.sort];
+          if (p) await repo.updateOdd(row.id, { odd: p.odd, bet_value: p.bet_value, bet_value_label: p.bet_value_label });
+        }
+        this.changedPrices = true;
+      }
+    }
+
+    const target = this.opts.liveTarget ?? 15;
+    const runningNow = (await repo.running()).length;
+    for (let i = runningNow; i < target; i += 1) report.spawned.push(await this.spawn(db, now));
+    return report;
+  }
+
+  private advanceClock(f: FixtureRow): { status: string; elapsed: number; extra: number } {
+    const rng = this.rng;
+    if (f.status === '1H') {
+      if (f.status_elapsed < 45) return { status: '1H', elapsed: f.status_elapsed + 1, extra: 0 };
+      if (f.status_extra < 4 && rng() < 0.6) return { status: '1H', elapsed: 45, extra: f.status_extra + 1 };
+      return { status: '2H', elapsed: 46, extra: 0 };
+    }
+    if (f.status_elapsed < 90) return { status: '2H', elapsed: f.status_elapsed + 1, extra: 0 };
+    if (f.status_extra < 5 && rng() < 0.7) return { status: '2H', elapsed: 90, extra: f.status_extra + 1 };
+    return { status: 'FT', elapsed: 90, extra: f.status_extra };
+  }
+
+  /** Decides every open selection on the fixture, then every ticket that is now decided. */
+  private async settle(db: Db, fixtureId: number, goalsHome: number, goalsAway: number, now: number): Promise<string[]> {
+    const repo = liveRepository(db);
+    const tickets = new Set<number>();
+    for (const sel of await repo.openSelectionsOn(fixtureId)) {
+      await repo.setSelectionStatus(sel.id, selectionWins(sel.bet_type, sel.bet_value, goalsHome, goalsAway) ? 'won' : 'lost');
+      tickets.add(sel.ticket_id);
+    }
+    const settled: string[] = [];
+    for (const id of tickets) {
+      const { ticket, legs } = await repo.ticketWithLegs(id);
+      if (ticket.status !== 'open') continue;
+      const outcome = legs.includes('lost') ? 'lost' : legs.every((l) => l === 'won') ? 'won' : undefined;
+      if (!outcome || !(await repo.settleTicket(id, outcome, now))) continue;
+      if (outcome === 'won') await repo.bookPayout(ticket.agent_id, id, ticket.potential_return_cents, now, ticket.code);
+      settled.push(ticket.code);
+    }
+    return settled;
+  }
+
+  private async spawn(db: Db, now: number): Promise<number> {
+    const repo = liveRepository(db);
+    const league = pick(this.rng, await repo.leagues()).id;
+    const names = [...new Set((await repo.teamsOfLeague(league)).flatMap((t) => [t.home_name, t.away_name]))];
+    const home = names.length > 1 ? pick(this.rng, names) : 'Aurora FC';
+    const others = names.filter((n) => n !== home);
+    const away = others.length > 0 ? pick(this.rng, others) : 'Brisa EC';
+    const id = await repo.nextFixtureId();
+    await repo.insertFixture({
+      id,
+      league_id: league,
+      home_name: home,
+      away_name: away,
+      match_date: now,
+      is_live: 1,
+      status: '1H',
+      status_elapsed: 1,
+      status_extra: 0,
+      goals_home: 0,
+      goals_away: 0,
+      suspended_until: null,
+    });
+    await repo.insertOdds(oddRows(id, 'live', { elapsed: 1, goalsHome: 0, goalsAway: 0 }));
+    return id;
+  }
 }
