@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useTheme } from '../../app/ThemeProvider';
+import { useBetSlip, useBetTotals } from '../slip';
+import { useStakeField } from './useStakeField';
+
+/** Stake, possible return and the way to the slip screen, with the number of selections. */
+export function BetSummaryBar() {
+  const { colors, radius, spacing } = useTheme();
+  const navigation = useNavigation();
+  const stake = useStakeField();
+  const { possibleReturn } = useBetTotals();
+  const count = useBetSlip((state) => state.bets.length);
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.white,
+          borderColor: colors.border,
+          padding: spacing.sm,
+          gap: spacing.sm,
+        },
+      ]}
+    >
+      <View style={styles.section}>
+        <TextInput
+          value={stake.text}
+          onChangeText={stake.onChangeText}
+          placeholder="R$ 0,00"
+          placeholderTextColor={colors.gray}
+          keyboardType="numeric"
+          accessibilityLabel="Valor da aposta"
+          style={[
+            styles.stake,
+            { borderColor: colors.border, borderRadius: radius.sm, color: colors.text },
+          ]}
+        />
+      </View>
+      <View style={[styles.section, styles.returnSection]}>
+        <Text style={[styles.returnLabel, { color: colors.muted }]}>Possível Retorno</Text>
+        <Text
+          style={[styles.returnValue, { color: colors.text }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          accessibilityLabel={`Possível Retorno ${possibleReturn}`}
+        >
+          {possibleReturn}
+        </Text>
+      </View>
+      <View style={styles.section}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={count > 0 ? `Cupom, ${count} apostas` : 'Cupom'}
+          onPress={() => navigation.navigate('Cupom')}
+          style={[styles.cupom, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
+        >
+          <Text style={[styles.cupomText, { color: colors.white }]}>Cupom</Text>
+        </Pressable>
+        {count > 0 ? (
+          <View
+            testID="bet-count-badge"
+            style={[styles.badge, { backgroundColor: colors.danger, borderColor: colors.white }]}
+          >
+            <Text style={[styles.badgeText, { color: colors.white }]}>{count}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  section: { flex: 1, justifyContent: 'center' },
+  returnSection: { alignItems: 'center' },
+  stake: { borderWidth: 1, height: 40, paddingHorizontal: 8, fontSize: 15 },
+  returnLabel: { fontSize: 11 },
+  returnValue: { fontWeight: 'bold', fontSize: 15 },
+  cupom: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  cupomText: { fontWeight: 'bold', fontSize: 15 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  badgeText: { fontSize: 11, fontWeight: 'bold' },
+});

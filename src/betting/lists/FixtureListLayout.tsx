@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from '../../app/ThemeProvider';
+import { BetSummaryBar } from './BetSummaryBar';
+import { FixtureList, type FixtureListProps } from './FixtureList';
+import { SearchField } from './SearchField';
+
+export type FixtureListLayoutProps = FixtureListProps & {
+  search: string;
+  onSearch: (text: string) => void;
+};
+
+/** Summary bar, search field and list: the layout both list screens share. */
+export function FixtureListLayout({ search, onSearch, ...list }: FixtureListLayoutProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <BetSummaryBar />
+      <SearchField value={search} onChangeText={onSearch} />
+      <View style={styles.list}>
+        <FixtureList {...list} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+});

@@ -1,0 +1,23 @@
+import { useCallback } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useFixtures } from '../fixtures';
+import { FixtureListLayout } from './FixtureListLayout';
+import { useFixtureSearch } from './useFixtureSearch';
+
+/** The pre-match list of the catalogue; the search starts empty each time the screen shows. */
+export function HomeScreen() {
+  const { leagues, isLoading, fetchFixtures } = useFixtures();
+  const { search, setSearch, shownLeagues } = useFixtureSearch(leagues);
+  useFocusEffect(useCallback(() => setSearch(''), [setSearch]));
+  const onRefresh = useCallback(() => void fetchFixtures(), [fetchFixtures]);
+  return (
+    <FixtureListLayout
+      search={search}
+      onSearch={setSearch}
+      leagues={shownLeagues}
+      isLive={false}
+      isRefreshing={isLoading}
+      onRefresh={onRefresh}
+    />
+  );
+}

@@ -1,0 +1,21 @@
+import { useCallback } from 'react';
+import { FixtureListLayout } from './FixtureListLayout';
+import { useFixtureSearch } from './useFixtureSearch';
+import { useLiveFixtures } from './useLiveFixtures';
+
+/** The live list; it polls for as long as the screen exists, seen or not. */
+export function LiveScreen() {
+  const { leagues, isRefreshing, refresh } = useLiveFixtures();
+  const { search, setSearch, shownLeagues } = useFixtureSearch(leagues);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  return (
+    <FixtureListLayout
+      search={search}
+      onSearch={setSearch}
+      leagues={shownLeagues}
+      isLive
+      isRefreshing={isRefreshing}
+      onRefresh={onRefresh}
+    />
+  );
+}

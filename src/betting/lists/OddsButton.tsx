@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useTheme } from '../../app/ThemeProvider';
+import type { Odd } from '../fixtures';
+import { useIsOddSelected, useIsProcessingBet } from '../slip';
+import { formatPrice } from './cardInputs';
+
+export type OddsButtonProps = {
+  odd: Odd;
+  /** This card is running the add or removal of this odd. */
+  isProcessedOdd: boolean;
+  onBet: (odd: Odd, isSelected: boolean) => void;
+  /** Where a tap goes when the button takes none: the match details. */
+  onRefusedTap: () => void;
+};
+
+function OddsButtonView({ odd, isProcessedOdd, onBet, onRefusedTap }: OddsButtonProps) {
+  const { colors, radius } = useTheme();
+  const isSelected = useIsOddSelected(odd.id);
+  const isBusy = useIsProcessingBet();
+  const isSpinning = isBusy && isProcessedOdd;
+  const isSuspended = odd.is_active === false;
+  const takesTaps = !isBusy && !isSuspended;
+  const price = formatPrice(odd.odd);
+  const outcome = odd.bet_value_label ?? String(odd.bet_value);
+
+  return (
+    <Pressable
+      testID={`odd-${String(odd.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={isSuspended ? `${outcome} suspensa` : `${outcome} ${price}`}
+      accessibilityState={{ selected: isSelected, disabled: !takesTaps, busy: isSpinning }}
+      onPress={takesTaps ? () => onBet(odd, isSelected) : onRefusedTap}
+      style={[
+        styles.button,
+        {
+          backgroundColor: isSelected ? colors.secondary : colors.primary,
+          borderRadius: radius.sm,
+          opacity: isSpinning || isSuspended ? 0.5 : 1,
+        },
+      ]}
+    >
+      {isSpinning ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : isSuspended ? (
+        <FontAwesome name="lock" size={14} color={colors.white} />
+      ) : (
+        <Text style={[styles.price, { color: colors.white }]}>{price}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export const OddsButton = memo(OddsButtonView);
+
+const styles = StyleSheet.create({
+  button: { width: 52, height: 36, alignItems: 'center', justifyContent: 'center' },
+  price: { fontWeight: 'bold', fontSize: 13 },
+});

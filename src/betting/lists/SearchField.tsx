@@ -1,0 +1,47 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useTheme } from '../../app/ThemeProvider';
+
+export type SearchFieldProps = { value: string; onChangeText: (text: string) => void };
+
+export function SearchField({ value, onChangeText }: SearchFieldProps) {
+  const { colors, radius, spacing } = useTheme();
+  return (
+    <View
+      style={[
+        styles.field,
+        {
+          backgroundColor: colors.white,
+          borderColor: colors.border,
+          borderRadius: radius.sm,
+          marginHorizontal: spacing.sm,
+          paddingHorizontal: spacing.sm + 4,
+        },
+      ]}
+    >
+      <FontAwesome name="search" size={16} color={colors.muted} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Buscar partidas..."
+        placeholderTextColor={colors.gray}
+        accessibilityLabel="Buscar partidas"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={[styles.input, { color: colors.text }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    height: 42,
+    gap: 8,
+    marginTop: 8,
+  },
+  input: { flex: 1, height: 40, fontSize: 15 },
+});

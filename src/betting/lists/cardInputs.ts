@@ -1,0 +1,56 @@
+import type { Fixture, League, Odd } from '../fixtures';
+
+const MAIN_MARKETS = new Set(['Match Winner', 'Fulltime Result']);
+const NO_ODDS: Odd[] = [];
+const mainOddsCache = new WeakMap<Odd[], Odd[]>();
+
+/** The odds of the two main markets, in the server's order; the same array while `odds` is. */
+export function mainOdds(fixture: Fixture): Odd[] {
+  const odds = fixture.odds;
+  if (!odds || odds.length === 0) return NO_ODDS;
+  let main = mainOddsCache.get(odds);
+  if (!main) {
+    main = odds.filter((odd) => MAIN_MARKETS.has(odd.bet_type));
+    mainOddsCache.set(odds, main);
+  }
+  return main;
+}
+
+const dateFormat = new Intl.DateTimeFormat('pt-BR', {
+  day: '2-digit',
+  month: '2-digit',
+  year: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** The kick-off in the phone's time zone, as "24/12/26, 15:30". */
+export function formatMatchDate(isoDate: string): string {
+  const date = new Date(isoDate);
+  return Number.isNaN(date.getTime()) ? '' : dateFormat.format(date);
+}
+
+export function formatPrice(odd: number | string): string {
+  const value = typeof odd === 'number' ? odd : Number(odd);
+  return Number.isFinite(value) ? value.toFixed(2) : String(odd);
+}
+
+export type FixtureRow =
+  { kind: 'header'; key: string; league: League } | { kind: 'card'; key: string; fixture: Fixture };
+
+function idKey(id: unknown): string {
+  return `${typeof id}:${String(id)}`;
+}
+
+/** One row per league header and one per card, so the list mounts only what is on screen. */
+export function toFixtureRows(leagues: League[]): FixtureRow[] {
+  const rows: FixtureRow[] = [];
+  for (const league of leagues) {
+    rows.push({ kind: 'header', key: `league:${idKey(league.id)}`, league });
+    for (const fixture of league.fixtures) {
+      const key = `fixture:${idKey(fixture.fixture_id ?? fixture.id)}`;
+      rows.push({ kind: 'card', key, fixture });
+    }
+  }
+  return rows;
+}

@@ -1,0 +1,105 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { setApiUrl } from '../../connection/apiUrl';
+import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
+import { resetStores } from '../../test/storageReset';
+import { makeFixture, makeLeague, makeOdd } from '../fixtures/testLeagues';
+import { LIVE_POLL_MS, useLiveFixtures } from './useLiveFixtures';
+
+const first = makeLeague(1, 'Série A', [
+  makeFixture(1, 'Flamengo', 'Santos', { odds: [makeOdd(11, 2.1)] }),
+  makeFixture(2, 'Vasco', 'Bahia', { odds: [makeOdd(21, 1.5)] }),
+]);
+
+let server: FakeServer;
+const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+/** As parsed from the wire: equal, never the same objects. */
+function wire(value: unknown): Reply {
+  return { status: 200, body: JSON.parse(JSON.stringify(value)) as unknown };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetStores();
+  await setApiUrl('https://banca.example');
+  errorSpy.mockClear();
+  server = installFakeServer();
+  server.on('GET /live/fixtures', wire({ leagues: [first] }));
+});
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+it('fetches on creation, then every 10 s, and stops when destroyed', async () => {
+  const { result, unmount } = renderHook(() => useLiveFixtures());
+  await settle();
+  expect(server.requests).toHaveLength(1);
+  expect(result.current.leagues).toEqual([first]);
+  await advance(LIVE_POLL_MS - 1);
+  expect(server.requests).toHaveLength(1);
+  await advance(1);
+  await advance(LIVE_POLL_MS);
+  expect(server.requests).toHaveLength(3);
+  unmount();
+  await advance(LIVE_POLL_MS * 3);
+  expect(server.requests).toHaveLength(3);
+});
+
+it.each<[string, Reply]>([
+  ['a list', wire({ leagues: [first] })],
+  ['a failure', { status: 500 }],
+])('drops %s that arrives after the screen is gone', async (_case, reply) => {
+  let release: (reply: Reply) => void = () => undefined;
+  server.on('GET /live/fixtures', () => new Promise<Reply>((resolve) => (release = resolve)));
+  const { result, unmount } = renderHook(() => useLiveFixtures());
+  await settle();
+  expect(result.current.isRefreshing).toBe(true);
+  unmount();
+  release(reply);
+  await settle();
+  expect(result.current).toMatchObject({ leagues: [], isRefreshing: true });
+  expect(errorSpy).not.toHaveBeenCalled();
+});
+
+it('keeps the list on a failure, logs it, and tries again at the next tick', async () => {
+  const { result } = renderHook(() => useLiveFixtures());
+  await settle();
+  server.on('GET /live/fixtures', { status: 502 });
+  await advance(LIVE_POLL_MS);
+  expect(result.current).toMatchObject({ leagues: [first], isRefreshing: false });
+  expect(errorSpy).toHaveBeenCalledWith(
+    'Erro ao buscar partidas ao vivo:',
+    expect.stringContaining('502'),
+  );
+  server.on('GET /live/fixtures', wire({}));
+  await advance(LIVE_POLL_MS);
+  expect(result.current.leagues).toEqual([]);
+});
+
+it('a poll that changes one odd changes the identity of that fixture only', async () => {
+  const { result } = renderHook(() => useLiveFixtures());
+  await settle();
+  const [before] = result.current.leagues;
+  const [flamengo, vasco] = first.fixtures;
+  const changed = { ...first, fixtures: [{ ...flamengo, odds: [makeOdd(11, 2.3)] }, vasco] };
+  server.on('GET /live/fixtures', wire({ leagues: [changed] }));
+  await advance(LIVE_POLL_MS);
+  const [after] = result.current.leagues;
+  expect(after?.fixtures[0]).not.toBe(before?.fixtures[0]);
+  expect(after?.fixtures[0]?.home_team).toBe(before?.fixtures[0]?.home_team);
+  expect(after?.fixtures[1]).toBe(before?.fixtures[1]);
+});

@@ -1,0 +1,26 @@
+import { useState } from 'react';
+import { useBetActions, useBetSlip } from '../slip';
+import { stakeFromText, stakeToText } from './stakeEntry';
+
+export type StakeField = { text: string; onChangeText: (text: string) => void };
+
+/** A stake field's text: as typed, until the slip's stake takes a new value from anywhere. */
+export function useStakeField(): StakeField {
+  const stake = useBetSlip((state) => state.total_amount);
+  const { setTotalAmount } = useBetActions();
+  const [text, setText] = useState(() => stakeToText(stake));
+  const [shownStake, setShownStake] = useState(stake);
+
+  if (!Object.is(stake, shownStake)) {
+    setShownStake(stake);
+    setText(stakeToText(stake));
+  }
+
+  function onChangeText(typed: string) {
+    setText(typed);
+    const next = stakeFromText(typed);
+    if (next !== undefined) setTotalAmount(next);
+  }
+
+  return { text, onChangeText };
+}
