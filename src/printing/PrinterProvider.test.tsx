@@ -1,0 +1,308 @@
+import { act, render, renderHook } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import type { PairedDevice, PrintOptions, PrinterDriver } from '../platform/printer';
+import { storage } from '../platform/storage';
+import { resetStores } from '../test/storageReset';
+import { PRINTER_KEYS } from './printerPreferences';
+import { PrinterProvider, usePrinter, type PrinterValue } from './PrinterProvider';
+
+const DEVICES: PairedDevice[] = [
+  { name: 'MPT-II', address: 'AA:01' },
+  { name: 'Leopardo A7', address: 'AA:02' },
+];
+
+type Deferred = { promise: Promise<void>; resolve(): void; reject(error: Error): void };
+
+function deferred(): Deferred {
+  let resolve: () => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+let events: string[];
+let driver: jest.Mocked<PrinterDriver>;
+let permission: jest.Mock<Promise<boolean>, []>;
+let current: PrinterValue | null;
+const alertSpy = jest.spyOn(Alert, 'alert');
+const realMultiGet = storage.multiGet.bind(storage);
+const multiGet = jest.spyOn(storage, 'multiGet');
+
+function Probe() {
+  current = usePrinter();
+  return null;
+}
+
+function printer(): PrinterValue {
+  if (!current) throw new Error('the provider has rendered');
+  return current;
+}
+
+const settle = () => act(async () => {});
+
+async function startApp() {
+  render(
+    <PrinterProvider driver={driver} requestPermission={permission}>
+      <Probe />
+    </PrinterProvider>,
+  );
+  await settle();
+}
+
+/** Title and message of every alert shown, in order. */
+function alerts(): [string, string | undefined][] {
+  return alertSpy.mock.calls.map(([title, message]) => [title, message]);
+}
+
+function alertTitles(): string[] {
+  return alertSpy.mock.calls.map(([title]) => title);
+}
+
+function pressAlertButton(title: string, button: string) {
+  const call = alertSpy.mock.calls.find(([shown]) => shown === title);
+  const buttons: AlertButton[] = call?.[2] ?? [];
+  const target = buttons.find((entry) => entry.text === button);
+  if (!target) throw new Error(`no "${button}" on "${title}"`);
+  target.onPress?.();
+}
+
+beforeEach(async () => {
+  await resetStores();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  alertSpy.mockReset();
+  current = null;
+  events = [];
+  permission = jest.fn(async () => {
+    events.push('permission');
+    return true;
+  });
+  multiGet.mockClear();
+  multiGet.mockImplementation(async (keys) => {
+    events.push(`read ${keys.join(' ')}`);
+    return realMultiGet(keys);
+  });
+  driver = {
+    init: jest.fn(async () => {
+      events.push('init');
+    }),
+    listPairedDevices: jest.fn(async () => {
+      events.push('list');
+      return DEVICES;
+    }),
+    connect: jest.fn(async (address: string) => {
+      events.push(`connect ${address}`);
+    }),
+    close: jest.fn(() => {
+      events.push('close');
+    }),
+    printText: jest.fn(async (_text: string, _options: PrintOptions) => {}),
+  };
+});
+
+describe('PrinterProvider start-up', () => {
+  it('asks, lists, reads the three entries at once, reconnects, then applies paper and accent', async () => {
+    await storage.multiSet([
+      [PRINTER_KEYS.selectedDevice, 'AA:02'],
+      [PRINTER_KEYS.paperSize, '80mm'],
+      [PRINTER_KEYS.printAccent, 'false'],
+    ]);
+    const reconnection = deferred();
+    driver.connect.mockImplementationOnce(async (address) => {
+      events.push(`connect ${address}`);
+      return reconnection.promise;
+    });
+
+    await startApp();
+    expect(events).toEqual([
+      'permission',
+      'init',
+      'list',
+      `read ${PRINTER_KEYS.selectedDevice} ${PRINTER_KEYS.paperSize} ${PRINTER_KEYS.printAccent}`,
+      'connect AA:02',
+    ]);
+    expect(printer()).toMatchObject({
+      devices: DEVICES,
+      connected: false,
+      paperSize: '58mm',
+      printAccent: true,
+    });
+
+    await act(async () => reconnection.resolve());
+    expect(printer()).toMatchObject({
+      selectedDevice: 'AA:02',
+      connected: true,
+      paperSize: '80mm',
+      printAccent: false,
+    });
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('shows "Permissão necessária" on a refusal and starts again on "Tentar novamente"', async () => {
+    permission.mockResolvedValueOnce(false);
+    await storage.setItem(PRINTER_KEYS.paperSize, '80mm');
+    await startApp();
+
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Permissão necessária',
+      'A permissão de Bluetooth é essencial para conectar à impressora.',
+      [
+        expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
+        expect.objectContaining({ text: 'Tentar novamente' }),
+      ],
+    );
+    expect(driver.init).not.toHaveBeenCalled();
+    expect(multiGet).not.toHaveBeenCalled();
+    expect(printer()).toMatchObject({ devices: [], paperSize: '58mm', printAccent: true });
+
+    await act(async () => pressAlertButton('Permissão necessária', 'Tentar novamente'));
+    expect(permission).toHaveBeenCalledTimes(2);
+    expect(printer()).toMatchObject({ devices: DEVICES, paperSize: '80mm' });
+  });
+
+  it('ends start-up on "Cancelar"', async () => {
+    permission.mockResolvedValueOnce(false);
+    await startApp();
+    await act(async () => pressAlertButton('Permissão necessária', 'Cancelar'));
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(driver.listPairedDevices).not.toHaveBeenCalled();
+  });
+
+  it('keeps the stored address when the reconnection fails, and still applies the paper size', async () => {
+    await storage.multiSet([
+      [PRINTER_KEYS.selectedDevice, 'AA:02'],
+      [PRINTER_KEYS.paperSize, '80mm'],
+    ]);
+    driver.connect.mockRejectedValueOnce(new Error('A impressora não respondeu a tempo'));
+    await startApp();
+
+    expect(alerts()).toEqual([
+      [
+        'Reconexão falhou',
+        'Não foi possível reconectar à impressora automaticamente. Selecione novamente nas configurações.',
+      ],
+    ]);
+    expect(printer()).toMatchObject({ selectedDevice: null, connected: false, paperSize: '80mm' });
+    await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBe('AA:02');
+  });
+
+  it.each([
+    [{}, '58mm', true],
+    [{ paper: '80mm', accent: 'false' }, '80mm', false],
+    [{ paper: '58mm', accent: 'true' }, '58mm', true],
+    [{ paper: 'A4', accent: 'sim' }, '58mm', true],
+  ])(
+    'applies stored %p as %s, accents %p, with no reconnection',
+    async (entries, paper, accent) => {
+      const { paper: storedPaper, accent: storedAccent } = entries as Record<string, string>;
+      if (storedPaper) await storage.setItem(PRINTER_KEYS.paperSize, storedPaper);
+      if (storedAccent) await storage.setItem(PRINTER_KEYS.printAccent, storedAccent);
+      await startApp();
+      expect(printer()).toMatchObject({ paperSize: paper, printAccent: accent });
+      expect(driver.connect).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows nothing when the listing fails, and still applies the stored choices', async () => {
+    driver.listPairedDevices.mockRejectedValueOnce(new Error('Bluetooth desligado'));
+    await storage.setItem(PRINTER_KEYS.printAccent, 'false');
+    await startApp();
+    expect(printer()).toMatchObject({ devices: [], loadingDevices: false, printAccent: false });
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('keeps a paper size chosen while the reconnection was still running', async () => {
+    await storage.multiSet([
+      [PRINTER_KEYS.selectedDevice, 'AA:02'],
+      [PRINTER_KEYS.paperSize, '58mm'],
+    ]);
+    const reconnection = deferred();
+    driver.connect.mockReturnValueOnce(reconnection.promise);
+    await startApp();
+    act(() => printer().setPaperSize('80mm'));
+    await act(async () => reconnection.resolve());
+    expect(printer().paperSize).toBe('80mm');
+    await expect(storage.getItem(PRINTER_KEYS.paperSize)).resolves.toBe('80mm');
+  });
+});
+
+describe('PrinterProvider operations', () => {
+  it('connects to a chosen printer, stores it and says so', async () => {
+    await startApp();
+    await act(() => printer().connectToDevice('AA:01'));
+    expect(printer()).toMatchObject({ selectedDevice: 'AA:01', connected: true });
+    await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBe('AA:01');
+    expect(alerts()).toEqual([['Conectado', 'Conectado à impressora: AA:01']]);
+  });
+
+  it('reports a failed connection and changes nothing', async () => {
+    await storage.setItem(PRINTER_KEYS.selectedDevice, 'AA:02');
+    await startApp();
+    driver.connect.mockRejectedValueOnce(new Error('Impressora não encontrada'));
+    await act(() => printer().connectToDevice('AA:01'));
+    expect(alerts()).toEqual([['Erro', 'Falha ao conectar: Impressora não encontrada']]);
+    expect(printer()).toMatchObject({ selectedDevice: 'AA:02', connected: true });
+    await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBe('AA:02');
+  });
+
+  it('disconnects, forgets the stored printer and keeps paper and accent', async () => {
+    await storage.multiSet([
+      [PRINTER_KEYS.selectedDevice, 'AA:02'],
+      [PRINTER_KEYS.paperSize, '80mm'],
+      [PRINTER_KEYS.printAccent, 'false'],
+    ]);
+    await startApp();
+    await act(async () => printer().disconnectPrinter());
+    expect(driver.close).toHaveBeenCalledTimes(1);
+    expect(printer()).toMatchObject({
+      selectedDevice: null,
+      connected: false,
+      paperSize: '80mm',
+      printAccent: false,
+    });
+    await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBeNull();
+    expect(alerts()).toEqual([['Desconectado', 'Impressora desconectada']]);
+  });
+
+  it('stores the paper size and each switch of the accent option', async () => {
+    await startApp();
+    await act(async () => {
+      printer().setPaperSize('80mm');
+      printer().toggleAccented();
+    });
+    expect(printer()).toMatchObject({ paperSize: '80mm', printAccent: false });
+    await expect(storage.getItem(PRINTER_KEYS.printAccent)).resolves.toBe('false');
+    await act(async () => printer().toggleAccented());
+    expect(printer().printAccent).toBe(true);
+    await expect(storage.getItem(PRINTER_KEYS.printAccent)).resolves.toBe('true');
+    await expect(storage.getItem(PRINTER_KEYS.paperSize)).resolves.toBe('80mm');
+  });
+
+  it('lists again on request, with loadingDevices while it runs', async () => {
+    await startApp();
+    const listing = deferred();
+    driver.listPairedDevices.mockImplementationOnce(async () => {
+      await listing.promise;
+      return [DEVICES[1] as PairedDevice];
+    });
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = printer().fetchPairedDevices();
+    });
+    expect(printer().loadingDevices).toBe(true);
+    await act(async () => {
+      listing.resolve();
+      await done;
+    });
+    expect(printer()).toMatchObject({ loadingDevices: false, devices: [DEVICES[1]] });
+    expect(alertTitles()).toEqual([]);
+  });
+
+  it('throws when used outside the provider', () => {
+    expect(() => renderHook(() => usePrinter())).toThrow(
+      'usePrinter must be used within a PrinterProvider',
+    );
+  });
+});

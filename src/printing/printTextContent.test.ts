@@ -1,0 +1,62 @@
+import { createPrinterDriver } from '../platform/printer/driver';
+import { createVirtualPrinter, VIRTUAL_DEVICE } from '../platform/printer/virtualPrinter';
+import { PRINT_FAILED, printTextContent } from './printTextContent';
+import { buildTestPage, columnRuler, PORTUGUESE_LOWER, PORTUGUESE_UPPER } from './testPage';
+
+async function connectedPrinter() {
+  const printer = createVirtualPrinter();
+  const driver = createPrinterDriver(printer.transport);
+  await driver.connect(VIRTUAL_DEVICE.address);
+  return { printer, driver };
+}
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+describe('printTextContent', () => {
+  it.each([
+    [true, 'CP860', 'Cotação: 1.85'],
+    [false, 'CP437', 'Cotaç?o: 1.85'],
+  ])('with accents %p sends the same text in %s, cut and beep', async (accent, page, paper) => {
+    const { printer, driver } = await connectedPrinter();
+    await printTextContent('Cotação: 1.85\n', accent, driver);
+    const [job] = printer.getJobs();
+    expect(job).toMatchObject({ codePage: page, isCut: true, beeps: 1 });
+    expect(job?.text.split('\n')[0]).toBe(paper);
+  });
+
+  it('fails with "Falha ao imprimir" and logs the driver error', async () => {
+    const { printer, driver } = await connectedPrinter();
+    printer.failWith({ write: 'Broken pipe' });
+    await expect(printTextContent('x', true, driver)).rejects.toThrow(PRINT_FAILED);
+    expect(console.error).toHaveBeenCalledWith('Erro ao imprimir:', 'Broken pipe');
+  });
+
+  it('tries without a connected printer and fails in the driver', async () => {
+    const printer = createVirtualPrinter();
+    const driver = createPrinterDriver(printer.transport);
+    await expect(printTextContent('x', true, driver)).rejects.toThrow(PRINT_FAILED);
+  });
+});
+
+describe('buildTestPage', () => {
+  it.each([32, 48] as const)('rules %i columns and numbers every one', (width) => {
+    const lines = buildTestPage(width, 'CP860').split('\n');
+    const [tens, units] = columnRuler(width);
+    expect(lines).toContain('-'.repeat(width));
+    expect(lines).toContain(tens);
+    expect(lines).toContain(units);
+    expect(units).toHaveLength(width);
+    expect(units.endsWith(width === 32 ? '9012' : '5678')).toBe(true);
+    expect(tens.trimEnd().endsWith(width === 32 ? '3' : '4')).toBe(true);
+  });
+
+  it('prints every accented letter and the code page in use', async () => {
+    const { printer, driver } = await connectedPrinter();
+    await printTextContent(buildTestPage(32, 'CP860'), true, driver);
+    const paper = printer.getJobs()[0]?.text.split('\n') ?? [];
+    expect(paper).toEqual(
+      expect.arrayContaining([PORTUGUESE_LOWER, PORTUGUESE_UPPER, 'Página de código: CP860']),
+    );
+    expect(buildTestPage(48, 'CP437')).toContain('Página de código: CP437');
+  });
+});
