@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BankConfigProvider } from '../connection/BankConfigProvider';
 import { AuthProvider } from '../connection/session/AuthProvider';
+import { FixturesProvider } from '../betting/fixtures';
 import { BetProvider } from '../betting/slip';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
@@ -19,7 +20,9 @@ export function App() {
             <NavigationContainer>
               <AuthProvider>
                 <BetProvider>
-                  <AppNavigator />
+                  <FixturesProvider>
+                    <AppNavigator />
+                  </FixturesProvider>
                 </BetProvider>
               </AuthProvider>
             </NavigationContainer>

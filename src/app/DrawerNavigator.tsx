@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
+import { LiveScreen } from '../betting/lists';
 import { useAuth } from '../connection/session/AuthProvider';
 import { ChampionshipsPlaceholder } from './ChampionshipsPlaceholder';
 import { ComingSoonScreen } from './ComingSoonScreen';
@@ -25,7 +26,7 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
     component: ChampionshipsPlaceholder as ComponentType,
   },
   { name: 'HomeDrawer', title: 'Inicio', component: TabNavigator },
-  { name: 'Live', title: 'Ao vivo', component: ComingSoonScreen },
+  { name: 'Live', title: 'Ao vivo', component: LiveScreen },
   { name: 'Cupom', title: 'Cupom de Apostas', component: ComingSoonScreen },
   { name: 'JogosDoDia', title: 'Jogos do dia', component: ComingSoonScreen },
   { name: 'Recovery Pin', title: 'Recuperar PIN', component: ComingSoonScreen },

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useAuth } from '../connection/session/AuthProvider';
-import { ComingSoonScreen } from './ComingSoonScreen';
+import { HomeScreen } from '../betting/lists';
 import { CustomTabBar } from './CustomTabBar';
 import type { TabParamList } from './navigationTypes';
 
@@ -18,7 +18,7 @@ export function TabNavigator() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <CustomTabBar {...props} />}
     >
-      <Tab.Screen name="Home" component={ComingSoonScreen} options={{ title: 'Inicio' }} />
+      <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Inicio' }} />
       <Tab.Screen name="Tickets" component={EmptyScreen} options={{ title: 'Bilhetes' }} />
       <Tab.Screen name="Reports" component={EmptyScreen} options={{ title: 'Relatórios' }} />
     </Tab.Navigator>
