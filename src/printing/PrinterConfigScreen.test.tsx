@@ -1,0 +1,163 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+import { ThemeProvider } from '../app/ThemeProvider';
+import { BankConfigProvider } from '../connection/BankConfigProvider';
+import type * as PrinterDouble from '../platform/printer/__mocks__';
+import { storage } from '../platform/storage';
+import { resetStores } from '../test/storageReset';
+import { PrinterConfigScreen } from './PrinterConfigScreen';
+import { PRINTER_KEYS } from './printerPreferences';
+import { PrinterProvider } from './PrinterProvider';
+import { columnRuler } from './testPage';
+
+jest.mock('../platform/printer');
+const { virtualPrinter, printerDriver } =
+  jest.requireMock<typeof PrinterDouble>('../platform/printer');
+const VIRTUAL = '00:00:00:00:00:01';
+
+type Routes = { PrinterConfig: undefined; Other: undefined };
+const Stack = createStackNavigator<Routes>();
+const navigation = createNavigationContainerRef<Routes>();
+const alertSpy = jest.spyOn(Alert, 'alert');
+const listSpy = jest.spyOn(printerDriver, 'listPairedDevices');
+
+function Other() {
+  return <Text>outra tela</Text>;
+}
+
+async function renderScreen() {
+  render(
+    <BankConfigProvider>
+      <ThemeProvider>
+        <PrinterProvider requestPermission={async () => true}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator>
+              <Stack.Screen name="PrinterConfig" component={PrinterConfigScreen} />
+              <Stack.Screen name="Other" component={Other} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PrinterProvider>
+      </ThemeProvider>
+    </BankConfigProvider>,
+  );
+  await act(async () => {});
+}
+
+function alerts() {
+  return alertSpy.mock.calls.map(([title, message]) => [title, message]);
+}
+
+async function choosePrinter(address: string) {
+  await act(async () => {
+    fireEvent(screen.getByTestId('printer-picker'), 'onValueChange', address);
+  });
+}
+
+beforeEach(async () => {
+  await resetStores();
+  virtualPrinter.reset();
+  alertSpy.mockReset();
+  listSpy.mockClear();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('PrinterConfigScreen', () => {
+  it('shows the spinner while listing, then the picker with the paired printers', async () => {
+    render(
+      <BankConfigProvider>
+        <ThemeProvider>
+          <PrinterProvider requestPermission={async () => true}>
+            <NavigationContainer>
+              <Stack.Navigator>
+                <Stack.Screen name="PrinterConfig" component={PrinterConfigScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PrinterProvider>
+        </ThemeProvider>
+      </BankConfigProvider>,
+    );
+    expect(screen.getByTestId('printer-devices-loading')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByTestId('printer-devices-loading')).toBeNull();
+    const picker = screen.getByTestId('printer-picker');
+    expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual([
+      'Selecione uma impressora',
+      'Impressora virtual',
+    ]);
+    expect(screen.getByText('Nenhuma impressora conectada')).toBeTruthy();
+    expect(screen.queryByText('Desconectar Impressora')).toBeNull();
+  });
+
+  it('lists again each time the screen regains focus', async () => {
+    await renderScreen();
+    const before = listSpy.mock.calls.length;
+    await act(async () => navigation.navigate('Other'));
+    await act(async () => navigation.goBack());
+    expect(listSpy.mock.calls.length).toBe(before + 1);
+  });
+
+  it('connects to the printer chosen, and offers to disconnect it', async () => {
+    await renderScreen();
+    await choosePrinter(VIRTUAL);
+    expect(alerts()).toEqual([['Conectado', `Conectado à impressora: ${VIRTUAL}`]]);
+    expect(screen.getByText(`Conectada: Impressora virtual (${VIRTUAL})`)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Desconectar Impressora')));
+    expect(alerts()).toContainEqual(['Desconectado', 'Impressora desconectada']);
+    expect(screen.queryByText('Desconectar Impressora')).toBeNull();
+    expect(virtualPrinter.getConnectedAddress()).toBeNull();
+  });
+
+  it('does nothing when "Selecione uma impressora" is chosen', async () => {
+    await renderScreen();
+    await choosePrinter('');
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(virtualPrinter.getConnectedAddress()).toBeNull();
+  });
+
+  it('switches the paper width and the accent option, and stores both', async () => {
+    await renderScreen();
+    await act(async () => fireEvent.press(screen.getByText('58mm')));
+    expect(screen.getByText('80mm')).toBeTruthy();
+    await act(async () =>
+      fireEvent(screen.getByLabelText('Imprimir com Acentos'), 'valueChange', false),
+    );
+    expect(screen.getByText('Página de código CP437, sem acentos')).toBeTruthy();
+    await expect(storage.getItem(PRINTER_KEYS.paperSize)).resolves.toBe('80mm');
+    await expect(storage.getItem(PRINTER_KEYS.printAccent)).resolves.toBe('false');
+    await act(async () => fireEvent.press(screen.getByText('80mm')));
+    expect(screen.getByText('58mm')).toBeTruthy();
+  });
+
+  it.each([
+    ['58mm', true, 32, 'CP860'],
+    ['80mm', false, 48, 'CP437'],
+  ] as const)(
+    'prints the test page on %s paper, accents %p',
+    async (paper, accent, width, page) => {
+      await storage.multiSet([
+        [PRINTER_KEYS.paperSize, paper],
+        [PRINTER_KEYS.printAccent, String(accent)],
+      ]);
+      await renderScreen();
+      await choosePrinter(VIRTUAL);
+      await act(async () => fireEvent.press(screen.getByText('Imprimir página de teste')));
+
+      const [job] = virtualPrinter.getJobs();
+      const paperLines = job?.text.split('\n') ?? [];
+      expect(job?.codePage).toBe(page);
+      expect(paperLines).toContain(columnRuler(width)[1]);
+      expect(paperLines).toContain(`Página de código: ${page}`);
+      expect(alerts()).toContainEqual(['Sucesso', 'Página de teste impressa']);
+    },
+  );
+
+  it('reports a test page that could not be printed', async () => {
+    await renderScreen();
+    await act(async () => fireEvent.press(screen.getByText('Imprimir página de teste')));
+    expect(alerts()).toEqual([['Erro', 'Falha ao imprimir']]);
+    expect(virtualPrinter.getJobs()).toHaveLength(0);
+  });
+});
