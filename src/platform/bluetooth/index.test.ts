@@ -1,6 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { BLUETOOTH_RATIONALE, requestBluetoothPermission } from './index';
 
+// The real module, even where the test setup mocks it for the rest of the app.
+jest.unmock('./index');
+
 function setApiLevel(level: number) {
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => level });
 }
