@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+import globals from 'globals';
 
 export default tseslint.config(
   {
@@ -12,7 +13,7 @@ export default tseslint.config(
       '.expo/**',
       'android/**',
       'ios/**',
-      '*.config.js',
+      '**/*.config.js',
       'babel.config.js',
       'plugins/**',
       'test-results/**',
@@ -20,6 +21,10 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['scripts/**', 'tools/**', 'bench/**', 'e2e/**', '*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {
