@@ -9,6 +9,7 @@ import {
   Switch,
   Text,
   View,
+  type SwitchProps,
 } from 'react-native';
 import { Button } from '../app/Button';
 import { useTheme } from '../app/ThemeProvider';
@@ -17,6 +18,11 @@ import { paperWidth } from './printerPreferences';
 import { usePrinter } from './PrinterProvider';
 import { printTextContent } from './printTextContent';
 import { buildTestPage } from './testPage';
+
+/** react-native-web colours the thumb of a switch that is on with its own prop. */
+function webThumb(color: string): Partial<SwitchProps> {
+  return { activeThumbColor: color } as Partial<SwitchProps>;
+}
 
 type SectionProps = { title: string; children: ReactNode };
 
@@ -177,6 +183,7 @@ export function PrinterConfigScreen() {
             onValueChange={() => toggleAccented()}
             trackColor={{ true: colors.primary, false: colors.border }}
             thumbColor={colors.white}
+            {...webThumb(colors.white)}
           />
         </View>
       </Section>

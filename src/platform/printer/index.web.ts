@@ -1,3 +1,6 @@
+// A .ts file like index.ts: Metro tries every platform suffix of one extension before the
+// next extension, so an index.web.tsx would lose to index.ts.
+import { createElement } from 'react';
 import { createPrinterDriver } from './driver';
 import { createVirtualPrinter } from './virtualPrinter';
 import { VirtualPrinterPaper } from './VirtualPrinterPaper';
@@ -11,5 +14,5 @@ export const printerDriver = createPrinterDriver(virtualPrinter.transport);
 
 /** Mounted once in App: shows each job's paper. */
 export function PrinterHost() {
-  return <VirtualPrinterPaper printer={virtualPrinter} />;
+  return createElement(VirtualPrinterPaper, { printer: virtualPrinter });
 }
