@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import { ThemeProvider } from '../app/ThemeProvider';
 import { BankConfigProvider } from '../connection/BankConfigProvider';
-import type * as PrinterDouble from '../platform/printer/__mocks__';
+import { printerDriver, virtualPrinter } from '../platform/printer/testing';
 import { storage } from '../platform/storage';
 import { resetStores } from '../test/storageReset';
 import { PrinterConfigScreen } from './PrinterConfigScreen';
@@ -12,9 +12,7 @@ import { PRINTER_KEYS } from './printerPreferences';
 import { PrinterProvider } from './PrinterProvider';
 import { columnRuler } from './testPage';
 
-jest.mock('../platform/printer');
-const { virtualPrinter, printerDriver } =
-  jest.requireMock<typeof PrinterDouble>('../platform/printer');
+jest.mock('../platform/printer', () => jest.requireActual('../platform/printer/testing'));
 const VIRTUAL = '00:00:00:00:00:01';
 
 type Routes = { PrinterConfig: undefined; Other: undefined };

@@ -1,0 +1,16 @@
+// The test double of this folder: permission granted, unless a test says otherwise with
+// requestBluetoothPermission.mockResolvedValueOnce(false). Use it with
+//   jest.mock('<path>/platform/bluetooth', () => jest.requireActual('<path>/platform/bluetooth/testing'))
+import type { RequestBluetoothPermission } from './types';
+
+export type { RequestBluetoothPermission } from './types';
+
+export const BLUETOOTH_RATIONALE = {
+  title: 'Permissão de Bluetooth',
+  message: 'Precisamos de acesso ao Bluetooth para buscar impressoras pareadas.',
+  buttonPositive: 'Permitir',
+} as const;
+
+export const requestBluetoothPermission: jest.MockedFunction<RequestBluetoothPermission> = jest.fn(
+  async () => true,
+);
