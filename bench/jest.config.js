@@ -4,7 +4,12 @@ const base = require('../jest.config.js');
 module.exports = {
   ...base,
   rootDir: '..',
-  setupFiles: ['<rootDir>/bench/renderCounter.setup.js', ...base.setupFiles],
+  setupFiles: [
+    '<rootDir>/bench/renderCounter.setup.js',
+    ...base.setupFiles,
+    '<rootDir>/bench/flashListViewport.setup.js',
+    '<rootDir>/bench/clock.setup.js',
+  ],
   testMatch: ['<rootDir>/bench/lists.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
 };

@@ -8,6 +8,7 @@ import { makeFixture, makeOdd } from '../fixtures/testLeagues';
 import { SLIP_CHANGE_WAIT_MS, useBet } from '../slip';
 import { BetSummaryBar } from './BetSummaryBar';
 import { FixtureCard } from './FixtureRowView';
+import { SlipBusyGateProvider } from './slipBusyGate';
 import { renderInApp } from './testApp';
 
 const flamengo = makeFixture(1, 'Flamengo', 'Santos', {
@@ -32,19 +33,22 @@ function SlipProbe() {
 }
 
 function slip(): unknown {
-  return JSON.parse(String(screen.getByTestId('slip').props.children));
+  return JSON.parse(
+    String(screen.getByTestId('slip', { includeHiddenElements: true }).props.children),
+  );
 }
 
-async function renderCards(fixtures: Fixture[], isLive = false) {
+async function renderCards(fixtures: Fixture[], isLive = false, isInList = false) {
   function Cards() {
+    const Frame = isInList ? SlipBusyGateProvider : View;
     return (
-      <View>
+      <Frame>
         <BetSummaryBar />
         <SlipProbe />
         {fixtures.map((fixture) => (
           <FixtureCard key={fixture.id} fixture={fixture} isLive={isLive} />
         ))}
-      </View>
+      </Frame>
     );
   }
   await renderInApp(Cards);
@@ -84,7 +88,7 @@ afterEach(() => {
 const PRIMARY = '#1d4ed8';
 const SECONDARY = '#6c757d';
 
-/** What an agent sees of a button and whether it takes taps. */
+/** What an agent sees of a button. */
 function look(id: number) {
   const button = odd(id);
   const style = StyleSheet.flatten(button.props.style) as {
@@ -96,7 +100,6 @@ function look(id: number) {
   const colours: Record<string, string> = { [PRIMARY]: 'primary', [SECONDARY]: 'secondary' };
   return {
     shows: isSpinning ? 'spinner' : price ? String(price.props.children) : 'lock',
-    takesTaps: button.props.accessibilityState.disabled !== true,
     isDimmed: style.opacity === 0.5,
     colour: colours[style.backgroundColor] ?? style.backgroundColor,
   };
@@ -117,21 +120,21 @@ describe('odds buttons', () => {
     await renderCards([flamengo, vasco]);
     await tap(11);
     expect([look(11), look(12), look(13), look(21)]).toEqual([
-      { shows: 'spinner', takesTaps: false, isDimmed: true, colour: 'primary' },
-      { shows: '3.25', takesTaps: false, isDimmed: false, colour: 'primary' },
-      { shows: 'lock', takesTaps: false, isDimmed: true, colour: 'primary' },
-      { shows: '1.50', takesTaps: false, isDimmed: false, colour: 'primary' },
+      { shows: 'spinner', isDimmed: true, colour: 'primary' },
+      { shows: '3.25', isDimmed: false, colour: 'primary' },
+      { shows: 'lock', isDimmed: true, colour: 'primary' },
+      { shows: '1.50', isDimmed: false, colour: 'primary' },
     ]);
     await endSlipWait();
     expect([look(11), look(12), look(13)]).toEqual([
-      { shows: '2.10', takesTaps: true, isDimmed: false, colour: 'secondary' },
-      { shows: '3.25', takesTaps: true, isDimmed: false, colour: 'primary' },
-      { shows: 'lock', takesTaps: false, isDimmed: true, colour: 'primary' },
+      { shows: '2.10', isDimmed: false, colour: 'secondary' },
+      { shows: '3.25', isDimmed: false, colour: 'primary' },
+      { shows: 'lock', isDimmed: true, colour: 'primary' },
     ]);
     await tap(11);
     expect(look(11)).toEqual({
       shows: 'spinner',
-      takesTaps: false,
+
       isDimmed: true,
       colour: 'secondary',
     });
@@ -179,11 +182,13 @@ describe('odds buttons', () => {
   });
 
   it.each([
-    ['a suspended odd', 13, false],
-    ['any odd while the slip is busy', 21, true],
-    ['the card itself', 'card', false],
-  ])('open the details on a tap on %s', async (_case, target, isBusy) => {
-    await renderCards([flamengo, vasco]);
+    ['a suspended odd', 13, false, false],
+    ['any odd while the slip is busy', 21, true, false],
+    ['any odd while the slip is busy, in a list', 21, true, true],
+    ['another odd of the busy card, in a list', 12, true, true],
+    ['the card itself', 'card', false, false],
+  ])('open the details on a tap on %s', async (_case, target, isBusy, isInList) => {
+    await renderCards([flamengo, vasco], false, isInList);
     if (isBusy) await tap(11);
     await act(async () => {
       fireEvent.press(
@@ -194,5 +199,7 @@ describe('odds buttons', () => {
     expect(screen.getByTestId('route-probe')).toHaveTextContent(
       `MatchDetails {"fixtureId":${fixtureId},"isLive":false}`,
     );
+    await endSlipWait();
+    expect(slip()).toEqual(isBusy ? [expect.objectContaining({ odd_id: 11 })] : []);
   });
 });

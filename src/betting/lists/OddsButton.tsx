@@ -3,8 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '../../app/ThemeProvider';
 import type { Odd } from '../fixtures';
-import { useIsOddSelected, useIsProcessingBet } from '../slip';
+import { useBetSlip, useIsOddSelected } from '../slip';
 import { formatPrice } from './cardInputs';
+import { useBusyCheck } from './slipBusyGate';
 
 export type OddsButtonProps = {
   odd: Odd;
@@ -18,10 +19,10 @@ export type OddsButtonProps = {
 function OddsButtonView({ odd, isProcessedOdd, onBet, onRefusedTap }: OddsButtonProps) {
   const { colors, radius } = useTheme();
   const isSelected = useIsOddSelected(odd.id);
-  const isBusy = useIsProcessingBet();
-  const isSpinning = isBusy && isProcessedOdd;
+  // Only the tapped button follows the busy flag on screen; the others check it when tapped.
+  const isSpinning = useBetSlip((state) => isProcessedOdd && state.isProcessingBet);
+  const isBusyNow = useBusyCheck();
   const isSuspended = odd.is_active === false;
-  const takesTaps = !isBusy && !isSuspended;
   const price = formatPrice(odd.odd);
   const outcome = odd.bet_value_label ?? String(odd.bet_value);
 
@@ -30,8 +31,15 @@ function OddsButtonView({ odd, isProcessedOdd, onBet, onRefusedTap }: OddsButton
       testID={`odd-${String(odd.id)}`}
       accessibilityRole="button"
       accessibilityLabel={isSuspended ? `${outcome} suspensa` : `${outcome} ${price}`}
-      accessibilityState={{ selected: isSelected, disabled: !takesTaps, busy: isSpinning }}
-      onPress={takesTaps ? () => onBet(odd, isSelected) : onRefusedTap}
+      accessibilityState={{
+        selected: isSelected,
+        disabled: isSuspended || isSpinning,
+        busy: isSpinning,
+      }}
+      onPress={() => {
+        if (isSuspended || isBusyNow()) onRefusedTap();
+        else onBet(odd, isSelected);
+      }}
       style={[
         styles.button,
         {

@@ -1,0 +1,277 @@
+/**
+ * Renders and commit times of the fixture lists on a synthetic catalogue of 2,000 fixtures in 100
+ * leagues: the live screen (FlashList, one row per header and per card) against a plain FlatList
+ * of LeagueGroups. Run with `npm run bench:lists`. Prints figures; never fails.
+ */
+import { Profiler, useCallback, type ProfilerOnRenderCallback } from 'react';
+import { FlatList, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setApiUrl } from '../src/connection/apiUrl';
+import { installFakeServer, type FakeServer } from '../src/test/fakeServer';
+import { resetStores } from '../src/test/storageReset';
+import type { Fixture, League, Odd } from '../src/betting/fixtures';
+import { SLIP_CHANGE_WAIT_MS } from '../src/betting/slip';
+import { BetSummaryBar } from '../src/betting/lists/BetSummaryBar';
+import { LeagueGroup } from '../src/betting/lists/LeagueGroup';
+import { LiveScreen } from '../src/betting/lists/LiveScreen';
+import { MatchCard } from '../src/betting/lists/MatchCard';
+import { OddsButton } from '../src/betting/lists/OddsButton';
+import { SearchField } from '../src/betting/lists/SearchField';
+import { SlipBusyGateProvider } from '../src/betting/lists/slipBusyGate';
+import { renderInApp, settle } from '../src/betting/lists/testApp';
+import { LIVE_POLL_MS, useLiveFixtures } from '../src/betting/lists/useLiveFixtures';
+import { useFixtureSearch } from '../src/betting/lists/useFixtureSearch';
+
+type RenderCounter = { track(component: unknown): void; take(component: unknown): number };
+const renders = (globalThis as unknown as { __benchRenders: RenderCounter }).__benchRenders;
+const matchCardFunction = (MatchCard as unknown as { type: unknown }).type;
+const oddsButtonFunction = (OddsButton as unknown as { type: unknown }).type;
+renders.track(matchCardFunction);
+renders.track(oddsButtonFunction);
+
+const LEAGUES = 100;
+const PER_LEAGUE = 20;
+const CLUBS = [
+  'Flamengo',
+  'Palmeiras',
+  'Santos',
+  'Grêmio',
+  'Bahia',
+  'Porto',
+  'Benfica',
+  'Lazio',
+  'Ajax',
+  'Celtic',
+];
+
+function odd(id: number, value: number, betType: string, betValue: string): Odd {
+  return {
+    id,
+    odd: value,
+    bet_type: betType,
+    bet_value: betValue,
+    bet_type_label: betType,
+    bet_value_label: betValue,
+    is_active: true,
+  };
+}
+
+function catalogue(): League[] {
+  const leagues: League[] = [];
+  for (let l = 0; l < LEAGUES; l += 1) {
+    const fixtures: Fixture[] = [];
+    for (let f = 0; f < PER_LEAGUE; f += 1) {
+      const n = l * PER_LEAGUE + f;
+      fixtures.push({
+        id: n + 1,
+        fixture_id: 500_000 + n,
+        match_date: new Date(Date.UTC(2026, 11, 24, 12) + n * 60_000).toISOString(),
+        home_team: { name: `${CLUBS[n % 10]} ${n}`, logo: `https://img.example/${n}h.png` },
+        away_team: {
+          name: `${CLUBS[(n + 3) % 10]} ${n + 1}`,
+          logo: `https://img.example/${n}a.png`,
+        },
+        status_elapsed: 30 + (n % 60),
+        status_extra: 0,
+        goals_home: n % 3,
+        goals_away: n % 2,
+        odds: [
+          odd(n * 10 + 1, 2.1, 'Match Winner', 'Home'),
+          odd(n * 10 + 2, 3.2, 'Match Winner', 'Draw'),
+          odd(n * 10 + 3, 3.6, 'Match Winner', 'Away'),
+          odd(n * 10 + 4, 1.9, 'Goals Over/Under', 'Over 2.5'),
+          odd(n * 10 + 5, 1.7, 'Both Teams Score', 'Yes'),
+        ],
+      });
+    }
+    leagues.push({
+      id: l + 1,
+      name: `Liga ${l + 1}`,
+      country: { name: `País ${l % 40}` },
+      fixtures,
+    });
+  }
+  return leagues;
+}
+
+/** The baseline: the same screen pieces and data, as a plain FlatList of whole league groups. */
+function FlatListLiveScreen() {
+  const { leagues } = useLiveFixtures();
+  const { search, setSearch, shownLeagues } = useFixtureSearch(leagues);
+  const renderItem = useCallback(
+    ({ item }: { item: League }) => <LeagueGroup league={item} isLive />,
+    [],
+  );
+  return (
+    <View style={{ flex: 1 }}>
+      <BetSummaryBar />
+      <SearchField value={search} onChangeText={setSearch} />
+      <SlipBusyGateProvider>
+        <FlatList
+          data={shownLeagues}
+          renderItem={renderItem}
+          keyExtractor={(league) => String(league.id)}
+        />
+      </SlipBusyGateProvider>
+    </View>
+  );
+}
+
+let commits: number[] = [];
+const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
+  commits.push(actualDuration);
+};
+
+type Figure = {
+  cards: number;
+  buttons: number;
+  commits: number;
+  firstMs: number;
+  longestMs: number;
+  totalMs: number;
+};
+
+function take(): Figure {
+  const figure = {
+    cards: renders.take(matchCardFunction),
+    buttons: renders.take(oddsButtonFunction),
+    commits: commits.length,
+    firstMs: commits[0] ?? 0,
+    longestMs: Math.max(0, ...commits),
+    totalMs: commits.reduce((sum, ms) => sum + ms, 0),
+  };
+  commits = [];
+  return figure;
+}
+
+/** Runs the timers and the answers until the list has done all its work (FlashList renders in steps). */
+async function flush(firstMs = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(firstMs);
+  });
+  for (let step = 0; step < 10; step += 1) {
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+  }
+  await settle();
+}
+
+const TAPPED_ODDS = [11, 12, 21, 31, 22, 41];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** The most renders of any one tap, and the median of the times. */
+function summarise(figures: Figure[]): Figure {
+  const most = (pick: (figure: Figure) => number) => Math.max(...figures.map(pick));
+  return {
+    cards: most((f) => f.cards),
+    buttons: most((f) => f.buttons),
+    commits: most((f) => f.commits),
+    firstMs: median(figures.map((f) => f.firstMs)),
+    longestMs: median(figures.map((f) => f.longestMs)),
+    totalMs: median(figures.map((f) => f.totalMs)),
+  };
+}
+
+let server: FakeServer;
+let answer = catalogue();
+
+function serveLive() {
+  // Parsed anew on every poll, as from the wire.
+  server.on('GET /live/fixtures', () => ({
+    status: 200,
+    body: JSON.parse(JSON.stringify({ leagues: answer })),
+  }));
+}
+
+async function measure(Screen: () => React.JSX.Element): Promise<Record<string, Figure>> {
+  answer = catalogue();
+  await resetStores();
+  await setApiUrl('https://banca.example');
+  server = installFakeServer();
+  serveLive();
+  function Profiled() {
+    return (
+      <Profiler id="list" onRender={onRender}>
+        <Screen />
+      </Profiler>
+    );
+  }
+  take();
+  await renderInApp(Profiled);
+  await flush();
+  const figures: Record<string, Figure> = { mount: take() };
+
+  // Odds taps, each the press itself and then the slip's 300 ms wait ending: adds, and
+  // replacements within a fixture.
+  const taps: Figure[] = [];
+  for (const oddId of TAPPED_ODDS) {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`odd-${oddId}`));
+    });
+    const press = take();
+    await flush(SLIP_CHANGE_WAIT_MS);
+    const done = take();
+    taps.push({
+      cards: press.cards + done.cards,
+      buttons: press.buttons + done.buttons,
+      commits: press.commits + done.commits,
+      firstMs: press.firstMs,
+      longestMs: Math.max(press.longestMs, done.longestMs),
+      totalMs: press.totalMs + done.totalMs,
+    });
+  }
+  figures.tap = summarise(taps);
+
+  // One live poll in which one odd of a card on screen changes.
+  answer = catalogue();
+  const changed = answer[0]?.fixtures[2]?.odds?.[1];
+  if (changed) changed.odd = 3.45;
+  await flush(LIVE_POLL_MS);
+  figures.poll = take();
+
+  // One keystroke in the search field.
+  await act(async () => {
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar partidas...'), 'p');
+  });
+  await flush();
+  figures.keystroke = take();
+
+  screen.unmount();
+  server.restore();
+  return figures;
+}
+
+function row(label: string, figure: Figure | undefined): string {
+  if (!figure) return label;
+  const ms = (value: number) => value.toFixed(2).padStart(8);
+  return `${label.padEnd(28)}${String(figure.cards).padStart(7)}${String(figure.buttons).padStart(9)}${String(figure.commits).padStart(9)}${ms(figure.firstMs)}${ms(figure.longestMs)}${ms(figure.totalMs)}`;
+}
+
+it('prints the list figures', async () => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  const results = [
+    ['FlashList rows (LiveScreen)', await measure(LiveScreen)],
+    ['FlatList of LeagueGroups', await measure(FlatListLiveScreen)],
+  ] as const;
+  jest.useRealTimers();
+
+  const lines = [
+    '',
+    `Fixture lists: ${LEAGUES * PER_LEAGUE} fixtures in ${LEAGUES} leagues, viewport 360x800 (React dev build, jest)`,
+    `${'action'.padEnd(28)}${'cards'.padStart(7)}${'buttons'.padStart(9)}${'commits'.padStart(9)}${'first'.padStart(8)}${'longest'.padStart(8)}${'total'.padStart(8)}   (MatchCard renders; Profiler actualDuration, ms)`,
+  ];
+  for (const [name, figures] of results) {
+    lines.push(`-- ${name}`);
+    lines.push(row('  mount', figures.mount));
+    lines.push(row(`  odds tap (worst/median of ${TAPPED_ODDS.length})`, figures.tap));
+    lines.push(row('  live poll, one odd changed', figures.poll));
+    lines.push(row("  search keystroke ('p')", figures.keystroke));
+  }
+  process.stdout.write(`${lines.join('\n')}\n\n`);
+}, 120_000);
