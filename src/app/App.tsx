@@ -7,6 +7,8 @@ import { AuthProvider } from '../connection/session/AuthProvider';
 import { FixturesProvider } from '../betting/fixtures';
 import { BetProvider } from '../betting/slip';
 import { AlertHost } from '../platform/alert';
+import { PrinterHost } from '../platform/printer';
+import { PrinterProvider } from '../printing/PrinterProvider';
 import { ToastHost } from '../platform/toast';
 import { AppNavigator } from './AppNavigator';
 import { ThemeProvider } from './ThemeProvider';
@@ -17,15 +19,18 @@ export function App() {
       <ThemeProvider>
         <GestureHandlerRootView style={{ flex: 1 }}>
           <SafeAreaProvider>
-            <NavigationContainer>
-              <AuthProvider>
-                <BetProvider>
-                  <FixturesProvider>
-                    <AppNavigator />
-                  </FixturesProvider>
-                </BetProvider>
-              </AuthProvider>
-            </NavigationContainer>
+            <PrinterProvider>
+              <NavigationContainer>
+                <AuthProvider>
+                  <BetProvider>
+                    <FixturesProvider>
+                      <AppNavigator />
+                    </FixturesProvider>
+                  </BetProvider>
+                </AuthProvider>
+              </NavigationContainer>
+              <PrinterHost />
+            </PrinterProvider>
             <StatusBar style="light" />
             <AlertHost />
             <ToastHost />

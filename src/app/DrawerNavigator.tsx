@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 import { LiveScreen } from '../betting/lists';
 import { useAuth } from '../connection/session/AuthProvider';
+import { PrinterConfigScreen } from '../printing/PrinterConfigScreen';
 import { ChampionshipsPlaceholder } from './ChampionshipsPlaceholder';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { CustomDrawerContent } from './CustomDrawerContent';
@@ -34,7 +35,7 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { name: 'FinancialSummary', title: 'Caixa', component: ComingSoonScreen },
   { name: 'Reports', title: 'Relatórios', component: ComingSoonScreen },
   { name: 'Clients', title: 'Clientes', component: ComingSoonScreen },
-  { name: 'PrinterConfig', title: 'Configuração da Impressora', component: ComingSoonScreen },
+  { name: 'PrinterConfig', title: 'Configuração da Impressora', component: PrinterConfigScreen },
 ];
 
 export function DrawerNavigator() {
