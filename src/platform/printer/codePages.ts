@@ -42,7 +42,9 @@ function tableFor(codePage: CodePage): Table {
 export function encodeText(text: string, codePage: CodePage): Uint8Array {
   const { encode } = tableFor(codePage);
   const bytes: number[] = [];
-  for (const char of text.normalize('NFC')) {
+  // Decomposed accents ("e" + U+0301) would print as "e?"; guard for engines without normalize.
+  const composed = typeof text.normalize === 'function' ? text.normalize('NFC') : text;
+  for (const char of composed) {
     if (char === '\n') bytes.push(LINE_FEED);
     else if (char === '\r') continue;
     else if (char === '\t') bytes.push(0x20);
