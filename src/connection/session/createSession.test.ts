@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert } from 'react-native';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
 import { apiClient } from '../apiClient';
 import { setApiUrl } from '../apiUrl';
 import { secureStorage } from '../../platform/secureStorage';
@@ -160,6 +160,39 @@ describe('status check', () => {
     await expect(session.checkAuthStatus()).resolves.toBe(false);
     expect(session.getState().isAuthenticated).toBe(false);
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('return to the foreground', () => {
+  it('renews the record while signed in, and signs out when there is no network', async () => {
+    let onChange: (status: AppStateStatus) => void = () => undefined;
+    const appStateSpy = jest
+      .spyOn(AppState, 'addEventListener')
+      .mockImplementation((_type, listener) => {
+        onChange = listener;
+        return { remove: () => undefined };
+      });
+    startSession();
+    await waitUntil(() => !session.getState().loading);
+    onChange('active');
+    await settle();
+    expect(server.requests).toHaveLength(0);
+
+    server.on('POST /auth/agents/login', {
+      status: 200,
+      body: { access_token: 'tok', user: agent },
+    });
+    await session.login('carlos', 'segredo');
+    server.requests.length = 0;
+    onChange('background');
+    onChange('active');
+    await waitUntil(() => server.requests.length === 1);
+    expect(server.requests[0]?.path).toBe('/auth/me');
+
+    server.on('GET /auth/me', 'network-error');
+    onChange('active');
+    await waitUntil(() => !session.getState().isAuthenticated);
+    appStateSpy.mockRestore();
   });
 });
 
