@@ -166,12 +166,10 @@ describe('status check', () => {
 describe('return to the foreground', () => {
   it('renews the record while signed in, and signs out when there is no network', async () => {
     let onChange: (status: AppStateStatus) => void = () => undefined;
-    const appStateSpy = jest
-      .spyOn(AppState, 'addEventListener')
-      .mockImplementation((_type, listener) => {
-        onChange = listener;
-        return { remove: () => undefined };
-      });
+    jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
+      onChange = listener;
+      return { remove: () => undefined };
+    });
     startSession();
     await waitUntil(() => !session.getState().loading);
     onChange('active');
@@ -192,7 +190,6 @@ describe('return to the foreground', () => {
     server.on('GET /auth/me', 'network-error');
     onChange('active');
     await waitUntil(() => !session.getState().isAuthenticated);
-    appStateSpy.mockRestore();
   });
 });
 
