@@ -42,15 +42,25 @@ function idKey(id: unknown): string {
   return `${typeof id}:${String(id)}`;
 }
 
-/** One row per league header and one per card, so the list mounts only what is on screen. */
-export function toFixtureRows(leagues: League[]): FixtureRow[] {
-  const rows: FixtureRow[] = [];
-  for (const league of leagues) {
-    rows.push({ kind: 'header', key: `league:${idKey(league.id)}`, league });
+const leagueRowsCache = new WeakMap<League, FixtureRow[]>();
+
+function leagueRows(league: League): FixtureRow[] {
+  let rows = leagueRowsCache.get(league);
+  if (!rows) {
+    rows = [{ kind: 'header', key: `league:${idKey(league.id)}`, league }];
     for (const fixture of league.fixtures) {
       const key = `fixture:${idKey(fixture.fixture_id ?? fixture.id)}`;
       rows.push({ kind: 'card', key, fixture });
     }
+    leagueRowsCache.set(league, rows);
   }
   return rows;
+}
+
+/**
+ * One row per league header and one per card, so the list mounts only what is on screen. The rows
+ * of an unchanged league are the same objects from one list to the next.
+ */
+export function toFixtureRows(leagues: League[]): FixtureRow[] {
+  return leagues.flatMap(leagueRows);
 }
