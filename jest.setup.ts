@@ -30,3 +30,7 @@ for (const spec of [
     default: { open: jest.fn(), dismiss: jest.fn() },
   }));
 }
+
+// The app-wide printer and Bluetooth permission are native: jest gets their test doubles.
+jest.mock('./src/platform/printer', () => jest.requireActual('./src/platform/printer/testing'));
+jest.mock('./src/platform/bluetooth', () => jest.requireActual('./src/platform/bluetooth/testing'));
