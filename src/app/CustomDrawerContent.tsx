@@ -1,12 +1,12 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatBRL } from '../betting/formatBRL';
-import { useBankConfig } from '../connection/BankConfigProvider';
 import { useAuth } from '../connection/session/AuthProvider';
 import { logError } from '../platform/log';
 import { HIDDEN_DRAWER_ROUTES } from './drawerRoutes';
 import { useTheme } from './ThemeProvider';
+import { HouseLogo } from './HouseLogo';
 
 export function CustomDrawerContent({
   state,
@@ -15,7 +15,6 @@ export function CustomDrawerContent({
 }: DrawerContentComponentProps) {
   const { colors, spacing, fontSize, radius } = useTheme();
   const { user, logout } = useAuth();
-  const { logoUrl } = useBankConfig();
   const insets = useSafeAreaInsets();
   const activeRoute = state.routes[state.index]?.name;
 
@@ -27,14 +26,7 @@ export function CustomDrawerContent({
   return (
     <View style={[styles.panel, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <View style={[styles.head, { padding: spacing.md, borderBottomColor: colors.border }]}>
-        {logoUrl !== '' ? (
-          <Image
-            source={{ uri: logoUrl }}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Logo"
-          />
-        ) : null}
+        <HouseLogo style={styles.logo} />
         <Text style={[styles.welcome, { color: colors.text, fontSize: fontSize.lg }]}>
           Bem vindo,
         </Text>

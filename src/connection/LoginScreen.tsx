@@ -1,6 +1,5 @@
 import { useLayoutEffect } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -15,14 +14,13 @@ import { Button } from '../app/Button';
 import { Input } from '../app/Input';
 import type { RootParamList } from '../app/navigationTypes';
 import { useTheme } from '../app/ThemeProvider';
-import { useBankConfig } from './BankConfigProvider';
 import { useLoginForm } from './useLoginForm';
+import { HouseLogo } from '../app/HouseLogo';
 
 type LoginScreenProps = StackScreenProps<RootParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: LoginScreenProps) {
   const { colors, spacing, fontSize } = useTheme();
-  const { logoUrl } = useBankConfig();
   const form = useLoginForm();
 
   useLayoutEffect(() => {
@@ -56,14 +54,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
         contentContainerStyle={[styles.content, { padding: spacing.lg }]}
         keyboardShouldPersistTaps="handled"
       >
-        {logoUrl !== '' ? (
-          <Image
-            source={{ uri: logoUrl }}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Logo"
-          />
-        ) : null}
+        <HouseLogo style={styles.logo} />
         <Input
           placeholder="Usuário"
           value={form.username}
