@@ -1,7 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -41,11 +40,10 @@ export type App = FastifyInstance & { ctx: AppContext; ticker: LiveTicker };
 
 const INTERNAL_TOKEN_REFUSED = 'Acesso não autorizado: token interno inválido.';
 
-function sameSecret(a: string | undefined, b: string): boolean {
-  if (a === undefined) return false;
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+function sameSecret(sent: string | undefined, expected: Buffer): boolean {
+  if (sent === undefined || sent.length !== expected.length) return false;
+  const x = Buffer.from(sent);
+  return x.length === expected.length && timingSafeEqual(x, expected);
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<App> {
@@ -81,6 +79,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     }
   });
 
+  const expectedToken = Buffer.from(settings.internalToken);
   const auth = authService({
     repo: authRepository(db),
     clock,
@@ -92,8 +91,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     settings,
     clock,
     responses: new ResponseCache(),
-    guard: async (request) => {
-      request.agentId = await auth.authenticate(request.headers.authorization);
+    // Callback style: a session read moments ago is checked without a promise on the hot path.
+    guard: (request, _reply, done) => {
+      const cached = auth.authenticateCached(request.headers.authorization);
+      if (cached !== undefined) {
+        request.agentId = cached;
+        done();
+        return;
+      }
+      auth.authenticate(request.headers.authorization).then(
+        (agentId) => {
+          request.agentId = agentId;
+          done();
+        },
+        (err: Error) => done(err),
+      );
     },
   };
   app.decorateRequest('agentId', 0);
@@ -113,17 +125,26 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   await app.register(
     async (api) => {
-      await api.register(cors, {
-        origin: true,
-        methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-        allowedHeaders: ['authorization', 'x-internal-token', 'content-type'],
-        maxAge: 600,
-      });
-      api.addHook('onRequest', async (request) => {
-        if (request.method === 'OPTIONS') return;
+      // CORS for the web build served from another origin. Any origin may call: every call needs the
+      // internal token and a bearer header, and no cookies are used.
+      api.addHook('onRequest', (request, reply, done) => {
+        const origin = request.headers.origin;
+        if (origin !== undefined) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
         const sent = request.headers['x-internal-token'];
-        if (!sameSecret(typeof sent === 'string' ? sent : undefined, settings.internalToken)) throw forbidden(INTERNAL_TOKEN_REFUSED);
+        if (request.method !== 'OPTIONS' && !sameSecret(typeof sent === 'string' ? sent : undefined, expectedToken)) {
+          done(forbidden(INTERNAL_TOKEN_REFUSED));
+          return;
+        }
+        done();
       });
+      api.options('/*', { schema: { hide: true } }, async (_request, reply) =>
+        reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+          .header('access-control-allow-headers', 'authorization, x-internal-token, content-type')
+          .header('access-control-max-age', '600')
+          .send(),
+      );
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(houseRoutes, { ctx });
       await api.register(authRoutes, { ctx, auth });

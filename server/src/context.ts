@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { preHandlerHookHandler } from 'fastify';
 import type { Db } from './db/connection.ts';
 import type { Settings } from './config.ts';
 import type { Clock } from './lib/time.ts';
@@ -11,7 +11,7 @@ export type AppContext = {
   // Serialized hot answers; cleared whenever fixtures or odds change.
   responses: ResponseCache;
   // Sets request.agentId from a valid bearer token, or refuses with 401/403.
-  guard: preHandlerAsyncHookHandler;
+  guard: preHandlerHookHandler;
 };
 
 declare module 'fastify' {

@@ -23,10 +23,20 @@ export const pick = <T>(rng: Rng, list: readonly T[]): T => {
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** Unguessable ticket code: the public page shows a ticket to whoever knows it. */
-export function newTicketCode(): string {
-  const bytes = randomBytes(10);
+// Secure random bytes drawn in blocks: one system call serves many codes.
+let pool = Buffer.alloc(0);
+let poolOffset = 0;
+function randomByte(): number {
+  if (poolOffset >= pool.length) {
+    pool = randomBytes(4096);
+    poolOffset = 0;
+  }
+  return pool[poolOffset++]!;
+}
+
+export function newTicketCode(length = 10): string {
   let code = '';
-  for (const b of bytes) code += CODE_ALPHABET[b % CODE_ALPHABET.length];
+  for (let i = 0; i < length; i += 1) code += CODE_ALPHABET[randomByte() % CODE_ALPHABET.length];
   return code;
 }
 

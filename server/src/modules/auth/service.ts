@@ -1,11 +1,11 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { AgentRow } from '../../db/schema.ts';
 import { forbidden, HttpError, unauthorized } from '../../lib/errors.ts';
 import { centsToNumber } from '../../lib/money.ts';
 import { verifyPassword } from '../../lib/password.ts';
 import { newOpaqueToken } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
-import type { AuthRepository } from './repository.ts';
+import type { AuthRepository, SessionRecord } from './repository.ts';
 import { FailureLimiter } from './rate-limit.ts';
 
 export type UserRecord = {
@@ -22,7 +22,7 @@ const INVALID_SESSION = 'Sessão inválida. Faça login novamente.';
 const EXPIRED_SESSION = 'Sessão expirada.';
 const REFRESH_REFUSED = 'Sessão expirada. Faça login novamente.';
 
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string): string => hash('sha256', token, 'hex');
 
 export function toUserRecord(agent: AgentRow): UserRecord {
   return {
@@ -51,6 +51,39 @@ export function authService(deps: {
   const { repo, clock } = deps;
   const byName = new FailureLimiter(clock, 15 * 60_000, 5);
   const byAddress = new FailureLimiter(clock, 15 * 60_000, 20);
+
+  // Recently read sessions by token hash, so each call does not hit the database; dropped at once on
+  // sign-out or rotation. Kept only in memory.
+  const recent = new Map<string, { session: SessionRecord; readAt: number }>();
+  const recentByToken = new Map<string, { session: SessionRecord; readAt: number }>();
+  const SESSION_CACHE_MS = 2000;
+
+  async function findSession(tokenHash: string): Promise<SessionRecord | undefined> {
+    const now = clock();
+    const hit = recent.get(tokenHash);
+    if (hit && now - hit.readAt < SESSION_CACHE_MS && now >= hit.readAt) return hit.session;
+    const session = await repo.findSession(tokenHash);
+    if (recent.size > 10_000) recent.clear();
+    if (session) recent.set(tokenHash, { session, readAt: now });
+    else recent.delete(tokenHash);
+    return session;
+  }
+
+  function forget(token: string): void {
+    recent.delete(hashToken(token));
+    recentByToken.delete(token);
+  }
+
+  /** The agent of a session read moments ago, without waiting; undefined when the slow path must decide. */
+  function authenticateCached(header: string | undefined): number | undefined {
+    const token = bearerFrom(header);
+    if (!token) return undefined;
+    const hit = recentByToken.get(token);
+    const now = clock();
+    if (!hit || now - hit.readAt >= SESSION_CACHE_MS || now < hit.readAt) return undefined;
+    const s = hit.session;
+    return s.revoked_at === null && now < s.access_expires_at && s.agent_is_active === 1 ? s.agent_id : undefined;
+  }
 
   async function openSession(agentId: number): Promise<string> {
     const token = newOpaqueToken();
@@ -86,10 +119,12 @@ export function authService(deps: {
   async function authenticate(header: string | undefined): Promise<number> {
     const token = bearerFrom(header);
     if (!token) throw unauthorized(MISSING_TOKEN);
-    const session = await repo.findSession(hashToken(token));
+    const session = await findSession(hashToken(token));
     if (!session || session.revoked_at !== null) throw unauthorized(INVALID_SESSION);
     if (clock() >= session.access_expires_at) throw unauthorized(EXPIRED_SESSION);
     if (session.agent_is_active !== 1) throw forbidden(BLOCKED_AGENT);
+    if (recentByToken.size > 10_000) recentByToken.clear();
+    recentByToken.set(token, { session, readAt: clock() });
     return session.agent_id;
   }
 
@@ -102,6 +137,7 @@ export function authService(deps: {
   async function refresh(header: string | undefined) {
     const token = bearerFrom(header);
     if (!token) throw unauthorized(REFRESH_REFUSED);
+    forget(token);
     const session = await repo.findSession(hashToken(token));
     const now = clock();
     if (!session || session.revoked_at !== null || now >= session.refresh_expires_at) throw unauthorized(REFRESH_REFUSED);
@@ -123,11 +159,12 @@ export function authService(deps: {
   async function logout(header: string | undefined) {
     const token = bearerFrom(header);
     if (!token) throw unauthorized(MISSING_TOKEN);
+    forget(token);
     const session = await repo.findSession(hashToken(token));
     if (!session || session.revoked_at !== null) throw unauthorized(INVALID_SESSION);
     await repo.revokeSession(session.id, clock());
     return { message: 'Sessão encerrada.' };
   }
 
-  return { login, authenticate, me, refresh, logout, openSession };
+  return { login, authenticate, authenticateCached, me, refresh, logout, openSession };
 }

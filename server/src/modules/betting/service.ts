@@ -3,7 +3,9 @@ import { forbidden, FOREIGN_DATA, HttpError, notFound, unprocessable } from '../
 import { centsToBrl, centsToDecimal, multiplyOdds, toCents, x100ToDecimal } from '../../lib/money.ts';
 import { newTicketCode } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
+import { batched } from '../../db/statements.ts';
 import { bettingRepository, type LimitKind, type OfferedOdd } from './repository.ts';
+import { placementStatements } from './statements.ts';
 
 export type SelectionInput = {
   fixture_id: number;
@@ -52,6 +54,8 @@ function checkSelection(sel: SelectionInput, offered: OfferedOdd | undefined, li
 }
 
 export function bettingService(deps: { db: Db; clock: Clock }) {
+  const placement = placementStatements(deps.db);
+
   async function placeTicket(agentId: number, input: TicketInput, live: boolean) {
     if (input.agent !== agentId) throw forbidden(FOREIGN_DATA);
     const stake = toCents(input.total_amount);
@@ -61,71 +65,71 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
     if (fixtures.size !== input.selections.length) throw unprocessable('O bilhete só pode ter uma seleção por partida.');
     const clientName = input.client_name.trim();
 
-    return deps.db.transaction().execute(async (trx) => {
-      const repo = bettingRepository(trx);
+    // All checks and writes in one transaction: a refusal anywhere leaves nothing written.
+    return batched(deps.db, () => {
+      const repo = placement;
       const now = deps.clock();
-      const agent = await repo.agentForBetting(agentId);
+      const agent = repo.agent(agentId);
       if (!agent) throw forbidden(FOREIGN_DATA);
       if (agent.bet_active !== 1 || agent.bet_status_active !== 1) {
         const reason = agent.bet_status_reason.trim();
         throw forbidden(`Apostas desativadas para este agente${reason ? `: ${reason}` : '.'}`);
       }
-      const house = await repo.house();
+      const house = repo.house();
       if (input.selections.length > house.max_selections) {
         throw unprocessable(`O bilhete pode ter no máximo ${house.max_selections} seleções.`);
       }
-      const offered = new Map((await repo.offeredOdds(input.selections.map((s) => s.odd_id))).map((o) => [o.odd_id, o]));
+      const offered = new Map(repo.offeredOdds(input.selections.map((s) => s.odd_id)).map((o) => [o.odd_id, o]));
       const prices = input.selections.map((s) => checkSelection(s, offered.get(s.odd_id), live, now));
 
       const totalOdd = Math.min(multiplyOdds(prices), house.max_ticket_odds_x100);
       const potentialReturn = Math.min(Math.floor((stake * totalOdd) / 100), house.max_prize_cents);
       const limitKind: LimitKind = input.selections.length === 1 ? 'single' : 'general';
-      const available = limitKind === 'single' ? agent.limit_single_cents : agent.limit_general_cents;
-      if (stake > available || !(await repo.deductLimit(agentId, limitKind, stake))) {
+      if (!repo.deductLimit(agentId, limitKind, stake)) {
+        const available = limitKind === 'single' ? agent.limit_single_cents : agent.limit_general_cents;
         const label = limitKind === 'single' ? 'simples' : 'geral';
         throw unprocessable(`Limite ${label} insuficiente. Disponível: ${centsToBrl(available)}.`);
       }
 
-      let code = newTicketCode();
-      while (await repo.codeExists(code)) code = newTicketCode();
       const commission = Math.floor((stake * agent.commission_bp) / 10_000);
-      const ticketId = await repo.insertTicket({
-        code,
-        token: newTicketCode() + newTicketCode(),
-        agent_id: agentId,
-        client_name: clientName,
-        is_live: live ? 1 : 0,
-        stake_cents: stake,
-        total_odd_x100: totalOdd,
-        potential_return_cents: potentialReturn,
-        commission_cents: commission,
-        limit_kind: limitKind,
-        status: 'open',
-        created_at: now,
-        settled_at: null,
+      let code = '';
+      let ticketId: number | undefined;
+      // A new code in the rare case the unique index finds this one taken.
+      while (ticketId === undefined) {
+        code = newTicketCode();
+        ticketId = repo.insertTicket({
+          code,
+          token: newTicketCode(20),
+          agent_id: agentId,
+          client_name: clientName,
+          is_live: live ? 1 : 0,
+          stake_cents: stake,
+          total_odd_x100: totalOdd,
+          potential_return_cents: potentialReturn,
+          commission_cents: commission,
+          limit_kind: limitKind,
+          status: 'open',
+          created_at: now,
+        });
+      }
+      input.selections.forEach((s, i) => {
+        const o = offered.get(s.odd_id)!;
+        repo.insertSelection({
+          ticket_id: ticketId,
+          fixture_id: o.fixture_id,
+          odd_id: o.odd_id,
+          bet_type: o.bet_type,
+          bet_value: o.bet_value,
+          bet_type_label: o.bet_type_label,
+          bet_value_label: o.bet_value_label,
+          odd_x100: prices[i]!,
+          status: 'open',
+        });
       });
-      await repo.insertSelections(
-        input.selections.map((s, i) => {
-          const o = offered.get(s.odd_id)!;
-          return {
-            ticket_id: ticketId,
-            fixture_id: o.fixture_id,
-            odd_id: o.odd_id,
-            bet_type: o.bet_type,
-            bet_value: o.bet_value,
-            bet_type_label: o.bet_type_label,
-            bet_value_label: o.bet_value_label,
-            odd_x100: prices[i]!,
-            status: 'open',
-          };
-        }),
-      );
-      await repo.insertMovements([
-        { agent_id: agentId, ticket_id: ticketId, kind: 'stake', amount_cents: stake, created_at: now, note: `Aposta ${code}` },
-        ...(commission > 0
-          ? [{ agent_id: agentId, ticket_id: ticketId, kind: 'commission', amount_cents: -commission, created_at: now, note: `Comissão ${code}` }]
-          : []),
-      ]);
+      repo.insertMovement({ agent_id: agentId, ticket_id: ticketId, kind: 'stake', amount_cents: stake, created_at: now, note: `Aposta ${code}` });
+      if (commission > 0) {
+        repo.insertMovement({ agent_id: agentId, ticket_id: ticketId, kind: 'commission', amount_cents: -commission, created_at: now, note: `Comissão ${code}` });
+      }
       return {
         ticket_code: code,
         status: 'open',
