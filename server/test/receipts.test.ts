@@ -100,3 +100,34 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
     assert.equal((await s.app.inject({ method: 'GET', url: '/check-ticket/NAOEXISTE' })).statusCode, 404);
   });
 });
+
+describe('serving the web build', () => {
+  let s: TestServer;
+  let dir: string;
+  before(async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    s = await startTestApp({ staticDir: dir });
+  });
+  after(async () => {
+    await s.close();
+    (await import('node:fs')).rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('files, the page for unknown app paths, and JSON 404s under /api', async () => {
+    const page = await s.app.inject({ method: 'GET', url: '/' });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /<title>app<\/title>/);
+    assert.equal((await s.app.inject({ method: 'GET', url: '/assets/app.js' })).body, 'console.log(1)');
+    const deep = await s.app.inject({ method: 'GET', url: '/tickets/abc' });
+    assert.equal(deep.statusCode, 200);
+    assert.match(String(deep.headers['content-type']), /text\/html/);
+    assertRefused(await s.app.inject({ method: 'GET', url: '/api/nowhere', headers: INTERNAL }), 404);
+    assertRefused(await s.app.inject({ method: 'POST', url: '/tickets/abc' }), 404);
+  });
+});

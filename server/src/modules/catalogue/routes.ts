@@ -34,7 +34,21 @@ export function assertOwnAgent(request: FastifyRequest, agentIdText: string | un
   if (agentIdText !== undefined && Number(agentIdText) !== request.agentId) throw forbidden(FOREIGN_DATA);
 }
 
-const sendJson = (reply: FastifyReply, body: Buffer) => reply.type('application/json; charset=utf-8').send(body);
+const sendJson = (reply: FastifyReply, body: Buffer) => reply.header('content-type', 'application/json; charset=utf-8').send(body);
+
+/** Answers from the cache without a promise when it holds the body; builds it otherwise. */
+function sendCached(ctx: AppContext, reply: FastifyReply, key: string, build: (now: number) => Promise<{ value: unknown; validUntil: number }>): void {
+  const now = ctx.clock();
+  const hit = ctx.responses.get(key, now);
+  if (hit) {
+    sendJson(reply, hit);
+    return;
+  }
+  ctx.responses.getOrBuild(key, now, () => build(now)).then(
+    (body) => sendJson(reply, body),
+    (err: unknown) => reply.send(err),
+  );
+}
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const service = catalogueService(catalogueRepository(ctx.db));
@@ -56,25 +70,23 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
         response: { 200: FixtureListSchema, ...errorResponses },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { agent_id, league, weekday } = request.query;
       assertOwnAgent(request, agent_id);
       // The league wins when both are sent, as the app does.
       const query = league !== undefined ? { leagueId: Number(league) } : weekday !== undefined ? { weekday: Number(weekday) } : {};
-      const now = ctx.clock();
-      const key = `prematch|${league ?? ''}|${league === undefined ? (weekday ?? '') : ''}|${origin(request)}`;
-      const body = await ctx.responses.getOrBuild(key, now, () => service.list('prematch', query, now, origin(request)));
-      return sendJson(reply, body);
+      const base = origin(request);
+      const key = `prematch|${league ?? ''}|${league === undefined ? (weekday ?? '') : ''}|${base}`;
+      sendCached(ctx, reply, key, (now) => service.list('prematch', query, now, base));
     },
   );
 
   app.get(
     '/live/fixtures',
     { preHandler: ctx.guard, schema: { tags: ['fixtures'], response: { 200: FixtureListSchema, ...errorResponses } } },
-    async (request, reply) => {
-      const now = ctx.clock();
-      const body = await ctx.responses.getOrBuild(`live|${origin(request)}`, now, () => service.list('live', {}, now, origin(request)));
-      return sendJson(reply, body);
+    (request, reply) => {
+      const base = origin(request);
+      sendCached(ctx, reply, `live|${base}`, (now) => service.list('live', {}, now, base));
     },
   );
 
@@ -100,9 +112,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
   app.get(
     '/sidebar-data',
     { preHandler: ctx.guard, schema: { tags: ['fixtures'], response: { 200: SidebarSchema, ...errorResponses } } },
-    async (_request, reply) => {
-      const now = ctx.clock();
-      return sendJson(reply, await ctx.responses.getOrBuild('sidebar', now, () => service.sidebar(now)));
+    (_request, reply) => {
+      sendCached(ctx, reply, 'sidebar', (now) => service.sidebar(now));
     },
   );
 
