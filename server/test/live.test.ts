@@ -52,7 +52,9 @@ describe('live simulation on a fake clock', () => {
       await quiet.tick();
     }
     const after = (await liveList()).find((f) => f.fixture_id === before.fixture_id)!;
-    assert.ok(after.odds.every((o) => o.is_active));
+    // Both sides have scored, so "both teams score" is decided and stays off the offer.
+    assert.ok(after.odds.filter((o) => o.bet_type !== 'Both Teams Score').every((o) => o.is_active));
+    assert.ok(after.odds.filter((o) => o.bet_type === 'Both Teams Score').every((o) => !o.is_active));
     assert.notEqual(after.odds[0]!.odd, before.odds[0]!.odd);
     assertRefused(await bet(after, 0, before.odds[0]!.odd), 422, /mudou/);
     assert.equal((await bet(after)).statusCode, 201);

@@ -1,5 +1,8 @@
 type Entry = { body: Buffer; validUntil: number };
 
+// Keys carry the Host a client sent; a bound keeps made-up hosts from filling memory.
+const MAX_ENTRIES = 64;
+
 /** Serialized answers kept until the data under them changes or they run out of date. */
 export class ResponseCache {
   private entries = new Map<string, Entry>();
@@ -31,7 +34,10 @@ export class ResponseCache {
     const { value, validUntil } = await build();
     const body = Buffer.from(JSON.stringify(value));
     // A change during the build makes this answer stale already; hand it out once, keep nothing.
-    if (versionAtStart === this.version) this.entries.set(key, { body, validUntil });
+    if (versionAtStart === this.version) {
+      if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
+      this.entries.set(key, { body, validUntil });
+    }
     return body;
   }
 }

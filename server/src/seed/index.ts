@@ -31,7 +31,7 @@ function teamsFor(rng: Rng, count: number): string[] {
 
 export function oddRows(fixtureId: number, phase: 'prematch' | 'live', state: { elapsed: number; goalsHome: number; goalsAway: number }): Insertable<OddTable>[] {
   const base = fixtureId * 100 + (phase === 'live' ? 50 : 0);
-  return priceMarkets(fixtureId, state, phase).map((o, i) => ({ id: base + i, fixture_id: fixtureId, ...o, is_active: 1, phase, sort: i }));
+  return priceMarkets(fixtureId, state, phase).map(({ decided, ...o }, i) => ({ id: base + i, fixture_id: fixtureId, ...o, is_active: decided ? 0 : 1, phase, sort: i }));
 }
 
 export type SeedOptions = { now: number; settings: Pick<Settings, 'demoAgentName' | 'demoAgentPassword' | 'demoBlockedAgentName' | 'demoBlockedAgentPassword'> };

@@ -8,6 +8,8 @@ export type PricedOdd = {
   bet_type_label: string;
   bet_value_label: string;
   odd: number;
+  /** The outcome is already certain either way, so it is not offered. */
+  decided?: boolean;
 };
 
 const MARGIN = 1.07;
@@ -73,6 +75,9 @@ export function priceMarkets(fixtureId: number, state: MatchState, phase: 'prema
     { bet_type: 'Both Teams Score', bet_value: 'Yes', bet_type_label: 'Ambas Marcam', bet_value_label: 'Sim', odd: price(both, n()) },
     { bet_type: 'Both Teams Score', bet_value: 'No', bet_type_label: 'Ambas Marcam', bet_value_label: 'Não', odd: price(1 - both, n()) },
   ];
+  if (state.goalsHome > 0 && state.goalsAway > 0) {
+    for (const o of odds) if (o.bet_type === 'Both Teams Score') o.decided = true;
+  }
   if (phase === 'prematch') {
     odds.splice(
       8,

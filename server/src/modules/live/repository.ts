@@ -23,7 +23,7 @@ export function liveRepository(db: Db) {
 
     liveOdds: (fixtureId: number) => db.selectFrom('odds').select(['id', 'sort']).where('fixture_id', '=', fixtureId).where('phase', '=', 'live').orderBy('sort').execute(),
 
-    updateOdd: async (id: number, changes: { odd: number; bet_value: string; bet_value_label: string }) => {
+    updateOdd: async (id: number, changes: { odd: number; bet_value: string; bet_value_label: string; is_active: number }) => {
       await db.updateTable('odds').set(changes).where('id', '=', id).execute();
     },
 

@@ -81,14 +81,13 @@ export class LiveTicker {
       if (rng() < s.away / 90) goalsAway += 1;
       const scored = goalsHome !== f.goals_home || goalsAway !== f.goals_away;
       let suspendedUntil = f.suspended_until;
+      let lifted = false;
       if (scored) {
         report.goals.push(f.id);
         suspendedUntil = now + suspendMs;
-        await repo.setOddsActive(f.id, 'live', false);
       } else if (suspendedUntil !== null && now >= suspendedUntil) {
         suspendedUntil = null;
-        await repo.setOddsActive(f.id, 'live', true);
-        this.changedPrices = true;
+        lifted = true;
       }
       await repo.updateFixture(f.id, {
         status: next.status,
@@ -98,11 +97,13 @@ export class LiveTicker {
         goals_away: goalsAway,
         suspended_until: suspendedUntil,
       });
-      if (scored || rng() < 0.3) {
+      if (scored || lifted || rng() < 0.3) {
         const prices = priceMarkets(f.id, { elapsed: next.elapsed + next.extra, goalsHome, goalsAway }, 'live', () => (rng() - 0.5) * 0.04);
         for (const row of await repo.liveOdds(f.id)) {
           const p = prices[row.sort];
-          if (p) await repo.updateOdd(row.id, { odd: p.odd, bet_value: p.bet_value, bet_value_label: p.bet_value_label });
+          if (!p) continue;
+          const isActive = suspendedUntil === null && !p.decided ? 1 : 0;
+          await repo.updateOdd(row.id, { odd: p.odd, bet_value: p.bet_value, bet_value_label: p.bet_value_label, is_active: isActive });
         }
         this.changedPrices = true;
       }
