@@ -7,6 +7,7 @@ import type { Database } from './schema.ts';
 export type Db = Kysely<Database>;
 
 const handles = new WeakMap<Db, SQLite.Database>();
+const walFiles = new WeakMap<SQLite.Database, Promise<fs.promises.FileHandle>>();
 
 /** The SQLite handle under a database opened here, for the few hot paths that run prepared statements. */
 export function sqliteOf(db: Db): SQLite.Database {
@@ -20,7 +21,10 @@ const MAX_CACHED_STATEMENTS = 1000;
 function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      walFiles.get(sqlite)?.then((f) => f.close(), () => undefined);
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
@@ -39,8 +43,9 @@ export function openDatabase(databasePath: string): Db {
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   const sqlite = new SQLite(databasePath);
   sqlite.pragma('journal_mode = WAL');
-  // FULL: an acknowledged ticket survives a power cut. Placements share commits, so the sync is paid once per batch.
-  sqlite.pragma('synchronous = FULL');
+  // NORMAL: commits do not wait for the disk on the request thread. Ticket placements call `syncWal`
+  // before they are acknowledged, which flushes the log on a pool thread instead.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('cache_size = -65536');
@@ -52,4 +57,24 @@ export function openDatabase(databasePath: string): Db {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   handles.set(db, sqlite);
   return db;
+}
+
+/**
+ * Flushes the write-ahead log to disk without blocking the event loop; once it resolves, every commit
+ * made before the call survives a power cut. (A checkpoint syncs the main file before the log restarts.)
+ */
+export async function syncWal(db: Db): Promise<void> {
+  const sqlite = sqliteOf(db);
+  if (sqlite.memory) return;
+  let file = walFiles.get(sqlite);
+  if (!file) {
+    file = fs.promises.open(`${sqlite.name}-wal`, 'r');
+    walFiles.set(sqlite, file);
+  }
+  try {
+    await (await file).datasync();
+  } catch (err) {
+    walFiles.delete(sqlite);
+    throw err;
+  }
 }

@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import type { Compilable } from 'kysely';
-import { type Db, sqliteOf } from './connection.ts';
+import { type Db, sqliteOf, syncWal } from './connection.ts';
 
 class Placeholder {
   constructor(readonly index: number) {}
@@ -59,7 +59,8 @@ const batches = new WeakMap<Db, Pending[]>();
 
 /**
  * Like `exclusive`, but work items that arrive together share one commit: each runs in its own
- * savepoint (a refusal undoes only that item), and every caller hears back only after the commit.
+ * savepoint (a refusal undoes only that item), and every caller hears back only once the commit
+ * is on disk.
  */
 export function batched<T>(db: Db, work: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -89,6 +90,7 @@ async function flush(db: Db): Promise<void> {
         }
       }
     });
+    await syncWal(db);
   } catch (error) {
     for (const item of queue) item.reject(error);
     return;
