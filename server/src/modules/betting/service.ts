@@ -1,4 +1,4 @@
-import type { Db } from '../../db/connection.ts';
+import { type Db, syncWal } from '../../db/connection.ts';
 import { forbidden, FOREIGN_DATA, HttpError, notFound, unprocessable } from '../../lib/errors.ts';
 import { centsToBrl, centsToDecimal, multiplyOdds, toCents, x100ToDecimal } from '../../lib/money.ts';
 import { newTicketCode } from '../../lib/random.ts';
@@ -141,7 +141,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
   }
 
   async function cancelTicket(agentId: number, code: string) {
-    return deps.db.transaction().execute(async (trx) => {
+    const answer = await deps.db.transaction().execute(async (trx) => {
       const repo = bettingRepository(trx);
       const now = deps.clock();
       const ticket = await repo.ticketOfAgent(code, agentId);
@@ -161,6 +161,9 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
       ]);
       return { message: 'Bilhete cancelado com sucesso.', ticket_code: code };
     });
+    // Money goes back to the agent on this answer; it must not be lost to a power cut.
+    await syncWal(deps.db);
+    return answer;
   }
 
   return { placeTicket, cancelTicket };
