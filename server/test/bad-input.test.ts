@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { signIn, startTestApp, type TestServer } from './helper.ts';
+
+// Every route, fed bodies and parameters of the wrong shape: always a 4xx with an `error` text.
+describe('bad input never reaches a 5xx', () => {
+  let s: TestServer;
+  let headers: Record<string, string>;
+  before(async () => {
+    s = await startTestApp();
+    ({ headers } = await signIn(s.app));
+  });
+  after(() => s.close());
+
+  const bodies: (string | undefined)[] = [
+    '',
+    'null',
+    '[]',
+    '"texto"',
+    '42',
+    '{',
+    '{"__proto__": {"polluted": true}}',
+    '{"constructor": {"prototype": {"x": 1}}}',
+    JSON.stringify({ name: 'a'.repeat(5000), password: 1 }),
+    JSON.stringify({ selections: [{ fixture_id: 1e300, odd_id: -1 }], total_amount: 'NaN', agent: 1.5, client_name: null }),
+    JSON.stringify({ domain: { nested: ['x'] }, pin_code: 123, id: 'um', agent_id: 1 }),
+    JSON.stringify(Array.from({ length: 20 }, () => ({}))),
+  ];
+  const routes: ['GET' | 'POST' | 'DELETE', string][] = [
+    ['POST', '/api/app/domain'],
+    ['POST', '/api/auth/agents/login'],
+    ['POST', '/api/bet'],
+    ['POST', '/api/bet/live'],
+    ['POST', '/api/app/pin'],
+    ['POST', '/api/public/prebets'],
+    ['POST', '/api/agent/clients'],
+    ['POST', '/api/app/agent/tickets/%00%ff/cancel?agentId=1'],
+    ['GET', '/api/prematch/fixtures?agent_id=1&league=1e9999'],
+    ['GET', '/api/prematch/fixtures?agent_id[]=1'],
+    ['GET', '/api/live/fixture/99999999999999999999?agent_id=1'],
+    ['GET', '/api/internal/ticket/%E0%A4%A'],
+    ['GET', '/api/agent/clients/-1'],
+    ['DELETE', '/api/agent/clients/delete/abc'],
+    ['GET', '/api/app/agent/tickets?agentId=1&status=open&status=won'],
+    ['GET', '/api/app/agent/cash-flow?agentId=1&show_open_entries=1'],
+    ['GET', '/api/app/agent/summary?agentId=1&startDate=2026-13-01'],
+    ['GET', '/check-ticket/%3Cscript%3E'],
+  ];
+
+  test('routes × malformed bodies', async () => {
+    for (const [method, url] of routes) {
+      for (const payload of method === 'GET' ? [undefined] : bodies) {
+        const res = await s.app.inject({ method, url, headers: { ...headers, 'content-type': 'application/json' }, ...(payload !== undefined ? { payload } : {}) });
+        assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${method} ${url} ${payload?.slice(0, 40)} → ${res.statusCode} ${res.body.slice(0, 200)}`);
+        if (String(res.headers['content-type']).includes('json')) assert.equal(typeof res.json().error, 'string');
+      }
+    }
+    assert.equal(({} as Record<string, unknown>).polluted, undefined);
+  });
+});
