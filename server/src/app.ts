@@ -1,4 +1,3 @@
-import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -40,10 +39,12 @@ export type App = FastifyInstance & { ctx: AppContext; ticker: LiveTicker };
 
 const INTERNAL_TOKEN_REFUSED = 'Acesso não autorizado: token interno inválido.';
 
-function sameSecret(sent: string | undefined, expected: Buffer): boolean {
+/** Constant-time comparison without allocating, as it runs on every call. */
+function sameSecret(sent: string | undefined, expected: string): boolean {
   if (sent === undefined || sent.length !== expected.length) return false;
-  const x = Buffer.from(sent);
-  return x.length === expected.length && timingSafeEqual(x, expected);
+  let diff = 0;
+  for (let i = 0; i < expected.length; i += 1) diff |= sent.charCodeAt(i) ^ expected.charCodeAt(i);
+  return diff === 0;
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<App> {
@@ -79,7 +80,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     }
   });
 
-  const expectedToken = Buffer.from(settings.internalToken);
+  const expectedToken = settings.internalToken;
   const auth = authService({
     repo: authRepository(db),
     clock,
@@ -131,11 +132,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
         const origin = request.headers.origin;
         if (origin !== undefined) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
         const sent = request.headers['x-internal-token'];
-        if (request.method !== 'OPTIONS' && !sameSecret(typeof sent === 'string' ? sent : undefined, expectedToken)) {
+        if (request.method === 'OPTIONS') {
+          done();
+          return;
+        }
+        if (!sameSecret(typeof sent === 'string' ? sent : undefined, expectedToken)) {
           done(forbidden(INTERNAL_TOKEN_REFUSED));
           return;
         }
-        done();
+        // One hook for both checks keeps the hot reads cheap.
+        if (request.routeOptions.config.auth) ctx.guard.call(api, request, reply, done);
+        else done();
       });
       api.options('/*', { schema: { hide: true } }, async (_request, reply) =>
         reply

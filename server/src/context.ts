@@ -1,4 +1,4 @@
-import type { preHandlerHookHandler } from 'fastify';
+import type { onRequestHookHandler } from 'fastify';
 import type { Db } from './db/connection.ts';
 import type { Settings } from './config.ts';
 import type { Clock } from './lib/time.ts';
@@ -10,12 +10,16 @@ export type AppContext = {
   clock: Clock;
   // Serialized hot answers; cleared whenever fixtures or odds change.
   responses: ResponseCache;
-  // Sets request.agentId from a valid bearer token, or refuses with 401/403.
-  guard: preHandlerHookHandler;
+  // Sets request.agentId from a valid bearer token, or refuses with 401/403 (routes ask with config.auth).
+  guard: onRequestHookHandler;
 };
 
 declare module 'fastify' {
   interface FastifyRequest {
     agentId: number;
+  }
+  interface FastifyContextConfig {
+    /** The route needs a signed-in agent: the bearer token is checked before the body is read. */
+    auth?: boolean;
   }
 }

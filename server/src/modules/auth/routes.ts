@@ -32,7 +32,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; auth: Auth
 
   app.get(
     '/auth/me',
-    { preHandler: ctx.guard, schema: { tags: ['auth'], response: { 200: Type.Object({ user: UserSchema }), ...authErrors } } },
+    { config: { auth: true }, schema: { tags: ['auth'], response: { 200: Type.Object({ user: UserSchema }), ...authErrors } } },
     async (request) => auth.me(request.agentId),
   );
 

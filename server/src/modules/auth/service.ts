@@ -76,9 +76,9 @@ export function authService(deps: {
 
   /** The agent of a session read moments ago, without waiting; undefined when the slow path must decide. */
   function authenticateCached(header: string | undefined): number | undefined {
-    const token = bearerFrom(header);
-    if (!token) return undefined;
-    const hit = recentByToken.get(token);
+    // Only tokens that passed the full check are in the map, so the prefix is all this needs to strip.
+    if (header === undefined || !header.startsWith('Bearer ')) return undefined;
+    const hit = recentByToken.get(header.slice(7));
     const now = clock();
     if (!hit || now - hit.readAt >= SESSION_CACHE_MS || now < hit.readAt) return undefined;
     const s = hit.session;

@@ -17,7 +17,7 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
 
   app.get(
     '/agent/clients/:id',
-    { preHandler: ctx.guard, schema: { tags, params: Type.Object({ id: IdText }), response: { 200: Type.Object({ data: Type.Array(Client) }), ...errorResponses } } },
+    { config: { auth: true }, schema: { tags, params: Type.Object({ id: IdText }), response: { 200: Type.Object({ data: Type.Array(Client) }), ...errorResponses } } },
     async (request) => {
       assertOwnAgent(request, request.params.id);
       return service.clients(request.agentId);
@@ -27,7 +27,7 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
   app.post(
     '/agent/clients',
     {
-      preHandler: ctx.guard,
+      config: { auth: true },
       schema: {
         tags,
         body: Type.Object({ id: Type.Optional(Id), name: Type.String({ maxLength: 100 }), agent_id: Id }, { additionalProperties: false }),
@@ -43,14 +43,14 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
 
   app.delete(
     '/agent/clients/delete/:id',
-    { preHandler: ctx.guard, schema: { tags, params: Type.Object({ id: IdText }), response: { 200: Type.Object({ message: Type.String() }), ...errorResponses } } },
+    { config: { auth: true }, schema: { tags, params: Type.Object({ id: IdText }), response: { 200: Type.Object({ message: Type.String() }), ...errorResponses } } },
     async (request) => service.deleteClient(request.agentId, Number(request.params.id)),
   );
 
   app.get(
     '/app/agent/tickets',
     {
-      preHandler: ctx.guard,
+      config: { auth: true },
       schema: {
         tags,
         querystring: Type.Object({ agentId: IdText, status: Type.Optional(Type.String({ maxLength: 20 })) }, { additionalProperties: false }),
@@ -82,7 +82,7 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
   app.get(
     '/app/agent/cash-flow',
     {
-      preHandler: ctx.guard,
+      config: { auth: true },
       schema: {
         tags,
         querystring: Type.Object(
@@ -111,7 +111,7 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
   app.get(
     '/app/agent/summary',
     {
-      preHandler: ctx.guard,
+      config: { auth: true },
       schema: {
         tags,
         querystring: Type.Object(

@@ -49,7 +49,7 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
     app.post(
       path,
       {
-        preHandler: ctx.guard,
+        config: { auth: true },
         schema: { tags: ['betting'], body: TicketRequest, response: { 201: TicketCreated, ...errorResponses } },
       },
       async (request, reply) => {
@@ -62,7 +62,7 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
   app.post(
     '/app/agent/tickets/:code/cancel',
     {
-      preHandler: ctx.guard,
+      config: { auth: true },
       schema: {
         tags: ['back office'],
         params: Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' }) }),

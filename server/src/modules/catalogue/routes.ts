@@ -56,7 +56,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
   app.get(
     '/prematch/fixtures',
     {
-      preHandler: ctx.guard,
+      config: { auth: true },
       schema: {
         tags: ['fixtures'],
         querystring: Type.Object(
@@ -83,7 +83,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
 
   app.get(
     '/live/fixtures',
-    { preHandler: ctx.guard, schema: { tags: ['fixtures'], response: { 200: FixtureListSchema, ...errorResponses } } },
+    { config: { auth: true }, schema: { tags: ['fixtures'], response: { 200: FixtureListSchema, ...errorResponses } } },
     (request, reply) => {
       const base = origin(request);
       sendCached(ctx, reply, `live|${base}`, (now) => service.list('live', {}, now, base));
@@ -94,7 +94,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
     app.get(
       `/${kind}/fixture/:id`,
       {
-        preHandler: ctx.guard,
+        config: { auth: true },
         schema: {
           tags: ['fixtures'],
           params: Type.Object({ id: IdText }),
@@ -111,7 +111,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
 
   app.get(
     '/sidebar-data',
-    { preHandler: ctx.guard, schema: { tags: ['fixtures'], response: { 200: SidebarSchema, ...errorResponses } } },
+    { config: { auth: true }, schema: { tags: ['fixtures'], response: { 200: SidebarSchema, ...errorResponses } } },
     (_request, reply) => {
       sendCached(ctx, reply, 'sidebar', (now) => service.sidebar(now));
     },
@@ -119,7 +119,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
 
   app.get(
     '/internal/fixtures/day',
-    { preHandler: ctx.guard, schema: { tags: ['receipts'], response: { 200: DailySchema, ...errorResponses } } },
+    { config: { auth: true }, schema: { tags: ['receipts'], response: { 200: DailySchema, ...errorResponses } } },
     async () => service.daySheet(ctx.clock()),
   );
 };

@@ -32,7 +32,7 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   app.post(
     '/app/pin',
     {
-      preHandler: ctx.guard,
+      config: { auth: true },
       schema: {
         tags: ['pre-bets'],
         body: Type.Object({ pin_code: Type.String({ maxLength: 40 }) }, { additionalProperties: false }),

@@ -51,7 +51,7 @@ export const receiptRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
   app.get(
     '/internal/ticket/:code',
     {
-      preHandler: ctx.guard,
+      config: { auth: true },
       schema: { tags: ['receipts'], params: Type.Object({ code: Code }), response: { 200: Receipt, ...errorResponses } },
     },
     async (request) => service.receipt(request.params.code, request.agentId),
