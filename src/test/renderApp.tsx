@@ -27,6 +27,7 @@ export async function renderSignedInApp(
   server.on('POST /app/domain', { status: 200, body: {} });
   server.on('GET /auth/me', { status: 200, body: { user } });
   server.on('POST /auth/logout', { status: 200, body: {} });
+  server.on('GET /prematch/fixtures', { status: 200, body: { leagues: [] } });
   const view = render(<App />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1_000);
