@@ -58,6 +58,8 @@ async function signInWith(username: string, password: string) {
 }
 
 beforeEach(async () => {
+  // The stack animates with timers: fake ones keep every update inside the test.
+  jest.useFakeTimers();
   await resetStores();
   alertSpy.mockClear();
   server = installFakeServer();
@@ -65,7 +67,10 @@ beforeEach(async () => {
   server.on('POST /auth/agents/login', { status: 200, body: { access_token: 't', user: agent } });
   server.on('GET /auth/me', { status: 200, body: { user: agent } });
 });
-afterEach(() => server.restore());
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
 
 describe('remember switch', () => {
   it('opens with the saved credentials filled and the switch on', async () => {
@@ -137,7 +142,10 @@ describe('Entrar', () => {
     renderLogin();
     await signInWith('ana', 'x');
     expect(alertSpy).toHaveBeenCalledWith('Erro', 'Por favor, informe a URL', undefined);
-    expect(await screen.findByText('formulário de URL')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(screen.getByText('formulário de URL')).toBeTruthy();
   });
 
   it('shows the sign-in message and keeps the typed fields', async () => {
