@@ -4,16 +4,6 @@ import type { CashMovementTable, TicketSelectionTable, TicketTable } from '../..
 import { arg, statement, type Statement } from '../../db/statements.ts';
 import type { LimitKind, OfferedOdd } from './repository.ts';
 
-type AgentForBetting = {
-  is_active: number;
-  bet_active: number;
-  bet_status_active: number;
-  bet_status_reason: string;
-  limit_general_cents: number;
-  limit_single_cents: number;
-  commission_bp: number;
-};
-
 const TICKET_COLUMNS = [
   'code',
   'token',
@@ -43,7 +33,7 @@ const args = <T extends readonly string[]>(columns: T, offset = 0) =>
  * which is what lets a placement cost a fraction of a millisecond.
  */
 export function placementStatements(db: Db) {
-  const agent = statement<AgentForBetting>(
+  const agent = statement(
     db,
     db
       .selectFrom('agents')

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection.ts';
-import type { OddRow } from '../../db/schema.ts';
+import type { FixtureRow, OddRow } from '../../db/schema.ts';
 
 export type FixtureFilter = {
   kind: 'prematch' | 'live';
@@ -10,18 +10,7 @@ export type FixtureFilter = {
   fixtureId?: number;
 };
 
-export type FixtureJoined = {
-  id: number;
-  league_id: number;
-  home_name: string;
-  away_name: string;
-  match_date: number;
-  is_live: number;
-  status: string;
-  status_elapsed: number;
-  status_extra: number;
-  goals_home: number;
-  goals_away: number;
+export type FixtureJoined = Omit<FixtureRow, 'suspended_until'> & {
   league_name: string;
   country_name: string;
   country_code: string;
