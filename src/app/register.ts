@@ -1,7 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { App } from './App';
-
-export const appRegistration = { name: 'zorviaApp', displayName: 'zorviaApp' } as const;
+import { appRegistration } from './appRegistration';
 
 export function registerApp(): void {
   AppRegistry.registerComponent(appRegistration.name, () => App);

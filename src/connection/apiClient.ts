@@ -72,17 +72,15 @@ function resend(config: InternalAxiosRequestConfig): Promise<unknown> {
   // The headers the first attempt carried are stale: the token may have just been renewed.
   delete headers.Authorization;
   delete headers.authorization;
-  return instance
-    .request({
-      method: config.method,
-      url: config.url,
-      params: config.params,
-      data: config.data,
-      headers,
-      signal: config.signal,
-      hasRetryMark: true,
-    })
-    .then((response: AxiosResponse<unknown>) => response);
+  return instance.request({
+    method: config.method,
+    url: config.url,
+    params: config.params,
+    data: config.data,
+    headers,
+    signal: config.signal,
+    hasRetryMark: true,
+  });
 }
 
 instance.interceptors.response.use(undefined, async (error: unknown) => {

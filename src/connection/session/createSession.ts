@@ -27,8 +27,6 @@ export type Session = {
   logout(): Promise<void>;
   checkAuthStatus(): Promise<boolean>;
   refreshAuth(): Promise<boolean>;
-  initializeAuth(): Promise<void>;
-  responseRules: ResponseRules;
 };
 
 export type SessionDeps = {
@@ -200,7 +198,5 @@ export function createSession(deps: SessionDeps): Session {
     logout,
     checkAuthStatus: () => checkAuthStatus(),
     refreshAuth,
-    initializeAuth,
-    responseRules,
   };
 }

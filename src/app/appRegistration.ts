@@ -1,0 +1,1 @@
+export const appRegistration = { name: 'zorviaApp', displayName: 'zorviaApp' } as const;
