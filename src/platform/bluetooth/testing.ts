@@ -5,12 +5,6 @@ import type { RequestBluetoothPermission } from './types';
 
 export type { RequestBluetoothPermission } from './types';
 
-export const BLUETOOTH_RATIONALE = {
-  title: 'Permissão de Bluetooth',
-  message: 'Precisamos de acesso ao Bluetooth para buscar impressoras pareadas.',
-  buttonPositive: 'Permitir',
-} as const;
-
 export const requestBluetoothPermission: jest.MockedFunction<RequestBluetoothPermission> = jest.fn(
   async () => true,
 );
