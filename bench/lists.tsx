@@ -17,7 +17,6 @@ import { LiveScreen } from '../src/betting/lists/LiveScreen';
 import { MatchCard } from '../src/betting/lists/MatchCard';
 import { OddsButton } from '../src/betting/lists/OddsButton';
 import { SearchField } from '../src/betting/lists/SearchField';
-import { SlipBusyGateProvider } from '../src/betting/lists/slipBusyGate';
 import { renderInApp, settle } from '../src/betting/lists/testApp';
 import { LIVE_POLL_MS, useLiveFixtures } from '../src/betting/lists/useLiveFixtures';
 import { useFixtureSearch } from '../src/betting/lists/useFixtureSearch';
@@ -106,13 +105,11 @@ function FlatListLiveScreen() {
     <View style={{ flex: 1 }}>
       <BetSummaryBar />
       <SearchField value={search} onChangeText={setSearch} />
-      <SlipBusyGateProvider>
-        <FlatList
-          data={shownLeagues}
-          renderItem={renderItem}
-          keyExtractor={(league) => String(league.id)}
-        />
-      </SlipBusyGateProvider>
+      <FlatList
+        data={shownLeagues}
+        renderItem={renderItem}
+        keyExtractor={(league) => String(league.id)}
+      />
     </View>
   );
 }

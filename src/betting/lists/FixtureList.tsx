@@ -5,7 +5,6 @@ import { useTheme } from '../../app/ThemeProvider';
 import type { League } from '../fixtures';
 import { toFixtureRows, type FixtureRow } from './cardInputs';
 import { FixtureRowView } from './FixtureRowView';
-import { SlipBusyGateProvider } from './slipBusyGate';
 
 export type FixtureListProps = {
   leagues: League[];
@@ -34,19 +33,17 @@ export function FixtureList({ leagues, isLive, isRefreshing, onRefresh }: Fixtur
     [isLive],
   );
   return (
-    <SlipBusyGateProvider>
-      <FlashList
-        data={rows}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemType={typeOf}
-        refreshing={isRefreshing}
-        onRefresh={onRefresh}
-        ListEmptyComponent={EmptyText}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      />
-    </SlipBusyGateProvider>
+    <FlashList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemType={typeOf}
+      refreshing={isRefreshing}
+      onRefresh={onRefresh}
+      ListEmptyComponent={EmptyText}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
 

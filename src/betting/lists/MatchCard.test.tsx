@@ -8,7 +8,6 @@ import { makeFixture, makeOdd } from '../fixtures/testLeagues';
 import { SLIP_CHANGE_WAIT_MS, useBet } from '../slip';
 import { BetSummaryBar } from './BetSummaryBar';
 import { FixtureCard } from './FixtureRowView';
-import { SlipBusyGateProvider } from './slipBusyGate';
 import { renderInApp } from './testApp';
 
 const flamengo = makeFixture(1, 'Flamengo', 'Santos', {
@@ -38,17 +37,16 @@ function slip(): unknown {
   );
 }
 
-async function renderCards(fixtures: Fixture[], isLive = false, isInList = false) {
+async function renderCards(fixtures: Fixture[], isLive = false) {
   function Cards() {
-    const Frame = isInList ? SlipBusyGateProvider : View;
     return (
-      <Frame>
+      <View>
         <BetSummaryBar />
         <SlipProbe />
         {fixtures.map((fixture) => (
           <FixtureCard key={fixture.id} fixture={fixture} isLive={isLive} />
         ))}
-      </Frame>
+      </View>
     );
   }
   await renderInApp(Cards);
@@ -182,13 +180,12 @@ describe('odds buttons', () => {
   });
 
   it.each([
-    ['a suspended odd', 13, false, false],
-    ['any odd while the slip is busy', 21, true, false],
-    ['any odd while the slip is busy, in a list', 21, true, true],
-    ['another odd of the busy card, in a list', 12, true, true],
-    ['the card itself', 'card', false, false],
-  ])('open the details on a tap on %s', async (_case, target, isBusy, isInList) => {
-    await renderCards([flamengo, vasco], false, isInList);
+    ['a suspended odd', 13, false],
+    ['any odd while the slip is busy', 21, true],
+    ['another odd of the busy card', 12, true],
+    ['the card itself', 'card', false],
+  ])('open the details on a tap on %s', async (_case, target, isBusy) => {
+    await renderCards([flamengo, vasco]);
     if (isBusy) await tap(11);
     await act(async () => {
       fireEvent.press(

@@ -3,9 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '../../app/ThemeProvider';
 import type { Odd } from '../fixtures';
-import { useBetSlip, useIsOddSelected } from '../slip';
+import { useBetSlip, useIsOddSelected, useReadBetSlip } from '../slip';
 import { formatPrice } from './cardInputs';
-import { useBusyCheck } from './slipBusyGate';
 
 export type OddsButtonProps = {
   odd: Odd;
@@ -19,9 +18,9 @@ export type OddsButtonProps = {
 function OddsButtonView({ odd, isProcessedOdd, onBet, onRefusedTap }: OddsButtonProps) {
   const { colors, radius } = useTheme();
   const isSelected = useIsOddSelected(odd.id);
-  // Only the tapped button follows the busy flag on screen; the others check it when tapped.
+  // Only the tapped button follows the busy flag on screen; the others read it when tapped.
   const isSpinning = useBetSlip((state) => isProcessedOdd && state.isProcessingBet);
-  const isBusyNow = useBusyCheck();
+  const readSlip = useReadBetSlip();
   const isSuspended = odd.is_active === false;
   const price = formatPrice(odd.odd);
   const outcome = odd.bet_value_label ?? String(odd.bet_value);
@@ -37,7 +36,7 @@ function OddsButtonView({ odd, isProcessedOdd, onBet, onRefusedTap }: OddsButton
         busy: isSpinning,
       }}
       onPress={() => {
-        if (isSuspended || isBusyNow()) onRefusedTap();
+        if (isSuspended || readSlip().isProcessingBet) onRefusedTap();
         else onBet(odd, isSelected);
       }}
       style={[

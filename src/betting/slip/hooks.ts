@@ -23,6 +23,14 @@ export function useIsProcessingBet(): boolean {
   return useSyncExternalStore(store.subscribe, () => store.getState().isProcessingBet);
 }
 
+/**
+ * The slip as it is at the moment of the call, for a check on a tap: no subscription, so the
+ * caller never renders again for it.
+ */
+export function useReadBetSlip(): () => BetSlipState {
+  return useBetSlipStore('useReadBetSlip').getState;
+}
+
 /** The operations only; their identity never changes, so callers never re-render for them. */
 export function useBetActions(): BetActions {
   return useBetSlipStore('useBetActions').actions;

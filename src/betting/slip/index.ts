@@ -8,6 +8,7 @@ export {
   useBetTotals,
   useIsOddSelected,
   useIsProcessingBet,
+  useReadBetSlip,
 } from './hooks';
 export type { BetTotals, BetValue } from './hooks';
 export { createTicket } from './ticketService';
