@@ -84,10 +84,13 @@ function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function requireObject(parent: Fields, key: string): Fields {
-  const value = parent[key];
-  if (!isFields(value)) throw new LayoutError(key);
+function requireEntry(value: unknown, field: string): Fields {
+  if (!isFields(value)) throw new LayoutError(field);
   return value;
+}
+
+function requireObject(parent: Fields, key: string): Fields {
+  return requireEntry(parent[key], key);
 }
 
 function requireList(parent: Fields, key: string): unknown[] {
@@ -100,11 +103,6 @@ function requireText(parent: Fields, key: string): string {
   const value = parent[key];
   if (typeof value !== 'string' && typeof value !== 'number') throw new LayoutError(key);
   return String(value);
-}
-
-function requireEntry(value: unknown, field: string): Fields {
-  if (!isFields(value)) throw new LayoutError(field);
-  return value;
 }
 
 export type TicketLayoutOptions = LayoutOptions & {
