@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import type { App } from '../src/app.ts';
-import { assertRefused, signIn, startTestApp, type TestServer } from './helper.ts';
+import { assertRefused, signedInSuite, signIn } from './helper.ts';
 
 type Selection = {
   fixture_id: number;
@@ -29,47 +29,40 @@ const preOdd = (fixture: number, index = 0) => fixture * 100 + index;
 const liveOdd = (fixture: number, index = 0) => fixture * 100 + 50 + index;
 
 describe('placing tickets', () => {
-  let s: TestServer;
-  let headers: Record<string, string>;
-  let agentId: number;
-  before(async () => {
-    s = await startTestApp({ accessTokenTtlS: 30 * 86_400 });
-    ({ headers, agentId } = await signIn(s.app));
-  });
-  after(() => s.close());
+  const suite = signedInSuite();
   beforeEach(async () => {
-    await s.app.ctx.db.updateTable('agents').set({ limit_general_cents: 5000_00, limit_single_cents: 1000_00 }).where('id', '=', agentId).execute();
+    await suite.app.ctx.db.updateTable('agents').set({ limit_general_cents: 5000_00, limit_single_cents: 1000_00 }).where('id', '=', suite.agentId).execute();
   });
 
-  const place = (body: unknown, live = false, h = headers) =>
-    s.app.inject({ method: 'POST', url: live ? '/api/bet/live' : '/api/bet', headers: h, payload: body as object });
-  const ticket = (selections: Selection[], total_amount = 10) => ({ client_name: 'Ana Souza', total_amount, agent: agentId, selections });
-  const limits = async () => (await s.app.inject({ method: 'GET', url: '/api/auth/me', headers })).json().user.limits as { general: number; single: number };
-  const ticketCount = async () => Number((await s.app.ctx.db.selectFrom('tickets').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const place = (body: unknown, live = false, h = suite.headers) =>
+    suite.app.inject({ method: 'POST', url: live ? '/api/bet/live' : '/api/bet', headers: h, payload: body as object });
+  const ticket = (selections: Selection[], total_amount = 10) => ({ client_name: 'Ana Souza', total_amount, agent: suite.agentId, selections });
+  const limits = async () => (await suite.app.inject({ method: 'GET', url: '/api/auth/me', headers: suite.headers })).json().user.limits as { general: number; single: number };
+  const ticketCount = async () => Number((await suite.app.ctx.db.selectFrom('tickets').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
   test('a single pre-match ticket answers its code and takes the stake off the single limit', async () => {
-    const res = await place(ticket([await selectionFor(s.app, preOdd(1101))], 12.5));
+    const res = await place(ticket([await selectionFor(suite.app, preOdd(1101))], 12.5));
     assert.equal(res.statusCode, 201, res.body);
     const code = res.json().ticket_code;
     assert.match(code, /^[A-Z0-9]{10}$/);
     assert.deepEqual(await limits(), { general: 5000, single: 987.5 });
-    const stored = await s.app.ctx.db.selectFrom('tickets').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+    const stored = await suite.app.ctx.db.selectFrom('tickets').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
     assert.equal(stored.stake_cents, 1250);
     assert.equal(stored.status, 'open');
   });
 
   test('a multiple uses the general limit; a live ticket goes through /bet/live', async () => {
-    const multi = await place(ticket([await selectionFor(s.app, preOdd(1102)), await selectionFor(s.app, preOdd(1103, 2))], 40));
+    const multi = await place(ticket([await selectionFor(suite.app, preOdd(1102)), await selectionFor(suite.app, preOdd(1103, 2))], 40));
     assert.equal(multi.statusCode, 201, multi.body);
     assert.deepEqual(await limits(), { general: 4960, single: 1000 });
-    const live = await place(ticket([await selectionFor(s.app, liveOdd(5002))], 5), true);
+    const live = await place(ticket([await selectionFor(suite.app, liveOdd(5002))], 5), true);
     assert.equal(live.statusCode, 201, live.body);
   });
 
   test('total odds and the return are capped by the house', async () => {
     const highest = await Promise.all([1104, 1105, 1106, 1107, 1108].map(async (f) => {
-      const rows = await s.app.ctx.db.selectFrom('odds').select(['id', 'odd']).where('fixture_id', '=', f).where('phase', '=', 'prematch').orderBy('odd', 'desc').executeTakeFirstOrThrow();
-      return selectionFor(s.app, rows.id);
+      const rows = await suite.app.ctx.db.selectFrom('odds').select(['id', 'odd']).where('fixture_id', '=', f).where('phase', '=', 'prematch').orderBy('odd', 'desc').executeTakeFirstOrThrow();
+      return selectionFor(suite.app, rows.id);
     }));
     const res = await place(ticket(highest, 50));
     assert.equal(res.statusCode, 201, res.body);
@@ -78,16 +71,16 @@ describe('placing tickets', () => {
   });
 
   test('each rule refuses with a Portuguese error and writes nothing', async () => {
-    const good = await selectionFor(s.app, preOdd(1110));
-    const other = await selectionFor(s.app, preOdd(1111));
-    await s.app.ctx.db.updateTable('odds').set({ is_active: 0 }).where('id', '=', preOdd(1112)).execute();
-    const suspended = await selectionFor(s.app, preOdd(1112));
-    const started = await selectionFor(s.app, preOdd(1001));
-    await s.app.ctx.db.updateTable('fixtures').set({ match_date: s.clock.now - 1000 }).where('id', '=', 1001).execute();
-    const live = await selectionFor(s.app, liveOdd(5003));
-    const finishedLive = await selectionFor(s.app, liveOdd(5004));
-    await s.app.ctx.db.updateTable('fixtures').set({ status: 'FT' }).where('id', '=', 5004).execute();
-    const many = await Promise.all(Array.from({ length: 21 }, (_, i) => selectionFor(s.app, preOdd(1120 + i))));
+    const good = await selectionFor(suite.app, preOdd(1110));
+    const other = await selectionFor(suite.app, preOdd(1111));
+    await suite.app.ctx.db.updateTable('odds').set({ is_active: 0 }).where('id', '=', preOdd(1112)).execute();
+    const suspended = await selectionFor(suite.app, preOdd(1112));
+    const started = await selectionFor(suite.app, preOdd(1001));
+    await suite.app.ctx.db.updateTable('fixtures').set({ match_date: suite.clock.now - 1000 }).where('id', '=', 1001).execute();
+    const live = await selectionFor(suite.app, liveOdd(5003));
+    const finishedLive = await selectionFor(suite.app, liveOdd(5004));
+    await suite.app.ctx.db.updateTable('fixtures').set({ status: 'FT' }).where('id', '=', 5004).execute();
+    const many = await Promise.all(Array.from({ length: 21 }, (_, i) => selectionFor(suite.app, preOdd(1120 + i))));
 
     const cases: [string, unknown, boolean, RegExp][] = [
       ['price moved', ticket([{ ...good, odd: Number(good.odd) + 0.1 }]), false, /cotação .* mudou/],
@@ -99,7 +92,7 @@ describe('placing tickets', () => {
       ['live odd on /bet', ticket([live]), false, /ao vivo/],
       ['pre-match odd on /bet/live', ticket([good]), true, /ao vivo/],
       ['live fixture that ended', ticket([finishedLive]), true, /não está mais ao vivo/],
-      ['two odds of one fixture', ticket([good, await selectionFor(s.app, preOdd(1110, 1))]), false, /uma seleção por partida/],
+      ['two odds of one fixture', ticket([good, await selectionFor(suite.app, preOdd(1110, 1))]), false, /uma seleção por partida/],
       ['stake of zero', ticket([good], 0), false, /maior que zero/],
       ['negative stake', ticket([good], -5), false, /maior que zero/],
       ['fractions of a cent', ticket([good], 1.234), false, /duas casas/],
@@ -118,53 +111,46 @@ describe('placing tickets', () => {
   });
 
   test('another agent’s id and a blocked agent are 403; bad bodies are 400/413', async () => {
-    const good = await selectionFor(s.app, preOdd(1113));
-    assertRefused(await place({ ...ticket([good]), agent: agentId + 1 }), 403);
-    const blocked = await signIn(s.app, 'bloqueado', 'demo123');
+    const good = await selectionFor(suite.app, preOdd(1113));
+    assertRefused(await place({ ...ticket([good]), agent: suite.agentId + 1 }), 403);
+    const blocked = await signIn(suite.app, 'bloqueado', 'demo123');
     assertRefused(await place({ ...ticket([good]), agent: blocked.agentId }, false, blocked.headers), 403, /desativadas/);
 
-    const raw = (payload: string) => s.app.inject({ method: 'POST', url: '/api/bet', headers: { ...headers, 'content-type': 'application/json' }, payload });
+    const raw = (payload: string) => suite.app.inject({ method: 'POST', url: '/api/bet', headers: { ...suite.headers, 'content-type': 'application/json' }, payload });
     assertRefused(await raw('{"client_name": "x", '), 400, /JSON/);
     assertRefused(await raw(JSON.stringify({ ...ticket([good]), extra: 1 })), 400, /extra/);
     assertRefused(await raw(JSON.stringify({ ...ticket([{ ...good, surprise: true } as Selection]) })), 400, /surprise/);
     assertRefused(await raw(JSON.stringify({ ...ticket([good]), total_amount: '10' })), 400);
-    assertRefused(await raw(JSON.stringify({ ...ticket([good]), agent: String(agentId) })), 400);
+    assertRefused(await raw(JSON.stringify({ ...ticket([good]), agent: String(suite.agentId) })), 400);
     assertRefused(await raw(JSON.stringify(ticket([]))), 400);
     assertRefused(await raw(JSON.stringify([1, 2])), 400);
     assertRefused(await raw(JSON.stringify({ ...ticket([good]), client_name: 'x'.repeat(70_000) })), 413);
-    assertRefused(await s.app.inject({ method: 'POST', url: '/api/bet', headers: { ...headers, 'content-type': 'text/plain' }, payload: 'oi' }), 400);
-    const { authorization: _, ...noBearer } = headers;
+    assertRefused(await suite.app.inject({ method: 'POST', url: '/api/bet', headers: { ...suite.headers, 'content-type': 'text/plain' }, payload: 'oi' }), 400);
+    const { authorization: _, ...noBearer } = suite.headers;
     assertRefused(await place(ticket([good]), false, noBearer), 401);
   });
 
   test('parallel placements never overspend the limit, and every acknowledged ticket exists', async () => {
-    await s.app.ctx.db.updateTable('agents').set({ limit_single_cents: 1000_00 }).where('id', '=', agentId).execute();
-    const sel = await selectionFor(s.app, preOdd(1150));
+    await suite.app.ctx.db.updateTable('agents').set({ limit_single_cents: 1000_00 }).where('id', '=', suite.agentId).execute();
+    const sel = await selectionFor(suite.app, preOdd(1150));
     const results = await Promise.all(Array.from({ length: 40 }, () => place(ticket([sel], 75))));
     const accepted = results.filter((r) => r.statusCode === 201);
     assert.equal(accepted.length, 13);
     assert.ok(results.filter((r) => r.statusCode !== 201).every((r) => r.statusCode === 422 && /insuficiente/.test(r.json().error)));
     const codes = accepted.map((r) => r.json().ticket_code as string);
-    const stored = await s.app.ctx.db.selectFrom('tickets').select('code').where('code', 'in', codes).execute();
+    const stored = await suite.app.ctx.db.selectFrom('tickets').select('code').where('code', 'in', codes).execute();
     assert.equal(stored.length, 13);
     assert.equal((await limits()).single, 25);
   });
 });
 
 describe('cancelling tickets', () => {
-  let s: TestServer;
-  let headers: Record<string, string>;
-  let agentId: number;
-  before(async () => {
-    s = await startTestApp({ accessTokenTtlS: 30 * 86_400 });
-    ({ headers, agentId } = await signIn(s.app));
-  });
-  after(() => s.close());
+  const suite = signedInSuite();
 
-  const cancel = (code: string, id = agentId, h = headers) => s.app.inject({ method: 'POST', url: `/api/app/agent/tickets/${code}/cancel?agentId=${id}`, headers: h });
+  const cancel = (code: string, id = suite.agentId, h = suite.headers) => suite.app.inject({ method: 'POST', url: `/api/app/agent/tickets/${code}/cancel?agentId=${id}`, headers: h });
   const placeOn = async (oddId: number, amount = 20) => {
-    const sel = await selectionFor(s.app, oddId);
-    const res = await s.app.inject({ method: 'POST', url: '/api/bet', headers, payload: { client_name: '', total_amount: amount, agent: agentId, selections: [sel] } });
+    const sel = await selectionFor(suite.app, oddId);
+    const res = await suite.app.inject({ method: 'POST', url: '/api/bet', headers: suite.headers, payload: { client_name: '', total_amount: amount, agent: suite.agentId, selections: [sel] } });
     assert.equal(res.statusCode, 201, res.body);
     return res.json().ticket_code as string;
   };
@@ -173,20 +159,20 @@ describe('cancelling tickets', () => {
     const code = await placeOn(preOdd(1200));
     const res = await cancel(code);
     assert.equal(res.statusCode, 200, res.body);
-    const me = (await s.app.inject({ method: 'GET', url: '/api/auth/me', headers })).json();
+    const me = (await suite.app.inject({ method: 'GET', url: '/api/auth/me', headers: suite.headers })).json();
     assert.equal(me.user.limits.single, 1000);
     assertRefused(await cancel(code), 422, /em aberto/);
   });
 
   test('refusals: started event, unknown code, another agent’s ticket or id', async () => {
     const soon = await placeOn(preOdd(1002));
-    s.clock.advance(60 * 60_000);
+    suite.clock.advance(60 * 60_000);
     assertRefused(await cancel(soon), 422, /já começou/);
     assertRefused(await cancel('NAOEXISTE1'), 404);
-    const blocked = await signIn(s.app, 'bloqueado', 'demo123');
+    const blocked = await signIn(suite.app, 'bloqueado', 'demo123');
     const mine = await placeOn(preOdd(1201));
     assertRefused(await cancel(mine, blocked.agentId, blocked.headers), 404);
     assertRefused(await cancel(mine, blocked.agentId), 403);
-    assertRefused(await s.app.inject({ method: 'POST', url: `/api/app/agent/tickets/${mine}/cancel`, headers }), 400);
+    assertRefused(await suite.app.inject({ method: 'POST', url: `/api/app/agent/tickets/${mine}/cancel`, headers: suite.headers }), 400);
   });
 });

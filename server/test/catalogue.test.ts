@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { houseDayRange } from '../src/lib/time.ts';
-import { assertRefused, signIn, startTestApp, type TestServer } from './helper.ts';
+import { assertRefused, signedInSuite } from './helper.ts';
 
 type Odd = { id: number; odd: number; bet_type: string; bet_value: string; bet_type_label: string; bet_value_label: string; is_active: boolean };
 type Fixture = {
@@ -20,16 +20,9 @@ type Fixture = {
 type League = { id: number; name: string; country: { name: string }; fixtures: Fixture[] };
 
 describe('fixture catalogue', () => {
-  let s: TestServer;
-  let headers: Record<string, string>;
-  let agentId: number;
-  before(async () => {
-    s = await startTestApp({ accessTokenTtlS: 30 * 86_400 });
-    ({ headers, agentId } = await signIn(s.app));
-  });
-  after(() => s.close());
+  const suite = signedInSuite();
 
-  const get = (url: string, h = headers) => s.app.inject({ method: 'GET', url, headers: h });
+  const get = (url: string, h = suite.headers) => suite.app.inject({ method: 'GET', url, headers: h });
   const leaguesOf = async (url: string) => {
     const res = await get(url);
     assert.equal(res.statusCode, 200, res.body);
@@ -39,13 +32,13 @@ describe('fixture catalogue', () => {
   const fixturesOf = (leagues: League[]) => leagues.flatMap((l) => l.fixtures);
 
   test('the whole pre-match list: 500 fixtures not yet started, each with Match Winner and four other markets', async () => {
-    const leagues = await leaguesOf(`/api/prematch/fixtures?agent_id=${agentId}`);
+    const leagues = await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}`);
     const fixtures = fixturesOf(leagues);
     assert.equal(fixtures.length, 500);
     assert.ok(leagues.length >= 40);
     for (const f of fixtures) {
       assert.equal(f.id, f.fixture_id);
-      assert.ok(Date.parse(f.match_date) > s.clock.now);
+      assert.ok(Date.parse(f.match_date) > suite.clock.now);
       assert.match(f.match_date, /Z$/);
       const markets = new Set(f.odds.map((o) => o.bet_type));
       assert.ok(markets.has('Match Winner'));
@@ -55,26 +48,26 @@ describe('fixture catalogue', () => {
   });
 
   test('filters: a league, a weekday, and the league wins when both are sent', async () => {
-    const byLeague = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${agentId}&league=4`));
+    const byLeague = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&league=4`));
     assert.ok(byLeague.length > 0);
     assert.ok(byLeague.every((f) => f.league.name === 'Primeira Divisão'));
 
-    const tomorrow = houseDayRange(s.clock.now, 1);
-    const byDay = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${agentId}&weekday=1`));
+    const tomorrow = houseDayRange(suite.clock.now, 1);
+    const byDay = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&weekday=1`));
     assert.ok(byDay.length > 0);
     assert.ok(byDay.every((f) => Date.parse(f.match_date) >= tomorrow.from && Date.parse(f.match_date) < tomorrow.to));
 
-    const both = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${agentId}&league=4&weekday=1`));
+    const both = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&league=4&weekday=1`));
     assert.deepEqual(both.map((f) => f.id), byLeague.map((f) => f.id));
-    assert.deepEqual(await leaguesOf(`/api/prematch/fixtures?agent_id=${agentId}&league=999`), []);
+    assert.deepEqual(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&league=999`), []);
   });
 
   test('a fixture leaves the pre-match list when it kicks off, even from a cached answer', async () => {
-    const first = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${agentId}`));
+    const first = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}`));
     const earliest = Math.min(...first.map((f) => Date.parse(f.match_date)));
     const id = first.find((f) => Date.parse(f.match_date) === earliest)!.id;
-    s.clock.advance(earliest - s.clock.now);
-    const later = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${agentId}`));
+    suite.clock.advance(earliest - suite.clock.now);
+    const later = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}`));
     assert.ok(!later.some((f) => f.id === id));
   });
 
@@ -91,17 +84,17 @@ describe('fixture catalogue', () => {
 
   test('one fixture: the record and its markets keyed by name, only under its own kind', async () => {
     const live = fixturesOf(await leaguesOf('/api/live/fixtures'))[0]!;
-    const res = await get(`/api/live/fixture/${live.fixture_id}?agent_id=${agentId}`);
+    const res = await get(`/api/live/fixture/${live.fixture_id}?agent_id=${suite.agentId}`);
     assert.equal(res.statusCode, 200);
     const body = res.json<{ fixture: Fixture; odds: Record<string, Odd[]> }>();
     assert.equal(body.fixture.fixture_id, live.fixture_id);
     assert.equal(Object.keys(body.odds)[0], 'Resultado Final');
     assert.ok(Object.values(body.odds).every((list) => list.length >= 2));
 
-    const pre = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${agentId}`))[0]!;
-    assert.equal((await get(`/api/prematch/fixture/${pre.fixture_id}?agent_id=${agentId}`)).statusCode, 200);
-    assertRefused(await get(`/api/prematch/fixture/${live.fixture_id}?agent_id=${agentId}`), 404);
-    assertRefused(await get(`/api/live/fixture/999999?agent_id=${agentId}`), 404);
+    const pre = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}`))[0]!;
+    assert.equal((await get(`/api/prematch/fixture/${pre.fixture_id}?agent_id=${suite.agentId}`)).statusCode, 200);
+    assertRefused(await get(`/api/prematch/fixture/${live.fixture_id}?agent_id=${suite.agentId}`), 404);
+    assertRefused(await get(`/api/live/fixture/999999?agent_id=${suite.agentId}`), 404);
   });
 
   test('sidebar: countries with codes and leagues, seven day keys', async () => {
@@ -116,13 +109,13 @@ describe('fixture catalogue', () => {
   });
 
   test('refusals: another agent’s id is 403, bad queries 400, no token 401', async () => {
-    assertRefused(await get(`/api/prematch/fixtures?agent_id=${agentId + 1}`), 403);
-    assertRefused(await get(`/api/live/fixture/5001?agent_id=${agentId + 1}`), 403);
-    for (const q of ['', '?agent_id=abc', `?agent_id=${agentId}&weekday=9`, `?agent_id=${agentId}&foo=1`]) {
+    assertRefused(await get(`/api/prematch/fixtures?agent_id=${suite.agentId + 1}`), 403);
+    assertRefused(await get(`/api/live/fixture/5001?agent_id=${suite.agentId + 1}`), 403);
+    for (const q of ['', '?agent_id=abc', `?agent_id=${suite.agentId}&weekday=9`, `?agent_id=${suite.agentId}&foo=1`]) {
       assertRefused(await get(`/api/prematch/fixtures${q}`), 400);
     }
     assertRefused(await get('/api/live/fixture/abc'), 400);
-    const { authorization: _, ...noBearer } = headers;
+    const { authorization: _, ...noBearer } = suite.headers;
     assertRefused(await get('/api/live/fixtures', noBearer), 401);
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { type App, buildApp } from '../src/app.ts';
 import type { Settings } from '../src/config.ts';
@@ -44,6 +45,21 @@ export async function signIn(app: App, name = 'agente', password = 'demo123') {
   assert.equal(res.statusCode, 200, res.body);
   const body = res.json<{ access_token: string; user: { id: number } }>();
   return { token: body.access_token, agentId: body.user.id, headers: { ...INTERNAL, authorization: `Bearer ${body.access_token}` } };
+}
+
+export type SignedInSuite = { app: App; clock: TestClock; headers: Record<string, string>; agentId: number };
+
+/** Within a describe: one seeded app for the suite with the demo agent signed in, closed after it. */
+export function signedInSuite(): SignedInSuite {
+  let server: TestServer | undefined;
+  const suite = {} as SignedInSuite;
+  before(async () => {
+    server = await startTestApp({ accessTokenTtlS: 30 * 86_400 });
+    const { headers, agentId } = await signIn(server.app);
+    Object.assign(suite, { app: server.app, clock: server.clock, headers, agentId });
+  });
+  after(() => server?.close());
+  return suite;
 }
 
 /** A refusal: the status and a Portuguese `error` text. */

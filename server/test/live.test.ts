@@ -1,34 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { LiveTicker } from '../src/modules/live/ticker.ts';
 import { seededRng } from '../src/lib/random.ts';
 import { selectionWins } from '../src/modules/live/pricing.ts';
-import { assertRefused, signIn, startTestApp, type TestServer } from './helper.ts';
+import { assertRefused, signedInSuite } from './helper.ts';
 
 const MINUTE = 60_000;
 
 type LiveFixture = { fixture_id: number; status_elapsed: number; goals_home: number; goals_away: number; odds: { id: number; odd: number; bet_type: string; bet_value: string; is_active: boolean }[] };
 
 describe('live simulation on a fake clock', () => {
-  let s: TestServer;
-  let headers: Record<string, string>;
-  let agentId: number;
-  before(async () => {
-    s = await startTestApp({ accessTokenTtlS: 30 * 86_400 });
-    ({ headers, agentId } = await signIn(s.app));
-  });
-  after(() => s.close());
+  const suite = signedInSuite();
 
   const liveList = async () =>
-    (await s.app.inject({ method: 'GET', url: '/api/live/fixtures', headers })).json<{ leagues: { fixtures: LiveFixture[] }[] }>().leagues.flatMap((l) => l.fixtures);
-  const ticker = (rng: () => number) => new LiveTicker({ db: s.app.ctx.db, clock: () => s.clock.now, responses: s.app.ctx.responses, rng, suspendMs: 3 * MINUTE });
+    (await suite.app.inject({ method: 'GET', url: '/api/live/fixtures', headers: suite.headers })).json<{ leagues: { fixtures: LiveFixture[] }[] }>().leagues.flatMap((l) => l.fixtures);
+  const ticker = (rng: () => number) => new LiveTicker({ db: suite.app.ctx.db, clock: () => suite.clock.now, responses: suite.app.ctx.responses, rng, suspendMs: 3 * MINUTE });
   const bet = (f: LiveFixture, oddIndex = 0, odd?: number) => {
     const o = f.odds[oddIndex]!;
-    return s.app.inject({
+    return suite.app.inject({
       method: 'POST',
       url: '/api/bet/live',
-      headers,
-      payload: { client_name: 'Ana', total_amount: 10, agent: agentId, selections: [{ fixture_id: f.fixture_id, odd_id: o.id, bet_type: o.bet_type, bet_value: o.bet_value, odd: odd ?? o.odd, original_odd: odd ?? o.odd, selection: o.bet_value, is_live: true }] },
+      headers: suite.headers,
+      payload: { client_name: 'Ana', total_amount: 10, agent: suite.agentId, selections: [{ fixture_id: f.fixture_id, odd_id: o.id, bet_type: o.bet_type, bet_value: o.bet_value, odd: odd ?? o.odd, original_odd: odd ?? o.odd, selection: o.bet_value, is_live: true }] },
     });
   };
 
@@ -37,7 +30,7 @@ describe('live simulation on a fake clock', () => {
     const placedBefore = await bet(before);
     assert.equal(placedBefore.statusCode, 201);
 
-    s.clock.advance(MINUTE);
+    suite.clock.advance(MINUTE);
     const report = await ticker(() => 0).tick();
     assert.ok(report.goals.includes(before.fixture_id));
     const during = (await liveList()).find((f) => f.fixture_id === before.fixture_id)!;
@@ -48,7 +41,7 @@ describe('live simulation on a fake clock', () => {
 
     const quiet = ticker(() => 0.999);
     for (let i = 0; i < 3; i += 1) {
-      s.clock.advance(MINUTE);
+      suite.clock.advance(MINUTE);
       await quiet.tick();
     }
     const after = (await liveList()).find((f) => f.fixture_id === before.fixture_id)!;
@@ -61,13 +54,13 @@ describe('live simulation on a fake clock', () => {
   });
 
   test('matches end, tickets settle by the score, prizes are booked, and the offer stays at 15 or more', async () => {
-    const kickoff = await s.app.ctx.db.selectFrom('fixtures').select(['id', 'match_date']).where('status', '=', 'NS').orderBy('match_date').executeTakeFirstOrThrow();
+    const kickoff = await suite.app.ctx.db.selectFrom('fixtures').select(['id', 'match_date']).where('status', '=', 'NS').orderBy('match_date').executeTakeFirstOrThrow();
     const sim = ticker(seededRng(7));
     for (let minute = 0; minute < 120; minute += 1) {
-      s.clock.advance(MINUTE);
+      suite.clock.advance(MINUTE);
       await sim.tick();
     }
-    const db = s.app.ctx.db;
+    const db = suite.app.ctx.db;
     const seeded = await db.selectFrom('fixtures').select(['id', 'status', 'goals_home', 'goals_away']).where('id', '>=', 5001).where('id', '<=', 5015).execute();
     assert.ok(seeded.every((f) => f.status === 'FT'));
 

@@ -1,29 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_PINS } from '../src/seed/index.ts';
-import { assertRefused, INTERNAL, signIn, startTestApp, type TestServer } from './helper.ts';
+import { assertRefused, INTERNAL, signedInSuite, signIn, startTestApp, type TestServer } from './helper.ts';
 
 describe('receipts, day sheet, pre-bets and the public page', () => {
-  let s: TestServer;
-  let headers: Record<string, string>;
-  let agentId: number;
-  before(async () => {
-    s = await startTestApp({ accessTokenTtlS: 30 * 86_400 });
-    ({ headers, agentId } = await signIn(s.app));
-  });
-  after(() => s.close());
+  const suite = signedInSuite();
 
   const placed = async (client = 'Ana Souza') => {
-    const o = await s.app.ctx.db.selectFrom('odds').selectAll().where('id', 'in', [130_000, 130_100 + 3]).orderBy('id').execute();
+    const o = await suite.app.ctx.db.selectFrom('odds').selectAll().where('id', 'in', [130_000, 130_100 + 3]).orderBy('id').execute();
     const selections = o.map((x) => ({ fixture_id: x.fixture_id, odd_id: x.id, bet_type: x.bet_type, bet_value: x.bet_value, odd: x.odd, original_odd: x.odd, selection: x.bet_value, is_live: false }));
-    const res = await s.app.inject({ method: 'POST', url: '/api/bet', headers, payload: { client_name: client, total_amount: 10, agent: agentId, selections } });
+    const res = await suite.app.inject({ method: 'POST', url: '/api/bet', headers: suite.headers, payload: { client_name: client, total_amount: 10, agent: suite.agentId, selections } });
     assert.equal(res.statusCode, 201, res.body);
     return res.json().ticket_code as string;
   };
 
   test('a receipt carries every field the layout needs and counts its prints', async () => {
     const code = await placed();
-    const first = await s.app.inject({ method: 'GET', url: `/api/internal/ticket/${code}`, headers });
+    const first = await suite.app.inject({ method: 'GET', url: `/api/internal/ticket/${code}`, headers: suite.headers });
     assert.equal(first.statusCode, 200, first.body);
     const r = first.json();
     assert.equal(r.print_count, 1);
@@ -38,20 +31,20 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
     assert.match(r.ticket.total_odd, /^\d+\.\d{2}$/);
     assert.equal(r.ticket.total_amount, '10.00');
 
-    const second = (await s.app.inject({ method: 'GET', url: `/api/internal/ticket/${code}`, headers })).json();
+    const second = (await suite.app.inject({ method: 'GET', url: `/api/internal/ticket/${code}`, headers: suite.headers })).json();
     assert.equal(second.print_count, 2);
     assert.match(second.print_message, /REIMPRESSÃO/);
   });
 
   test('unknown codes and other agents’ tickets are 404', async () => {
     const code = await placed();
-    assertRefused(await s.app.inject({ method: 'GET', url: '/api/internal/ticket/NAOEXISTE', headers }), 404);
-    const other = await signIn(s.app, 'bloqueado', 'demo123');
-    assertRefused(await s.app.inject({ method: 'GET', url: `/api/internal/ticket/${code}`, headers: other.headers }), 404);
+    assertRefused(await suite.app.inject({ method: 'GET', url: '/api/internal/ticket/NAOEXISTE', headers: suite.headers }), 404);
+    const other = await signIn(suite.app, 'bloqueado', 'demo123');
+    assertRefused(await suite.app.inject({ method: 'GET', url: `/api/internal/ticket/${code}`, headers: other.headers }), 404);
   });
 
   test('the day sheet lists today’s matches with three odds each', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/api/internal/fixtures/day', headers });
+    const res = await suite.app.inject({ method: 'GET', url: '/api/internal/fixtures/day', headers: suite.headers });
     assert.equal(res.statusCode, 200);
     const leagues = res.json().leagues as { country_name: string; league_name: string; matches: { home_team: string; date: string; odds: string[] }[] }[];
     assert.ok(leagues.length > 0);
@@ -66,7 +59,7 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
   });
 
   test('pre-bets: known PINs, one created from the bettor side, unknown PINs 404', async () => {
-    const pin = await s.app.inject({ method: 'POST', url: '/api/app/pin', headers, payload: { pin_code: ` ${DEMO_PINS.prematch} ` } });
+    const pin = await suite.app.inject({ method: 'POST', url: '/api/app/pin', headers: suite.headers, payload: { pin_code: ` ${DEMO_PINS.prematch} ` } });
     assert.equal(pin.statusCode, 200, pin.body);
     const body = pin.json();
     assert.equal(body.total_amount, '25.50');
@@ -74,30 +67,30 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
     const leg = body.bet[0];
     for (const key of ['fixture_id', 'match_date', 'odd_id', 'bet_type', 'bet_value', 'bet_type_label', 'bet_value_label', 'is_live', 'odd', 'home_team', 'away_team']) assert.ok(key in leg, key);
     assert.equal(leg.is_live, false);
-    assert.equal((await s.app.inject({ method: 'POST', url: '/api/app/pin', headers, payload: { pin_code: DEMO_PINS.live } })).json().bet[0].is_live, true);
+    assert.equal((await suite.app.inject({ method: 'POST', url: '/api/app/pin', headers: suite.headers, payload: { pin_code: DEMO_PINS.live } })).json().bet[0].is_live, true);
 
-    const created = await s.app.inject({ method: 'POST', url: '/api/public/prebets', headers: INTERNAL, payload: { total_amount: 7.5, selections: [{ fixture_id: 1300, odd_id: 130_002 }] } });
+    const created = await suite.app.inject({ method: 'POST', url: '/api/public/prebets', headers: INTERNAL, payload: { total_amount: 7.5, selections: [{ fixture_id: 1300, odd_id: 130_002 }] } });
     assert.equal(created.statusCode, 201, created.body);
-    const again = (await s.app.inject({ method: 'POST', url: '/api/app/pin', headers, payload: { pin_code: created.json().pin_code } })).json();
+    const again = (await suite.app.inject({ method: 'POST', url: '/api/app/pin', headers: suite.headers, payload: { pin_code: created.json().pin_code } })).json();
     assert.deepEqual([again.total_amount, again.bet[0].odd_id], ['7.50', 130_002]);
 
-    assertRefused(await s.app.inject({ method: 'POST', url: '/api/app/pin', headers, payload: { pin_code: '000000' } }), 404, /PIN/);
-    assertRefused(await s.app.inject({ method: 'POST', url: '/api/app/pin', headers, payload: { pin: '1' } }), 400);
+    assertRefused(await suite.app.inject({ method: 'POST', url: '/api/app/pin', headers: suite.headers, payload: { pin_code: '000000' } }), 404, /PIN/);
+    assertRefused(await suite.app.inject({ method: 'POST', url: '/api/app/pin', headers: suite.headers, payload: { pin: '1' } }), 400);
     assertRefused(
-      await s.app.inject({ method: 'POST', url: '/api/public/prebets', headers: INTERNAL, payload: { total_amount: 5, selections: [{ fixture_id: 1300, odd_id: 5001 * 100 + 50 }] } }),
+      await suite.app.inject({ method: 'POST', url: '/api/public/prebets', headers: INTERNAL, payload: { total_amount: 5, selections: [{ fixture_id: 1300, odd_id: 5001 * 100 + 50 }] } }),
       422,
     );
   });
 
   test('the public ticket page escapes what it shows', async () => {
     const code = await placed('<script>alert(1)</script>');
-    const res = await s.app.inject({ method: 'GET', url: `/check-ticket/${code}` });
+    const res = await suite.app.inject({ method: 'GET', url: `/check-ticket/${code}` });
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /text\/html/);
     assert.ok(res.body.includes(code));
     assert.ok(!res.body.includes('<script>'));
     assert.ok(res.body.includes('&lt;script&gt;'));
-    assert.equal((await s.app.inject({ method: 'GET', url: '/check-ticket/NAOEXISTE' })).statusCode, 404);
+    assert.equal((await suite.app.inject({ method: 'GET', url: '/check-ticket/NAOEXISTE' })).statusCode, 404);
   });
 });
 
