@@ -16,7 +16,7 @@ import { useTheme } from '../app/ThemeProvider';
 import { showAlert } from '../platform/alert';
 import { paperWidth } from './printerPreferences';
 import { usePrinter } from './PrinterProvider';
-import { printTextContent } from './printTextContent';
+import { codePageFor, printTextContent } from './printTextContent';
 import { buildTestPage } from './testPage';
 
 /** react-native-web colours the thumb of a switch that is on with its own prop. */
@@ -56,7 +56,7 @@ function useTestPrint(width: 32 | 48, accent: boolean) {
   const printTestPage = useCallback(async () => {
     setIsPrinting(true);
     try {
-      await printTextContent(buildTestPage(width, accent ? 'CP860' : 'CP437'), accent);
+      await printTextContent(buildTestPage(width, codePageFor(accent)), accent);
       showAlert('Sucesso', 'Página de teste impressa');
     } catch (error) {
       showAlert('Erro', error instanceof Error ? error.message : String(error));

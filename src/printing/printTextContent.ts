@@ -1,7 +1,12 @@
 import { logError } from '../platform/log';
-import { printerDriver, type PrinterDriver } from '../platform/printer';
+import { printerDriver, type CodePage, type PrinterDriver } from '../platform/printer';
 
 export const PRINT_FAILED = 'Falha ao imprimir';
+
+/** Accents on print in CP860; off, in CP437, whose missing letters come out as "?". */
+export function codePageFor(accent: boolean): CodePage {
+  return accent ? 'CP860' : 'CP437';
+}
 
 /**
  * Prints a finished text with cut and beep; accents on means CP860, off CP437, and the text
@@ -13,7 +18,7 @@ export async function printTextContent(
   driver: PrinterDriver = printerDriver,
 ): Promise<void> {
   try {
-    await driver.printText(text, { cut: true, beep: true, codePage: accent ? 'CP860' : 'CP437' });
+    await driver.printText(text, { cut: true, beep: true, codePage: codePageFor(accent) });
   } catch (error) {
     logError('Erro ao imprimir:', error);
     throw new Error(PRINT_FAILED);
