@@ -58,12 +58,12 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
     };
   }
 
-  function update(change: Partial<SlipInput>, { force = false, notify = true } = {}): void {
+  function update(change: Partial<SlipInput>, { force = false } = {}): void {
     const keys = Object.keys(change) as (keyof SlipInput)[];
     if (!force && keys.every((key) => Object.is(state[key], change[key]))) return;
     const { totalOdds: _odds, possibleReturn: _return, ...current } = state;
     state = derive({ ...current, ...change }, limits);
-    if (notify) for (const listener of listeners) listener();
+    for (const listener of listeners) listener();
   }
 
   function takeSelection(selection: Selection): void {
@@ -114,8 +114,7 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
   }
 
   function clearBets(): void {
-    // Emptying ends at once, so no observer is told of the busy moment.
-    update({ isLoading: true }, { notify: false });
+    // Emptying ends at once, so isLoading is never seen true.
     update({ bets: [], total_amount: 0, isLoading: false }, { force: true });
     showToast('Todas as apostas foram removidas', 'short');
   }
