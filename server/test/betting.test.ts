@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { App } from '../src/app.ts';
+import type { SelectionInput as Selection } from '../src/modules/betting/service.ts';
 import { assertRefused, signedInSuite, signIn } from './helper.ts';
-
-type Selection = {
-  fixture_id: number;
-  odd_id: number;
-  bet_type: string;
-  bet_value: string;
-  odd: number | string;
-  original_odd: number | string;
-  selection: string;
-  is_live: boolean;
-};
 
 async function selectionFor(app: App, oddId: number): Promise<Selection> {
   const o = await app.ctx.db
