@@ -64,10 +64,11 @@ export function PrinterProvider({
 }: PrinterProviderProps) {
   const [devices, setDevices] = useState<PairedDevice[]>([]);
   const [selectedDevice, setSelectedDevice] = useState<string | null>(null);
-  const [connected, setConnected] = useState(false);
   const [paperSize, setPaperSizeState] = useState<PaperSize>('58mm');
   const [printAccent, setPrintAccent] = useState(true);
   const [loadingDevices, setLoadingDevices] = useState(false);
+  // A device is kept only once connect has resolved, and dropped on disconnect.
+  const connected = selectedDevice !== null;
 
   const accentRef = useRef(true);
   // A choice the agent makes while start-up is still running beats the stored one.
@@ -95,7 +96,6 @@ export function PrinterProvider({
         return;
       }
       setSelectedDevice(address);
-      setConnected(true);
       storage.setItem(PRINTER_KEYS.selectedDevice, address).catch(logStoreFailure);
       showAlert('Conectado', `Conectado à impressora: ${address}`);
     },
@@ -105,7 +105,6 @@ export function PrinterProvider({
   const disconnectPrinter = useCallback(() => {
     driver.close();
     setSelectedDevice(null);
-    setConnected(false);
     storage.removeItem(PRINTER_KEYS.selectedDevice).catch(logStoreFailure);
     showAlert('Desconectado', 'Impressora desconectada');
   }, [driver]);
@@ -152,7 +151,6 @@ export function PrinterProvider({
       try {
         await driver.connect(address);
         setSelectedDevice(address);
-        setConnected(true);
       } catch (error) {
         logError('Erro ao reconectar impressora:', error);
         showAlert(
