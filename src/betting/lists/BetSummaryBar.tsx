@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { Input } from '../../app/Input';
 import { useTheme } from '../../app/ThemeProvider';
 import { useBetSlip, useBetTotals } from '../slip';
 import { useStakeField } from './useStakeField';
@@ -25,17 +26,13 @@ export function BetSummaryBar() {
       ]}
     >
       <View style={styles.section}>
-        <TextInput
+        <Input
           value={stake.text}
           onChangeText={stake.onChangeText}
           placeholder="R$ 0,00"
-          placeholderTextColor={colors.gray}
           keyboardType="numeric"
           accessibilityLabel="Valor da aposta"
-          style={[
-            styles.stake,
-            { borderColor: colors.border, borderRadius: radius.sm, color: colors.text },
-          ]}
+          style={styles.stake}
         />
       </View>
       <View style={[styles.section, styles.returnSection]}>
@@ -75,7 +72,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   section: { flex: 1, justifyContent: 'center' },
   returnSection: { alignItems: 'center' },
-  stake: { borderWidth: 1, height: 40, paddingHorizontal: 8, fontSize: 15 },
+  stake: { height: 40, marginBottom: 0, paddingHorizontal: 8, fontSize: 15 },
   returnLabel: { fontSize: 11 },
   returnValue: { fontWeight: 'bold', fontSize: 15 },
   cupom: { height: 40, alignItems: 'center', justifyContent: 'center' },
