@@ -1,4 +1,14 @@
+import { unprocessable } from './errors.ts';
+
 export const toCents = (reais: number): number => Math.round(reais * 100);
+
+/** A stake sent in reais, as cents; refused unless positive with at most two decimals. */
+export function stakeCents(reais: number): number {
+  const cents = toCents(reais);
+  if (!(cents > 0)) throw unprocessable('O valor da aposta deve ser maior que zero.');
+  if (Math.abs(reais * 100 - cents) > 1e-6) throw unprocessable('O valor da aposta deve ter no máximo duas casas decimais.');
+  return cents;
+}
 
 /** "1234.50" */
 export const centsToDecimal = (cents: number): string => {

@@ -1,6 +1,6 @@
 import { type Db, syncWal } from '../../db/connection.ts';
 import { forbidden, FOREIGN_DATA, HttpError, notFound, unprocessable } from '../../lib/errors.ts';
-import { centsToBrl, centsToDecimal, multiplyOdds, toCents, x100ToDecimal } from '../../lib/money.ts';
+import { centsToBrl, centsToDecimal, multiplyOdds, stakeCents, x100ToDecimal } from '../../lib/money.ts';
 import { newTicketCode } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
 import { batched } from '../../db/statements.ts';
@@ -58,9 +58,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
 
   async function placeTicket(agentId: number, input: TicketInput, live: boolean) {
     if (input.agent !== agentId) throw forbidden(FOREIGN_DATA);
-    const stake = toCents(input.total_amount);
-    if (!(stake > 0)) throw unprocessable('O valor da aposta deve ser maior que zero.');
-    if (Math.abs(input.total_amount * 100 - stake) > 1e-6) throw unprocessable('O valor da aposta deve ter no máximo duas casas decimais.');
+    const stake = stakeCents(input.total_amount);
     const fixtures = new Set(input.selections.map((s) => s.fixture_id));
     if (fixtures.size !== input.selections.length) throw unprocessable('O bilhete só pode ter uma seleção por partida.');
     const clientName = input.client_name.trim();

@@ -1,5 +1,5 @@
 import { notFound, unprocessable } from '../../lib/errors.ts';
-import { centsToDecimal, toCents } from '../../lib/money.ts';
+import { centsToDecimal, stakeCents } from '../../lib/money.ts';
 import { newPin } from '../../lib/random.ts';
 import { iso, type Clock } from '../../lib/time.ts';
 import type { PrebetRepository } from './repository.ts';
@@ -38,9 +38,7 @@ export function prebetService(deps: { repo: PrebetRepository; clock: Clock }) {
 
   /** A bettor's pre-bet from the house's site; the agent later loads it by PIN. */
   async function create(input: { total_amount: number; selections: { fixture_id: number; odd_id: number }[] }) {
-    const stake = toCents(input.total_amount);
-    if (!(stake > 0)) throw unprocessable('O valor da aposta deve ser maior que zero.');
-    if (Math.abs(input.total_amount * 100 - stake) > 1e-6) throw unprocessable('O valor da aposta deve ter no máximo duas casas decimais.');
+    const stake = stakeCents(input.total_amount);
     const max = await repo.maxSelections();
     if (input.selections.length > max) throw unprocessable(`O bilhete pode ter no máximo ${max} seleções.`);
     if (new Set(input.selections.map((s) => s.fixture_id)).size !== input.selections.length) {
