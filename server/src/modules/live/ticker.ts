@@ -37,8 +37,8 @@ export class LiveTicker {
     if (this.running) return { kickedOff: [], goals: [], finished: [], spawned: [], settledTickets: [] };
     this.running = true;
     try {
-      const report = await this.opts.db.transaction().execute((trx) => this.step(trx as Db));
-      if (report.kickedOff.length || report.goals.length || report.finished.length || report.spawned.length || this.changedPrices) {
+      const { report, repriced } = await this.opts.db.transaction().execute((trx) => this.step(trx as Db));
+      if (report.kickedOff.length || report.goals.length || report.finished.length || report.spawned.length || repriced) {
         this.opts.responses.invalidate();
       }
       return report;
@@ -47,15 +47,13 @@ export class LiveTicker {
     }
   }
 
-  private changedPrices = false;
-
-  private async step(db: Db): Promise<TickReport> {
+  private async step(db: Db): Promise<{ report: TickReport; repriced: boolean }> {
     const repo = liveRepository(db);
     const now = this.opts.clock();
     const rng = this.rng;
     const suspendMs = this.opts.suspendMs ?? 30_000;
     const report: TickReport = { kickedOff: [], goals: [], finished: [], spawned: [], settledTickets: [] };
-    this.changedPrices = false;
+    let repriced = false;
 
     for (const f of await repo.dueToKickOff(now)) {
       await repo.updateFixture(f.id, { is_live: 1, status: '1H', status_elapsed: 1, status_extra: 0 });
@@ -64,7 +62,8 @@ export class LiveTicker {
       report.kickedOff.push(f.id);
     }
 
-    for (const f of await repo.running()) {
+    const running = await repo.running();
+    for (const f of running) {
       if (report.kickedOff.includes(f.id)) continue;
       const next = this.advanceClock(f);
       if (next.status === 'FT') {
@@ -105,14 +104,14 @@ export class LiveTicker {
           const isActive = suspendedUntil === null && !p.decided ? 1 : 0;
           await repo.updateOdd(row.id, { odd: p.odd, bet_value: p.bet_value, bet_value_label: p.bet_value_label, is_active: isActive });
         }
-        this.changedPrices = true;
+        repriced = true;
       }
     }
 
     const target = this.opts.liveTarget ?? 15;
-    const runningNow = (await repo.running()).length;
-    for (let i = runningNow; i < target; i += 1) report.spawned.push(await this.spawn(db, now));
-    return report;
+    // Only full time takes a fixture out of the running list.
+    for (let i = running.length - report.finished.length; i < target; i += 1) report.spawned.push(await this.spawn(db, now));
+    return { report, repriced };
   }
 
   private advanceClock(f: FixtureRow): { status: string; elapsed: number; extra: number } {
