@@ -4,7 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { encodePrintJob } from '../../platform/printer/encoder';
 import type { CodePage } from '../../platform/printer/types';
-import { formatDailyFixturesToPrint, layoutTicketReceipt } from '../layout';
+import { formatDailyFixturesToPrint, isFields, layoutTicketReceipt } from '../layout';
 import type { DailyFixtures, TicketReceipt } from '../receiptTypes';
 
 export const USAGE =
@@ -84,19 +84,15 @@ export function parseArgs(argv: readonly string[]): PrintCliOptions {
   return { file, width, codePage, out, tcp, site };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The document's text: a receipt has "ticket", a day sheet has "leagues". */
 export function layoutDocument(document: unknown, options: PrintCliOptions, now: Date): string {
-  if (isObject(document) && 'ticket' in document) {
+  if (isFields(document) && 'ticket' in document) {
     return layoutTicketReceipt(document as TicketReceipt, {
       width: options.width,
       apiUrl: options.site,
     });
   }
-  if (isObject(document) && 'leagues' in document) {
+  if (isFields(document) && 'leagues' in document) {
     return formatDailyFixturesToPrint(document as DailyFixtures, { width: options.width, now });
   }
   throw new Error('the JSON is neither a ticket receipt ("ticket") nor a day sheet ("leagues")');
