@@ -52,37 +52,34 @@ export function authService(deps: {
   const byName = new FailureLimiter(clock, 15 * 60_000, 5);
   const byAddress = new FailureLimiter(clock, 15 * 60_000, 20);
 
-  // Recently read sessions by token hash, so each call does not hit the database; dropped at once on
+  // Recently read sessions by bearer token, so each call does not hit the database; dropped at once on
   // sign-out or rotation. Kept only in memory.
   const recent = new Map<string, { session: SessionRecord; readAt: number }>();
-  const recentByToken = new Map<string, { session: SessionRecord; readAt: number }>();
   const SESSION_CACHE_MS = 2000;
 
-  async function findSession(tokenHash: string): Promise<SessionRecord | undefined> {
-    const now = clock();
-    const hit = recent.get(tokenHash);
-    if (hit && now - hit.readAt < SESSION_CACHE_MS && now >= hit.readAt) return hit.session;
-    const session = await repo.findSession(tokenHash);
-    if (recent.size > 10_000) recent.clear();
-    if (session) recent.set(tokenHash, { session, readAt: now });
-    else recent.delete(tokenHash);
-    return session;
+  function recentSession(token: string, now: number): SessionRecord | undefined {
+    const hit = recent.get(token);
+    return hit && now - hit.readAt < SESSION_CACHE_MS && now >= hit.readAt ? hit.session : undefined;
   }
 
-  function forget(token: string): void {
-    recent.delete(hashToken(token));
-    recentByToken.delete(token);
+  async function findSession(token: string): Promise<SessionRecord | undefined> {
+    const now = clock();
+    const cached = recentSession(token, now);
+    if (cached) return cached;
+    const session = await repo.findSession(hashToken(token));
+    if (recent.size > 10_000) recent.clear();
+    if (session) recent.set(token, { session, readAt: now });
+    else recent.delete(token);
+    return session;
   }
 
   /** The agent of a session read moments ago, without waiting; undefined when the slow path must decide. */
   function authenticateCached(header: string | undefined): number | undefined {
-    // Only tokens that passed the full check are in the map, so the prefix is all this needs to strip.
+    // Only tokens bearerFrom accepted are in the map, so the prefix is all this needs to strip.
     if (header === undefined || !header.startsWith('Bearer ')) return undefined;
-    const hit = recentByToken.get(header.slice(7));
     const now = clock();
-    if (!hit || now - hit.readAt >= SESSION_CACHE_MS || now < hit.readAt) return undefined;
-    const s = hit.session;
-    return s.revoked_at === null && now < s.access_expires_at && s.agent_is_active === 1 ? s.agent_id : undefined;
+    const s = recentSession(header.slice(7), now);
+    return s && s.revoked_at === null && now < s.access_expires_at && s.agent_is_active === 1 ? s.agent_id : undefined;
   }
 
   async function openSession(agentId: number): Promise<string> {
@@ -119,12 +116,10 @@ export function authService(deps: {
   async function authenticate(header: string | undefined): Promise<number> {
     const token = bearerFrom(header);
     if (!token) throw unauthorized(MISSING_TOKEN);
-    const session = await findSession(hashToken(token));
+    const session = await findSession(token);
     if (!session || session.revoked_at !== null) throw unauthorized(INVALID_SESSION);
     if (clock() >= session.access_expires_at) throw unauthorized(EXPIRED_SESSION);
     if (session.agent_is_active !== 1) throw forbidden(BLOCKED_AGENT);
-    if (recentByToken.size > 10_000) recentByToken.clear();
-    recentByToken.set(token, { session, readAt: clock() });
     return session.agent_id;
   }
 
@@ -137,7 +132,7 @@ export function authService(deps: {
   async function refresh(header: string | undefined) {
     const token = bearerFrom(header);
     if (!token) throw unauthorized(REFRESH_REFUSED);
-    forget(token);
+    recent.delete(token);
     const session = await repo.findSession(hashToken(token));
     const now = clock();
     if (!session || session.revoked_at !== null || now >= session.refresh_expires_at) throw unauthorized(REFRESH_REFUSED);
@@ -159,7 +154,7 @@ export function authService(deps: {
   async function logout(header: string | undefined) {
     const token = bearerFrom(header);
     if (!token) throw unauthorized(MISSING_TOKEN);
-    forget(token);
+    recent.delete(token);
     const session = await repo.findSession(hashToken(token));
     if (!session || session.revoked_at !== null) throw unauthorized(INVALID_SESSION);
     await repo.revokeSession(session.id, clock());
