@@ -16,6 +16,7 @@ import {
   useBetTotals,
   useIsOddSelected,
   useIsProcessingBet,
+  useReadBetSlip,
   type BetValue,
 } from './hooks';
 import { makeSelection } from './testSelections';
@@ -62,6 +63,7 @@ describe('outside a BetProvider', () => {
     ['useBetTotals', () => useBetTotals()],
     ['useIsOddSelected', () => useIsOddSelected(1)],
     ['useIsProcessingBet', () => useIsProcessingBet()],
+    ['useReadBetSlip', () => useReadBetSlip()],
   ])('%s fails loudly', (name, hook) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(hook)).toThrow(`${name} must be used within a BetProvider`);

@@ -2,25 +2,25 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { useBetSlipStore } from './BetProvider';
 import type { BetActions, BetSlipState, Identifier } from './types';
 
+function useSlice<T>(hookName: string, selector: (state: BetSlipState) => T): T {
+  const store = useBetSlipStore(hookName);
+  return useSyncExternalStore(store.subscribe, () => selector(store.getState()));
+}
+
 /**
  * A slice of the slip; the caller re-renders only when the slice changes, so the selector must
  * return a primitive or a reference the store keeps (such as `bets`), never a new object.
  */
 export function useBetSlip<T>(selector: (state: BetSlipState) => T): T {
-  const store = useBetSlipStore('useBetSlip');
-  return useSyncExternalStore(store.subscribe, () => selector(store.getState()));
+  return useSlice('useBetSlip', selector);
 }
 
 export function useIsOddSelected(oddId: Identifier): boolean {
-  const store = useBetSlipStore('useIsOddSelected');
-  return useSyncExternalStore(store.subscribe, () =>
-    store.getState().bets.some((bet) => bet.odd_id === oddId),
-  );
+  return useSlice('useIsOddSelected', (state) => state.bets.some((bet) => bet.odd_id === oddId));
 }
 
 export function useIsProcessingBet(): boolean {
-  const store = useBetSlipStore('useIsProcessingBet');
-  return useSyncExternalStore(store.subscribe, () => store.getState().isProcessingBet);
+  return useSlice('useIsProcessingBet', (state) => state.isProcessingBet);
 }
 
 /**
@@ -39,12 +39,8 @@ export function useBetActions(): BetActions {
 export type BetTotals = { totalOdds: number; possibleReturn: string };
 
 export function useBetTotals(): BetTotals {
-  const store = useBetSlipStore('useBetTotals');
-  const totalOdds = useSyncExternalStore(store.subscribe, () => store.getState().totalOdds);
-  const possibleReturn = useSyncExternalStore(
-    store.subscribe,
-    () => store.getState().possibleReturn,
-  );
+  const totalOdds = useSlice('useBetTotals', (state) => state.totalOdds);
+  const possibleReturn = useSlice('useBetTotals', (state) => state.possibleReturn);
   return useMemo(() => ({ totalOdds, possibleReturn }), [totalOdds, possibleReturn]);
 }
 
