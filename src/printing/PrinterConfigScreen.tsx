@@ -14,7 +14,7 @@ import {
 import { Button } from '../app/Button';
 import { useTheme } from '../app/ThemeProvider';
 import { showAlert } from '../platform/alert';
-import { paperWidth } from './printerPreferences';
+import { paperWidth, type PaperSize } from './printerPreferences';
 import { usePrinter } from './PrinterProvider';
 import { codePageFor, printTextContent } from './printTextContent';
 import { buildTestPage } from './testPage';
@@ -50,20 +50,20 @@ function Section({ title, children }: SectionProps) {
   );
 }
 
-/** Prints the test page with the current width and code page; the button waits for it. */
-function useTestPrint(width: 32 | 48, accent: boolean) {
+/** Prints the test page with the current paper and code page; the button waits for it. */
+function useTestPrint(paperSize: PaperSize, accent: boolean) {
   const [isPrinting, setIsPrinting] = useState(false);
   const printTestPage = useCallback(async () => {
     setIsPrinting(true);
     try {
-      await printTextContent(buildTestPage(width, codePageFor(accent)), accent);
+      await printTextContent(buildTestPage(paperSize, codePageFor(accent)), accent);
       showAlert('Sucesso', 'Página de teste impressa');
     } catch (error) {
       showAlert('Erro', error instanceof Error ? error.message : String(error));
     } finally {
       setIsPrinting(false);
     }
-  }, [width, accent]);
+  }, [paperSize, accent]);
   return { isPrinting, printTestPage };
 }
 
@@ -83,7 +83,7 @@ export function PrinterConfigScreen() {
     toggleAccented,
   } = usePrinter();
   const width = paperWidth(paperSize);
-  const { isPrinting, printTestPage } = useTestPrint(width, printAccent);
+  const { isPrinting, printTestPage } = useTestPrint(paperSize, printAccent);
 
   useFocusEffect(
     useCallback(() => {

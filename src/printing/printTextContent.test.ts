@@ -39,8 +39,11 @@ describe('printTextContent', () => {
 });
 
 describe('buildTestPage', () => {
-  it.each([32, 48] as const)('rules %i columns and numbers every one', (width) => {
-    const lines = buildTestPage(width, 'CP860').split('\n');
+  it.each([
+    ['58mm', 32],
+    ['80mm', 48],
+  ] as const)('rules %s paper in %i columns and numbers every one', (paperSize, width) => {
+    const lines = buildTestPage(paperSize, 'CP860').split('\n');
     const [tens, units] = columnRuler(width);
     expect(lines).toContain('-'.repeat(width));
     expect(lines).toContain(tens);
@@ -52,11 +55,11 @@ describe('buildTestPage', () => {
 
   it('prints every accented letter and the code page in use', async () => {
     const { printer, driver } = await connectedPrinter();
-    await printTextContent(buildTestPage(32, 'CP860'), true, driver);
+    await printTextContent(buildTestPage('58mm', 'CP860'), true, driver);
     const paper = printer.getJobs()[0]?.text.split('\n') ?? [];
     expect(paper).toEqual(
       expect.arrayContaining([PORTUGUESE_LOWER, PORTUGUESE_UPPER, 'Página de código: CP860']),
     );
-    expect(buildTestPage(48, 'CP437')).toContain('Página de código: CP437');
+    expect(buildTestPage('80mm', 'CP437')).toContain('Página de código: CP437');
   });
 });

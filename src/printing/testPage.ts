@@ -1,5 +1,6 @@
 import type { CodePage } from '../platform/printer/types';
 import { centerText, ruleLine } from './layout';
+import { paperWidth, type PaperSize } from './printerPreferences';
 
 export const PORTUGUESE_LOWER = 'á à â ã é ê í ó ô õ ú ü ç';
 export const PORTUGUESE_UPPER = 'Á À Â Ã É Ê Í Ó Ô Õ Ú Ü Ç';
@@ -13,14 +14,14 @@ export function columnRuler(width: number): [string, string] {
 }
 
 /** The page an agent prints first on a new printer: width, accents and code page. */
-export function buildTestPage(width: 32 | 48, codePage: CodePage): string {
+export function buildTestPage(paperSize: PaperSize, codePage: CodePage): string {
+  const width = paperWidth(paperSize);
   const rule = ruleLine(width);
-  const paper = width === 48 ? '80mm' : '58mm';
   return [
     '\n',
     centerText('PÁGINA DE TESTE', width),
     rule,
-    `Bobina: ${paper}, ${width} colunas`,
+    `Bobina: ${paperSize}, ${width} colunas`,
     ...columnRuler(width),
     rule,
     `Página de código: ${codePage}`,
