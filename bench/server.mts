@@ -9,12 +9,14 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { loadSettings } from '../server/src/config.ts';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
 // The load generator runs in worker threads so it does not become the bottleneck; they share the 50 connections.
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 5);
-const INTERNAL_TOKEN = process.env.INTERNAL_TOKEN ?? '8c1f4e2a-5b7d-4c3e-9a6f-2d8b0e7c1a45';
+// The same settings the server child reads from this environment.
+const INTERNAL_TOKEN = loadSettings().internalToken;
 const self = fileURLToPath(import.meta.url);
 
 type ChildMessage = { url: string };
