@@ -1,7 +1,7 @@
 import { Buffer } from 'buffer';
 import { logError } from '../log';
 import { TimeoutError, withTimeout } from './timeout';
-import type { PairedDevice, PrinterTransport } from './types';
+import { NOT_CONNECTED, type PairedDevice, type PrinterTransport } from './types';
 
 /** The part of react-native-bluetooth-classic's device that the transport uses. */
 export type ClassicDevice = {
@@ -37,7 +37,7 @@ export const DEFAULT_TIMEOUTS: BluetoothTimeouts = {
 export const MESSAGES = {
   connectTimeout: 'A impressora não respondeu a tempo',
   writeTimeout: 'A impressora não confirmou o envio a tempo',
-  notConnected: 'Nenhuma impressora conectada',
+  notConnected: NOT_CONNECTED,
   refused: 'A impressora recusou os dados',
   listTimeout: 'O Bluetooth não respondeu a tempo',
 } as const;

@@ -23,6 +23,9 @@ export type PrinterDriver = {
   printText(text: string, options: PrintOptions): Promise<void>;
 };
 
+/** Both links fail a write with this text when no printer is connected. */
+export const NOT_CONNECTED = 'Nenhuma impressora conectada';
+
 /** The byte link under the driver: Bluetooth on the phone, the virtual printer on the web. */
 export type PrinterTransport = {
   listPairedDevices(): Promise<PairedDevice[]>;

@@ -1,6 +1,8 @@
 // A printer that lives in memory: the web build's paired device and the tests' double.
 import { decodePrintJob, type DecodedJob } from './escpos';
-import type { PairedDevice, PrinterTransport } from './types';
+import { NOT_CONNECTED, type PairedDevice, type PrinterTransport } from './types';
+
+export { NOT_CONNECTED } from './types';
 
 export const VIRTUAL_DEVICE: PairedDevice = {
   name: 'Impressora virtual',
@@ -30,7 +32,6 @@ export type VirtualPrinter = {
 };
 
 export const NOT_FOUND = 'Impressora não encontrada';
-export const NOT_CONNECTED = 'Nenhuma impressora conectada';
 
 export function createVirtualPrinter(options: { maxJobs?: number } = {}): VirtualPrinter {
   const maxJobs = options.maxJobs ?? 10;
