@@ -1,4 +1,4 @@
-import type { Fixture, League, Odd } from '../fixtures';
+import { fixtureKey, idKey, type Fixture, type League, type Odd } from '../fixtures';
 
 const MAIN_MARKETS = new Set(['Match Winner', 'Fulltime Result']);
 const NO_ODDS: Odd[] = [];
@@ -38,10 +38,6 @@ export function formatPrice(odd: number | string): string {
 export type FixtureRow =
   { kind: 'header'; key: string; league: League } | { kind: 'card'; key: string; fixture: Fixture };
 
-function idKey(id: unknown): string {
-  return `${typeof id}:${String(id)}`;
-}
-
 const leagueRowsCache = new WeakMap<League, FixtureRow[]>();
 
 function leagueRows(league: League): FixtureRow[] {
@@ -49,8 +45,7 @@ function leagueRows(league: League): FixtureRow[] {
   if (!rows) {
     rows = [{ kind: 'header', key: `league:${idKey(league.id)}`, league }];
     for (const fixture of league.fixtures) {
-      const key = `fixture:${idKey(fixture.fixture_id ?? fixture.id)}`;
-      rows.push({ kind: 'card', key, fixture });
+      rows.push({ kind: 'card', key: `fixture:${fixtureKey(fixture)}`, fixture });
     }
     leagueRowsCache.set(league, rows);
   }
