@@ -20,12 +20,13 @@ export type OfferedOdd = {
 };
 
 export type LimitKind = 'single' | 'general';
+export const LIMIT_COLUMN = { single: 'limit_single_cents', general: 'limit_general_cents' } as const;
 
 /** Cancelling; works on the database or on an open transaction alike. Placing runs on prepared statements (statements.ts). */
 export function bettingRepository(db: Db) {
   return {
     restoreLimit: async (agentId: number, kind: LimitKind, cents: number) => {
-      const column = kind === 'single' ? 'limit_single_cents' : 'limit_general_cents';
+      const column = LIMIT_COLUMN[kind];
       await db
         .updateTable('agents')
         .set((eb) => ({ [column]: eb(column, '+', cents) }))

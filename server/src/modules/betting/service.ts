@@ -4,7 +4,7 @@ import { centsToBrl, centsToDecimal, multiplyOdds, stakeCents, x100ToDecimal } f
 import { newTicketCode } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
 import { batched } from '../../db/statements.ts';
-import { bettingRepository, type LimitKind, type OfferedOdd } from './repository.ts';
+import { bettingRepository, LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
 import { placementStatements } from './statements.ts';
 
 export type SelectionInput = {
@@ -84,7 +84,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
       const potentialReturn = Math.min(Math.floor((stake * totalOdd) / 100), house.max_prize_cents);
       const limitKind: LimitKind = input.selections.length === 1 ? 'single' : 'general';
       if (!repo.deductLimit(agentId, limitKind, stake)) {
-        const available = limitKind === 'single' ? agent.limit_single_cents : agent.limit_general_cents;
+        const available = agent[LIMIT_COLUMN[limitKind]];
         const label = limitKind === 'single' ? 'simples' : 'geral';
         throw unprocessable(`Limite ${label} insuficiente. Disponível: ${centsToBrl(available)}.`);
       }

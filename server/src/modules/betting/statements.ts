@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import type { CashMovementTable, TicketSelectionTable, TicketTable } from '../../db/schema.ts';
 import { arg, statement, type Statement } from '../../db/statements.ts';
-import type { LimitKind, OfferedOdd } from './repository.ts';
+import { LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
 
 const TICKET_COLUMNS = [
   'code',
@@ -74,24 +74,16 @@ export function placementStatements(db: Db) {
     return s;
   };
 
-  const deduct = {
-    single: statement(
+  const deductFrom = (column: (typeof LIMIT_COLUMN)[LimitKind]) =>
+    statement(
       db,
       db
         .updateTable('agents')
-        .set((eb) => ({ limit_single_cents: eb('limit_single_cents', '-', arg<number>(0)) }))
+        .set((eb) => ({ [column]: eb(column, '-', arg<number>(0)) }))
         .where('id', '=', arg<number>(1))
-        .where('limit_single_cents', '>=', arg<number>(0)),
-    ),
-    general: statement(
-      db,
-      db
-        .updateTable('agents')
-        .set((eb) => ({ limit_general_cents: eb('limit_general_cents', '-', arg<number>(0)) }))
-        .where('id', '=', arg<number>(1))
-        .where('limit_general_cents', '>=', arg<number>(0)),
-    ),
-  };
+        .where(column, '>=', arg<number>(0)),
+    );
+  const deduct = { single: deductFrom(LIMIT_COLUMN.single), general: deductFrom(LIMIT_COLUMN.general) };
 
   const insertTicket = statement<{ id: number }>(db, db.insertInto('tickets').values(args(TICKET_COLUMNS)).returning('id'));
   const insertSelection = statement(db, db.insertInto('ticket_selections').values(args(SELECTION_COLUMNS)));
