@@ -5,7 +5,7 @@ import type { Database, FixtureTable, OddTable } from '../db/schema.ts';
 import { multiplyOdds } from '../lib/money.ts';
 import { hashPassword } from '../lib/password.ts';
 import { pick, seededRng, type Rng } from '../lib/random.ts';
-import { priceMarkets, selectionWins } from '../modules/live/pricing.ts';
+import { oddRows, selectionWins } from '../modules/live/pricing.ts';
 import { CLIENTS, COUNTRIES, PLACES, SUFFIXES } from './data.ts';
 
 const MIN = 60_000;
@@ -27,11 +27,6 @@ function teamsFor(rng: Rng, count: number): string[] {
   const names = new Set<string>();
   while (names.size < count) names.add(`${pick(rng, PLACES)} ${pick(rng, SUFFIXES)}`);
   return [...names];
-}
-
-export function oddRows(fixtureId: number, phase: 'prematch' | 'live', state: { elapsed: number; goalsHome: number; goalsAway: number }): Insertable<OddTable>[] {
-  const base = fixtureId * 100 + (phase === 'live' ? 50 : 0);
-  return priceMarkets(fixtureId, state, phase).map(({ decided, ...o }, i) => ({ id: base + i, fixture_id: fixtureId, ...o, is_active: decided ? 0 : 1, phase, sort: i }));
 }
 
 export type SeedOptions = { now: number; settings: Pick<Settings, 'demoAgentName' | 'demoAgentPassword' | 'demoBlockedAgentName' | 'demoBlockedAgentPassword'> };

@@ -1,3 +1,5 @@
+import type { Insertable } from 'kysely';
+import type { OddTable } from '../../db/schema.ts';
 import { seededRng } from '../../lib/random.ts';
 
 export type MatchState = { elapsed: number; goalsHome: number; goalsAway: number };
@@ -113,4 +115,10 @@ export function selectionWins(betType: string, betValue: string, goalsHome: numb
     default:
       return false;
   }
+}
+
+/** The stored odds of a fixture's markets; ids and sort follow the market order, live ones 50 ids on. */
+export function oddRows(fixtureId: number, phase: 'prematch' | 'live', state: MatchState): Insertable<OddTable>[] {
+  const base = fixtureId * 100 + (phase === 'live' ? 50 : 0);
+  return priceMarkets(fixtureId, state, phase).map(({ decided, ...o }, i) => ({ id: base + i, fixture_id: fixtureId, ...o, is_active: decided ? 0 : 1, phase, sort: i }));
 }

@@ -3,8 +3,7 @@ import type { FixtureRow } from '../../db/schema.ts';
 import { pick, seededRng, type Rng } from '../../lib/random.ts';
 import type { ResponseCache } from '../../lib/response-cache.ts';
 import type { Clock } from '../../lib/time.ts';
-import { oddRows } from '../../seed/index.ts';
-import { priceMarkets, selectionWins, strengths } from './pricing.ts';
+import { oddRows, priceMarkets, selectionWins, strengths } from './pricing.ts';
 import { liveRepository } from './repository.ts';
 
 export type TickReport = { kickedOff: number[]; goals: number[]; finished: number[]; spawned: number[]; settledTickets: string[] };
