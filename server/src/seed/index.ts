@@ -167,6 +167,7 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
     }
 
     const oddById = new Map(odds.map((o) => [o.id, o]));
+    const finishedById = new Map(finished.map((f) => [f.id, f]));
     let seq = 0;
     const code = () => {
       seq += 1;
@@ -207,12 +208,11 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
         })
         .returning(['id', 'code'])
         .executeTakeFirstOrThrow();
-      const fin = new Map(finished.map((f) => [f.id, f]));
       await tx
         .insertInto('ticket_selections')
         .values(
           legs.map((l) => {
-            const f = fin.get(l.fixture_id);
+            const f = finishedById.get(l.fixture_id);
             const legStatus =
               p.status === 'canceled' ? 'canceled' : f ? (selectionWins(l.bet_type, l.bet_value, f.gh, f.ga) ? 'won' : 'lost') : 'open';
             return {
@@ -239,14 +239,12 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
     };
 
     // Settled tickets: pick the outcome that won or lost on each finished match.
-    const winning = (fixtureId: number) => {
-      const f = finished.find((x) => x.id === fixtureId)!;
-      return odds.filter((o) => o.fixture_id === fixtureId && o.bet_type === 'Match Winner').find((o) => selectionWins(o.bet_type, o.bet_value, f.gh, f.ga))!.id;
+    const outcome = (fixtureId: number, wins: boolean) => {
+      const f = finishedById.get(fixtureId)!;
+      return odds.filter((o) => o.fixture_id === fixtureId && o.bet_type === 'Match Winner').find((o) => selectionWins(o.bet_type, o.bet_value, f.gh, f.ga) === wins)!.id;
     };
-    const losing = (fixtureId: number) => {
-      const f = finished.find((x) => x.id === fixtureId)!;
-      return odds.filter((o) => o.fixture_id === fixtureId && o.bet_type === 'Match Winner').find((o) => !selectionWins(o.bet_type, o.bet_value, f.gh, f.ga))!.id;
-    };
+    const winning = (fixtureId: number) => outcome(fixtureId, true);
+    const losing = (fixtureId: number) => outcome(fixtureId, false);
     await placeSeedTicket({ oddIds: [winning(9001)], stake: 20_00, client: 'Ana Souza', createdAt: now - 9 * HOUR, status: 'won' });
     await placeSeedTicket({ oddIds: [winning(9002), winning(9003)], stake: 10_00, client: 'Bruno Lima', createdAt: now - 16 * HOUR, status: 'won' });
     await placeSeedTicket({ oddIds: [losing(9004)], stake: 15_00, client: 'Carla Dias', createdAt: now - 30 * HOUR, status: 'lost' });
