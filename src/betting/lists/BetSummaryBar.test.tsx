@@ -6,7 +6,7 @@ import { resetStores } from '../../test/storageReset';
 import { makeFixture, makeOdd } from '../fixtures/testLeagues';
 import { SLIP_CHANGE_WAIT_MS, useBetActions } from '../slip';
 import { BetSummaryBar } from './BetSummaryBar';
-import { FixtureCard } from './FixtureRowView';
+import { MatchCard } from './MatchCard';
 import { renderInApp } from './testApp';
 
 const fixture = makeFixture(1, 'Flamengo', 'Santos', { odds: [makeOdd(11, 2.5)] });
@@ -23,7 +23,7 @@ function TwoBars() {
     <View>
       <BetSummaryBar />
       <BetSummaryBar />
-      <FixtureCard fixture={fixture} isLive={false} />
+      <MatchCard fixture={fixture} isLive={false} />
       <ClearButton />
     </View>
   );

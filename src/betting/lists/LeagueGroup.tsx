@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import type { League } from '../fixtures';
-import { FixtureCard } from './FixtureRowView';
+import { MatchCard } from './MatchCard';
 import { LeagueHeader } from './LeagueHeader';
 
 export type LeagueGroupProps = { league: League; isLive?: boolean };
@@ -11,7 +11,7 @@ export function LeagueGroup({ league, isLive = false }: LeagueGroupProps) {
     <View>
       <LeagueHeader league={league} />
       {league.fixtures.map((fixture) => (
-        <FixtureCard
+        <MatchCard
           key={String(fixture.fixture_id ?? fixture.id)}
           fixture={fixture}
           isLive={isLive}

@@ -7,7 +7,7 @@ import type { Fixture } from '../fixtures';
 import { makeFixture, makeOdd } from '../fixtures/testLeagues';
 import { SLIP_CHANGE_WAIT_MS, useBet } from '../slip';
 import { BetSummaryBar } from './BetSummaryBar';
-import { FixtureCard } from './FixtureRowView';
+import { MatchCard } from './MatchCard';
 import { renderInApp } from './testApp';
 
 const flamengo = makeFixture(1, 'Flamengo', 'Santos', {
@@ -44,7 +44,7 @@ async function renderCards(fixtures: Fixture[], isLive = false) {
         <BetSummaryBar />
         <SlipProbe />
         {fixtures.map((fixture) => (
-          <FixtureCard key={fixture.id} fixture={fixture} isLive={isLive} />
+          <MatchCard key={fixture.id} fixture={fixture} isLive={isLive} />
         ))}
       </View>
     );

@@ -3,19 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTheme } from '../../app/ThemeProvider';
 import type { Fixture, Odd, Team } from '../fixtures';
+import { formatMatchDate, mainOdds } from './cardInputs';
 import { OddsButton } from './OddsButton';
 import { useOddTap } from './useOddTap';
 
-export type MatchCardProps = {
-  fixture: Fixture;
-  home: Team;
-  away: Team;
-  /** The kick-off as shown on pre-match cards. */
-  date: string;
-  /** The odds to show as buttons, in order. */
-  odds: Odd[];
-  isLive?: boolean;
-};
+export type MatchCardProps = { fixture: Fixture; isLive?: boolean };
 
 type TeamRowProps = { team: Team; goals: number | null | undefined; isLive: boolean };
 
@@ -51,8 +43,11 @@ function LiveStatus({ fixture }: { fixture: Fixture }) {
   );
 }
 
-function MatchCardView({ fixture, home, away, date, odds, isLive = false }: MatchCardProps) {
+function MatchCardView({ fixture, isLive = false }: MatchCardProps) {
   const { colors, radius, spacing } = useTheme();
+  const home = fixture.home_team;
+  const away = fixture.away_team;
+  const odds = mainOdds(fixture);
   const navigation = useNavigation();
   const { processedOddId, onBet } = useOddTap(fixture, isLive);
 
@@ -100,7 +95,11 @@ function MatchCardView({ fixture, home, away, date, odds, isLive = false }: Matc
           </View>
         ) : null}
       </View>
-      {isLive ? null : <Text style={[styles.date, { color: colors.muted }]}>{date}</Text>}
+      {isLive ? null : (
+        <Text style={[styles.date, { color: colors.muted }]}>
+          {formatMatchDate(fixture.match_date)}
+        </Text>
+      )}
     </Pressable>
   );
 }
