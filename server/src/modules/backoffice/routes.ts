@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
-import { assertOwnAgent } from '../catalogue/routes.ts';
+import { assertOwnAgent } from '../../lib/request.ts';
 import { FOREIGN_DATA, forbidden } from '../../lib/errors.ts';
 import { backofficeRepository } from './repository.ts';
 import { backofficeService } from './service.ts';

@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
-import { assertOwnAgent } from '../catalogue/routes.ts';
+import { assertOwnAgent } from '../../lib/request.ts';
 import { bettingService } from './service.ts';
 
 const Price = Type.Union([Type.Number({ exclusiveMinimum: 1, maximum: 100_000 }), Type.String({ pattern: '^[0-9]{1,6}(\\.[0-9]{1,4})?$' })]);

@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { AppContext } from '../../context.ts';
-import { FOREIGN_DATA, forbidden } from '../../lib/errors.ts';
+import { assertOwnAgent, originOf } from '../../lib/request.ts';
 import { errorResponses, FixtureListSchema, FixtureSchema, IdText, OddSchema } from '../../lib/schemas.ts';
 import { catalogueRepository } from './repository.ts';
 import { catalogueService } from './service.ts';
@@ -27,12 +27,6 @@ const DailySchema = Type.Object({
     }),
   ),
 });
-
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-
-export function assertOwnAgent(request: FastifyRequest, agentIdText: string | undefined): void {
-  if (agentIdText !== undefined && Number(agentIdText) !== request.agentId) throw forbidden(FOREIGN_DATA);
-}
 
 const sendJson = (reply: FastifyReply, body: Buffer) => reply.header('content-type', 'application/json; charset=utf-8').send(body);
 
@@ -75,7 +69,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
       assertOwnAgent(request, agent_id);
       // The league wins when both are sent, as the app does.
       const query = league !== undefined ? { leagueId: Number(league) } : weekday !== undefined ? { weekday: Number(weekday) } : {};
-      const base = origin(request);
+      const base = originOf(request);
       const key = `prematch|${league ?? ''}|${league === undefined ? (weekday ?? '') : ''}|${base}`;
       sendCached(ctx, reply, key, (now) => service.list('prematch', query, now, base));
     },
@@ -85,7 +79,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
     '/live/fixtures',
     { config: { auth: true }, schema: { tags: ['fixtures'], response: { 200: FixtureListSchema, ...errorResponses } } },
     (request, reply) => {
-      const base = origin(request);
+      const base = originOf(request);
       sendCached(ctx, reply, `live|${base}`, (now) => service.list('live', {}, now, base));
     },
   );
@@ -104,7 +98,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
       },
       async (request) => {
         assertOwnAgent(request, request.query.agent_id);
-        return service.details(kind, Number(request.params.id), ctx.clock(), origin(request));
+        return service.details(kind, Number(request.params.id), ctx.clock(), originOf(request));
       },
     );
   }

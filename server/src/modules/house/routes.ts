@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
+import { originOf } from '../../lib/request.ts';
 import { ErrorBody } from '../../lib/schemas.ts';
 import { houseRepository } from './repository.ts';
 import { siteCheck } from './service.ts';
@@ -27,6 +28,6 @@ export const houseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
         response: { 200: DomainAnswer, 400: ErrorBody, 404: ErrorBody },
       },
     },
-    async (request) => check(request.body.domain, `${request.protocol}://${request.host}`),
+    async (request) => check(request.body.domain, originOf(request)),
   );
 };
