@@ -3,10 +3,10 @@ import { HttpError } from '../lib/errors.ts';
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
 
-const PARTS: Record<string, string> = { body: 'no corpo', querystring: 'na consulta', params: 'no endereço', headers: 'nos cabeçalhos' };
+const WHERE_IN_REQUEST: Record<string, string> = { body: 'no corpo', querystring: 'na consulta', params: 'no endereço', headers: 'nos cabeçalhos' };
 
 function describe(issue: ValidationIssue | undefined, context: string | undefined): string {
-  const where = PARTS[context ?? ''] ?? '';
+  const where = WHERE_IN_REQUEST[context ?? ''] ?? '';
   if (!issue) return 'Dados inválidos.';
   const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.') || 'requisição';
   switch (issue.keyword) {
