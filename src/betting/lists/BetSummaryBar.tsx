@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Input } from '../../app/Input';
 import { useTheme } from '../../app/ThemeProvider';
-import { useBetSlip, useBetTotals } from '../slip';
+import { useBetSlip } from '../slip';
 import { useStakeField } from './useStakeField';
 
 /** Stake, possible return and the way to the slip screen, with the number of selections. */
@@ -10,7 +10,8 @@ export function BetSummaryBar() {
   const { colors, radius, spacing } = useTheme();
   const navigation = useNavigation();
   const stake = useStakeField();
-  const { possibleReturn } = useBetTotals();
+  // The return alone: a pick added with no stake changes the odds, not what the bar shows.
+  const possibleReturn = useBetSlip((state) => state.possibleReturn);
   const count = useBetSlip((state) => state.bets.length);
 
   return (
