@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 // Money is stored in cents, instants as epoch milliseconds, flags as 0/1.
 export type HouseTable = {
@@ -154,8 +154,6 @@ export type Database = {
 };
 
 export type AgentRow = Selectable<AgentTable>;
-export type NewAgent = Insertable<AgentTable>;
 export type FixtureRow = Selectable<FixtureTable>;
 export type OddRow = Selectable<OddTable>;
-export type TicketRow = Selectable<TicketTable>;
 export type HouseRow = Selectable<HouseTable>;

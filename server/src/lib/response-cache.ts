@@ -8,10 +8,6 @@ export class ResponseCache {
   private entries = new Map<string, Entry>();
   private version = 0;
 
-  get dataVersion(): number {
-    return this.version;
-  }
-
   invalidate(): void {
     this.version += 1;
     this.entries.clear();

@@ -7,9 +7,6 @@ export function backofficeRepository(db: Db) {
     clientsOf: (agentId: number) =>
       db.selectFrom('clients').select(['id', 'name', 'agent_id']).where('agent_id', '=', agentId).orderBy('name').orderBy('id').execute(),
 
-    clientOf: (agentId: number, id: number) =>
-      db.selectFrom('clients').select(['id', 'name', 'agent_id']).where('agent_id', '=', agentId).where('id', '=', id).executeTakeFirst(),
-
     clientNamed: (agentId: number, name: string) =>
       db.selectFrom('clients').select('id').where('agent_id', '=', agentId).where('name', '=', name).executeTakeFirst(),
 

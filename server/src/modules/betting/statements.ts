@@ -107,5 +107,3 @@ export function placementStatements(db: Db) {
     insertMovement: (m: NewMovement) => void insertMovement.run(MOVEMENT_COLUMNS.map((c) => m[c])),
   };
 }
-
-export type PlacementStatements = ReturnType<typeof placementStatements>;
