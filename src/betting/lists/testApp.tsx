@@ -7,10 +7,8 @@ import { ThemeProvider } from '../../app/ThemeProvider';
 import type { RootParamList } from '../../app/navigationTypes';
 import { BankConfigProvider } from '../../connection/BankConfigProvider';
 import { AuthProvider } from '../../connection/session/AuthProvider';
-import { TOKEN_KEY, USER_KEY } from '../../connection/session/sessionStorage';
-import { secureStorage } from '../../platform/secureStorage';
-import { storage } from '../../platform/storage';
 import type { FakeServer } from '../../test/fakeServer';
+import { storeSignedInSession } from '../../test/renderApp';
 import { FixturesProvider } from '../fixtures';
 import { BetProvider } from '../slip';
 
@@ -22,14 +20,11 @@ function RouteProbe() {
   return <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export const testAgent = { id: 7, name: 'Carlos', bet_status: { active: true } };
+const testAgent = { id: 7, name: 'Carlos', bet_status: { active: true } };
 
-/** A stored session that the session container restores at start-up, and the answers it needs. */
-export async function storeSignedInAgent(server: FakeServer): Promise<void> {
-  await secureStorage.setItem(TOKEN_KEY, 'tok-1');
-  await storage.setItem(USER_KEY, JSON.stringify(testAgent));
-  server.on('POST /app/domain', { status: 200, body: {} });
-  server.on('GET /auth/me', { status: 200, body: { user: testAgent } });
+/** The session container restores this agent at start-up. */
+export function storeSignedInAgent(server: FakeServer): Promise<void> {
+  return storeSignedInSession(server, testAgent);
 }
 
 /** Lets the containers' start-up work (storage reads, session restore) finish. */
