@@ -62,6 +62,17 @@ function groupOdds(rows: OddRow[]): Map<number, OddRecord[]> {
   return byFixture;
 }
 
+/** Rows in query order, gathered by league in the order the leagues first appear. */
+function groupByLeague<T>(rows: FixtureJoined[], item: (f: FixtureJoined) => T): { head: FixtureJoined; items: T[] }[] {
+  const groups = new Map<number, { head: FixtureJoined; items: T[] }>();
+  for (const f of rows) {
+    const group = groups.get(f.league_id);
+    if (group) group.items.push(item(f));
+    else groups.set(f.league_id, { head: f, items: [item(f)] });
+  }
+  return [...groups.values()];
+}
+
 export type ListQuery = { leagueId?: number; weekday?: number };
 
 export function catalogueService(repo: CatalogueRepository) {
@@ -74,19 +85,13 @@ export function catalogueService(repo: CatalogueRepository) {
       ...(range ?? {}),
     });
     const odds = groupOdds(await repo.oddsOf(rows.map((r) => r.id), kind));
-    const leagues: { id: number; name: string; country: { name: string; code: string }; fixtures: ReturnType<typeof fixtureRecord>[] }[] = [];
-    const byLeague = new Map<number, (typeof leagues)[number]>();
-    let nextKickOff = Number.POSITIVE_INFINITY;
-    for (const f of rows) {
-      let league = byLeague.get(f.league_id);
-      if (!league) {
-        league = { id: f.league_id, name: f.league_name, country: { name: f.country_name, code: f.country_code }, fixtures: [] };
-        byLeague.set(f.league_id, league);
-        leagues.push(league);
-      }
-      league.fixtures.push(fixtureRecord(f, odds.get(f.id) ?? [], origin));
-      if (f.match_date < nextKickOff) nextKickOff = f.match_date;
-    }
+    const leagues = groupByLeague(rows, (f) => fixtureRecord(f, odds.get(f.id) ?? [], origin)).map(({ head: f, items }) => ({
+      id: f.league_id,
+      name: f.league_name,
+      country: { name: f.country_name, code: f.country_code },
+      fixtures: items,
+    }));
+    const nextKickOff = rows.reduce((first, f) => Math.min(first, f.match_date), Number.POSITIVE_INFINITY);
     // A pre-match list goes stale when its first fixture kicks off; a weekday list also when the day turns.
     let validUntil = kind === 'prematch' ? nextKickOff : Number.POSITIVE_INFINITY;
     if (range) validUntil = Math.min(validUntil, houseDayRange(now, 0).to);
@@ -116,27 +121,20 @@ export function catalogueService(repo: CatalogueRepository) {
     const { from, to } = houseDayRange(now, 0);
     const rows = await repo.fixtures({ kind: 'prematch', now, from, to });
     const odds = groupOdds(await repo.oddsOf(rows.map((r) => r.id), 'prematch'));
-    const leagues: { country_name: string; league_name: string; matches: { home_team: string; away_team: string; date: string; odds: string[] }[] }[] = [];
-    const byLeague = new Map<number, (typeof leagues)[number]>();
-    for (const f of rows) {
-      let league = byLeague.get(f.league_id);
-      if (!league) {
-        league = { country_name: f.country_name, league_name: f.league_name, matches: [] };
-        byLeague.set(f.league_id, league);
-        leagues.push(league);
-      }
+    const match = (f: FixtureJoined) => {
       const winner = (odds.get(f.id) ?? []).filter((o) => o.bet_type === 'Match Winner');
       const price = (value: string) => {
         const o = winner.find((w) => w.bet_value === value);
         return o ? o.odd.toFixed(2) : '-';
       };
-      league.matches.push({
+      return {
         home_team: f.home_name,
         away_team: f.away_name,
         date: houseDateTime(f.match_date),
         odds: [price('Home'), price('Draw'), price('Away')],
-      });
-    }
+      };
+    };
+    const leagues = groupByLeague(rows, match).map(({ head: f, items }) => ({ country_name: f.country_name, league_name: f.league_name, matches: items }));
     return { leagues };
   }
 
