@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { showAlert } from '../platform/alert';
-import { logError } from '../platform/log';
+import { logError, messageOf } from '../platform/log';
 import { readSavedCredentials, removeSavedCredentials, saveCredentials } from './savedCredentials';
 import { useAuth } from './session/AuthProvider';
 import { useSiteAddress } from './useSiteAddress';
@@ -52,7 +52,7 @@ export function useLoginForm() {
       try {
         await login(username, password);
       } catch (failure) {
-        showAlert('Erro', failure instanceof Error ? failure.message : String(failure));
+        showAlert('Erro', messageOf(failure));
         return 'failed';
       }
       try {

@@ -14,6 +14,7 @@ import {
 import { Button } from '../app/Button';
 import { useTheme } from '../app/ThemeProvider';
 import { showAlert } from '../platform/alert';
+import { messageOf } from '../platform/log';
 import { paperWidth, type PaperSize } from './printerPreferences';
 import { usePrinter } from './PrinterProvider';
 import { codePageFor, printTextContent } from './printTextContent';
@@ -59,7 +60,7 @@ function useTestPrint(paperSize: PaperSize, accent: boolean) {
       await printTextContent(buildTestPage(paperSize, codePageFor(accent)), accent);
       showAlert('Sucesso', 'Página de teste impressa');
     } catch (error) {
-      showAlert('Erro', error instanceof Error ? error.message : String(error));
+      showAlert('Erro', messageOf(error));
     } finally {
       setIsPrinting(false);
     }

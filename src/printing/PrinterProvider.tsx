@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { showAlert } from '../platform/alert';
 import { requestBluetoothPermission, type RequestBluetoothPermission } from '../platform/bluetooth';
-import { logError } from '../platform/log';
+import { logError, messageOf } from '../platform/log';
 import { printerDriver, type PairedDevice, type PrinterDriver } from '../platform/printer';
 import { storage } from '../platform/storage';
 import { PRINTER_KEYS, readPaperSize, readStoredFlag, type PaperSize } from './printerPreferences';
@@ -42,10 +42,6 @@ export type PrinterProviderProps = {
   driver?: PrinterDriver;
   requestPermission?: RequestBluetoothPermission;
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function logStoreFailure(error: unknown): void {
   logError('Erro ao salvar preferência da impressora:', error);
@@ -92,7 +88,7 @@ export function PrinterProvider({
       try {
         await driver.connect(address);
       } catch (error) {
-        showAlert('Erro', `Falha ao conectar: ${errorText(error)}`);
+        showAlert('Erro', `Falha ao conectar: ${messageOf(error)}`);
         return;
       }
       setSelectedDevice(address);

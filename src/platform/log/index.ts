@@ -32,6 +32,11 @@ export function describeError(error: unknown): string {
   return parts.length > 0 ? parts.join(' | ') : 'erro desconhecido';
 }
 
+/** The text of a failure, for an alert or a command line. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function logError(prefix: string, error: unknown): void {
   console.error(prefix, describeError(error));
 }

@@ -2,6 +2,7 @@
 // encoder and writes the job bytes. Node only; it must not import React Native modules.
 import { readFile, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
+import { messageOf } from '../../platform/log';
 import { encodePrintJob } from '../../platform/printer/encoder';
 import type { CodePage } from '../../platform/printer/types';
 import { formatDailyFixturesToPrint, isFields, layoutTicketReceipt } from '../layout';
@@ -126,17 +127,13 @@ export function sendOverTcp(bytes: Uint8Array, host: string, port: number): Prom
   });
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Runs the command; resolves to the exit code (0 done, 1 failed, 2 bad usage). */
 export async function runPrintCli(argv: readonly string[], io: PrintCliIo): Promise<number> {
   let options: PrintCliOptions;
   try {
     options = parseArgs(argv);
   } catch (error) {
-    io.stderr.write(`${message(error)}\n${USAGE}\n`);
+    io.stderr.write(`${messageOf(error)}\n${USAGE}\n`);
     return 2;
   }
   try {
@@ -153,7 +150,7 @@ export async function runPrintCli(argv: readonly string[], io: PrintCliIo): Prom
     }
     return 0;
   } catch (error) {
-    io.stderr.write(`print: ${message(error)}\n`);
+    io.stderr.write(`print: ${messageOf(error)}\n`);
     return 1;
   }
 }
