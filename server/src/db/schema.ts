@@ -42,6 +42,9 @@ export type SessionTable = {
 export type CountryTable = { id: number; name: string; code: string; sort: number };
 export type LeagueTable = { id: number; country_id: number; name: string; sort: number };
 
+/** Statuses of a fixture being played: first and second half. */
+export const RUNNING_STATUSES: readonly string[] = ['1H', '2H'];
+
 export type FixtureTable = {
   id: number;
   league_id: number;

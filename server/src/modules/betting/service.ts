@@ -1,4 +1,5 @@
 import { type Db, syncWal } from '../../db/connection.ts';
+import { RUNNING_STATUSES } from '../../db/schema.ts';
 import { forbidden, FOREIGN_DATA, HttpError, notFound, unprocessable } from '../../lib/errors.ts';
 import { centsToBrl, centsToDecimal, multiplyOdds, stakeCents, x100ToDecimal } from '../../lib/money.ts';
 import { newTicketCode } from '../../lib/random.ts';
@@ -25,7 +26,6 @@ export type TicketInput = {
   selections: SelectionInput[];
 };
 
-const LIVE_RUNNING = new Set(['1H', '2H']);
 const matchName = (o: OfferedOdd) => `${o.home_name} x ${o.away_name}`;
 
 function checkSelection(sel: SelectionInput, offered: OfferedOdd | undefined, live: boolean, now: number): number {
@@ -38,7 +38,7 @@ function checkSelection(sel: SelectionInput, offered: OfferedOdd | undefined, li
   }
   if (offered.phase !== (live ? 'live' : 'prematch')) throw unprocessable(`A odd de ${matchName(offered)} não está mais disponível.`);
   if (live) {
-    if (offered.is_live !== 1 || !LIVE_RUNNING.has(offered.status)) throw unprocessable(`A partida ${matchName(offered)} não está mais ao vivo.`);
+    if (offered.is_live !== 1 || !RUNNING_STATUSES.includes(offered.status)) throw unprocessable(`A partida ${matchName(offered)} não está mais ao vivo.`);
   } else if (offered.is_live === 1 || offered.status !== 'NS' || offered.match_date <= now) {
     throw unprocessable(`A partida ${matchName(offered)} já começou. Remova-a do bilhete.`);
   }

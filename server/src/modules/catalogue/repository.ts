@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection.ts';
-import type { FixtureRow, OddRow } from '../../db/schema.ts';
+import { type FixtureRow, type OddRow, RUNNING_STATUSES } from '../../db/schema.ts';
 
 export type FixtureFilter = {
   kind: 'prematch' | 'live';
@@ -15,8 +15,6 @@ export type FixtureJoined = Omit<FixtureRow, 'suspended_until'> & {
   country_name: string;
   country_code: string;
 };
-
-const LIVE_STATUSES = ['1H', '2H'];
 
 export function catalogueRepository(db: Db) {
   async function fixtures(filter: FixtureFilter): Promise<FixtureJoined[]> {
@@ -43,7 +41,7 @@ export function catalogueRepository(db: Db) {
     if (filter.kind === 'prematch') {
       q = q.where('f.is_live', '=', 0).where('f.status', '=', 'NS').where('f.match_date', '>', filter.now);
     } else {
-      q = q.where('f.is_live', '=', 1).where('f.status', 'in', LIVE_STATUSES);
+      q = q.where('f.is_live', '=', 1).where('f.status', 'in', RUNNING_STATUSES);
     }
     if (filter.leagueId !== undefined) q = q.where('f.league_id', '=', filter.leagueId);
     if (filter.from !== undefined) q = q.where('f.match_date', '>=', filter.from);

@@ -1,13 +1,13 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
-import type { FixtureTable, OddTable } from '../../db/schema.ts';
+import { type FixtureTable, type OddTable, RUNNING_STATUSES } from '../../db/schema.ts';
 
 export function liveRepository(db: Db) {
   return {
     dueToKickOff: (now: number) =>
       db.selectFrom('fixtures').select(['id', 'match_date']).where('is_live', '=', 0).where('status', '=', 'NS').where('match_date', '<=', now).execute(),
 
-    running: () => db.selectFrom('fixtures').selectAll().where('is_live', '=', 1).where('status', 'in', ['1H', '2H']).orderBy('id').execute(),
+    running: () => db.selectFrom('fixtures').selectAll().where('is_live', '=', 1).where('status', 'in', RUNNING_STATUSES).orderBy('id').execute(),
 
     updateFixture: async (id: number, changes: Partial<Omit<FixtureTable, 'id'>>) => {
       await db.updateTable('fixtures').set(changes).where('id', '=', id).execute();

@@ -1,3 +1,4 @@
+import { RUNNING_STATUSES } from '../../db/schema.ts';
 import { notFound, unprocessable } from '../../lib/errors.ts';
 import { centsToDecimal, stakeCents } from '../../lib/money.ts';
 import { newPin } from '../../lib/random.ts';
@@ -51,7 +52,7 @@ export function prebetService(deps: { repo: PrebetRepository; clock: Clock }) {
       const o = offered.get(s.odd_id);
       if (!o || o.fixture_id !== s.fixture_id) throw unprocessable(`Seleção inválida: a odd ${s.odd_id} não pertence à partida ${s.fixture_id}.`);
       if (o.is_active !== 1) throw unprocessable(`A odd ${s.odd_id} está suspensa no momento.`);
-      const open = o.phase === 'live' ? o.is_live === 1 && (o.status === '1H' || o.status === '2H') : o.status === 'NS' && o.match_date > now;
+      const open = o.phase === 'live' ? o.is_live === 1 && RUNNING_STATUSES.includes(o.status) : o.status === 'NS' && o.match_date > now;
       if (!open) throw unprocessable(`A partida ${s.fixture_id} não está mais disponível para apostas.`);
       phases.add(o.phase);
     }
