@@ -65,25 +65,24 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
 
     // All checks and writes in one transaction: a refusal anywhere leaves nothing written.
     return batched(deps.db, () => {
-      const repo = placement;
       const now = deps.clock();
-      const agent = repo.agent(agentId);
+      const agent = placement.agent(agentId);
       if (!agent) throw forbidden(FOREIGN_DATA);
       if (agent.bet_active !== 1 || agent.bet_status_active !== 1) {
         const reason = agent.bet_status_reason.trim();
         throw forbidden(`Apostas desativadas para este agente${reason ? `: ${reason}` : '.'}`);
       }
-      const house = repo.house();
+      const house = placement.house();
       if (input.selections.length > house.max_selections) {
         throw unprocessable(`O bilhete pode ter no máximo ${house.max_selections} seleções.`);
       }
-      const offered = new Map(repo.offeredOdds(input.selections.map((s) => s.odd_id)).map((o) => [o.odd_id, o]));
+      const offered = new Map(placement.offeredOdds(input.selections.map((s) => s.odd_id)).map((o) => [o.odd_id, o]));
       const prices = input.selections.map((s) => checkSelection(s, offered.get(s.odd_id), live, now));
 
       const totalOdd = Math.min(multiplyOdds(prices), house.max_ticket_odds_x100);
       const potentialReturn = Math.min(Math.floor((stake * totalOdd) / 100), house.max_prize_cents);
       const limitKind: LimitKind = input.selections.length === 1 ? 'single' : 'general';
-      if (!repo.deductLimit(agentId, limitKind, stake)) {
+      if (!placement.deductLimit(agentId, limitKind, stake)) {
         const available = agent[LIMIT_COLUMN[limitKind]];
         const label = limitKind === 'single' ? 'simples' : 'geral';
         throw unprocessable(`Limite ${label} insuficiente. Disponível: ${centsToBrl(available)}.`);
@@ -95,7 +94,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
       // A new code in the rare case the unique index finds this one taken.
       while (ticketId === undefined) {
         code = newTicketCode();
-        ticketId = repo.insertTicket({
+        ticketId = placement.insertTicket({
           code,
           token: newTicketCode(20),
           agent_id: agentId,
@@ -112,7 +111,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
       }
       input.selections.forEach((s, i) => {
         const o = offered.get(s.odd_id)!;
-        repo.insertSelection({
+        placement.insertSelection({
           ticket_id: ticketId,
           fixture_id: o.fixture_id,
           odd_id: o.odd_id,
@@ -124,9 +123,9 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
           status: 'open',
         });
       });
-      repo.insertMovement({ agent_id: agentId, ticket_id: ticketId, kind: 'stake', amount_cents: stake, created_at: now, note: `Aposta ${code}` });
+      placement.insertMovement({ agent_id: agentId, ticket_id: ticketId, kind: 'stake', amount_cents: stake, created_at: now, note: `Aposta ${code}` });
       if (commission > 0) {
-        repo.insertMovement({ agent_id: agentId, ticket_id: ticketId, kind: 'commission', amount_cents: -commission, created_at: now, note: `Comissão ${code}` });
+        placement.insertMovement({ agent_id: agentId, ticket_id: ticketId, kind: 'commission', amount_cents: -commission, created_at: now, note: `Comissão ${code}` });
       }
       return {
         ticket_code: code,
