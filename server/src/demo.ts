@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { loadSettings } from './config.ts';
 import { DEMO_PINS } from './seed/index.ts';
-import { startServer } from './start.ts';
+import { closeOnSignals, startServer } from './start.ts';
 
 // A fresh demo database on every run.
 const settings = loadSettings();
@@ -22,11 +22,4 @@ const lines = [
 ];
 process.stdout.write(`${lines.join('\n')}\n`);
 
-for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-  process.on(signal, () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+closeOnSignals(server);

@@ -30,3 +30,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return { url: `http://${shownHost}:${address.port}`, app, close: () => app.close() };
 }
+
+/** Closes the server once on SIGTERM or SIGINT, then exits. */
+export function closeOnSignals(server: RunningServer): void {
+  let closing = false;
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
