@@ -1,23 +1,10 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
-import type { CashMovementTable } from '../../db/schema.ts';
+import type { CashMovementTable, FixtureRow, OddRow } from '../../db/schema.ts';
 
-export type OfferedOdd = {
-  odd_id: number;
-  fixture_id: number;
-  bet_type: string;
-  bet_value: string;
-  bet_type_label: string;
-  bet_value_label: string;
-  odd: number;
-  odd_active: number;
-  phase: string;
-  is_live: number;
-  status: string;
-  match_date: number;
-  home_name: string;
-  away_name: string;
-};
+// An odd on offer with its fixture's state, as placing a ticket reads it.
+export type OfferedOdd = Pick<OddRow, 'fixture_id' | 'bet_type' | 'bet_value' | 'bet_type_label' | 'bet_value_label' | 'odd' | 'phase'> &
+  Pick<FixtureRow, 'is_live' | 'status' | 'match_date' | 'home_name' | 'away_name'> & { odd_id: number; odd_active: number };
 
 export type LimitKind = 'single' | 'general';
 export const LIMIT_COLUMN = { single: 'limit_single_cents', general: 'limit_general_cents' } as const;
