@@ -36,16 +36,22 @@ export function prebetRepository(db: Db) {
 
     maxSelections: async () => (await db.selectFrom('house').select('max_selections').where('id', '=', 1).executeTakeFirstOrThrow()).max_selections,
 
-    pinTaken: async (pin: string) => (await db.selectFrom('prebets').select('id').where('pin', '=', pin).executeTakeFirst()) !== undefined,
-
-    insert: (prebet: { pin: string; stake_cents: number; created_at: number; expires_at: number }, legs: { fixture_id: number; odd_id: number }[]) =>
-      db.transaction().execute(async (trx) => {
-        const row = await trx.insertInto('prebets').values(prebet).returning('id').executeTakeFirstOrThrow();
-        await trx
-          .insertInto('prebet_selections')
-          .values(legs.map((l, sort) => ({ prebet_id: row.id, fixture_id: l.fixture_id, odd_id: l.odd_id, sort })))
-          .execute();
-      }),
+    /** Stores the pre-bet; false when its PIN is already taken, so the caller draws another. */
+    insert: async (prebet: { pin: string; stake_cents: number; created_at: number; expires_at: number }, legs: { fixture_id: number; odd_id: number }[]) => {
+      try {
+        await db.transaction().execute(async (trx) => {
+          const row = await trx.insertInto('prebets').values(prebet).returning('id').executeTakeFirstOrThrow();
+          await trx
+            .insertInto('prebet_selections')
+            .values(legs.map((l, sort) => ({ prebet_id: row.id, fixture_id: l.fixture_id, odd_id: l.odd_id, sort })))
+            .execute();
+        });
+        return true;
+      } catch (err) {
+        if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+        throw err;
+      }
+    },
 
     deleteExpired: async (now: number) => {
       const expired = db.selectFrom('prebets').select('id').where('expires_at', '<=', now);

@@ -58,9 +58,11 @@ export function prebetService(deps: { repo: PrebetRepository; clock: Clock }) {
     }
     if (phases.size > 1) throw unprocessable('Não é possível juntar apostas ao vivo com agendadas no mesmo bilhete.');
     await repo.deleteExpired(now);
+    // The unique PIN index decides: checking first would race another request drawing the same PIN.
     let pin = newPin();
-    while (await repo.pinTaken(pin)) pin = newPin();
-    await repo.insert({ pin, stake_cents: stake, created_at: now, expires_at: now + PREBET_LIFETIME_MS }, input.selections);
+    while (!(await repo.insert({ pin, stake_cents: stake, created_at: now, expires_at: now + PREBET_LIFETIME_MS }, input.selections))) {
+      pin = newPin();
+    }
     return { pin_code: pin, expires_at: iso(now + PREBET_LIFETIME_MS) };
   }
 
