@@ -9,7 +9,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
-      'server/**',
+      'server/data/**',
       '.expo/**',
       'android/**',
       'ios/**',
@@ -22,7 +22,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['scripts/**', 'tools/**', 'bench/**', 'e2e/**', '*.mjs'],
+    files: ['scripts/**', 'tools/**', 'bench/**', 'e2e/**', 'server/**', '*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
@@ -31,6 +31,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -57,15 +57,35 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const app = Fastify({
     logger: options.logger ?? {
       level: settings.logLevel,
-      redact: { paths: ['req.headers.authorization', 'req.headers["x-internal-token"]', 'req.body.password'], censor: '[oculto]' },
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers["x-internal-token"]',
+          'req.body.password',
+        ],
+        censor: '[oculto]',
+      },
     },
     bodyLimit: 64 * 1024,
     trustProxy: false,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const staticDir = settings.staticDir && fs.existsSync(path.join(settings.staticDir, 'index.html')) ? settings.staticDir : undefined;
-  registerErrorHandling(app, staticDir ? fs.readFileSync(path.join(staticDir, 'index.html')) : undefined);
+  const staticDir =
+    settings.staticDir && fs.existsSync(path.join(settings.staticDir, 'index.html'))
+      ? settings.staticDir
+      : undefined;
+  registerErrorHandling(
+    app,
+    staticDir ? fs.readFileSync(path.join(staticDir, 'index.html')) : undefined,
+  );
 
   // An empty JSON body counts as no body: the app posts refresh and logout without one.
   app.removeContentTypeParser('application/json');
@@ -130,7 +150,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
       // internal token and a bearer header, and no cookies are used.
       api.addHook('onRequest', (request, reply, done) => {
         const origin = request.headers.origin;
-        if (origin !== undefined) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+        if (origin !== undefined)
+          reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
         const sent = request.headers['x-internal-token'];
         if (request.method === 'OPTIONS') {
           done();
@@ -167,12 +188,25 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(logoRoutes);
   await app.register(publicTicketPage, { ctx });
 
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+  if (staticDir)
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
 
-  const ticker = new LiveTicker({ db, clock, responses: ctx.responses, suspendMs: Math.max(3 * settings.liveTickMs, 1000) });
+  const ticker = new LiveTicker({
+    db,
+    clock,
+    responses: ctx.responses,
+    suspendMs: Math.max(3 * settings.liveTickMs, 1000),
+  });
   if (settings.liveTickMs > 0) {
     const timer = setInterval(() => {
-      ticker.tick().catch((err: unknown) => app.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'live tick failed'));
+      ticker
+        .tick()
+        .catch((err: unknown) =>
+          app.log.error(
+            { err: { message: err instanceof Error ? err.message : String(err) } },
+            'live tick failed',
+          ),
+        );
     }, settings.liveTickMs);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));

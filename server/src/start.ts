@@ -23,7 +23,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.databasePath !== undefined) settings.databasePath = options.databasePath;
   if (options.liveTickMs !== undefined) settings.liveTickMs = options.liveTickMs;
   if (options.staticDir !== undefined) settings.staticDir = options.staticDir;
-  const app = await buildApp({ settings, seed: options.seed ?? false, ...(options.logger === false ? { logger: false } : {}) });
+  const app = await buildApp({
+    settings,
+    seed: options.seed ?? false,
+    ...(options.logger === false ? { logger: false } : {}),
+  });
   const { host, port } = app.ctx.settings;
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;

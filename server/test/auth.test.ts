@@ -10,14 +10,23 @@ describe('internal token', () => {
   after(() => s.close());
 
   test('every /api call without the right x-internal-token is refused with 403', async () => {
-    for (const headers of [{}, { 'x-internal-token': 'wrong' }, { 'x-internal-token': `${INTERNAL['x-internal-token']}x` }]) {
+    for (const headers of [
+      {},
+      { 'x-internal-token': 'wrong' },
+      { 'x-internal-token': `${INTERNAL['x-internal-token']}x` },
+    ]) {
       for (const [method, url] of [
         ['POST', '/api/app/domain'],
         ['POST', LOGIN],
         ['GET', '/api/live/fixtures'],
         ['GET', '/api/docs/json'],
       ] as const) {
-        const res = await s.app.inject({ method, url, headers, payload: method === 'POST' ? {} : undefined });
+        const res = await s.app.inject({
+          method,
+          url,
+          headers,
+          payload: method === 'POST' ? {} : undefined,
+        });
         assertRefused(res, 403);
       }
     }
@@ -27,7 +36,11 @@ describe('internal token', () => {
     const res = await s.app.inject({
       method: 'OPTIONS',
       url: '/api/auth/me',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-internal-token' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,x-internal-token',
+      },
     });
     assert.equal(res.statusCode, 204);
     assert.match(String(res.headers['access-control-allow-headers']), /x-internal-token/);
@@ -40,13 +53,27 @@ describe('sign-in', () => {
   after(() => s.close());
 
   test('answers the token and the User record', async () => {
-    const res = await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'agente', password: 'demo123' } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: INTERNAL,
+      payload: { name: 'agente', password: 'demo123' },
+    });
     assert.equal(res.statusCode, 200);
     const body = res.json();
     assert.ok(typeof body.access_token === 'string' && body.access_token.length >= 22);
-    assert.deepEqual(body.user, { id: 1, name: 'agente', bet_active: true, bet_status: { active: true, reason: '' }, limits: { general: 5000, single: 1000 } });
+    assert.deepEqual(body.user, {
+      id: 1,
+      name: 'agente',
+      bet_active: true,
+      bet_status: { active: true, reason: '' },
+      limits: { general: 5000, single: 1000 },
+    });
     const rows = await s.app.ctx.db.selectFrom('sessions').select('token_hash').execute();
-    assert.ok(rows.every((r) => r.token_hash !== body.access_token), 'tokens are stored only as hashes');
+    assert.ok(
+      rows.every((r) => r.token_hash !== body.access_token),
+      'tokens are stored only as hashes',
+    );
   });
 
   test('the blocked demo agent signs in and reads its inactive betting status', async () => {
@@ -58,17 +85,60 @@ describe('sign-in', () => {
   });
 
   test('a body without a name or a password is 422', async () => {
-    for (const payload of [{}, { name: 'agente' }, { password: 'demo123' }, { name: '', password: 'x' }, { name: '  ', password: 'x' }, { name: 1, password: 'x' }, { name: 'a', password: 'b', extra: 1 }]) {
-      assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload }), 422);
+    for (const payload of [
+      {},
+      { name: 'agente' },
+      { password: 'demo123' },
+      { name: '', password: 'x' },
+      { name: '  ', password: 'x' },
+      { name: 1, password: 'x' },
+      { name: 'a', password: 'b', extra: 1 },
+    ]) {
+      assertRefused(
+        await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload }),
+        422,
+      );
     }
   });
 
   test('wrong credentials are 401; a disabled account is 403 with a message', async () => {
-    assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'agente', password: 'nope' } }), 401);
-    assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'ninguem', password: 'demo123' } }), 401);
-    await s.app.ctx.db.updateTable('agents').set({ is_active: 0 }).where('name', '=', 'bloqueado').execute();
-    assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'bloqueado', password: 'demo123' } }), 403);
-    await s.app.ctx.db.updateTable('agents').set({ is_active: 1 }).where('name', '=', 'bloqueado').execute();
+    assertRefused(
+      await s.app.inject({
+        method: 'POST',
+        url: LOGIN,
+        headers: INTERNAL,
+        payload: { name: 'agente', password: 'nope' },
+      }),
+      401,
+    );
+    assertRefused(
+      await s.app.inject({
+        method: 'POST',
+        url: LOGIN,
+        headers: INTERNAL,
+        payload: { name: 'ninguem', password: 'demo123' },
+      }),
+      401,
+    );
+    await s.app.ctx.db
+      .updateTable('agents')
+      .set({ is_active: 0 })
+      .where('name', '=', 'bloqueado')
+      .execute();
+    assertRefused(
+      await s.app.inject({
+        method: 'POST',
+        url: LOGIN,
+        headers: INTERNAL,
+        payload: { name: 'bloqueado', password: 'demo123' },
+      }),
+      403,
+    );
+    await s.app.ctx.db
+      .updateTable('agents')
+      .set({ is_active: 1 })
+      .where('name', '=', 'bloqueado')
+      .execute();
   });
 });
 
@@ -79,18 +149,48 @@ describe('sign-in rate limit', () => {
 
   test('after 5 failures for a name even the right password waits; the window then passes', async () => {
     for (let i = 0; i < 5; i += 1) {
-      assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'agente', password: 'bad' } }), 401);
+      assertRefused(
+        await s.app.inject({
+          method: 'POST',
+          url: LOGIN,
+          headers: INTERNAL,
+          payload: { name: 'agente', password: 'bad' },
+        }),
+        401,
+      );
     }
-    assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'agente', password: 'demo123' } }), 429, /tentativas/);
+    assertRefused(
+      await s.app.inject({
+        method: 'POST',
+        url: LOGIN,
+        headers: INTERNAL,
+        payload: { name: 'agente', password: 'demo123' },
+      }),
+      429,
+      /tentativas/,
+    );
     s.clock.advance(16 * 60_000);
     await signIn(s.app);
   });
 
   test('one address trying many names is limited too', async () => {
     for (let i = 0; i < 20; i += 1) {
-      await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: `n${i}`, password: 'bad' } });
+      await s.app.inject({
+        method: 'POST',
+        url: LOGIN,
+        headers: INTERNAL,
+        payload: { name: `n${i}`, password: 'bad' },
+      });
     }
-    assertRefused(await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload: { name: 'bloqueado', password: 'demo123' } }), 429);
+    assertRefused(
+      await s.app.inject({
+        method: 'POST',
+        url: LOGIN,
+        headers: INTERNAL,
+        payload: { name: 'bloqueado', password: 'demo123' },
+      }),
+      429,
+    );
   });
 });
 
@@ -99,8 +199,10 @@ describe('session lifecycle', () => {
   before(async () => (s = await startTestApp({ accessTokenTtlS: 60, refreshWindowS: 3600 })));
   after(() => s.close());
 
-  const me = (headers: Record<string, string>) => s.app.inject({ method: 'GET', url: '/api/auth/me', headers });
-  const refresh = (headers: Record<string, string>) => s.app.inject({ method: 'POST', url: '/api/auth/refresh', headers });
+  const me = (headers: Record<string, string>) =>
+    s.app.inject({ method: 'GET', url: '/api/auth/me', headers });
+  const refresh = (headers: Record<string, string>) =>
+    s.app.inject({ method: 'POST', url: '/api/auth/refresh', headers });
   const bearer = (token: string) => ({ ...INTERNAL, authorization: `Bearer ${token}` });
 
   test('expiry, refresh rotation and sign-out', async () => {
@@ -118,7 +220,16 @@ describe('session lifecycle', () => {
     assertRefused(await me(headers), 401);
     assert.equal((await me(bearer(next.access_token))).statusCode, 200);
 
-    assert.equal((await s.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(next.access_token) })).statusCode, 200);
+    assert.equal(
+      (
+        await s.app.inject({
+          method: 'POST',
+          url: '/api/auth/logout',
+          headers: bearer(next.access_token),
+        })
+      ).statusCode,
+      200,
+    );
     assertRefused(await me(bearer(next.access_token)), 401);
     assertRefused(await refresh(bearer(next.access_token)), 401);
   });
@@ -130,7 +241,14 @@ describe('session lifecycle', () => {
   });
 
   test('missing or malformed bearer headers are 401', async () => {
-    for (const authorization of [undefined, '', 'Bearer', 'Basic abc', 'Bearer short', `Bearer ${'x'.repeat(43)}`]) {
+    for (const authorization of [
+      undefined,
+      '',
+      'Bearer',
+      'Basic abc',
+      'Bearer short',
+      `Bearer ${'x'.repeat(43)}`,
+    ]) {
       const headers: Record<string, string> = { ...INTERNAL };
       if (authorization !== undefined) headers.authorization = authorization;
       assertRefused(await me(headers), 401);
@@ -143,13 +261,31 @@ describe('site check', () => {
   before(async () => (s = await startTestApp({ siteUrls: ['https://Banca.Example.com/'] })));
   after(() => s.close());
 
-  const check = (payload: unknown) => s.app.inject({ method: 'POST', url: '/api/app/domain', headers: INTERNAL, payload: payload as object });
+  const check = (payload: unknown) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/app/domain',
+      headers: INTERNAL,
+      payload: payload as object,
+    });
 
   test('a known address, normalised, or the server’s own address answers the branding', async () => {
-    for (const domain of ['https://banca.example.com', 'HTTPS://BANCA.EXAMPLE.COM//', 'http://localhost:80/']) {
+    for (const domain of [
+      'https://banca.example.com',
+      'HTTPS://BANCA.EXAMPLE.COM//',
+      'http://localhost:80/',
+    ]) {
       const res = await check({ domain });
       assert.equal(res.statusCode, 200, domain);
-      assert.deepEqual(Object.keys(res.json()).sort(), ['has_lumetra_integration', 'logo_url', 'max_prize', 'max_ticket_odds', 'name', 'odd_selected', 'primary_color']);
+      assert.deepEqual(Object.keys(res.json()).sort(), [
+        'has_lumetra_integration',
+        'logo_url',
+        'max_prize',
+        'max_ticket_odds',
+        'name',
+        'odd_selected',
+        'primary_color',
+      ]);
       assert.equal(res.json().max_ticket_odds, '100.00');
     }
   });

@@ -22,7 +22,12 @@ describe('bad input never reaches a 5xx', () => {
     '{"__proto__": {"polluted": true}}',
     '{"constructor": {"prototype": {"x": 1}}}',
     JSON.stringify({ name: 'a'.repeat(5000), password: 1 }),
-    JSON.stringify({ selections: [{ fixture_id: 1e300, odd_id: -1 }], total_amount: 'NaN', agent: 1.5, client_name: null }),
+    JSON.stringify({
+      selections: [{ fixture_id: 1e300, odd_id: -1 }],
+      total_amount: 'NaN',
+      agent: 1.5,
+      client_name: null,
+    }),
     JSON.stringify({ domain: { nested: ['x'] }, pin_code: 123, id: 'um', agent_id: 1 }),
     JSON.stringify(Array.from({ length: 20 }, () => ({}))),
   ];
@@ -50,9 +55,18 @@ describe('bad input never reaches a 5xx', () => {
   test('routes × malformed bodies', async () => {
     for (const [method, url] of routes) {
       for (const payload of method === 'GET' ? [undefined] : bodies) {
-        const res = await s.app.inject({ method, url, headers: { ...headers, 'content-type': 'application/json' }, ...(payload !== undefined ? { payload } : {}) });
-        assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${method} ${url} ${payload?.slice(0, 40)} → ${res.statusCode} ${res.body.slice(0, 200)}`);
-        if (String(res.headers['content-type']).includes('json')) assert.equal(typeof res.json().error, 'string');
+        const res = await s.app.inject({
+          method,
+          url,
+          headers: { ...headers, 'content-type': 'application/json' },
+          ...(payload !== undefined ? { payload } : {}),
+        });
+        assert.ok(
+          res.statusCode >= 400 && res.statusCode < 500,
+          `${method} ${url} ${payload?.slice(0, 40)} → ${res.statusCode} ${res.body.slice(0, 200)}`,
+        );
+        if (String(res.headers['content-type']).includes('json'))
+          assert.equal(typeof res.json().error, 'string');
       }
     }
     assert.equal(({} as Record<string, unknown>).polluted, undefined);

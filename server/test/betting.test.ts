@@ -8,10 +8,26 @@ async function selectionFor(app: App, oddId: number): Promise<Selection> {
   const o = await app.ctx.db
     .selectFrom('odds')
     .innerJoin('fixtures', 'fixtures.id', 'odds.fixture_id')
-    .select(['odds.id', 'odds.fixture_id', 'odds.bet_type', 'odds.bet_value', 'odds.odd', 'fixtures.is_live'])
+    .select([
+      'odds.id',
+      'odds.fixture_id',
+      'odds.bet_type',
+      'odds.bet_value',
+      'odds.odd',
+      'fixtures.is_live',
+    ])
     .where('odds.id', '=', oddId)
     .executeTakeFirstOrThrow();
-  return { fixture_id: o.fixture_id, odd_id: o.id, bet_type: o.bet_type, bet_value: o.bet_value, odd: o.odd, original_odd: o.odd, selection: o.bet_value, is_live: o.is_live === 1 };
+  return {
+    fixture_id: o.fixture_id,
+    odd_id: o.id,
+    bet_type: o.bet_type,
+    bet_value: o.bet_value,
+    odd: o.odd,
+    original_odd: o.odd,
+    selection: o.bet_value,
+    is_live: o.is_live === 1,
+  };
 }
 
 // Pre-match fixtures 1101.. kick off hours after the start; odd index 0 is the home win.
@@ -21,14 +37,38 @@ const liveOdd = (fixture: number, index = 0) => fixture * 100 + 50 + index;
 describe('placing tickets', () => {
   const suite = signedInSuite();
   beforeEach(async () => {
-    await suite.app.ctx.db.updateTable('agents').set({ limit_general_cents: 5000_00, limit_single_cents: 1000_00 }).where('id', '=', suite.agentId).execute();
+    await suite.app.ctx.db
+      .updateTable('agents')
+      .set({ limit_general_cents: 5000_00, limit_single_cents: 1000_00 })
+      .where('id', '=', suite.agentId)
+      .execute();
   });
 
   const place = (body: unknown, live = false, h = suite.headers) =>
-    suite.app.inject({ method: 'POST', url: live ? '/api/bet/live' : '/api/bet', headers: h, payload: body as object });
-  const ticket = (selections: Selection[], total_amount = 10) => ({ client_name: 'Ana Souza', total_amount, agent: suite.agentId, selections });
-  const limits = async () => (await suite.app.inject({ method: 'GET', url: '/api/auth/me', headers: suite.headers })).json().user.limits as { general: number; single: number };
-  const ticketCount = async () => Number((await suite.app.ctx.db.selectFrom('tickets').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    suite.app.inject({
+      method: 'POST',
+      url: live ? '/api/bet/live' : '/api/bet',
+      headers: h,
+      payload: body as object,
+    });
+  const ticket = (selections: Selection[], total_amount = 10) => ({
+    client_name: 'Ana Souza',
+    total_amount,
+    agent: suite.agentId,
+    selections,
+  });
+  const limits = async () =>
+    (await suite.app.inject({ method: 'GET', url: '/api/auth/me', headers: suite.headers })).json()
+      .user.limits as { general: number; single: number };
+  const ticketCount = async () =>
+    Number(
+      (
+        await suite.app.ctx.db
+          .selectFrom('tickets')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   test('a single pre-match ticket answers its code and takes the stake off the single limit', async () => {
     const res = await place(ticket([await selectionFor(suite.app, preOdd(1101))], 12.5));
@@ -36,13 +76,25 @@ describe('placing tickets', () => {
     const code = res.json().ticket_code;
     assert.match(code, /^[A-Z0-9]{10}$/);
     assert.deepEqual(await limits(), { general: 5000, single: 987.5 });
-    const stored = await suite.app.ctx.db.selectFrom('tickets').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+    const stored = await suite.app.ctx.db
+      .selectFrom('tickets')
+      .selectAll()
+      .where('code', '=', code)
+      .executeTakeFirstOrThrow();
     assert.equal(stored.stake_cents, 1250);
     assert.equal(stored.status, 'open');
   });
 
   test('a multiple uses the general limit; a live ticket goes through /bet/live', async () => {
-    const multi = await place(ticket([await selectionFor(suite.app, preOdd(1102)), await selectionFor(suite.app, preOdd(1103, 2))], 40));
+    const multi = await place(
+      ticket(
+        [
+          await selectionFor(suite.app, preOdd(1102)),
+          await selectionFor(suite.app, preOdd(1103, 2)),
+        ],
+        40,
+      ),
+    );
     assert.equal(multi.statusCode, 201, multi.body);
     assert.deepEqual(await limits(), { general: 4960, single: 1000 });
     const live = await place(ticket([await selectionFor(suite.app, liveOdd(5002))], 5), true);
@@ -50,10 +102,18 @@ describe('placing tickets', () => {
   });
 
   test('total odds and the return are capped by the house', async () => {
-    const highest = await Promise.all([1104, 1105, 1106, 1107, 1108].map(async (f) => {
-      const rows = await suite.app.ctx.db.selectFrom('odds').select(['id', 'odd']).where('fixture_id', '=', f).where('phase', '=', 'prematch').orderBy('odd', 'desc').executeTakeFirstOrThrow();
-      return selectionFor(suite.app, rows.id);
-    }));
+    const highest = await Promise.all(
+      [1104, 1105, 1106, 1107, 1108].map(async (f) => {
+        const rows = await suite.app.ctx.db
+          .selectFrom('odds')
+          .select(['id', 'odd'])
+          .where('fixture_id', '=', f)
+          .where('phase', '=', 'prematch')
+          .orderBy('odd', 'desc')
+          .executeTakeFirstOrThrow();
+        return selectionFor(suite.app, rows.id);
+      }),
+    );
     const res = await place(ticket(highest, 50));
     assert.equal(res.statusCode, 201, res.body);
     assert.equal(res.json().total_odd, '100.00');
@@ -63,31 +123,70 @@ describe('placing tickets', () => {
   test('each rule refuses with a Portuguese error and writes nothing', async () => {
     const good = await selectionFor(suite.app, preOdd(1110));
     const other = await selectionFor(suite.app, preOdd(1111));
-    await suite.app.ctx.db.updateTable('odds').set({ is_active: 0 }).where('id', '=', preOdd(1112)).execute();
+    await suite.app.ctx.db
+      .updateTable('odds')
+      .set({ is_active: 0 })
+      .where('id', '=', preOdd(1112))
+      .execute();
     const suspended = await selectionFor(suite.app, preOdd(1112));
     const started = await selectionFor(suite.app, preOdd(1001));
-    await suite.app.ctx.db.updateTable('fixtures').set({ match_date: suite.clock.now - 1000 }).where('id', '=', 1001).execute();
+    await suite.app.ctx.db
+      .updateTable('fixtures')
+      .set({ match_date: suite.clock.now - 1000 })
+      .where('id', '=', 1001)
+      .execute();
     const live = await selectionFor(suite.app, liveOdd(5003));
     const finishedLive = await selectionFor(suite.app, liveOdd(5004));
-    await suite.app.ctx.db.updateTable('fixtures').set({ status: 'FT' }).where('id', '=', 5004).execute();
-    const many = await Promise.all(Array.from({ length: 21 }, (_, i) => selectionFor(suite.app, preOdd(1120 + i))));
+    await suite.app.ctx.db
+      .updateTable('fixtures')
+      .set({ status: 'FT' })
+      .where('id', '=', 5004)
+      .execute();
+    const many = await Promise.all(
+      Array.from({ length: 21 }, (_, i) => selectionFor(suite.app, preOdd(1120 + i))),
+    );
 
     const cases: [string, unknown, boolean, RegExp][] = [
-      ['price moved', ticket([{ ...good, odd: Number(good.odd) + 0.1 }]), false, /cotação .* mudou/],
+      [
+        'price moved',
+        ticket([{ ...good, odd: Number(good.odd) + 0.1 }]),
+        false,
+        /cotação .* mudou/,
+      ],
       ['suspended odd', ticket([suspended]), false, /suspensa/],
-      ['odd of another fixture', ticket([{ ...good, fixture_id: other.fixture_id }]), false, /não pertence/],
+      [
+        'odd of another fixture',
+        ticket([{ ...good, fixture_id: other.fixture_id }]),
+        false,
+        /não pertence/,
+      ],
       ['unknown odd', ticket([{ ...good, odd_id: 424242 }]), false, /não pertence/],
-      ['other market than the odd', ticket([{ ...good, bet_value: 'Away', selection: 'Away' }]), false, /não confere/],
+      [
+        'other market than the odd',
+        ticket([{ ...good, bet_value: 'Away', selection: 'Away' }]),
+        false,
+        /não confere/,
+      ],
       ['started fixture', ticket([started]), false, /já começou/],
       ['live odd on /bet', ticket([live]), false, /ao vivo/],
       ['pre-match odd on /bet/live', ticket([good]), true, /ao vivo/],
       ['live fixture that ended', ticket([finishedLive]), true, /não está mais ao vivo/],
-      ['two odds of one fixture', ticket([good, await selectionFor(suite.app, preOdd(1110, 1))]), false, /uma seleção por partida/],
+      [
+        'two odds of one fixture',
+        ticket([good, await selectionFor(suite.app, preOdd(1110, 1))]),
+        false,
+        /uma seleção por partida/,
+      ],
       ['stake of zero', ticket([good], 0), false, /maior que zero/],
       ['negative stake', ticket([good], -5), false, /maior que zero/],
       ['fractions of a cent', ticket([good], 1.234), false, /duas casas/],
       ['above the single limit', ticket([good], 1000.01), false, /Limite simples insuficiente/],
-      ['above the general limit', ticket([good, other], 5000.01), false, /Limite geral insuficiente/],
+      [
+        'above the general limit',
+        ticket([good, other], 5000.01),
+        false,
+        /Limite geral insuficiente/,
+      ],
       ['above the house cap on selections', ticket(many), false, /no máximo 20/],
     ];
     const before = await ticketCount();
@@ -104,31 +203,71 @@ describe('placing tickets', () => {
     const good = await selectionFor(suite.app, preOdd(1113));
     assertRefused(await place({ ...ticket([good]), agent: suite.agentId + 1 }), 403);
     const blocked = await signIn(suite.app, 'bloqueado', 'demo123');
-    assertRefused(await place({ ...ticket([good]), agent: blocked.agentId }, false, blocked.headers), 403, /desativadas/);
+    assertRefused(
+      await place({ ...ticket([good]), agent: blocked.agentId }, false, blocked.headers),
+      403,
+      /desativadas/,
+    );
 
-    const raw = (payload: string) => suite.app.inject({ method: 'POST', url: '/api/bet', headers: { ...suite.headers, 'content-type': 'application/json' }, payload });
+    const raw = (payload: string) =>
+      suite.app.inject({
+        method: 'POST',
+        url: '/api/bet',
+        headers: { ...suite.headers, 'content-type': 'application/json' },
+        payload,
+      });
     assertRefused(await raw('{"client_name": "x", '), 400, /JSON/);
     assertRefused(await raw(JSON.stringify({ ...ticket([good]), extra: 1 })), 400, /extra/);
-    assertRefused(await raw(JSON.stringify({ ...ticket([{ ...good, surprise: true } as Selection]) })), 400, /surprise/);
+    assertRefused(
+      await raw(JSON.stringify({ ...ticket([{ ...good, surprise: true } as Selection]) })),
+      400,
+      /surprise/,
+    );
     assertRefused(await raw(JSON.stringify({ ...ticket([good]), total_amount: '10' })), 400);
-    assertRefused(await raw(JSON.stringify({ ...ticket([good]), agent: String(suite.agentId) })), 400);
+    assertRefused(
+      await raw(JSON.stringify({ ...ticket([good]), agent: String(suite.agentId) })),
+      400,
+    );
     assertRefused(await raw(JSON.stringify(ticket([]))), 400);
     assertRefused(await raw(JSON.stringify([1, 2])), 400);
-    assertRefused(await raw(JSON.stringify({ ...ticket([good]), client_name: 'x'.repeat(70_000) })), 413);
-    assertRefused(await suite.app.inject({ method: 'POST', url: '/api/bet', headers: { ...suite.headers, 'content-type': 'text/plain' }, payload: 'oi' }), 400);
+    assertRefused(
+      await raw(JSON.stringify({ ...ticket([good]), client_name: 'x'.repeat(70_000) })),
+      413,
+    );
+    assertRefused(
+      await suite.app.inject({
+        method: 'POST',
+        url: '/api/bet',
+        headers: { ...suite.headers, 'content-type': 'text/plain' },
+        payload: 'oi',
+      }),
+      400,
+    );
     const { authorization: _, ...noBearer } = suite.headers;
     assertRefused(await place(ticket([good]), false, noBearer), 401);
   });
 
   test('parallel placements never overspend the limit, and every acknowledged ticket exists', async () => {
-    await suite.app.ctx.db.updateTable('agents').set({ limit_single_cents: 1000_00 }).where('id', '=', suite.agentId).execute();
+    await suite.app.ctx.db
+      .updateTable('agents')
+      .set({ limit_single_cents: 1000_00 })
+      .where('id', '=', suite.agentId)
+      .execute();
     const sel = await selectionFor(suite.app, preOdd(1150));
     const results = await Promise.all(Array.from({ length: 40 }, () => place(ticket([sel], 75))));
     const accepted = results.filter((r) => r.statusCode === 201);
     assert.equal(accepted.length, 13);
-    assert.ok(results.filter((r) => r.statusCode !== 201).every((r) => r.statusCode === 422 && /insuficiente/.test(r.json().error)));
+    assert.ok(
+      results
+        .filter((r) => r.statusCode !== 201)
+        .every((r) => r.statusCode === 422 && /insuficiente/.test(r.json().error)),
+    );
     const codes = accepted.map((r) => r.json().ticket_code as string);
-    const stored = await suite.app.ctx.db.selectFrom('tickets').select('code').where('code', 'in', codes).execute();
+    const stored = await suite.app.ctx.db
+      .selectFrom('tickets')
+      .select('code')
+      .where('code', 'in', codes)
+      .execute();
     assert.equal(stored.length, 13);
     assert.equal((await limits()).single, 25);
   });
@@ -137,10 +276,20 @@ describe('placing tickets', () => {
 describe('cancelling tickets', () => {
   const suite = signedInSuite();
 
-  const cancel = (code: string, id = suite.agentId, h = suite.headers) => suite.app.inject({ method: 'POST', url: `/api/app/agent/tickets/${code}/cancel?agentId=${id}`, headers: h });
+  const cancel = (code: string, id = suite.agentId, h = suite.headers) =>
+    suite.app.inject({
+      method: 'POST',
+      url: `/api/app/agent/tickets/${code}/cancel?agentId=${id}`,
+      headers: h,
+    });
   const placeOn = async (oddId: number, amount = 20) => {
     const sel = await selectionFor(suite.app, oddId);
-    const res = await suite.app.inject({ method: 'POST', url: '/api/bet', headers: suite.headers, payload: { client_name: '', total_amount: amount, agent: suite.agentId, selections: [sel] } });
+    const res = await suite.app.inject({
+      method: 'POST',
+      url: '/api/bet',
+      headers: suite.headers,
+      payload: { client_name: '', total_amount: amount, agent: suite.agentId, selections: [sel] },
+    });
     assert.equal(res.statusCode, 201, res.body);
     return res.json().ticket_code as string;
   };
@@ -149,7 +298,9 @@ describe('cancelling tickets', () => {
     const code = await placeOn(preOdd(1200));
     const res = await cancel(code);
     assert.equal(res.statusCode, 200, res.body);
-    const me = (await suite.app.inject({ method: 'GET', url: '/api/auth/me', headers: suite.headers })).json();
+    const me = (
+      await suite.app.inject({ method: 'GET', url: '/api/auth/me', headers: suite.headers })
+    ).json();
     assert.equal(me.user.limits.single, 1000);
     assertRefused(await cancel(code), 422, /em aberto/);
   });
@@ -163,6 +314,13 @@ describe('cancelling tickets', () => {
     const mine = await placeOn(preOdd(1201));
     assertRefused(await cancel(mine, blocked.agentId, blocked.headers), 404);
     assertRefused(await cancel(mine, blocked.agentId), 403);
-    assertRefused(await suite.app.inject({ method: 'POST', url: `/api/app/agent/tickets/${mine}/cancel`, headers: suite.headers }), 400);
+    assertRefused(
+      await suite.app.inject({
+        method: 'POST',
+        url: `/api/app/agent/tickets/${mine}/cancel`,
+        headers: suite.headers,
+      }),
+      400,
+    );
   });
 });

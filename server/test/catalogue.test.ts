@@ -3,7 +3,15 @@ import { describe, test } from 'node:test';
 import { houseDayRange } from '../src/lib/time.ts';
 import { assertRefused, signedInSuite } from './helper.ts';
 
-type Odd = { id: number; odd: number; bet_type: string; bet_value: string; bet_type_label: string; bet_value_label: string; is_active: boolean };
+type Odd = {
+  id: number;
+  odd: number;
+  bet_type: string;
+  bet_value: string;
+  bet_type_label: string;
+  bet_value_label: string;
+  is_active: boolean;
+};
 type Fixture = {
   id: number;
   fixture_id: number;
@@ -22,7 +30,8 @@ type League = { id: number; name: string; country: { name: string }; fixtures: F
 describe('fixture catalogue', () => {
   const suite = signedInSuite();
 
-  const get = (url: string, h = suite.headers) => suite.app.inject({ method: 'GET', url, headers: h });
+  const get = (url: string, h = suite.headers) =>
+    suite.app.inject({ method: 'GET', url, headers: h });
   const leaguesOf = async (url: string) => {
     const res = await get(url);
     assert.equal(res.statusCode, 200, res.body);
@@ -43,23 +52,43 @@ describe('fixture catalogue', () => {
       const markets = new Set(f.odds.map((o) => o.bet_type));
       assert.ok(markets.has('Match Winner'));
       assert.ok(markets.size >= 5);
-      assert.ok(f.odds.every((o) => typeof o.id === 'number' && typeof o.odd === 'number' && o.odd > 1 && o.is_active));
+      assert.ok(
+        f.odds.every(
+          (o) => typeof o.id === 'number' && typeof o.odd === 'number' && o.odd > 1 && o.is_active,
+        ),
+      );
     }
   });
 
   test('filters: a league, a weekday, and the league wins when both are sent', async () => {
-    const byLeague = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&league=4`));
+    const byLeague = fixturesOf(
+      await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&league=4`),
+    );
     assert.ok(byLeague.length > 0);
     assert.ok(byLeague.every((f) => f.league.name === 'Primeira Divisão'));
 
     const tomorrow = houseDayRange(suite.clock.now, 1);
-    const byDay = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&weekday=1`));
+    const byDay = fixturesOf(
+      await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&weekday=1`),
+    );
     assert.ok(byDay.length > 0);
-    assert.ok(byDay.every((f) => Date.parse(f.match_date) >= tomorrow.from && Date.parse(f.match_date) < tomorrow.to));
+    assert.ok(
+      byDay.every(
+        (f) => Date.parse(f.match_date) >= tomorrow.from && Date.parse(f.match_date) < tomorrow.to,
+      ),
+    );
 
-    const both = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&league=4&weekday=1`));
-    assert.deepEqual(both.map((f) => f.id), byLeague.map((f) => f.id));
-    assert.deepEqual(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&league=999`), []);
+    const both = fixturesOf(
+      await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&league=4&weekday=1`),
+    );
+    assert.deepEqual(
+      both.map((f) => f.id),
+      byLeague.map((f) => f.id),
+    );
+    assert.deepEqual(
+      await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}&league=999`),
+      [],
+    );
   });
 
   test('a fixture leaves the pre-match list when it kicks off, even from a cached answer', async () => {
@@ -92,15 +121,24 @@ describe('fixture catalogue', () => {
     assert.ok(Object.values(body.odds).every((list) => list.length >= 2));
 
     const pre = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}`))[0]!;
-    assert.equal((await get(`/api/prematch/fixture/${pre.fixture_id}?agent_id=${suite.agentId}`)).statusCode, 200);
-    assertRefused(await get(`/api/prematch/fixture/${live.fixture_id}?agent_id=${suite.agentId}`), 404);
+    assert.equal(
+      (await get(`/api/prematch/fixture/${pre.fixture_id}?agent_id=${suite.agentId}`)).statusCode,
+      200,
+    );
+    assertRefused(
+      await get(`/api/prematch/fixture/${live.fixture_id}?agent_id=${suite.agentId}`),
+      404,
+    );
     assertRefused(await get(`/api/live/fixture/999999?agent_id=${suite.agentId}`), 404);
   });
 
   test('sidebar: countries with codes and leagues, seven day keys', async () => {
     const res = await get('/api/sidebar-data');
     assert.equal(res.statusCode, 200);
-    const body = res.json<{ categories: Record<string, { code: string; leagues: { id: number; name: string }[] }>; weekday: Record<string, string> }>();
+    const body = res.json<{
+      categories: Record<string, { code: string; leagues: { id: number; name: string }[] }>;
+      weekday: Record<string, string>;
+    }>();
     assert.ok(Object.keys(body.categories).length >= 20);
     assert.equal(body.categories.Inglaterra?.code, 'GB-ENG');
     assert.ok(Object.values(body.categories).flatMap((c) => c.leagues).length >= 40);
@@ -111,7 +149,12 @@ describe('fixture catalogue', () => {
   test('refusals: another agent’s id is 403, bad queries 400, no token 401', async () => {
     assertRefused(await get(`/api/prematch/fixtures?agent_id=${suite.agentId + 1}`), 403);
     assertRefused(await get(`/api/live/fixture/5001?agent_id=${suite.agentId + 1}`), 403);
-    for (const q of ['', '?agent_id=abc', `?agent_id=${suite.agentId}&weekday=9`, `?agent_id=${suite.agentId}&foo=1`]) {
+    for (const q of [
+      '',
+      '?agent_id=abc',
+      `?agent_id=${suite.agentId}&weekday=9`,
+      `?agent_id=${suite.agentId}&foo=1`,
+    ]) {
       assertRefused(await get(`/api/prematch/fixtures${q}`), 400);
     }
     assertRefused(await get('/api/live/fixture/abc'), 400);

@@ -41,13 +41,27 @@ export async function startTestApp(settings: Partial<Settings> = {}): Promise<Te
 }
 
 export async function signIn(app: App, name = 'agente', password = 'demo123') {
-  const res = await app.inject({ method: 'POST', url: '/api/auth/agents/login', headers: INTERNAL, payload: { name, password } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/agents/login',
+    headers: INTERNAL,
+    payload: { name, password },
+  });
   assert.equal(res.statusCode, 200, res.body);
   const body = res.json<{ access_token: string; user: { id: number } }>();
-  return { token: body.access_token, agentId: body.user.id, headers: { ...INTERNAL, authorization: `Bearer ${body.access_token}` } };
+  return {
+    token: body.access_token,
+    agentId: body.user.id,
+    headers: { ...INTERNAL, authorization: `Bearer ${body.access_token}` },
+  };
 }
 
-export type SignedInSuite = { app: App; clock: TestClock; headers: Record<string, string>; agentId: number };
+export type SignedInSuite = {
+  app: App;
+  clock: TestClock;
+  headers: Record<string, string>;
+  agentId: number;
+};
 
 /** Within a describe: one seeded app for the suite with the demo agent signed in, closed after it. */
 export function signedInSuite(): SignedInSuite {
@@ -63,7 +77,11 @@ export function signedInSuite(): SignedInSuite {
 }
 
 /** A refusal: the status and a Portuguese `error` text. */
-export function assertRefused(res: LightMyRequestResponse, status: number, errorPattern?: RegExp): void {
+export function assertRefused(
+  res: LightMyRequestResponse,
+  status: number,
+  errorPattern?: RegExp,
+): void {
   assert.equal(res.statusCode, status, res.body);
   const body = res.json<{ error?: unknown; message?: unknown }>();
   assert.equal(typeof body.error, 'string', res.body);

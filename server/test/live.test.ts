@@ -7,21 +7,52 @@ import { assertRefused, signedInSuite } from './helper.ts';
 
 const MINUTE = 60_000;
 
-type LiveFixture = { fixture_id: number; status_elapsed: number; goals_home: number; goals_away: number; odds: { id: number; odd: number; bet_type: string; bet_value: string; is_active: boolean }[] };
+type LiveFixture = {
+  fixture_id: number;
+  status_elapsed: number;
+  goals_home: number;
+  goals_away: number;
+  odds: { id: number; odd: number; bet_type: string; bet_value: string; is_active: boolean }[];
+};
 
 describe('live simulation on a fake clock', () => {
   const suite = signedInSuite();
 
   const liveList = async () =>
-    (await suite.app.inject({ method: 'GET', url: '/api/live/fixtures', headers: suite.headers })).json<{ leagues: { fixtures: LiveFixture[] }[] }>().leagues.flatMap((l) => l.fixtures);
-  const ticker = (rng: () => number) => new LiveTicker({ db: suite.app.ctx.db, clock: () => suite.clock.now, responses: suite.app.ctx.responses, rng, suspendMs: 3 * MINUTE });
+    (await suite.app.inject({ method: 'GET', url: '/api/live/fixtures', headers: suite.headers }))
+      .json<{ leagues: { fixtures: LiveFixture[] }[] }>()
+      .leagues.flatMap((l) => l.fixtures);
+  const ticker = (rng: () => number) =>
+    new LiveTicker({
+      db: suite.app.ctx.db,
+      clock: () => suite.clock.now,
+      responses: suite.app.ctx.responses,
+      rng,
+      suspendMs: 3 * MINUTE,
+    });
   const bet = (f: LiveFixture, oddIndex = 0, odd?: number) => {
     const o = f.odds[oddIndex]!;
     return suite.app.inject({
       method: 'POST',
       url: '/api/bet/live',
       headers: suite.headers,
-      payload: { client_name: 'Ana', total_amount: 10, agent: suite.agentId, selections: [{ fixture_id: f.fixture_id, odd_id: o.id, bet_type: o.bet_type, bet_value: o.bet_value, odd: odd ?? o.odd, original_odd: odd ?? o.odd, selection: o.bet_value, is_live: true }] },
+      payload: {
+        client_name: 'Ana',
+        total_amount: 10,
+        agent: suite.agentId,
+        selections: [
+          {
+            fixture_id: f.fixture_id,
+            odd_id: o.id,
+            bet_type: o.bet_type,
+            bet_value: o.bet_value,
+            odd: odd ?? o.odd,
+            original_odd: odd ?? o.odd,
+            selection: o.bet_value,
+            is_live: true,
+          },
+        ],
+      },
     });
   };
 
@@ -46,29 +77,52 @@ describe('live simulation on a fake clock', () => {
     }
     const after = (await liveList()).find((f) => f.fixture_id === before.fixture_id)!;
     // Both sides have scored, so "both teams score" is decided and stays off the offer.
-    assert.ok(after.odds.filter((o) => o.bet_type !== 'Both Teams Score').every((o) => o.is_active));
-    assert.ok(after.odds.filter((o) => o.bet_type === 'Both Teams Score').every((o) => !o.is_active));
+    assert.ok(
+      after.odds.filter((o) => o.bet_type !== 'Both Teams Score').every((o) => o.is_active),
+    );
+    assert.ok(
+      after.odds.filter((o) => o.bet_type === 'Both Teams Score').every((o) => !o.is_active),
+    );
     assert.notEqual(after.odds[0]!.odd, before.odds[0]!.odd);
     assertRefused(await bet(after, 0, before.odds[0]!.odd), 422, /mudou/);
     assert.equal((await bet(after)).statusCode, 201);
   });
 
   test('matches end, tickets settle by the score, prizes are booked, and the offer stays at 15 or more', async () => {
-    const kickoff = await suite.app.ctx.db.selectFrom('fixtures').select(['id', 'match_date']).where('status', '=', 'NS').orderBy('match_date').executeTakeFirstOrThrow();
+    const kickoff = await suite.app.ctx.db
+      .selectFrom('fixtures')
+      .select(['id', 'match_date'])
+      .where('status', '=', 'NS')
+      .orderBy('match_date')
+      .executeTakeFirstOrThrow();
     const sim = ticker(seededRng(7));
     for (let minute = 0; minute < 120; minute += 1) {
       suite.clock.advance(MINUTE);
       await sim.tick();
     }
     const db = suite.app.ctx.db;
-    const seeded = await db.selectFrom('fixtures').select(['id', 'status', 'goals_home', 'goals_away']).where('id', '>=', 5001).where('id', '<=', 5015).execute();
+    const seeded = await db
+      .selectFrom('fixtures')
+      .select(['id', 'status', 'goals_home', 'goals_away'])
+      .where('id', '>=', 5001)
+      .where('id', '<=', 5015)
+      .execute();
     assert.ok(seeded.every((f) => f.status === 'FT'));
 
     const legs = await db
       .selectFrom('ticket_selections as s')
       .innerJoin('tickets as t', 't.id', 's.ticket_id')
       .innerJoin('fixtures as f', 'f.id', 's.fixture_id')
-      .select(['t.id', 't.status as ticket_status', 't.potential_return_cents', 's.status', 's.bet_type', 's.bet_value', 'f.goals_home', 'f.goals_away'])
+      .select([
+        't.id',
+        't.status as ticket_status',
+        't.potential_return_cents',
+        's.status',
+        's.bet_type',
+        's.bet_value',
+        'f.goals_home',
+        'f.goals_away',
+      ])
       .where('t.is_live', '=', 1)
       .execute();
     assert.ok(legs.length >= 3);
@@ -76,11 +130,23 @@ describe('live simulation on a fake clock', () => {
       const won = selectionWins(leg.bet_type, leg.bet_value, leg.goals_home, leg.goals_away);
       assert.equal(leg.status, won ? 'won' : 'lost');
       assert.equal(leg.ticket_status, won ? 'won' : 'lost');
-      const payouts = await db.selectFrom('cash_movements').select('amount_cents').where('ticket_id', '=', leg.id).where('kind', '=', 'payout').execute();
-      assert.deepEqual(payouts.map((p) => p.amount_cents), won ? [-leg.potential_return_cents] : []);
+      const payouts = await db
+        .selectFrom('cash_movements')
+        .select('amount_cents')
+        .where('ticket_id', '=', leg.id)
+        .where('kind', '=', 'payout')
+        .execute();
+      assert.deepEqual(
+        payouts.map((p) => p.amount_cents),
+        won ? [-leg.potential_return_cents] : [],
+      );
     }
 
-    const promoted = await db.selectFrom('fixtures').select(['status', 'is_live']).where('id', '=', kickoff.id).executeTakeFirstOrThrow();
+    const promoted = await db
+      .selectFrom('fixtures')
+      .select(['status', 'is_live'])
+      .where('id', '=', kickoff.id)
+      .executeTakeFirstOrThrow();
     assert.equal(promoted.is_live, 1);
     // Spawned matches keep at least 15 on offer; kick-offs may add more.
     assert.ok((await liveList()).length >= 15);

@@ -1,22 +1,52 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_PINS } from '../src/seed/index.ts';
-import { assertRefused, INTERNAL, signedInSuite, signIn, startTestApp, type TestServer } from './helper.ts';
+import {
+  assertRefused,
+  INTERNAL,
+  signedInSuite,
+  signIn,
+  startTestApp,
+  type TestServer,
+} from './helper.ts';
 
 describe('receipts, day sheet, pre-bets and the public page', () => {
   const suite = signedInSuite();
 
   const placed = async (client = 'Ana Souza') => {
-    const o = await suite.app.ctx.db.selectFrom('odds').selectAll().where('id', 'in', [130_000, 130_100 + 3]).orderBy('id').execute();
-    const selections = o.map((x) => ({ fixture_id: x.fixture_id, odd_id: x.id, bet_type: x.bet_type, bet_value: x.bet_value, odd: x.odd, original_odd: x.odd, selection: x.bet_value, is_live: false }));
-    const res = await suite.app.inject({ method: 'POST', url: '/api/bet', headers: suite.headers, payload: { client_name: client, total_amount: 10, agent: suite.agentId, selections } });
+    const o = await suite.app.ctx.db
+      .selectFrom('odds')
+      .selectAll()
+      .where('id', 'in', [130_000, 130_100 + 3])
+      .orderBy('id')
+      .execute();
+    const selections = o.map((x) => ({
+      fixture_id: x.fixture_id,
+      odd_id: x.id,
+      bet_type: x.bet_type,
+      bet_value: x.bet_value,
+      odd: x.odd,
+      original_odd: x.odd,
+      selection: x.bet_value,
+      is_live: false,
+    }));
+    const res = await suite.app.inject({
+      method: 'POST',
+      url: '/api/bet',
+      headers: suite.headers,
+      payload: { client_name: client, total_amount: 10, agent: suite.agentId, selections },
+    });
     assert.equal(res.statusCode, 201, res.body);
     return res.json().ticket_code as string;
   };
 
   test('a receipt carries every field the layout needs and counts its prints', async () => {
     const code = await placed();
-    const first = await suite.app.inject({ method: 'GET', url: `/api/internal/ticket/${code}`, headers: suite.headers });
+    const first = await suite.app.inject({
+      method: 'GET',
+      url: `/api/internal/ticket/${code}`,
+      headers: suite.headers,
+    });
     assert.equal(first.statusCode, 200, first.body);
     const r = first.json();
     assert.equal(r.print_count, 1);
@@ -26,27 +56,59 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
     assert.equal(r.ticket.agent.name, 'agente');
     assert.equal(r.ticket.details.length, 2);
     const leg = r.ticket.details[0];
-    assert.ok(leg.fixture.home_team.name && leg.fixture.league.sport.name && leg.fixture.league.country.name);
+    assert.ok(
+      leg.fixture.home_team.name &&
+        leg.fixture.league.sport.name &&
+        leg.fixture.league.country.name,
+    );
     assert.equal(leg.translated_status, 'Aberto');
     assert.match(r.ticket.total_odd, /^\d+\.\d{2}$/);
     assert.equal(r.ticket.total_amount, '10.00');
 
-    const second = (await suite.app.inject({ method: 'GET', url: `/api/internal/ticket/${code}`, headers: suite.headers })).json();
+    const second = (
+      await suite.app.inject({
+        method: 'GET',
+        url: `/api/internal/ticket/${code}`,
+        headers: suite.headers,
+      })
+    ).json();
     assert.equal(second.print_count, 2);
     assert.match(second.print_message, /REIMPRESSÃO/);
   });
 
   test('unknown codes and other agents’ tickets are 404', async () => {
     const code = await placed();
-    assertRefused(await suite.app.inject({ method: 'GET', url: '/api/internal/ticket/NAOEXISTE', headers: suite.headers }), 404);
+    assertRefused(
+      await suite.app.inject({
+        method: 'GET',
+        url: '/api/internal/ticket/NAOEXISTE',
+        headers: suite.headers,
+      }),
+      404,
+    );
     const other = await signIn(suite.app, 'bloqueado', 'demo123');
-    assertRefused(await suite.app.inject({ method: 'GET', url: `/api/internal/ticket/${code}`, headers: other.headers }), 404);
+    assertRefused(
+      await suite.app.inject({
+        method: 'GET',
+        url: `/api/internal/ticket/${code}`,
+        headers: other.headers,
+      }),
+      404,
+    );
   });
 
   test('the day sheet lists today’s matches with three odds each', async () => {
-    const res = await suite.app.inject({ method: 'GET', url: '/api/internal/fixtures/day', headers: suite.headers });
+    const res = await suite.app.inject({
+      method: 'GET',
+      url: '/api/internal/fixtures/day',
+      headers: suite.headers,
+    });
     assert.equal(res.statusCode, 200);
-    const leagues = res.json().leagues as { country_name: string; league_name: string; matches: { home_team: string; date: string; odds: string[] }[] }[];
+    const leagues = res.json().leagues as {
+      country_name: string;
+      league_name: string;
+      matches: { home_team: string; date: string; odds: string[] }[];
+    }[];
     assert.ok(leagues.length > 0);
     for (const l of leagues) {
       assert.ok(l.country_name && l.league_name && l.matches.length > 0);
@@ -59,25 +121,87 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
   });
 
   test('pre-bets: known PINs, one created from the bettor side, unknown PINs 404', async () => {
-    const pin = await suite.app.inject({ method: 'POST', url: '/api/app/pin', headers: suite.headers, payload: { pin_code: ` ${DEMO_PINS.prematch} ` } });
+    const pin = await suite.app.inject({
+      method: 'POST',
+      url: '/api/app/pin',
+      headers: suite.headers,
+      payload: { pin_code: ` ${DEMO_PINS.prematch} ` },
+    });
     assert.equal(pin.statusCode, 200, pin.body);
     const body = pin.json();
     assert.equal(body.total_amount, '25.50');
     assert.equal(body.bet.length, 3);
     const leg = body.bet[0];
-    for (const key of ['fixture_id', 'match_date', 'odd_id', 'bet_type', 'bet_value', 'bet_type_label', 'bet_value_label', 'is_live', 'odd', 'home_team', 'away_team']) assert.ok(key in leg, key);
+    for (const key of [
+      'fixture_id',
+      'match_date',
+      'odd_id',
+      'bet_type',
+      'bet_value',
+      'bet_type_label',
+      'bet_value_label',
+      'is_live',
+      'odd',
+      'home_team',
+      'away_team',
+    ])
+      assert.ok(key in leg, key);
     assert.equal(leg.is_live, false);
-    assert.equal((await suite.app.inject({ method: 'POST', url: '/api/app/pin', headers: suite.headers, payload: { pin_code: DEMO_PINS.live } })).json().bet[0].is_live, true);
+    assert.equal(
+      (
+        await suite.app.inject({
+          method: 'POST',
+          url: '/api/app/pin',
+          headers: suite.headers,
+          payload: { pin_code: DEMO_PINS.live },
+        })
+      ).json().bet[0].is_live,
+      true,
+    );
 
-    const created = await suite.app.inject({ method: 'POST', url: '/api/public/prebets', headers: INTERNAL, payload: { total_amount: 7.5, selections: [{ fixture_id: 1300, odd_id: 130_002 }] } });
+    const created = await suite.app.inject({
+      method: 'POST',
+      url: '/api/public/prebets',
+      headers: INTERNAL,
+      payload: { total_amount: 7.5, selections: [{ fixture_id: 1300, odd_id: 130_002 }] },
+    });
     assert.equal(created.statusCode, 201, created.body);
-    const again = (await suite.app.inject({ method: 'POST', url: '/api/app/pin', headers: suite.headers, payload: { pin_code: created.json().pin_code } })).json();
+    const again = (
+      await suite.app.inject({
+        method: 'POST',
+        url: '/api/app/pin',
+        headers: suite.headers,
+        payload: { pin_code: created.json().pin_code },
+      })
+    ).json();
     assert.deepEqual([again.total_amount, again.bet[0].odd_id], ['7.50', 130_002]);
 
-    assertRefused(await suite.app.inject({ method: 'POST', url: '/api/app/pin', headers: suite.headers, payload: { pin_code: '000000' } }), 404, /PIN/);
-    assertRefused(await suite.app.inject({ method: 'POST', url: '/api/app/pin', headers: suite.headers, payload: { pin: '1' } }), 400);
     assertRefused(
-      await suite.app.inject({ method: 'POST', url: '/api/public/prebets', headers: INTERNAL, payload: { total_amount: 5, selections: [{ fixture_id: 1300, odd_id: 5001 * 100 + 50 }] } }),
+      await suite.app.inject({
+        method: 'POST',
+        url: '/api/app/pin',
+        headers: suite.headers,
+        payload: { pin_code: '000000' },
+      }),
+      404,
+      /PIN/,
+    );
+    assertRefused(
+      await suite.app.inject({
+        method: 'POST',
+        url: '/api/app/pin',
+        headers: suite.headers,
+        payload: { pin: '1' },
+      }),
+      400,
+    );
+    assertRefused(
+      await suite.app.inject({
+        method: 'POST',
+        url: '/api/public/prebets',
+        headers: INTERNAL,
+        payload: { total_amount: 5, selections: [{ fixture_id: 1300, odd_id: 5001 * 100 + 50 }] },
+      }),
       422,
     );
   });
@@ -90,7 +214,10 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
     assert.ok(res.body.includes(code));
     assert.ok(!res.body.includes('<script>'));
     assert.ok(res.body.includes('&lt;script&gt;'));
-    assert.equal((await suite.app.inject({ method: 'GET', url: '/check-ticket/NAOEXISTE' })).statusCode, 404);
+    assert.equal(
+      (await suite.app.inject({ method: 'GET', url: '/check-ticket/NAOEXISTE' })).statusCode,
+      404,
+    );
   });
 });
 
@@ -116,11 +243,17 @@ describe('serving the web build', () => {
     const page = await s.app.inject({ method: 'GET', url: '/' });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<title>app<\/title>/);
-    assert.equal((await s.app.inject({ method: 'GET', url: '/assets/app.js' })).body, 'console.log(1)');
+    assert.equal(
+      (await s.app.inject({ method: 'GET', url: '/assets/app.js' })).body,
+      'console.log(1)',
+    );
     const deep = await s.app.inject({ method: 'GET', url: '/tickets/abc' });
     assert.equal(deep.statusCode, 200);
     assert.match(String(deep.headers['content-type']), /text\/html/);
-    assertRefused(await s.app.inject({ method: 'GET', url: '/api/nowhere', headers: INTERNAL }), 404);
+    assertRefused(
+      await s.app.inject({ method: 'GET', url: '/api/nowhere', headers: INTERNAL }),
+      404,
+    );
     assertRefused(await s.app.inject({ method: 'POST', url: '/tickets/abc' }), 404);
   });
 });

@@ -22,7 +22,10 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => {
-      walFiles.get(sqlite)?.then((f) => f.close(), () => undefined);
+      walFiles.get(sqlite)?.then(
+        (f) => f.close(),
+        () => undefined,
+      );
       sqlite.close();
     },
     get inTransaction() {
@@ -54,7 +57,9 @@ export function openDatabase(databasePath: string): Db {
   // Fewer, larger checkpoints: each stalls the writer once instead of every few hundred commits.
   sqlite.pragma('wal_autocheckpoint = 10000');
   sqlite.pragma('journal_size_limit = 67108864');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   handles.set(db, sqlite);
   return db;
 }

@@ -32,7 +32,10 @@ const migrations: Record<string, Migration> = {
         .addColumn('limit_single_cents', 'integer', (c) => c.notNull())
         .addColumn('commission_bp', 'integer', (c) => c.notNull())
         .addColumn('created_at', 'integer', (c) => c.notNull())
-        .addCheckConstraint('agents_limits_not_negative', sql`limit_general_cents >= 0 and limit_single_cents >= 0`)
+        .addCheckConstraint(
+          'agents_limits_not_negative',
+          sql`limit_general_cents >= 0 and limit_single_cents >= 0`,
+        )
         .execute();
 
       await db.schema
@@ -77,7 +80,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('goals_away', 'integer', (c) => c.notNull())
         .addColumn('suspended_until', 'integer')
         .execute();
-      await db.schema.createIndex('fixtures_status').on('fixtures').columns(['status', 'match_date']).execute();
+      await db.schema
+        .createIndex('fixtures_status')
+        .on('fixtures')
+        .columns(['status', 'match_date'])
+        .execute();
 
       await db.schema
         .createTable('odds')
@@ -92,7 +99,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('phase', 'text', (c) => c.notNull())
         .addColumn('sort', 'integer', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('odds_fixture').on('odds').columns(['fixture_id', 'sort']).execute();
+      await db.schema
+        .createIndex('odds_fixture')
+        .on('odds')
+        .columns(['fixture_id', 'sort'])
+        .execute();
 
       await db.schema
         .createTable('clients')
@@ -121,7 +132,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('settled_at', 'integer')
         .addColumn('print_count', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('tickets_agent').on('tickets').columns(['agent_id', 'created_at']).execute();
+      await db.schema
+        .createIndex('tickets_agent')
+        .on('tickets')
+        .columns(['agent_id', 'created_at'])
+        .execute();
 
       await db.schema
         .createTable('ticket_selections')
@@ -136,8 +151,16 @@ const migrations: Record<string, Migration> = {
         .addColumn('odd_x100', 'integer', (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('selections_ticket').on('ticket_selections').column('ticket_id').execute();
-      await db.schema.createIndex('selections_fixture').on('ticket_selections').column('fixture_id').execute();
+      await db.schema
+        .createIndex('selections_ticket')
+        .on('ticket_selections')
+        .column('ticket_id')
+        .execute();
+      await db.schema
+        .createIndex('selections_fixture')
+        .on('ticket_selections')
+        .column('fixture_id')
+        .execute();
 
       await db.schema
         .createTable('prebets')
@@ -167,7 +190,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'integer', (c) => c.notNull())
         .addColumn('note', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('cash_agent').on('cash_movements').columns(['agent_id', 'created_at']).execute();
+      await db.schema
+        .createIndex('cash_agent')
+        .on('cash_movements')
+        .columns(['agent_id', 'created_at'])
+        .execute();
     },
   },
 };
@@ -179,6 +206,8 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
   }
 }

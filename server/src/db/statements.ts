@@ -22,8 +22,13 @@ export type Statement<Row> = {
 export function statement<Row>(db: Db, query: Compilable<Row>): Statement<Row> {
   const compiled = query.compile();
   const prepared: SQLite.Statement = sqliteOf(db).prepare(compiled.sql);
-  const slots = compiled.parameters.map((p) => (p instanceof Placeholder ? { isArg: true as const, index: p.index } : { isArg: false as const, value: p }));
-  const bind = (args: readonly unknown[] = []) => slots.map((s) => (s.isArg ? args[s.index] : s.value));
+  const slots = compiled.parameters.map((p) =>
+    p instanceof Placeholder
+      ? { isArg: true as const, index: p.index }
+      : { isArg: false as const, value: p },
+  );
+  const bind = (args: readonly unknown[] = []) =>
+    slots.map((s) => (s.isArg ? args[s.index] : s.value));
   return {
     get: (args) => prepared.get(...bind(args)) as Row | undefined,
     all: (args) => prepared.all(...bind(args)) as Row[],
@@ -54,7 +59,11 @@ function runner(db: Db): Runner {
   return run;
 }
 
-type Pending = { work: () => unknown; resolve: (value: unknown) => void; reject: (reason: unknown) => void };
+type Pending = {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (reason: unknown) => void;
+};
 const batches = new WeakMap<Db, Pending[]>();
 
 /**

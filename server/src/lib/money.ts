@@ -6,7 +6,8 @@ export const toCents = (reais: number): number => Math.round(reais * 100);
 export function stakeCents(reais: number): number {
   const cents = toCents(reais);
   if (!(cents > 0)) throw unprocessable('O valor da aposta deve ser maior que zero.');
-  if (Math.abs(reais * 100 - cents) > 1e-6) throw unprocessable('O valor da aposta deve ter no máximo duas casas decimais.');
+  if (Math.abs(reais * 100 - cents) > 1e-6)
+    throw unprocessable('O valor da aposta deve ter no máximo duas casas decimais.');
   return cents;
 }
 

@@ -23,7 +23,11 @@ export class ResponseCache {
     return entry.body;
   }
 
-  async getOrBuild(key: string, now: number, build: () => Promise<{ value: unknown; validUntil: number }>): Promise<Buffer> {
+  async getOrBuild(
+    key: string,
+    now: number,
+    build: () => Promise<{ value: unknown; validUntil: number }>,
+  ): Promise<Buffer> {
     const cached = this.get(key, now);
     if (cached) return cached;
     const versionAtStart = this.version;

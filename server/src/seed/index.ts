@@ -16,10 +16,17 @@ export const PREMATCH_FIXTURES = 500;
 export const LIVE_FIXTURES = 15;
 export const DEMO_PINS = { prematch: '123456', live: '654321' } as const;
 
-async function insertChunks<T extends keyof Database & string>(db: Db, table: T, rows: Insertable<Database[T]>[]) {
+async function insertChunks<T extends keyof Database & string>(
+  db: Db,
+  table: T,
+  rows: Insertable<Database[T]>[],
+) {
   for (let i = 0; i < rows.length; i += 400) {
     // Kysely cannot narrow a table union here; the rows were typed by the caller.
-    await db.insertInto(table).values(rows.slice(i, i + 400) as never).execute();
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + 400) as never)
+      .execute();
   }
 }
 
@@ -29,7 +36,13 @@ function teamsFor(rng: Rng, count: number): string[] {
   return [...names];
 }
 
-export type SeedOptions = { now: number; settings: Pick<Settings, 'demoAgentName' | 'demoAgentPassword' | 'demoBlockedAgentName' | 'demoBlockedAgentPassword'> };
+export type SeedOptions = {
+  now: number;
+  settings: Pick<
+    Settings,
+    'demoAgentName' | 'demoAgentPassword' | 'demoBlockedAgentName' | 'demoBlockedAgentPassword'
+  >;
+};
 
 /** Demo data laid out relative to `now`; the same structure on every run. Skipped when a house exists. */
 export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<boolean> {
@@ -58,7 +71,14 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
       .execute();
 
     const agentRows = [
-      { name: settings.demoAgentName, password: settings.demoAgentPassword, bet: 1, reason: '', general: 5000_00, single: 1000_00 },
+      {
+        name: settings.demoAgentName,
+        password: settings.demoAgentPassword,
+        bet: 1,
+        reason: '',
+        general: 5000_00,
+        single: 1000_00,
+      },
       {
         name: settings.demoBlockedAgentName,
         password: settings.demoBlockedAgentPassword,
@@ -85,16 +105,30 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
         })
         .execute();
     }
-    const agent = await tx.selectFrom('agents').select('id').where('name', '=', settings.demoAgentName).executeTakeFirstOrThrow();
-    const blocked = await tx.selectFrom('agents').select('id').where('name', '=', settings.demoBlockedAgentName).executeTakeFirstOrThrow();
+    const agent = await tx
+      .selectFrom('agents')
+      .select('id')
+      .where('name', '=', settings.demoAgentName)
+      .executeTakeFirstOrThrow();
+    const blocked = await tx
+      .selectFrom('agents')
+      .select('id')
+      .where('name', '=', settings.demoBlockedAgentName)
+      .executeTakeFirstOrThrow();
 
     const leagueTeams = new Map<number, string[]>();
     let leagueId = 0;
     for (const [ci, c] of COUNTRIES.entries()) {
-      await tx.insertInto('countries').values({ id: ci + 1, name: c.name, code: c.code, sort: ci }).execute();
+      await tx
+        .insertInto('countries')
+        .values({ id: ci + 1, name: c.name, code: c.code, sort: ci })
+        .execute();
       for (const [li, name] of c.leagues.entries()) {
         leagueId += 1;
-        await tx.insertInto('leagues').values({ id: leagueId, country_id: ci + 1, name, sort: li }).execute();
+        await tx
+          .insertInto('leagues')
+          .values({ id: leagueId, country_id: ci + 1, name, sort: li })
+          .execute();
         leagueTeams.set(leagueId, teamsFor(rng, 16));
       }
     }
@@ -106,15 +140,33 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
       const teams = leagueTeams.get(league)!;
       const h = Math.floor(rng() * teams.length);
       const a = (h + 1 + Math.floor(rng() * (teams.length - 1))) % teams.length;
-      return { id, league_id: league, home_name: teams[h]!, away_name: teams[a]!, match_date: matchDate };
+      return {
+        id,
+        league_id: league,
+        home_name: teams[h]!,
+        away_name: teams[a]!,
+        match_date: matchDate,
+      };
     };
 
     // Pre-match: spread over the next seven days, a few within the first hours.
     for (let i = 0; i < PREMATCH_FIXTURES; i += 1) {
       const id = 1001 + i;
-      const offset = i < 10 ? (i + 1) * 20 * MIN : HOUR + Math.floor(rng() * (7 * DAY - 2 * HOUR) / (5 * MIN)) * 5 * MIN;
+      const offset =
+        i < 10
+          ? (i + 1) * 20 * MIN
+          : HOUR + Math.floor((rng() * (7 * DAY - 2 * HOUR)) / (5 * MIN)) * 5 * MIN;
       const league = 1 + (i % leagueCount);
-      fixtures.push({ ...fixtureFor(id, league, grid + offset), is_live: 0, status: 'NS', status_elapsed: 0, status_extra: 0, goals_home: 0, goals_away: 0, suspended_until: null });
+      fixtures.push({
+        ...fixtureFor(id, league, grid + offset),
+        is_live: 0,
+        status: 'NS',
+        status_elapsed: 0,
+        status_extra: 0,
+        goals_home: 0,
+        goals_away: 0,
+        suspended_until: null,
+      });
       odds.push(...oddRows(id, 'prematch', { elapsed: 0, goalsHome: 0, goalsAway: 0 }));
     }
 
@@ -135,7 +187,12 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
         goals_away: goalsAway,
         suspended_until: null,
       });
-      odds.push(...oddRows(id, 'prematch', { elapsed: 0, goalsHome: 0, goalsAway: 0 }).map((o) => ({ ...o, is_active: 0 })));
+      odds.push(
+        ...oddRows(id, 'prematch', { elapsed: 0, goalsHome: 0, goalsAway: 0 }).map((o) => ({
+          ...o,
+          is_active: 0,
+        })),
+      );
       odds.push(...oddRows(id, 'live', { elapsed, goalsHome, goalsAway }));
     }
 
@@ -156,14 +213,22 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
         goals_away: ga,
         suspended_until: null,
       });
-      odds.push(...oddRows(id, 'prematch', { elapsed: 0, goalsHome: 0, goalsAway: 0 }).map((o) => ({ ...o, is_active: 0 })));
+      odds.push(
+        ...oddRows(id, 'prematch', { elapsed: 0, goalsHome: 0, goalsAway: 0 }).map((o) => ({
+          ...o,
+          is_active: 0,
+        })),
+      );
     }
 
     await insertChunks(tx, 'fixtures', fixtures);
     await insertChunks(tx, 'odds', odds);
 
     for (const [i, name] of CLIENTS.entries()) {
-      await tx.insertInto('clients').values({ agent_id: i < 5 ? agent.id : blocked.id, name, created_at: now - (20 - i) * DAY }).execute();
+      await tx
+        .insertInto('clients')
+        .values({ agent_id: i < 5 ? agent.id : blocked.id, name, created_at: now - (20 - i) * DAY })
+        .execute();
     }
 
     const oddById = new Map(odds.map((o) => [o.id, o]));
@@ -214,7 +279,13 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
           legs.map((l) => {
             const f = finishedById.get(l.fixture_id);
             const legStatus =
-              p.status === 'canceled' ? 'canceled' : f ? (selectionWins(l.bet_type, l.bet_value, f.gh, f.ga) ? 'won' : 'lost') : 'open';
+              p.status === 'canceled'
+                ? 'canceled'
+                : f
+                  ? selectionWins(l.bet_type, l.bet_value, f.gh, f.ga)
+                    ? 'won'
+                    : 'lost'
+                  : 'open';
             return {
               ticket_id: t.id,
               fixture_id: l.fixture_id,
@@ -229,45 +300,143 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
           }),
         )
         .execute();
-      const moves = [{ kind: 'stake', amount: p.stake, at: p.createdAt }, { kind: 'commission', amount: -commission, at: p.createdAt }];
-      if (p.status === 'canceled') moves.push({ kind: 'stake_reversal', amount: -p.stake, at: settled! }, { kind: 'commission_reversal', amount: commission, at: settled! });
+      const moves = [
+        { kind: 'stake', amount: p.stake, at: p.createdAt },
+        { kind: 'commission', amount: -commission, at: p.createdAt },
+      ];
+      if (p.status === 'canceled')
+        moves.push(
+          { kind: 'stake_reversal', amount: -p.stake, at: settled! },
+          { kind: 'commission_reversal', amount: commission, at: settled! },
+        );
       if (p.status === 'won') moves.push({ kind: 'payout', amount: -potential, at: settled! });
       await tx
         .insertInto('cash_movements')
-        .values(moves.map((m) => ({ agent_id: agentId, ticket_id: t.id, kind: m.kind, amount_cents: m.amount, created_at: m.at, note: `${m.kind} ${t.code}` })))
+        .values(
+          moves.map((m) => ({
+            agent_id: agentId,
+            ticket_id: t.id,
+            kind: m.kind,
+            amount_cents: m.amount,
+            created_at: m.at,
+            note: `${m.kind} ${t.code}`,
+          })),
+        )
         .execute();
     };
 
     // Settled tickets: pick the outcome that won or lost on each finished match.
     const outcome = (fixtureId: number, wins: boolean) => {
       const f = finishedById.get(fixtureId)!;
-      return odds.filter((o) => o.fixture_id === fixtureId && o.bet_type === 'Match Winner').find((o) => selectionWins(o.bet_type, o.bet_value, f.gh, f.ga) === wins)!.id;
+      return odds
+        .filter((o) => o.fixture_id === fixtureId && o.bet_type === 'Match Winner')
+        .find((o) => selectionWins(o.bet_type, o.bet_value, f.gh, f.ga) === wins)!.id;
     };
     const winning = (fixtureId: number) => outcome(fixtureId, true);
     const losing = (fixtureId: number) => outcome(fixtureId, false);
-    await placeSeedTicket({ oddIds: [winning(9001)], stake: 20_00, client: 'Ana Souza', createdAt: now - 9 * HOUR, status: 'won' });
-    await placeSeedTicket({ oddIds: [winning(9002), winning(9003)], stake: 10_00, client: 'Bruno Lima', createdAt: now - 16 * HOUR, status: 'won' });
-    await placeSeedTicket({ oddIds: [losing(9004)], stake: 15_00, client: 'Carla Dias', createdAt: now - 30 * HOUR, status: 'lost' });
-    await placeSeedTicket({ oddIds: [winning(9005), losing(9006)], stake: 5_00, client: 'João Pereira', createdAt: now - 44 * HOUR, status: 'lost' });
-    await placeSeedTicket({ oddIds: [winning(9007)], stake: 12_00, client: 'Maria Oliveira', createdAt: now - 50 * HOUR, status: 'pending' });
-    await placeSeedTicket({ oddIds: [100_100, 100_200 + 3], stake: 30_00, client: 'Ana Souza', createdAt: now - 2 * HOUR, status: 'canceled' });
-    await placeSeedTicket({ oddIds: [100_300, 100_400 + 6, 100_500 + 8], stake: 10_00, client: 'Bruno Lima', createdAt: now - HOUR, status: 'open' });
-    await placeSeedTicket({ oddIds: [101_100 + 2], stake: 25_00, client: 'Carla Dias', createdAt: now - 30 * MIN, status: 'open' });
-    await placeSeedTicket({ oddIds: [500_150], stake: 8_00, client: 'Maria Oliveira', createdAt: now - 10 * MIN, status: 'open', isLive: true });
+    await placeSeedTicket({
+      oddIds: [winning(9001)],
+      stake: 20_00,
+      client: 'Ana Souza',
+      createdAt: now - 9 * HOUR,
+      status: 'won',
+    });
+    await placeSeedTicket({
+      oddIds: [winning(9002), winning(9003)],
+      stake: 10_00,
+      client: 'Bruno Lima',
+      createdAt: now - 16 * HOUR,
+      status: 'won',
+    });
+    await placeSeedTicket({
+      oddIds: [losing(9004)],
+      stake: 15_00,
+      client: 'Carla Dias',
+      createdAt: now - 30 * HOUR,
+      status: 'lost',
+    });
+    await placeSeedTicket({
+      oddIds: [winning(9005), losing(9006)],
+      stake: 5_00,
+      client: 'João Pereira',
+      createdAt: now - 44 * HOUR,
+      status: 'lost',
+    });
+    await placeSeedTicket({
+      oddIds: [winning(9007)],
+      stake: 12_00,
+      client: 'Maria Oliveira',
+      createdAt: now - 50 * HOUR,
+      status: 'pending',
+    });
+    await placeSeedTicket({
+      oddIds: [100_100, 100_200 + 3],
+      stake: 30_00,
+      client: 'Ana Souza',
+      createdAt: now - 2 * HOUR,
+      status: 'canceled',
+    });
+    await placeSeedTicket({
+      oddIds: [100_300, 100_400 + 6, 100_500 + 8],
+      stake: 10_00,
+      client: 'Bruno Lima',
+      createdAt: now - HOUR,
+      status: 'open',
+    });
+    await placeSeedTicket({
+      oddIds: [101_100 + 2],
+      stake: 25_00,
+      client: 'Carla Dias',
+      createdAt: now - 30 * MIN,
+      status: 'open',
+    });
+    await placeSeedTicket({
+      oddIds: [500_150],
+      stake: 8_00,
+      client: 'Maria Oliveira',
+      createdAt: now - 10 * MIN,
+      status: 'open',
+      isLive: true,
+    });
     await tx
       .insertInto('cash_movements')
       .values([
-        { agent_id: agent.id, ticket_id: null, kind: 'withdrawal', amount_cents: -50_00, created_at: now - 20 * HOUR, note: 'Sangria de caixa' },
-        { agent_id: agent.id, ticket_id: null, kind: 'deposit', amount_cents: 100_00, created_at: now - 3 * DAY, note: 'Reforço de caixa' },
+        {
+          agent_id: agent.id,
+          ticket_id: null,
+          kind: 'withdrawal',
+          amount_cents: -50_00,
+          created_at: now - 20 * HOUR,
+          note: 'Sangria de caixa',
+        },
+        {
+          agent_id: agent.id,
+          ticket_id: null,
+          kind: 'deposit',
+          amount_cents: 100_00,
+          created_at: now - 3 * DAY,
+          note: 'Reforço de caixa',
+        },
       ])
       .execute();
 
     // Pre-bets with known PINs.
     const prebet = async (pin: string, stake: number, oddIds: number[]) => {
-      const row = await tx.insertInto('prebets').values({ pin, stake_cents: stake, created_at: now - HOUR, expires_at: now + 30 * DAY }).returning('id').executeTakeFirstOrThrow();
+      const row = await tx
+        .insertInto('prebets')
+        .values({ pin, stake_cents: stake, created_at: now - HOUR, expires_at: now + 30 * DAY })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await tx
         .insertInto('prebet_selections')
-        .values(oddIds.map((id, sort) => ({ prebet_id: row.id, fixture_id: oddById.get(id)!.fixture_id, odd_id: id, sort })))
+        .values(
+          oddIds.map((id, sort) => ({
+            prebet_id: row.id,
+            fixture_id: oddById.get(id)!.fixture_id,
+            odd_id: id,
+            sort,
+          })),
+        )
         .execute();
     };
     await prebet(DEMO_PINS.prematch, 25_50, [102_000, 102_100 + 2, 102_200 + 6]);

@@ -33,12 +33,28 @@ export function authRepository(db: Db) {
         .where('sessions.token_hash', '=', tokenHash)
         .executeTakeFirst(),
 
-    insertSession: async (s: { agent_id: number; token_hash: string; access_expires_at: number; refresh_expires_at: number; created_at: number }) => {
+    insertSession: async (s: {
+      agent_id: number;
+      token_hash: string;
+      access_expires_at: number;
+      refresh_expires_at: number;
+      created_at: number;
+    }) => {
       await db.insertInto('sessions').values(s).execute();
     },
 
     /** Rotation: the old session ends and the new one starts together, or neither. */
-    rotateSession: (oldId: number, now: number, next: { agent_id: number; token_hash: string; access_expires_at: number; refresh_expires_at: number; created_at: number }) =>
+    rotateSession: (
+      oldId: number,
+      now: number,
+      next: {
+        agent_id: number;
+        token_hash: string;
+        access_expires_at: number;
+        refresh_expires_at: number;
+        created_at: number;
+      },
+    ) =>
       db.transaction().execute(async (trx) => {
         const revoked = await trx
           .updateTable('sessions')
@@ -52,7 +68,12 @@ export function authRepository(db: Db) {
       }),
 
     revokeSession: async (id: number, now: number) => {
-      await db.updateTable('sessions').set({ revoked_at: now }).where('id', '=', id).where('revoked_at', 'is', null).execute();
+      await db
+        .updateTable('sessions')
+        .set({ revoked_at: now })
+        .where('id', '=', id)
+        .where('revoked_at', 'is', null)
+        .execute();
     },
 
     deleteSessionsEndedBefore: async (instant: number) => {

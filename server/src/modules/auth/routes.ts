@@ -7,7 +7,10 @@ import type { AuthService } from './service.ts';
 const SignInAnswer = Type.Object({ access_token: Type.String(), user: UserSchema });
 const authErrors = { 401: ErrorBody, 403: ErrorBody };
 
-export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; auth: AuthService }> = async (app, { auth, ctx }) => {
+export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; auth: AuthService }> = async (
+  app,
+  { auth, ctx },
+) => {
   app.post(
     '/auth/agents/login',
     {
@@ -16,7 +19,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; auth: Auth
       schema: {
         tags: ['auth'],
         body: Type.Object(
-          { name: Type.String({ minLength: 1, maxLength: 100 }), password: Type.String({ minLength: 1, maxLength: 200 }) },
+          {
+            name: Type.String({ minLength: 1, maxLength: 100 }),
+            password: Type.String({ minLength: 1, maxLength: 200 }),
+          },
           { additionalProperties: false },
         ),
         response: { 200: SignInAnswer, 422: ErrorBody, 429: ErrorBody, ...authErrors },
@@ -32,7 +38,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; auth: Auth
 
   app.get(
     '/auth/me',
-    { config: { auth: true }, schema: { tags: ['auth'], response: { 200: Type.Object({ user: UserSchema }), ...authErrors } } },
+    {
+      config: { auth: true },
+      schema: {
+        tags: ['auth'],
+        response: { 200: Type.Object({ user: UserSchema }), ...authErrors },
+      },
+    },
     async (request) => auth.me(request.agentId),
   );
 
@@ -44,8 +56,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; auth: Auth
 
   app.post(
     '/auth/logout',
-    { schema: { tags: ['auth'], response: { 200: Type.Object({ message: Type.String() }), ...authErrors } } },
+    {
+      schema: {
+        tags: ['auth'],
+        response: { 200: Type.Object({ message: Type.String() }), ...authErrors },
+      },
+    },
     async (request) => auth.logout(request.headers.authorization),
   );
 };
-

@@ -30,7 +30,10 @@ export function toUserRecord(agent: AgentRow): UserRecord {
     name: agent.name,
     bet_active: agent.bet_active === 1,
     bet_status: { active: agent.bet_status_active === 1, reason: agent.bet_status_reason },
-    limits: { general: centsToNumber(agent.limit_general_cents), single: centsToNumber(agent.limit_single_cents) },
+    limits: {
+      general: centsToNumber(agent.limit_general_cents),
+      single: centsToNumber(agent.limit_single_cents),
+    },
   };
 }
 
@@ -59,7 +62,9 @@ export function authService(deps: {
 
   function recentSession(token: string, now: number): SessionRecord | undefined {
     const hit = recent.get(token);
-    return hit && now - hit.readAt < SESSION_CACHE_MS && now >= hit.readAt ? hit.session : undefined;
+    return hit && now - hit.readAt < SESSION_CACHE_MS && now >= hit.readAt
+      ? hit.session
+      : undefined;
   }
 
   async function findSession(token: string): Promise<SessionRecord | undefined> {
@@ -79,7 +84,9 @@ export function authService(deps: {
     if (header === undefined || !header.startsWith('Bearer ')) return undefined;
     const now = clock();
     const s = recentSession(header.slice(7), now);
-    return s && s.revoked_at === null && now < s.access_expires_at && s.agent_is_active === 1 ? s.agent_id : undefined;
+    return s && s.revoked_at === null && now < s.access_expires_at && s.agent_is_active === 1
+      ? s.agent_id
+      : undefined;
   }
 
   async function openSession(agentId: number): Promise<string> {
@@ -98,7 +105,10 @@ export function authService(deps: {
   async function login(name: string, password: string, address: string) {
     const nameKey = name.trim().toLowerCase();
     if (byName.isBlocked(nameKey) || byAddress.isBlocked(address)) {
-      throw new HttpError(429, 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.');
+      throw new HttpError(
+        429,
+        'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
+      );
     }
     const agent = await repo.findAgentByName(name.trim());
     const ok = await verifyPassword(password, agent?.password_hash);
@@ -135,7 +145,8 @@ export function authService(deps: {
     recent.delete(token);
     const session = await repo.findSession(hashToken(token));
     const now = clock();
-    if (!session || session.revoked_at !== null || now >= session.refresh_expires_at) throw unauthorized(REFRESH_REFUSED);
+    if (!session || session.revoked_at !== null || now >= session.refresh_expires_at)
+      throw unauthorized(REFRESH_REFUSED);
     if (session.agent_is_active !== 1) throw forbidden(BLOCKED_AGENT);
     const next = newOpaqueToken();
     const rotated = await repo.rotateSession(session.id, now, {

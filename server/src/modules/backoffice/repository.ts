@@ -1,30 +1,71 @@
 import type { Db } from '../../db/connection.ts';
 
-export type TicketTotalsRow = { is_live: number; status: string; tickets: number; stake: number; payout: number; commission: number };
+export type TicketTotalsRow = {
+  is_live: number;
+  status: string;
+  tickets: number;
+  stake: number;
+  payout: number;
+  commission: number;
+};
 
 export function backofficeRepository(db: Db) {
   return {
     clientsOf: (agentId: number) =>
-      db.selectFrom('clients').select(['id', 'name', 'agent_id']).where('agent_id', '=', agentId).orderBy('name').orderBy('id').execute(),
+      db
+        .selectFrom('clients')
+        .select(['id', 'name', 'agent_id'])
+        .where('agent_id', '=', agentId)
+        .orderBy('name')
+        .orderBy('id')
+        .execute(),
 
     clientNamed: (agentId: number, name: string) =>
-      db.selectFrom('clients').select('id').where('agent_id', '=', agentId).where('name', '=', name).executeTakeFirst(),
+      db
+        .selectFrom('clients')
+        .select('id')
+        .where('agent_id', '=', agentId)
+        .where('name', '=', name)
+        .executeTakeFirst(),
 
     insertClient: (agentId: number, name: string, now: number) =>
-      db.insertInto('clients').values({ agent_id: agentId, name, created_at: now }).returning(['id', 'name', 'agent_id']).executeTakeFirstOrThrow(),
+      db
+        .insertInto('clients')
+        .values({ agent_id: agentId, name, created_at: now })
+        .returning(['id', 'name', 'agent_id'])
+        .executeTakeFirstOrThrow(),
 
     renameClient: (agentId: number, id: number, name: string) =>
-      db.updateTable('clients').set({ name }).where('agent_id', '=', agentId).where('id', '=', id).returning(['id', 'name', 'agent_id']).executeTakeFirst(),
+      db
+        .updateTable('clients')
+        .set({ name })
+        .where('agent_id', '=', agentId)
+        .where('id', '=', id)
+        .returning(['id', 'name', 'agent_id'])
+        .executeTakeFirst(),
 
     deleteClient: async (agentId: number, id: number): Promise<boolean> => {
-      const result = await db.deleteFrom('clients').where('agent_id', '=', agentId).where('id', '=', id).executeTakeFirst();
+      const result = await db
+        .deleteFrom('clients')
+        .where('agent_id', '=', agentId)
+        .where('id', '=', id)
+        .executeTakeFirst();
       return Number(result.numDeletedRows) === 1;
     },
 
     ticketsOf: (agentId: number, statuses: string[] | undefined, limit: number) => {
       let q = db
         .selectFrom('tickets')
-        .select(['code', 'client_name', 'created_at', 'status', 'stake_cents', 'potential_return_cents', 'commission_cents', 'is_live'])
+        .select([
+          'code',
+          'client_name',
+          'created_at',
+          'status',
+          'stake_cents',
+          'potential_return_cents',
+          'commission_cents',
+          'is_live',
+        ])
         .where('agent_id', '=', agentId);
       if (statuses) q = q.where('status', 'in', statuses);
       return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
@@ -35,12 +76,22 @@ export function backofficeRepository(db: Db) {
       db
         .selectFrom('cash_movements as m')
         .leftJoin('tickets as t', 't.id', 'm.ticket_id')
-        .select((eb) => ['m.kind', 't.status', eb.fn.sum<number>('m.amount_cents').as('amount'), eb.fn.countAll<number>().as('count')])
+        .select((eb) => [
+          'm.kind',
+          't.status',
+          eb.fn.sum<number>('m.amount_cents').as('amount'),
+          eb.fn.countAll<number>().as('count'),
+        ])
         .where('m.agent_id', '=', agentId)
         .groupBy(['m.kind', 't.status'])
         .execute(),
 
-    ticketTotals: (agentId: number, from: number | undefined, to: number | undefined, clientName: string | undefined): Promise<TicketTotalsRow[]> => {
+    ticketTotals: (
+      agentId: number,
+      from: number | undefined,
+      to: number | undefined,
+      clientName: string | undefined,
+    ): Promise<TicketTotalsRow[]> => {
       let q = db
         .selectFrom('tickets')
         .select((eb) => [

@@ -8,16 +8,32 @@ import { backofficeService } from './service.ts';
 
 const Client = Type.Object({ id: Type.Integer(), name: Type.String(), agent_id: Type.Integer() });
 const Money = Type.String();
-const Totals = Type.Object({ entries: Money, pendingEntries: Money, outputs: Money, commissions: Money, total: Money });
+const Totals = Type.Object({
+  entries: Money,
+  pendingEntries: Money,
+  outputs: Money,
+  commissions: Money,
+  total: Money,
+});
 const DateText = Type.String({ maxLength: 10 });
 
-export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
   const service = backofficeService({ repo: backofficeRepository(ctx.db), clock: ctx.clock });
   const tags = ['back office'];
 
   app.get(
     '/agent/clients/:id',
-    { config: { auth: true }, schema: { tags, params: Type.Object({ id: IdText }), response: { 200: Type.Object({ data: Type.Array(Client) }), ...errorResponses } } },
+    {
+      config: { auth: true },
+      schema: {
+        tags,
+        params: Type.Object({ id: IdText }),
+        response: { 200: Type.Object({ data: Type.Array(Client) }), ...errorResponses },
+      },
+    },
     async (request) => {
       assertOwnAgent(request, request.params.id);
       return service.clients(request.agentId);
@@ -30,8 +46,15 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
       config: { auth: true },
       schema: {
         tags,
-        body: Type.Object({ id: Type.Optional(Id), name: Type.String({ maxLength: 100 }), agent_id: Id }, { additionalProperties: false }),
-        response: { 200: Type.Object({ message: Type.String(), data: Client }), 201: Type.Object({ message: Type.String(), data: Client }), ...errorResponses },
+        body: Type.Object(
+          { id: Type.Optional(Id), name: Type.String({ maxLength: 100 }), agent_id: Id },
+          { additionalProperties: false },
+        ),
+        response: {
+          200: Type.Object({ message: Type.String(), data: Client }),
+          201: Type.Object({ message: Type.String(), data: Client }),
+          ...errorResponses,
+        },
       },
     },
     async (request, reply) => {
@@ -43,7 +66,14 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
 
   app.delete(
     '/agent/clients/delete/:id',
-    { config: { auth: true }, schema: { tags, params: Type.Object({ id: IdText }), response: { 200: Type.Object({ message: Type.String() }), ...errorResponses } } },
+    {
+      config: { auth: true },
+      schema: {
+        tags,
+        params: Type.Object({ id: IdText }),
+        response: { 200: Type.Object({ message: Type.String() }), ...errorResponses },
+      },
+    },
     async (request) => service.deleteClient(request.agentId, Number(request.params.id)),
   );
 
@@ -53,7 +83,10 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
       config: { auth: true },
       schema: {
         tags,
-        querystring: Type.Object({ agentId: IdText, status: Type.Optional(Type.String({ maxLength: 20 })) }, { additionalProperties: false }),
+        querystring: Type.Object(
+          { agentId: IdText, status: Type.Optional(Type.String({ maxLength: 20 })) },
+          { additionalProperties: false },
+        ),
         response: {
           200: Type.Object({
             data: Type.Array(
@@ -86,7 +119,12 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
       schema: {
         tags,
         querystring: Type.Object(
-          { agentId: IdText, show_open_entries: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])) },
+          {
+            agentId: IdText,
+            show_open_entries: Type.Optional(
+              Type.Union([Type.Literal('true'), Type.Literal('false')]),
+            ),
+          },
           { additionalProperties: false },
         ),
         response: {
@@ -115,7 +153,12 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
       schema: {
         tags,
         querystring: Type.Object(
-          { agentId: IdText, clientName: Type.Optional(Type.String({ maxLength: 100 })), startDate: Type.Optional(DateText), endDate: Type.Optional(DateText) },
+          {
+            agentId: IdText,
+            clientName: Type.Optional(Type.String({ maxLength: 100 })),
+            startDate: Type.Optional(DateText),
+            endDate: Type.Optional(DateText),
+          },
           { additionalProperties: false },
         ),
         response: { 200: Type.Object({ scheduled: Totals, live: Totals }), ...errorResponses },

@@ -26,8 +26,16 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
     const name = input.name.trim();
     if (name === '') throw unprocessable('Informe o nome do cliente.');
     const sameName = await repo.clientNamed(agentId, name);
-    if (sameName && sameName.id !== input.id) throw unprocessable('Já existe um cliente com este nome.');
-    if (input.id === undefined) return { created: true, body: { message: 'Cliente cadastrado.', data: await repo.insertClient(agentId, name, clock()) } };
+    if (sameName && sameName.id !== input.id)
+      throw unprocessable('Já existe um cliente com este nome.');
+    if (input.id === undefined)
+      return {
+        created: true,
+        body: {
+          message: 'Cliente cadastrado.',
+          data: await repo.insertClient(agentId, name, clock()),
+        },
+      };
     const renamed = await repo.renameClient(agentId, input.id, name);
     if (!renamed) throw notFound('Cliente não encontrado.');
     return { created: false, body: { message: 'Cliente atualizado.', data: renamed } };
@@ -109,14 +117,27 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
     };
   }
 
-  async function summary(agentId: number, q: { clientName?: string; startDate?: string; endDate?: string }) {
+  async function summary(
+    agentId: number,
+    q: { clientName?: string; startDate?: string; endDate?: string },
+  ) {
     const from = q.startDate ? parseHouseDate(q.startDate) : undefined;
     const endDay = q.endDate ? parseHouseDate(q.endDate) : undefined;
-    if ((q.startDate && from === undefined) || (q.endDate && endDay === undefined)) throw badRequest('Data inválida; use AAAA-MM-DD.');
-    if (from !== undefined && endDay !== undefined && from > endDay) throw unprocessable('A data inicial é posterior à data final.');
+    if ((q.startDate && from === undefined) || (q.endDate && endDay === undefined))
+      throw badRequest('Data inválida; use AAAA-MM-DD.');
+    if (from !== undefined && endDay !== undefined && from > endDay)
+      throw unprocessable('A data inicial é posterior à data final.');
     const clientName = q.clientName?.trim() ? q.clientName : undefined;
-    const rows = await repo.ticketTotals(agentId, from, endDay === undefined ? undefined : endDay + DAY_MS, clientName);
-    return { scheduled: totals(rows.filter((r) => r.is_live !== 1)), live: totals(rows.filter((r) => r.is_live === 1)) };
+    const rows = await repo.ticketTotals(
+      agentId,
+      from,
+      endDay === undefined ? undefined : endDay + DAY_MS,
+      clientName,
+    );
+    return {
+      scheduled: totals(rows.filter((r) => r.is_live !== 1)),
+      live: totals(rows.filter((r) => r.is_live === 1)),
+    };
   }
 
   return { clients, saveClient, deleteClient, tickets, cashFlow, summary };

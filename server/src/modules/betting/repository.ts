@@ -3,11 +3,20 @@ import type { Db } from '../../db/connection.ts';
 import type { CashMovementTable, FixtureRow, OddRow } from '../../db/schema.ts';
 
 // An odd on offer with its fixture's state, as placing a ticket reads it.
-export type OfferedOdd = Pick<OddRow, 'fixture_id' | 'bet_type' | 'bet_value' | 'bet_type_label' | 'bet_value_label' | 'odd' | 'phase'> &
-  Pick<FixtureRow, 'is_live' | 'status' | 'match_date' | 'home_name' | 'away_name'> & { odd_id: number; odd_active: number };
+export type OfferedOdd = Pick<
+  OddRow,
+  'fixture_id' | 'bet_type' | 'bet_value' | 'bet_type_label' | 'bet_value_label' | 'odd' | 'phase'
+> &
+  Pick<FixtureRow, 'is_live' | 'status' | 'match_date' | 'home_name' | 'away_name'> & {
+    odd_id: number;
+    odd_active: number;
+  };
 
 export type LimitKind = 'single' | 'general';
-export const LIMIT_COLUMN = { single: 'limit_single_cents', general: 'limit_general_cents' } as const;
+export const LIMIT_COLUMN = {
+  single: 'limit_single_cents',
+  general: 'limit_general_cents',
+} as const;
 
 /** Cancelling; works on the database or on an open transaction alike. Placing runs on prepared statements (statements.ts). */
 export function bettingRepository(db: Db) {
@@ -26,7 +35,12 @@ export function bettingRepository(db: Db) {
     },
 
     ticketOfAgent: (code: string, agentId: number) =>
-      db.selectFrom('tickets').selectAll().where('code', '=', code).where('agent_id', '=', agentId).executeTakeFirst(),
+      db
+        .selectFrom('tickets')
+        .selectAll()
+        .where('code', '=', code)
+        .where('agent_id', '=', agentId)
+        .executeTakeFirst(),
 
     fixturesOfTicket: (ticketId: number) =>
       db
@@ -44,7 +58,11 @@ export function bettingRepository(db: Db) {
         .where('status', '=', 'open')
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) !== 1) return false;
-      await db.updateTable('ticket_selections').set({ status: 'canceled' }).where('ticket_id', '=', ticketId).execute();
+      await db
+        .updateTable('ticket_selections')
+        .set({ status: 'canceled' })
+        .where('ticket_id', '=', ticketId)
+        .execute();
       return true;
     },
   };

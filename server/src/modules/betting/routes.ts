@@ -4,7 +4,10 @@ import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
 import { assertOwnAgent } from '../../lib/request.ts';
 import { bettingService } from './service.ts';
 
-const Price = Type.Union([Type.Number({ exclusiveMinimum: 1, maximum: 100_000 }), Type.String({ pattern: '^[0-9]{1,6}(\\.[0-9]{1,4})?$' })]);
+const Price = Type.Union([
+  Type.Number({ exclusiveMinimum: 1, maximum: 100_000 }),
+  Type.String({ pattern: '^[0-9]{1,6}(\\.[0-9]{1,4})?$' }),
+]);
 
 const TicketRequest = Type.Object(
   {
@@ -39,7 +42,10 @@ const TicketCreated = Type.Object({
   potential_return: Type.String(),
 });
 
-export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
   const service = bettingService({ db: ctx.db, clock: ctx.clock });
 
   for (const [path, live] of [
@@ -50,7 +56,11 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
       path,
       {
         config: { auth: true },
-        schema: { tags: ['betting'], body: TicketRequest, response: { 201: TicketCreated, ...errorResponses } },
+        schema: {
+          tags: ['betting'],
+          body: TicketRequest,
+          response: { 201: TicketCreated, ...errorResponses },
+        },
       },
       async (request, reply) => {
         const created = await service.placeTicket(request.agentId, request.body, live);
@@ -67,7 +77,10 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
         tags: ['back office'],
         params: Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' }) }),
         querystring: Type.Object({ agentId: IdText }, { additionalProperties: false }),
-        response: { 200: Type.Object({ message: Type.String(), ticket_code: Type.String() }), ...errorResponses },
+        response: {
+          200: Type.Object({ message: Type.String(), ticket_code: Type.String() }),
+          ...errorResponses,
+        },
       },
     },
     async (request) => {

@@ -1,7 +1,13 @@
 import { type Db, syncWal } from '../../db/connection.ts';
 import { RUNNING_STATUSES } from '../../db/schema.ts';
 import { forbidden, FOREIGN_DATA, HttpError, notFound, unprocessable } from '../../lib/errors.ts';
-import { centsToBrl, centsToDecimal, multiplyOdds, stakeCents, x100ToDecimal } from '../../lib/money.ts';
+import {
+  centsToBrl,
+  centsToDecimal,
+  multiplyOdds,
+  stakeCents,
+  x100ToDecimal,
+} from '../../lib/money.ts';
 import { newTicketCode } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
 import { batched } from '../../db/statements.ts';
@@ -28,21 +34,38 @@ export type TicketInput = {
 
 const matchName = (o: OfferedOdd) => `${o.home_name} x ${o.away_name}`;
 
-function checkSelection(sel: SelectionInput, offered: OfferedOdd | undefined, live: boolean, now: number): number {
-  if (sel.is_live !== live) throw unprocessable('Não é possível juntar apostas ao vivo com agendadas no mesmo bilhete.');
+function checkSelection(
+  sel: SelectionInput,
+  offered: OfferedOdd | undefined,
+  live: boolean,
+  now: number,
+): number {
+  if (sel.is_live !== live)
+    throw unprocessable('Não é possível juntar apostas ao vivo com agendadas no mesmo bilhete.');
   if (!offered || offered.fixture_id !== sel.fixture_id) {
-    throw unprocessable(`Seleção inválida: a odd ${sel.odd_id} não pertence à partida ${sel.fixture_id}.`);
+    throw unprocessable(
+      `Seleção inválida: a odd ${sel.odd_id} não pertence à partida ${sel.fixture_id}.`,
+    );
   }
-  if (offered.bet_type !== sel.bet_type || offered.bet_value !== sel.bet_value || sel.selection !== sel.bet_value) {
-    throw unprocessable(`Seleção inválida para ${matchName(offered)}: mercado ou opção não confere com a odd.`);
+  if (
+    offered.bet_type !== sel.bet_type ||
+    offered.bet_value !== sel.bet_value ||
+    sel.selection !== sel.bet_value
+  ) {
+    throw unprocessable(
+      `Seleção inválida para ${matchName(offered)}: mercado ou opção não confere com a odd.`,
+    );
   }
-  if (offered.phase !== (live ? 'live' : 'prematch')) throw unprocessable(`A odd de ${matchName(offered)} não está mais disponível.`);
+  if (offered.phase !== (live ? 'live' : 'prematch'))
+    throw unprocessable(`A odd de ${matchName(offered)} não está mais disponível.`);
   if (live) {
-    if (offered.is_live !== 1 || !RUNNING_STATUSES.includes(offered.status)) throw unprocessable(`A partida ${matchName(offered)} não está mais ao vivo.`);
+    if (offered.is_live !== 1 || !RUNNING_STATUSES.includes(offered.status))
+      throw unprocessable(`A partida ${matchName(offered)} não está mais ao vivo.`);
   } else if (offered.is_live === 1 || offered.status !== 'NS' || offered.match_date <= now) {
     throw unprocessable(`A partida ${matchName(offered)} já começou. Remova-a do bilhete.`);
   }
-  if (offered.odd_active !== 1) throw unprocessable(`A odd de ${matchName(offered)} está suspensa no momento.`);
+  if (offered.odd_active !== 1)
+    throw unprocessable(`A odd de ${matchName(offered)} está suspensa no momento.`);
   const sent = Math.round(Number(sel.odd) * 100);
   const current = Math.round(offered.odd * 100);
   if (!Number.isFinite(sent) || sent !== current) {
@@ -60,7 +83,8 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
     if (input.agent !== agentId) throw forbidden(FOREIGN_DATA);
     const stake = stakeCents(input.total_amount);
     const fixtures = new Set(input.selections.map((s) => s.fixture_id));
-    if (fixtures.size !== input.selections.length) throw unprocessable('O bilhete só pode ter uma seleção por partida.');
+    if (fixtures.size !== input.selections.length)
+      throw unprocessable('O bilhete só pode ter uma seleção por partida.');
     const clientName = input.client_name.trim();
 
     // All checks and writes in one transaction: a refusal anywhere leaves nothing written.
@@ -76,8 +100,12 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
       if (input.selections.length > house.max_selections) {
         throw unprocessable(`O bilhete pode ter no máximo ${house.max_selections} seleções.`);
       }
-      const offered = new Map(placement.offeredOdds(input.selections.map((s) => s.odd_id)).map((o) => [o.odd_id, o]));
-      const prices = input.selections.map((s) => checkSelection(s, offered.get(s.odd_id), live, now));
+      const offered = new Map(
+        placement.offeredOdds(input.selections.map((s) => s.odd_id)).map((o) => [o.odd_id, o]),
+      );
+      const prices = input.selections.map((s) =>
+        checkSelection(s, offered.get(s.odd_id), live, now),
+      );
 
       const totalOdd = Math.min(multiplyOdds(prices), house.max_ticket_odds_x100);
       const potentialReturn = Math.min(Math.floor((stake * totalOdd) / 100), house.max_prize_cents);
@@ -123,9 +151,23 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
           status: 'open',
         });
       });
-      placement.insertMovement({ agent_id: agentId, ticket_id: ticketId, kind: 'stake', amount_cents: stake, created_at: now, note: `Aposta ${code}` });
+      placement.insertMovement({
+        agent_id: agentId,
+        ticket_id: ticketId,
+        kind: 'stake',
+        amount_cents: stake,
+        created_at: now,
+        note: `Aposta ${code}`,
+      });
       if (commission > 0) {
-        placement.insertMovement({ agent_id: agentId, ticket_id: ticketId, kind: 'commission', amount_cents: -commission, created_at: now, note: `Comissão ${code}` });
+        placement.insertMovement({
+          agent_id: agentId,
+          ticket_id: ticketId,
+          kind: 'commission',
+          amount_cents: -commission,
+          created_at: now,
+          note: `Comissão ${code}`,
+        });
       }
       return {
         ticket_code: code,
@@ -143,17 +185,39 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
       const now = deps.clock();
       const ticket = await repo.ticketOfAgent(code, agentId);
       if (!ticket) throw notFound('Bilhete não encontrado.');
-      if (ticket.status !== 'open') throw unprocessable('Apenas bilhetes em aberto podem ser cancelados.');
+      if (ticket.status !== 'open')
+        throw unprocessable('Apenas bilhetes em aberto podem ser cancelados.');
       const events = await repo.fixturesOfTicket(ticket.id);
       if (events.some((e) => e.is_live === 1 || e.status !== 'NS' || e.match_date <= now)) {
         throw unprocessable('Não é possível cancelar: um dos jogos do bilhete já começou.');
       }
-      if (!(await repo.markCanceled(ticket.id, now))) throw new HttpError(409, 'O bilhete mudou de situação. Atualize a lista.');
-      await repo.restoreLimit(agentId, ticket.limit_kind === 'single' ? 'single' : 'general', ticket.stake_cents);
+      if (!(await repo.markCanceled(ticket.id, now)))
+        throw new HttpError(409, 'O bilhete mudou de situação. Atualize a lista.');
+      await repo.restoreLimit(
+        agentId,
+        ticket.limit_kind === 'single' ? 'single' : 'general',
+        ticket.stake_cents,
+      );
       await repo.insertMovements([
-        { agent_id: agentId, ticket_id: ticket.id, kind: 'stake_reversal', amount_cents: -ticket.stake_cents, created_at: now, note: `Cancelamento ${code}` },
+        {
+          agent_id: agentId,
+          ticket_id: ticket.id,
+          kind: 'stake_reversal',
+          amount_cents: -ticket.stake_cents,
+          created_at: now,
+          note: `Cancelamento ${code}`,
+        },
         ...(ticket.commission_cents > 0
-          ? [{ agent_id: agentId, ticket_id: ticket.id, kind: 'commission_reversal', amount_cents: ticket.commission_cents, created_at: now, note: `Estorno de comissão ${code}` }]
+          ? [
+              {
+                agent_id: agentId,
+                ticket_id: ticket.id,
+                kind: 'commission_reversal',
+                amount_cents: ticket.commission_cents,
+                created_at: now,
+                note: `Estorno de comissão ${code}`,
+              },
+            ]
           : []),
       ]);
       return { message: 'Bilhete cancelado com sucesso.', ticket_code: code };

@@ -20,9 +20,26 @@ const TICKET_COLUMNS = [
 ] as const;
 type NewTicket = Pick<Insertable<TicketTable>, (typeof TICKET_COLUMNS)[number]>;
 
-const SELECTION_COLUMNS = ['ticket_id', 'fixture_id', 'odd_id', 'bet_type', 'bet_value', 'bet_type_label', 'bet_value_label', 'odd_x100', 'status'] as const;
+const SELECTION_COLUMNS = [
+  'ticket_id',
+  'fixture_id',
+  'odd_id',
+  'bet_type',
+  'bet_value',
+  'bet_type_label',
+  'bet_value_label',
+  'odd_x100',
+  'status',
+] as const;
 type NewSelection = Pick<Insertable<TicketSelectionTable>, (typeof SELECTION_COLUMNS)[number]>;
-const MOVEMENT_COLUMNS = ['agent_id', 'ticket_id', 'kind', 'amount_cents', 'created_at', 'note'] as const;
+const MOVEMENT_COLUMNS = [
+  'agent_id',
+  'ticket_id',
+  'kind',
+  'amount_cents',
+  'created_at',
+  'note',
+] as const;
 type NewMovement = Pick<Insertable<CashMovementTable>, (typeof MOVEMENT_COLUMNS)[number]>;
 
 const args = <T extends readonly string[]>(columns: T, offset = 0) =>
@@ -37,10 +54,24 @@ export function placementStatements(db: Db) {
     db,
     db
       .selectFrom('agents')
-      .select(['is_active', 'bet_active', 'bet_status_active', 'bet_status_reason', 'limit_general_cents', 'limit_single_cents', 'commission_bp'])
+      .select([
+        'is_active',
+        'bet_active',
+        'bet_status_active',
+        'bet_status_reason',
+        'limit_general_cents',
+        'limit_single_cents',
+        'commission_bp',
+      ])
       .where('id', '=', arg<number>(0)),
   );
-  const house = statement(db, db.selectFrom('house').select(['max_ticket_odds_x100', 'max_prize_cents', 'max_selections']).where('id', '=', 1));
+  const house = statement(
+    db,
+    db
+      .selectFrom('house')
+      .select(['max_ticket_odds_x100', 'max_prize_cents', 'max_selections'])
+      .where('id', '=', 1),
+  );
 
   const oddsByCount = new Map<number, Statement<OfferedOdd>>();
   const offered = (count: number) => {
@@ -67,7 +98,11 @@ export function placementStatements(db: Db) {
             'f.home_name',
             'f.away_name',
           ])
-          .where('o.id', 'in', Array.from({ length: count }, (_, i) => arg<number>(i))),
+          .where(
+            'o.id',
+            'in',
+            Array.from({ length: count }, (_, i) => arg<number>(i)),
+          ),
       );
       oddsByCount.set(count, s);
     }
@@ -83,27 +118,42 @@ export function placementStatements(db: Db) {
         .where('id', '=', arg<number>(1))
         .where(column, '>=', arg<number>(0)),
     );
-  const deduct = { single: deductFrom(LIMIT_COLUMN.single), general: deductFrom(LIMIT_COLUMN.general) };
+  const deduct = {
+    single: deductFrom(LIMIT_COLUMN.single),
+    general: deductFrom(LIMIT_COLUMN.general),
+  };
 
-  const insertTicket = statement<{ id: number }>(db, db.insertInto('tickets').values(args(TICKET_COLUMNS)).returning('id'));
-  const insertSelection = statement(db, db.insertInto('ticket_selections').values(args(SELECTION_COLUMNS)));
-  const insertMovement = statement(db, db.insertInto('cash_movements').values(args(MOVEMENT_COLUMNS)));
+  const insertTicket = statement<{ id: number }>(
+    db,
+    db.insertInto('tickets').values(args(TICKET_COLUMNS)).returning('id'),
+  );
+  const insertSelection = statement(
+    db,
+    db.insertInto('ticket_selections').values(args(SELECTION_COLUMNS)),
+  );
+  const insertMovement = statement(
+    db,
+    db.insertInto('cash_movements').values(args(MOVEMENT_COLUMNS)),
+  );
 
   return {
     agent: (agentId: number) => agent.get([agentId]),
     house: () => house.get()!,
     offeredOdds: (oddIds: number[]) => offered(oddIds.length).all(oddIds),
-    deductLimit: (agentId: number, kind: LimitKind, cents: number) => deduct[kind].run([cents, agentId]).changes === 1,
+    deductLimit: (agentId: number, kind: LimitKind, cents: number) =>
+      deduct[kind].run([cents, agentId]).changes === 1,
     /** Undefined when the code is taken already (the unique index decides). */
     insertTicket: (t: NewTicket): number | undefined => {
       try {
         return insertTicket.get(TICKET_COLUMNS.map((c) => t[c]))!.id;
       } catch (err) {
-        if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+        if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE')
+          return undefined;
         throw err;
       }
     },
-    insertSelection: (s: NewSelection) => void insertSelection.run(SELECTION_COLUMNS.map((c) => s[c])),
+    insertSelection: (s: NewSelection) =>
+      void insertSelection.run(SELECTION_COLUMNS.map((c) => s[c])),
     insertMovement: (m: NewMovement) => void insertMovement.run(MOVEMENT_COLUMNS.map((c) => m[c])),
   };
 }

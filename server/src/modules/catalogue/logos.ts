@@ -22,8 +22,19 @@ function crest(kind: CrestKind, name: string): Buffer {
 export const logoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/logos/:kind/:name',
-    { schema: { hide: true, params: Type.Object({ kind: Type.Union([Type.Literal('team'), Type.Literal('league'), Type.Literal('house')]), name: Type.String({ pattern: '^[a-z0-9-]{1,80}\\.png$' }) }) } },
+    {
+      schema: {
+        hide: true,
+        params: Type.Object({
+          kind: Type.Union([Type.Literal('team'), Type.Literal('league'), Type.Literal('house')]),
+          name: Type.String({ pattern: '^[a-z0-9-]{1,80}\\.png$' }),
+        }),
+      },
+    },
     async (request, reply) =>
-      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(crest(request.params.kind, request.params.name)),
+      reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=86400')
+        .send(crest(request.params.kind, request.params.name)),
   );
 };

@@ -39,7 +39,10 @@ export function catalogueRepository(db: Db) {
         'c.code as country_code',
       ]);
     if (filter.kind === 'prematch') {
-      q = q.where('f.is_live', '=', 0).where('f.status', '=', 'NS').where('f.match_date', '>', filter.now);
+      q = q
+        .where('f.is_live', '=', 0)
+        .where('f.status', '=', 'NS')
+        .where('f.match_date', '>', filter.now);
     } else {
       q = q.where('f.is_live', '=', 1).where('f.status', 'in', RUNNING_STATUSES);
     }
@@ -55,7 +58,14 @@ export function catalogueRepository(db: Db) {
     for (let i = 0; i < fixtureIds.length; i += 500) {
       const chunk = fixtureIds.slice(i, i + 500);
       rows.push(
-        ...(await db.selectFrom('odds').selectAll().where('fixture_id', 'in', chunk).where('phase', '=', phase).orderBy('fixture_id').orderBy('sort').execute()),
+        ...(await db
+          .selectFrom('odds')
+          .selectAll()
+          .where('fixture_id', 'in', chunk)
+          .where('phase', '=', phase)
+          .orderBy('fixture_id')
+          .orderBy('sort')
+          .execute()),
       );
     }
     return rows;

@@ -2,16 +2,28 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import type { FastifyReply } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { assertOwnAgent, originOf } from '../../lib/request.ts';
-import { errorResponses, FixtureListSchema, FixtureSchema, IdText, OddSchema } from '../../lib/schemas.ts';
+import {
+  errorResponses,
+  FixtureListSchema,
+  FixtureSchema,
+  IdText,
+  OddSchema,
+} from '../../lib/schemas.ts';
 import { catalogueRepository } from './repository.ts';
 import { catalogueService } from './service.ts';
 
-const Details = Type.Object({ fixture: FixtureSchema, odds: Type.Record(Type.String(), Type.Array(OddSchema)) });
+const Details = Type.Object({
+  fixture: FixtureSchema,
+  odds: Type.Record(Type.String(), Type.Array(OddSchema)),
+});
 
 const SidebarSchema = Type.Object({
   categories: Type.Record(
     Type.String(),
-    Type.Object({ code: Type.String(), leagues: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })) }),
+    Type.Object({
+      code: Type.String(),
+      leagues: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+    }),
   ),
   weekday: Type.Record(Type.String(), Type.String()),
 });
@@ -22,29 +34,45 @@ const DailySchema = Type.Object({
       country_name: Type.String(),
       league_name: Type.String(),
       matches: Type.Array(
-        Type.Object({ home_team: Type.String(), away_team: Type.String(), date: Type.String(), odds: Type.Array(Type.String()) }),
+        Type.Object({
+          home_team: Type.String(),
+          away_team: Type.String(),
+          date: Type.String(),
+          odds: Type.Array(Type.String()),
+        }),
       ),
     }),
   ),
 });
 
-const sendJson = (reply: FastifyReply, body: Buffer) => reply.header('content-type', 'application/json; charset=utf-8').send(body);
+const sendJson = (reply: FastifyReply, body: Buffer) =>
+  reply.header('content-type', 'application/json; charset=utf-8').send(body);
 
 /** Answers from the cache without a promise when it holds the body; builds it otherwise. */
-function sendCached(ctx: AppContext, reply: FastifyReply, key: string, build: (now: number) => Promise<{ value: unknown; validUntil: number }>): void {
+function sendCached(
+  ctx: AppContext,
+  reply: FastifyReply,
+  key: string,
+  build: (now: number) => Promise<{ value: unknown; validUntil: number }>,
+): void {
   const now = ctx.clock();
   const hit = ctx.responses.get(key, now);
   if (hit) {
     sendJson(reply, hit);
     return;
   }
-  ctx.responses.getOrBuild(key, now, () => build(now)).then(
-    (body) => sendJson(reply, body),
-    (err: unknown) => reply.send(err),
-  );
+  ctx.responses
+    .getOrBuild(key, now, () => build(now))
+    .then(
+      (body) => sendJson(reply, body),
+      (err: unknown) => reply.send(err),
+    );
 }
 
-export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
   const service = catalogueService(catalogueRepository(ctx.db));
 
   app.get(
@@ -68,7 +96,12 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
       const { agent_id, league, weekday } = request.query;
       assertOwnAgent(request, agent_id);
       // The league wins when both are sent, as the app does.
-      const query = league !== undefined ? { leagueId: Number(league) } : weekday !== undefined ? { weekday: Number(weekday) } : {};
+      const query =
+        league !== undefined
+          ? { leagueId: Number(league) }
+          : weekday !== undefined
+            ? { weekday: Number(weekday) }
+            : {};
       const base = originOf(request);
       const key = `prematch|${league ?? ''}|${league === undefined ? (weekday ?? '') : ''}|${base}`;
       sendCached(ctx, reply, key, (now) => service.list('prematch', query, now, base));
@@ -77,7 +110,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
 
   app.get(
     '/live/fixtures',
-    { config: { auth: true }, schema: { tags: ['fixtures'], response: { 200: FixtureListSchema, ...errorResponses } } },
+    {
+      config: { auth: true },
+      schema: { tags: ['fixtures'], response: { 200: FixtureListSchema, ...errorResponses } },
+    },
     (request, reply) => {
       const base = originOf(request);
       sendCached(ctx, reply, `live|${base}`, (now) => service.list('live', {}, now, base));
@@ -92,7 +128,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
         schema: {
           tags: ['fixtures'],
           params: Type.Object({ id: IdText }),
-          querystring: Type.Object({ agent_id: Type.Optional(IdText) }, { additionalProperties: false }),
+          querystring: Type.Object(
+            { agent_id: Type.Optional(IdText) },
+            { additionalProperties: false },
+          ),
           response: { 200: Details, ...errorResponses },
         },
       },
@@ -105,7 +144,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
 
   app.get(
     '/sidebar-data',
-    { config: { auth: true }, schema: { tags: ['fixtures'], response: { 200: SidebarSchema, ...errorResponses } } },
+    {
+      config: { auth: true },
+      schema: { tags: ['fixtures'], response: { 200: SidebarSchema, ...errorResponses } },
+    },
     (_request, reply) => {
       sendCached(ctx, reply, 'sidebar', (now) => service.sidebar(now));
     },
@@ -113,7 +155,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
 
   app.get(
     '/internal/fixtures/day',
-    { config: { auth: true }, schema: { tags: ['receipts'], response: { 200: DailySchema, ...errorResponses } } },
+    {
+      config: { auth: true },
+      schema: { tags: ['receipts'], response: { 200: DailySchema, ...errorResponses } },
+    },
     async () => service.daySheet(ctx.clock()),
   );
 };

@@ -11,7 +11,8 @@ const slug = (text: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-export const teamLogo = (origin: string, name: string) => `${origin}/logos/team/${slug(name) || 'time'}.png`;
+export const teamLogo = (origin: string, name: string) =>
+  `${origin}/logos/team/${slug(name) || 'time'}.png`;
 export const leagueLogo = (origin: string, id: number) => `${origin}/logos/league/${id}.png`;
 
 function oddRecord(o: OddRow) {
@@ -63,7 +64,10 @@ function groupOdds(rows: OddRow[]): Map<number, OddRecord[]> {
 }
 
 /** Rows in query order, gathered by league in the order the leagues first appear. */
-function groupByLeague<T>(rows: FixtureJoined[], item: (f: FixtureJoined) => T): { head: FixtureJoined; items: T[] }[] {
+function groupByLeague<T>(
+  rows: FixtureJoined[],
+  item: (f: FixtureJoined) => T,
+): { head: FixtureJoined; items: T[] }[] {
   const groups = new Map<number, { head: FixtureJoined; items: T[] }>();
   for (const f of rows) {
     const group = groups.get(f.league_id);
@@ -84,21 +88,36 @@ export function catalogueService(repo: CatalogueRepository) {
       ...(query.leagueId !== undefined ? { leagueId: query.leagueId } : {}),
       ...(range ?? {}),
     });
-    const odds = groupOdds(await repo.oddsOf(rows.map((r) => r.id), kind));
-    const leagues = groupByLeague(rows, (f) => fixtureRecord(f, odds.get(f.id) ?? [], origin)).map(({ head: f, items }) => ({
-      id: f.league_id,
-      name: f.league_name,
-      country: { name: f.country_name, code: f.country_code },
-      fixtures: items,
-    }));
-    const nextKickOff = rows.reduce((first, f) => Math.min(first, f.match_date), Number.POSITIVE_INFINITY);
+    const odds = groupOdds(
+      await repo.oddsOf(
+        rows.map((r) => r.id),
+        kind,
+      ),
+    );
+    const leagues = groupByLeague(rows, (f) => fixtureRecord(f, odds.get(f.id) ?? [], origin)).map(
+      ({ head: f, items }) => ({
+        id: f.league_id,
+        name: f.league_name,
+        country: { name: f.country_name, code: f.country_code },
+        fixtures: items,
+      }),
+    );
+    const nextKickOff = rows.reduce(
+      (first, f) => Math.min(first, f.match_date),
+      Number.POSITIVE_INFINITY,
+    );
     // A pre-match list goes stale when its first fixture kicks off; a weekday list also when the day turns.
     let validUntil = kind === 'prematch' ? nextKickOff : Number.POSITIVE_INFINITY;
     if (range) validUntil = Math.min(validUntil, houseDayRange(now, 0).to);
     return { value: { leagues }, validUntil };
   }
 
-  async function details(kind: 'prematch' | 'live', fixtureId: number, now: number, origin: string) {
+  async function details(
+    kind: 'prematch' | 'live',
+    fixtureId: number,
+    now: number,
+    origin: string,
+  ) {
     const [f] = await repo.fixtures({ kind, now, fixtureId });
     if (!f) throw notFound('Partida não encontrada.');
     const oddRows = await repo.oddsOf([f.id], kind);
@@ -110,8 +129,13 @@ export function catalogueService(repo: CatalogueRepository) {
 
   async function sidebar(now: number) {
     const rows = await repo.leaguesWithUpcoming(now);
-    const categories: Record<string, { code: string; leagues: { id: number; name: string }[] }> = {};
-    for (const r of rows) (categories[r.country_name] ??= { code: r.country_code, leagues: [] }).leagues.push({ id: r.id, name: r.name });
+    const categories: Record<string, { code: string; leagues: { id: number; name: string }[] }> =
+      {};
+    for (const r of rows)
+      (categories[r.country_name] ??= { code: r.country_code, leagues: [] }).leagues.push({
+        id: r.id,
+        name: r.name,
+      });
     const weekday: Record<string, string> = {};
     for (let d = 0; d < 7; d += 1) weekday[String(d)] = houseDayLabel(now, d);
     return { value: { categories, weekday }, validUntil: houseDayRange(now, 0).to };
@@ -120,7 +144,12 @@ export function catalogueService(repo: CatalogueRepository) {
   async function daySheet(now: number) {
     const { from, to } = houseDayRange(now, 0);
     const rows = await repo.fixtures({ kind: 'prematch', now, from, to });
-    const odds = groupOdds(await repo.oddsOf(rows.map((r) => r.id), 'prematch'));
+    const odds = groupOdds(
+      await repo.oddsOf(
+        rows.map((r) => r.id),
+        'prematch',
+      ),
+    );
     const match = (f: FixtureJoined) => {
       const winner = (odds.get(f.id) ?? []).filter((o) => o.bet_type === 'Match Winner');
       const price = (value: string) => {
@@ -134,7 +163,11 @@ export function catalogueService(repo: CatalogueRepository) {
         odds: [price('Home'), price('Draw'), price('Away')],
       };
     };
-    const leagues = groupByLeague(rows, match).map(({ head: f, items }) => ({ country_name: f.country_name, league_name: f.league_name, matches: items }));
+    const leagues = groupByLeague(rows, match).map(({ head: f, items }) => ({
+      country_name: f.country_name,
+      league_name: f.league_name,
+      matches: items,
+    }));
     return { leagues };
   }
 

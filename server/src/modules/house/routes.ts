@@ -17,14 +17,21 @@ const DomainAnswer = Type.Object({
 
 export const houseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const repo = houseRepository(ctx.db);
-  const check = siteCheck({ getHouse: repo.get, siteUrls: ctx.settings.siteUrls, acceptOwnOrigin: ctx.settings.acceptOwnOrigin });
+  const check = siteCheck({
+    getHouse: repo.get,
+    siteUrls: ctx.settings.siteUrls,
+    acceptOwnOrigin: ctx.settings.acceptOwnOrigin,
+  });
 
   app.post(
     '/app/domain',
     {
       schema: {
         tags: ['house'],
-        body: Type.Object({ domain: Type.String({ maxLength: 2048 }) }, { additionalProperties: false }),
+        body: Type.Object(
+          { domain: Type.String({ maxLength: 2048 }) },
+          { additionalProperties: false },
+        ),
         response: { 200: DomainAnswer, 400: ErrorBody, 404: ErrorBody },
       },
     },

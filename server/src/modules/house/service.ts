@@ -10,11 +10,17 @@ export function normaliseSiteAddress(address: string): string {
   return `${m[1]!.toLowerCase()}${m[2]!.toLowerCase()}${m[3]}`;
 }
 
-export function siteCheck(deps: { getHouse: () => Promise<HouseRow>; siteUrls: string[]; acceptOwnOrigin: boolean }) {
+export function siteCheck(deps: {
+  getHouse: () => Promise<HouseRow>;
+  siteUrls: string[];
+  acceptOwnOrigin: boolean;
+}) {
   const known = new Set(deps.siteUrls.map(normaliseSiteAddress));
   return async (domain: string, ownOrigin: string) => {
     const candidate = normaliseSiteAddress(domain);
-    const isKnown = known.has(candidate) || (deps.acceptOwnOrigin && candidate === normaliseSiteAddress(ownOrigin));
+    const isKnown =
+      known.has(candidate) ||
+      (deps.acceptOwnOrigin && candidate === normaliseSiteAddress(ownOrigin));
     if (!isKnown) throw notFound('Site não encontrado. Verifique o endereço informado.');
     const house = await deps.getHouse();
     return {

@@ -6,7 +6,13 @@ import type { Clock } from '../../lib/time.ts';
 import { oddRows, priceMarkets, selectionWins, strengths } from './pricing.ts';
 import { liveRepository } from './repository.ts';
 
-export type TickReport = { kickedOff: number[]; goals: number[]; finished: number[]; spawned: number[]; settledTickets: string[] };
+export type TickReport = {
+  kickedOff: number[];
+  goals: number[];
+  finished: number[];
+  spawned: number[];
+  settledTickets: string[];
+};
 
 export type TickerOptions = {
   db: Db;
@@ -33,11 +39,20 @@ export class LiveTicker {
 
   async tick(): Promise<TickReport> {
     // A slow tick must not overlap the next one.
-    if (this.running) return { kickedOff: [], goals: [], finished: [], spawned: [], settledTickets: [] };
+    if (this.running)
+      return { kickedOff: [], goals: [], finished: [], spawned: [], settledTickets: [] };
     this.running = true;
     try {
-      const { report, repriced } = await this.opts.db.transaction().execute((trx) => this.step(trx as Db));
-      if (report.kickedOff.length || report.goals.length || report.finished.length || report.spawned.length || repriced) {
+      const { report, repriced } = await this.opts.db
+        .transaction()
+        .execute((trx) => this.step(trx as Db));
+      if (
+        report.kickedOff.length ||
+        report.goals.length ||
+        report.finished.length ||
+        report.spawned.length ||
+        repriced
+      ) {
         this.opts.responses.invalidate();
       }
       return report;
@@ -51,11 +66,22 @@ export class LiveTicker {
     const now = this.opts.clock();
     const rng = this.rng;
     const suspendMs = this.opts.suspendMs ?? 30_000;
-    const report: TickReport = { kickedOff: [], goals: [], finished: [], spawned: [], settledTickets: [] };
+    const report: TickReport = {
+      kickedOff: [],
+      goals: [],
+      finished: [],
+      spawned: [],
+      settledTickets: [],
+    };
     let repriced = false;
 
     for (const f of await repo.dueToKickOff(now)) {
-      await repo.updateFixture(f.id, { is_live: 1, status: '1H', status_elapsed: 1, status_extra: 0 });
+      await repo.updateFixture(f.id, {
+        is_live: 1,
+        status: '1H',
+        status_elapsed: 1,
+        status_extra: 0,
+      });
       await repo.setOddsActive(f.id, 'prematch', false);
       await repo.insertOdds(oddRows(f.id, 'live', { elapsed: 1, goalsHome: 0, goalsAway: 0 }));
       report.kickedOff.push(f.id);
@@ -66,10 +92,17 @@ export class LiveTicker {
       if (report.kickedOff.includes(f.id)) continue;
       const next = this.advanceClock(f);
       if (next.status === 'FT') {
-        await repo.updateFixture(f.id, { status: 'FT', status_elapsed: next.elapsed, status_extra: next.extra, suspended_until: null });
+        await repo.updateFixture(f.id, {
+          status: 'FT',
+          status_elapsed: next.elapsed,
+          status_extra: next.extra,
+          suspended_until: null,
+        });
         await repo.setOddsActive(f.id, 'live', false);
         report.finished.push(f.id);
-        report.settledTickets.push(...(await this.settle(db, f.id, f.goals_home, f.goals_away, now)));
+        report.settledTickets.push(
+          ...(await this.settle(db, f.id, f.goals_home, f.goals_away, now)),
+        );
         continue;
       }
       const s = strengths(f.id);
@@ -96,12 +129,22 @@ export class LiveTicker {
         suspended_until: suspendedUntil,
       });
       if (scored || lifted || rng() < 0.3) {
-        const prices = priceMarkets(f.id, { elapsed: next.elapsed + next.extra, goalsHome, goalsAway }, 'live', () => (rng() - 0.5) * 0.04);
+        const prices = priceMarkets(
+          f.id,
+          { elapsed: next.elapsed + next.extra, goalsHome, goalsAway },
+          'live',
+          () => (rng() - 0.5) * 0.04,
+        );
         for (const row of await repo.liveOdds(f.id)) {
           const p = prices[row.sort];
           if (!p) continue;
           const isActive = suspendedUntil === null && !p.decided ? 1 : 0;
-          await repo.updateOdd(row.id, { odd: p.odd, bet_value: p.bet_value, bet_value_label: p.bet_value_label, is_active: isActive });
+          await repo.updateOdd(row.id, {
+            odd: p.odd,
+            bet_value: p.bet_value,
+            bet_value_label: p.bet_value_label,
+            is_active: isActive,
+          });
         }
         repriced = true;
       }
@@ -109,7 +152,8 @@ export class LiveTicker {
 
     const target = this.opts.liveTarget ?? 15;
     // Only full time takes a fixture out of the running list.
-    for (let i = running.length - report.finished.length; i < target; i += 1) report.spawned.push(await this.spawn(db, now));
+    for (let i = running.length - report.finished.length; i < target; i += 1)
+      report.spawned.push(await this.spawn(db, now));
     return { report, repriced };
   }
 
@@ -117,29 +161,45 @@ export class LiveTicker {
     const rng = this.rng;
     if (f.status === '1H') {
       if (f.status_elapsed < 45) return { status: '1H', elapsed: f.status_elapsed + 1, extra: 0 };
-      if (f.status_extra < 4 && rng() < 0.6) return { status: '1H', elapsed: 45, extra: f.status_extra + 1 };
+      if (f.status_extra < 4 && rng() < 0.6)
+        return { status: '1H', elapsed: 45, extra: f.status_extra + 1 };
       return { status: '2H', elapsed: 46, extra: 0 };
     }
     if (f.status_elapsed < 90) return { status: '2H', elapsed: f.status_elapsed + 1, extra: 0 };
-    if (f.status_extra < 5 && rng() < 0.7) return { status: '2H', elapsed: 90, extra: f.status_extra + 1 };
+    if (f.status_extra < 5 && rng() < 0.7)
+      return { status: '2H', elapsed: 90, extra: f.status_extra + 1 };
     return { status: 'FT', elapsed: 90, extra: f.status_extra };
   }
 
   /** Decides every open selection on the fixture, then every ticket that is now decided. */
-  private async settle(db: Db, fixtureId: number, goalsHome: number, goalsAway: number, now: number): Promise<string[]> {
+  private async settle(
+    db: Db,
+    fixtureId: number,
+    goalsHome: number,
+    goalsAway: number,
+    now: number,
+  ): Promise<string[]> {
     const repo = liveRepository(db);
     const tickets = new Set<number>();
     for (const sel of await repo.openSelectionsOn(fixtureId)) {
-      await repo.setSelectionStatus(sel.id, selectionWins(sel.bet_type, sel.bet_value, goalsHome, goalsAway) ? 'won' : 'lost');
+      await repo.setSelectionStatus(
+        sel.id,
+        selectionWins(sel.bet_type, sel.bet_value, goalsHome, goalsAway) ? 'won' : 'lost',
+      );
       tickets.add(sel.ticket_id);
     }
     const settled: string[] = [];
     for (const id of tickets) {
       const { ticket, legs } = await repo.ticketWithLegs(id);
       if (ticket.status !== 'open') continue;
-      const outcome = legs.includes('lost') ? 'lost' : legs.every((l) => l === 'won') ? 'won' : undefined;
+      const outcome = legs.includes('lost')
+        ? 'lost'
+        : legs.every((l) => l === 'won')
+          ? 'won'
+          : undefined;
       if (!outcome || !(await repo.settleTicket(id, outcome, now))) continue;
-      if (outcome === 'won') await repo.bookPayout(ticket.agent_id, id, ticket.potential_return_cents, now, ticket.code);
+      if (outcome === 'won')
+        await repo.bookPayout(ticket.agent_id, id, ticket.potential_return_cents, now, ticket.code);
       settled.push(ticket.code);
     }
     return settled;
@@ -148,7 +208,9 @@ export class LiveTicker {
   private async spawn(db: Db, now: number): Promise<number> {
     const repo = liveRepository(db);
     const league = pick(this.rng, await repo.leagues()).id;
-    const names = [...new Set((await repo.teamsOfLeague(league)).flatMap((t) => [t.home_name, t.away_name]))];
+    const names = [
+      ...new Set((await repo.teamsOfLeague(league)).flatMap((t) => [t.home_name, t.away_name])),
+    ];
     const home = names.length > 1 ? pick(this.rng, names) : 'Aurora FC';
     const others = names.filter((n) => n !== home);
     const away = others.length > 0 ? pick(this.rng, others) : 'Brisa EC';

@@ -2,7 +2,8 @@ import type { Db } from '../../db/connection.ts';
 
 export function prebetRepository(db: Db) {
   return {
-    byPin: (pin: string) => db.selectFrom('prebets').selectAll().where('pin', '=', pin).executeTakeFirst(),
+    byPin: (pin: string) =>
+      db.selectFrom('prebets').selectAll().where('pin', '=', pin).executeTakeFirst(),
 
     selections: (prebetId: number) =>
       db
@@ -30,25 +31,55 @@ export function prebetRepository(db: Db) {
       db
         .selectFrom('odds as o')
         .innerJoin('fixtures as f', 'f.id', 'o.fixture_id')
-        .select(['o.id', 'o.fixture_id', 'o.is_active', 'o.phase', 'f.status', 'f.is_live', 'f.match_date'])
+        .select([
+          'o.id',
+          'o.fixture_id',
+          'o.is_active',
+          'o.phase',
+          'f.status',
+          'f.is_live',
+          'f.match_date',
+        ])
         .where('o.id', 'in', oddIds)
         .execute(),
 
-    maxSelections: async () => (await db.selectFrom('house').select('max_selections').where('id', '=', 1).executeTakeFirstOrThrow()).max_selections,
+    maxSelections: async () =>
+      (
+        await db
+          .selectFrom('house')
+          .select('max_selections')
+          .where('id', '=', 1)
+          .executeTakeFirstOrThrow()
+      ).max_selections,
 
     /** Stores the pre-bet; false when its PIN is already taken, so the caller draws another. */
-    insert: async (prebet: { pin: string; stake_cents: number; created_at: number; expires_at: number }, legs: { fixture_id: number; odd_id: number }[]) => {
+    insert: async (
+      prebet: { pin: string; stake_cents: number; created_at: number; expires_at: number },
+      legs: { fixture_id: number; odd_id: number }[],
+    ) => {
       try {
         await db.transaction().execute(async (trx) => {
-          const row = await trx.insertInto('prebets').values(prebet).returning('id').executeTakeFirstOrThrow();
+          const row = await trx
+            .insertInto('prebets')
+            .values(prebet)
+            .returning('id')
+            .executeTakeFirstOrThrow();
           await trx
             .insertInto('prebet_selections')
-            .values(legs.map((l, sort) => ({ prebet_id: row.id, fixture_id: l.fixture_id, odd_id: l.odd_id, sort })))
+            .values(
+              legs.map((l, sort) => ({
+                prebet_id: row.id,
+                fixture_id: l.fixture_id,
+                odd_id: l.odd_id,
+                sort,
+              })),
+            )
             .execute();
         });
         return true;
       } catch (err) {
-        if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+        if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE')
+          return false;
         throw err;
       }
     },

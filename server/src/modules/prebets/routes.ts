@@ -26,7 +26,10 @@ const PreBet = Type.Object({
   ),
 });
 
-export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
   const service = prebetService({ repo: prebetRepository(ctx.db), clock: ctx.clock });
 
   app.post(
@@ -35,7 +38,10 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       config: { auth: true },
       schema: {
         tags: ['pre-bets'],
-        body: Type.Object({ pin_code: Type.String({ maxLength: 40 }) }, { additionalProperties: false }),
+        body: Type.Object(
+          { pin_code: Type.String({ maxLength: 40 }) },
+          { additionalProperties: false },
+        ),
         response: { 200: PreBet, ...errorResponses },
       },
     },
@@ -51,11 +57,17 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
         body: Type.Object(
           {
             total_amount: Type.Number({ maximum: 10_000_000 }),
-            selections: Type.Array(Type.Object({ fixture_id: Id, odd_id: Id }, { additionalProperties: false }), { minItems: 1, maxItems: 100 }),
+            selections: Type.Array(
+              Type.Object({ fixture_id: Id, odd_id: Id }, { additionalProperties: false }),
+              { minItems: 1, maxItems: 100 },
+            ),
           },
           { additionalProperties: false },
         ),
-        response: { 201: Type.Object({ pin_code: Type.String(), expires_at: Type.String() }), ...errorResponses },
+        response: {
+          201: Type.Object({ pin_code: Type.String(), expires_at: Type.String() }),
+          ...errorResponses,
+        },
       },
     },
     async (request, reply) => reply.code(201).send(await service.create(request.body)),

@@ -38,29 +38,48 @@ export function prebetService(deps: { repo: PrebetRepository; clock: Clock }) {
   }
 
   /** A bettor's pre-bet from the house's site; the agent later loads it by PIN. */
-  async function create(input: { total_amount: number; selections: { fixture_id: number; odd_id: number }[] }) {
+  async function create(input: {
+    total_amount: number;
+    selections: { fixture_id: number; odd_id: number }[];
+  }) {
     const stake = stakeCents(input.total_amount);
     const max = await repo.maxSelections();
-    if (input.selections.length > max) throw unprocessable(`O bilhete pode ter no máximo ${max} seleções.`);
+    if (input.selections.length > max)
+      throw unprocessable(`O bilhete pode ter no máximo ${max} seleções.`);
     if (new Set(input.selections.map((s) => s.fixture_id)).size !== input.selections.length) {
       throw unprocessable('O bilhete só pode ter uma seleção por partida.');
     }
     const now = clock();
-    const offered = new Map((await repo.offered(input.selections.map((s) => s.odd_id))).map((o) => [o.id, o]));
+    const offered = new Map(
+      (await repo.offered(input.selections.map((s) => s.odd_id))).map((o) => [o.id, o]),
+    );
     const phases = new Set<string>();
     for (const s of input.selections) {
       const o = offered.get(s.odd_id);
-      if (!o || o.fixture_id !== s.fixture_id) throw unprocessable(`Seleção inválida: a odd ${s.odd_id} não pertence à partida ${s.fixture_id}.`);
+      if (!o || o.fixture_id !== s.fixture_id)
+        throw unprocessable(
+          `Seleção inválida: a odd ${s.odd_id} não pertence à partida ${s.fixture_id}.`,
+        );
       if (o.is_active !== 1) throw unprocessable(`A odd ${s.odd_id} está suspensa no momento.`);
-      const open = o.phase === 'live' ? o.is_live === 1 && RUNNING_STATUSES.includes(o.status) : o.status === 'NS' && o.match_date > now;
-      if (!open) throw unprocessable(`A partida ${s.fixture_id} não está mais disponível para apostas.`);
+      const open =
+        o.phase === 'live'
+          ? o.is_live === 1 && RUNNING_STATUSES.includes(o.status)
+          : o.status === 'NS' && o.match_date > now;
+      if (!open)
+        throw unprocessable(`A partida ${s.fixture_id} não está mais disponível para apostas.`);
       phases.add(o.phase);
     }
-    if (phases.size > 1) throw unprocessable('Não é possível juntar apostas ao vivo com agendadas no mesmo bilhete.');
+    if (phases.size > 1)
+      throw unprocessable('Não é possível juntar apostas ao vivo com agendadas no mesmo bilhete.');
     await repo.deleteExpired(now);
     // The unique PIN index decides: checking first would race another request drawing the same PIN.
     let pin = newPin();
-    while (!(await repo.insert({ pin, stake_cents: stake, created_at: now, expires_at: now + PREBET_LIFETIME_MS }, input.selections))) {
+    while (
+      !(await repo.insert(
+        { pin, stake_cents: stake, created_at: now, expires_at: now + PREBET_LIFETIME_MS },
+        input.selections,
+      ))
+    ) {
       pin = newPin();
     }
     return { pin_code: pin, expires_at: iso(now + PREBET_LIFETIME_MS) };

@@ -1,4 +1,10 @@
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
 
 export type TicketView = {
@@ -10,7 +16,16 @@ export type TicketView = {
   totalOdd: string;
   stake: string;
   potentialReturn: string;
-  selections: { match: string; league: string; date: string; market: string; pick: string; odd: string; status: string; score: string }[];
+  selections: {
+    match: string;
+    league: string;
+    date: string;
+    market: string;
+    pick: string;
+    odd: string;
+    status: string;
+    score: string;
+  }[];
 };
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -57,4 +72,8 @@ ${legs}
   );
 }
 
-export const notFoundPage = () => page('Bilhete não encontrado', '<h1>Bilhete não encontrado</h1><p>Confira o código do bilhete.</p>');
+export const notFoundPage = () =>
+  page(
+    'Bilhete não encontrado',
+    '<h1>Bilhete não encontrado</h1><p>Confira o código do bilhete.</p>',
+  );

@@ -63,7 +63,12 @@ export function receiptRepository(db: Db) {
       return row.print_count;
     },
 
-    house: () => db.selectFrom('house').select(['header_text', 'footer_text']).where('id', '=', 1).executeTakeFirstOrThrow(),
+    house: () =>
+      db
+        .selectFrom('house')
+        .select(['header_text', 'footer_text'])
+        .where('id', '=', 1)
+        .executeTakeFirstOrThrow(),
   };
 }
 

@@ -29,7 +29,11 @@ const Receipt = Type.Object({
             country: Type.Object({ name: Type.String() }),
           }),
         }),
-        odd: Type.Object({ bet_type_label: Type.String(), bet_value_label: Type.String(), odd: Type.String() }),
+        odd: Type.Object({
+          bet_type_label: Type.String(),
+          bet_value_label: Type.String(),
+          odd: Type.String(),
+        }),
         status: Type.String(),
         translated_status: Type.String(),
       }),
@@ -46,29 +50,46 @@ const Receipt = Type.Object({
   token: Type.String(),
 });
 
-export const receiptRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const receiptRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
   const service = receiptService(receiptRepository(ctx.db));
   app.get(
     '/internal/ticket/:code',
     {
       config: { auth: true },
-      schema: { tags: ['receipts'], params: Type.Object({ code: Code }), response: { 200: Receipt, ...errorResponses } },
+      schema: {
+        tags: ['receipts'],
+        params: Type.Object({ code: Code }),
+        response: { 200: Receipt, ...errorResponses },
+      },
     },
     async (request) => service.receipt(request.params.code, request.agentId),
   );
 };
 
 /** The public page of the shared ticket link. */
-export const publicTicketPage: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const publicTicketPage: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+  app,
+  { ctx },
+) => {
   const service = receiptService(receiptRepository(ctx.db));
-  app.get('/check-ticket/:code', { schema: { hide: true, params: Type.Object({ code: Type.String({ maxLength: 100 }) }) } }, async (request, reply) => {
-    reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").header('x-content-type-options', 'nosniff');
-    try {
-      const view = await service.publicView(request.params.code);
-      return reply.type('text/html; charset=utf-8').send(ticketPage(view));
-    } catch (err) {
-      if (err instanceof HttpError && err.statusCode === 404) return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
-      throw err;
-    }
-  });
+  app.get(
+    '/check-ticket/:code',
+    { schema: { hide: true, params: Type.Object({ code: Type.String({ maxLength: 100 }) }) } },
+    async (request, reply) => {
+      reply
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('x-content-type-options', 'nosniff');
+      try {
+        const view = await service.publicView(request.params.code);
+        return reply.type('text/html; charset=utf-8').send(ticketPage(view));
+      } catch (err) {
+        if (err instanceof HttpError && err.statusCode === 404)
+          return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+        throw err;
+      }
+    },
+  );
 };
