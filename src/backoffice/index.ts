@@ -1,0 +1,23 @@
+export {
+  cancelTicket,
+  createClient,
+  deleteClient,
+  getAgentSummary,
+  getCashFlow,
+  getClients,
+  getTickets,
+} from './services';
+export type {
+  AgentId,
+  AgentSummary,
+  CashFlow,
+  Client,
+  ClientDraft,
+  ClientId,
+  ClientsAnswer,
+  DisplayValue,
+  SummaryTotals,
+  TicketListItem,
+  TicketStatus,
+  TicketsAnswer,
+} from './types';

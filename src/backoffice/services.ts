@@ -1,0 +1,90 @@
+import { apiClient, type JsonBody, type Query } from '../connection/apiClient';
+import { ApiError } from '../connection/apiError';
+import { pathSegment } from '../connection/apiUrl';
+import type {
+  AgentId,
+  AgentSummary,
+  CashFlow,
+  ClientDraft,
+  ClientId,
+  ClientsAnswer,
+  TicketsAnswer,
+} from './types';
+
+const NO_AGENT = 'Agente não identificado';
+
+/** A screen may pass the session's `user?.id`; without it nothing is sent. */
+type MaybeAgentId = AgentId | null | undefined;
+
+function isPresent(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
+}
+
+/** `agentId` first, as plain decimal or text; refuses before any request when there is none. */
+function agentQuery(agentId: MaybeAgentId): Promise<Query> {
+  if (agentId === null || agentId === undefined || agentId === '') {
+    return Promise.reject(new ApiError(NO_AGENT));
+  }
+  return Promise.resolve({ agentId: String(agentId) });
+}
+
+/** Adds each value that is given and not empty, in the order given. */
+function withPresent(query: Query, values: Record<string, string | undefined>): Query {
+  const next = { ...query };
+  for (const [name, value] of Object.entries(values)) {
+    if (isPresent(value)) next[name] = value;
+  }
+  return next;
+}
+
+export function getClients(agentId: AgentId): Promise<ClientsAnswer> {
+  return apiClient.get<ClientsAnswer>(`/agent/clients/${pathSegment(agentId)}`);
+}
+
+/** Creates a client, or edits one when `id` is given; without it the body has no `id` key. */
+export function createClient(client: ClientDraft): Promise<unknown> {
+  const body: JsonBody =
+    client.id === undefined || client.id === null
+      ? { name: client.name, agent_id: client.agent_id }
+      : { id: client.id, name: client.name, agent_id: client.agent_id };
+  return apiClient.post<unknown>('/agent/clients', body);
+}
+
+export function deleteClient(clientId: ClientId): Promise<unknown> {
+  return apiClient.delete<unknown>(`/agent/clients/delete/${pathSegment(clientId)}`);
+}
+
+export async function getTickets(agentId: MaybeAgentId, status = ''): Promise<TicketsAnswer> {
+  const query = withPresent(await agentQuery(agentId), { status });
+  return apiClient.get<TicketsAnswer>('/app/agent/tickets', { query });
+}
+
+export async function cancelTicket(agentId: MaybeAgentId, ticketCode: string): Promise<void> {
+  const query = await agentQuery(agentId);
+  await apiClient.post<unknown>(`/app/agent/tickets/${pathSegment(ticketCode)}/cancel`, undefined, {
+    query,
+  });
+}
+
+export async function getCashFlow(
+  agentId: MaybeAgentId,
+  showOpenEntries = true,
+): Promise<CashFlow> {
+  const query: Query = {
+    ...(await agentQuery(agentId)),
+    show_open_entries: showOpenEntries ? 'true' : 'false',
+  };
+  return apiClient.get<CashFlow>('/app/agent/cash-flow', { query });
+}
+
+/** Dates are YYYY-MM-DD; each filter is sent only when given and not empty. */
+export async function getAgentSummary(
+  agentId: MaybeAgentId,
+  clientName?: string,
+  startDate?: string,
+  endDate?: string,
+): Promise<AgentSummary> {
+  const query = withPresent(await agentQuery(agentId), { clientName, startDate, endDate });
+  const body = await apiClient.get<AgentSummary>('/app/agent/summary', { query });
+  return { live: body.live, scheduled: body.scheduled };
+}

@@ -1,0 +1,61 @@
+/** The signed-in agent's `id`, as the server sends it. */
+export type AgentId = number | string;
+
+export type ClientId = number | string;
+
+/** A figure the screens only show, passed through as the server sends it. */
+export type DisplayValue = number | string;
+
+/** A bettor registered by the agent. */
+export type Client = {
+  id: ClientId;
+  name: string;
+  /** Only in what the app sends: the agent who owns the client. */
+  agent_id?: AgentId;
+};
+
+/** What `createClient` sends: `id` only when an existing client is edited. */
+export type ClientDraft = {
+  id?: ClientId | null;
+  name: string;
+  agent_id: AgentId;
+};
+
+/** The values the app knows; "closed" is a filter value only. */
+export type TicketStatus = 'open' | 'won' | 'lost' | 'canceled' | 'pending' | 'closed';
+
+export type TicketListItem = {
+  ticket_code: string;
+  client_name: string;
+  /** Date-time text; parsed as a timestamp and shown in local time. */
+  created_at: string;
+  status: TicketStatus | string;
+  total_amount: DisplayValue;
+  potential_return: DisplayValue;
+  agent_commission: DisplayValue;
+};
+
+export type CashFlow = {
+  entries: DisplayValue;
+  open_entries: DisplayValue;
+  withdrawals: DisplayValue;
+  transactions: DisplayValue;
+  commissions: DisplayValue;
+  totalAmount: DisplayValue;
+};
+
+export type SummaryTotals = {
+  entries: DisplayValue;
+  pendingEntries: DisplayValue;
+  outputs: DisplayValue;
+  commissions: DisplayValue;
+  total: DisplayValue;
+};
+
+export type AgentSummary = {
+  scheduled: SummaryTotals;
+  live: SummaryTotals;
+};
+
+export type ClientsAnswer = { data: Client[] };
+export type TicketsAnswer = { data: TicketListItem[] };
