@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { loadSettings } from '../server/src/config.ts';
+import { required } from '../server/src/lib/required.ts';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
@@ -130,7 +131,7 @@ async function main(): Promise<void> {
 
     // A single far from kick-off, so it stays valid for the whole run.
     const leagues = (
-      JSON.parse(bodies.prematch!.toString()) as {
+      JSON.parse(required(bodies.prematch, 'pre-match answer').toString()) as {
         leagues: {
           fixtures: {
             id: number;
@@ -140,10 +141,13 @@ async function main(): Promise<void> {
         }[];
       }
     ).leagues;
-    const fixture = leagues
-      .flatMap((l) => l.fixtures)
-      .find((f) => Date.parse(f.match_date) > Date.now() + 24 * 3600_000)!;
-    const odd = fixture.odds[0]!;
+    const fixture = required(
+      leagues
+        .flatMap((l) => l.fixtures)
+        .find((f) => Date.parse(f.match_date) > Date.now() + 24 * 3600_000),
+      'a fixture more than a day away',
+    );
+    const odd = required(fixture.odds[0], `an odd of fixture ${fixture.id}`);
     const ticket = JSON.stringify({
       client_name: 'Bench',
       total_amount: 1,
@@ -162,10 +166,11 @@ async function main(): Promise<void> {
       ],
     });
 
-    const results: { figures: Figures; ceiling?: Figures; bytes?: number }[] = [];
+    const results: { figures: Figures; ceiling?: Figures; bytes: number }[] = [];
     for (const key of process.env.BENCH_ONLY_BET ? [] : (['prematch', 'live'] as const)) {
       const file = path.join(dir, `${key}.json`);
-      fs.writeFileSync(file, bodies[key]!);
+      const body = required(bodies[key], `${key} answer`);
+      fs.writeFileSync(file, body);
       const raw = await startChild(['--child=raw', file]);
       const ceiling = await load(`raw node:http, ${key} bytes`, { url: raw.url });
       await stopChild(raw.child);
@@ -176,7 +181,7 @@ async function main(): Promise<void> {
           headers,
         },
       );
-      results.push({ figures, ceiling, bytes: bodies[key]!.length });
+      results.push({ figures, ceiling, bytes: body.length });
     }
     const bet = { url: `${api.url}/api/bet`, method: 'POST' as const, headers, body: ticket };
     const created = await fetch(bet.url, { method: 'POST', headers, body: ticket });
@@ -203,7 +208,7 @@ async function main(): Promise<void> {
     for (const { figures, ceiling, bytes } of results) {
       if (ceiling) {
         lines.push(
-          `${ceiling.name.padEnd(40)} ${ceiling.rps.toFixed(0).padStart(8)} req/s  p99 ${String(ceiling.p99).padStart(4)} ms  (${bytes! >= 10_240 ? `${(bytes! / 1024).toFixed(0)} KB` : `${bytes} bytes`})`,
+          `${ceiling.name.padEnd(40)} ${ceiling.rps.toFixed(0).padStart(8)} req/s  p99 ${String(ceiling.p99).padStart(4)} ms  (${bytes >= 10_240 ? `${(bytes / 1024).toFixed(0)} KB` : `${bytes} bytes`})`,
         );
       }
       const ratio = ceiling
@@ -225,6 +230,7 @@ async function main(): Promise<void> {
 }
 
 const childArg = process.argv.find((a) => a.startsWith('--child='));
-if (childArg === '--child=api') await runApiChild(process.argv[process.argv.length - 1]!);
-else if (childArg === '--child=raw') await runRawChild(process.argv[process.argv.length - 1]!);
+const childInput = () => required(process.argv[process.argv.length - 1], 'child argument');
+if (childArg === '--child=api') await runApiChild(childInput());
+else if (childArg === '--child=raw') await runRawChild(childInput());
 else await main();

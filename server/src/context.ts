@@ -14,6 +14,8 @@ export type AppContext = {
   guard: onRequestHookHandler;
 };
 
+// Module augmentation only merges into interfaces, so these two cannot be type aliases.
+/* eslint-disable @typescript-eslint/consistent-type-definitions */
 declare module 'fastify' {
   interface FastifyRequest {
     agentId: number;
@@ -23,3 +25,4 @@ declare module 'fastify' {
     auth?: boolean;
   }
 }
+/* eslint-enable @typescript-eslint/consistent-type-definitions */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { assertRefused, signedInSuite, signIn } from './helper.ts';
+import { required } from '../src/lib/required.ts';
 
 describe('back office', () => {
   const suite = signedInSuite();
@@ -94,7 +95,7 @@ describe('back office', () => {
       'pending',
       'won',
     ]);
-    assert.match(all[0]!.total_amount, /^\d+\.\d{2}$/);
+    assert.match(required(all[0], 'first ticket').total_amount, /^\d+\.\d{2}$/);
     for (const [status, expected] of [
       ['open', ['open']],
       ['won', ['won']],

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { houseDayRange } from '../src/lib/time.ts';
 import { assertRefused, signedInSuite } from './helper.ts';
+import { required } from '../src/lib/required.ts';
 
 type Odd = {
   id: number;
@@ -94,7 +95,10 @@ describe('fixture catalogue', () => {
   test('a fixture leaves the pre-match list when it kicks off, even from a cached answer', async () => {
     const first = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}`));
     const earliest = Math.min(...first.map((f) => Date.parse(f.match_date)));
-    const id = first.find((f) => Date.parse(f.match_date) === earliest)!.id;
+    const id = required(
+      first.find((f) => Date.parse(f.match_date) === earliest),
+      'earliest fixture',
+    ).id;
     suite.clock.advance(earliest - suite.clock.now);
     const later = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}`));
     assert.ok(!later.some((f) => f.id === id));
@@ -112,7 +116,7 @@ describe('fixture catalogue', () => {
   });
 
   test('one fixture: the record and its markets keyed by name, only under its own kind', async () => {
-    const live = fixturesOf(await leaguesOf('/api/live/fixtures'))[0]!;
+    const live = required(fixturesOf(await leaguesOf('/api/live/fixtures'))[0], 'a live fixture');
     const res = await get(`/api/live/fixture/${live.fixture_id}?agent_id=${suite.agentId}`);
     assert.equal(res.statusCode, 200);
     const body = res.json<{ fixture: Fixture; odds: Record<string, Odd[]> }>();
@@ -120,7 +124,10 @@ describe('fixture catalogue', () => {
     assert.equal(Object.keys(body.odds)[0], 'Resultado Final');
     assert.ok(Object.values(body.odds).every((list) => list.length >= 2));
 
-    const pre = fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}`))[0]!;
+    const pre = required(
+      fixturesOf(await leaguesOf(`/api/prematch/fixtures?agent_id=${suite.agentId}`))[0],
+      'a pre-match fixture',
+    );
     assert.equal(
       (await get(`/api/prematch/fixture/${pre.fixture_id}?agent_id=${suite.agentId}`)).statusCode,
       200,

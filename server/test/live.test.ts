@@ -4,6 +4,7 @@ import { LiveTicker } from '../src/modules/live/ticker.ts';
 import { seededRng } from '../src/lib/random.ts';
 import { selectionWins } from '../src/modules/live/pricing.ts';
 import { assertRefused, signedInSuite } from './helper.ts';
+import { required } from '../src/lib/required.ts';
 
 const MINUTE = 60_000;
 
@@ -31,7 +32,7 @@ describe('live simulation on a fake clock', () => {
       suspendMs: 3 * MINUTE,
     });
   const bet = (f: LiveFixture, oddIndex = 0, odd?: number) => {
-    const o = f.odds[oddIndex]!;
+    const o = required(f.odds[oddIndex], `odd ${oddIndex} of fixture ${f.fixture_id}`);
     return suite.app.inject({
       method: 'POST',
       url: '/api/bet/live',
@@ -57,14 +58,17 @@ describe('live simulation on a fake clock', () => {
   };
 
   test('a goal suspends the fixture’s odds, which come back after the pause with new prices', async () => {
-    const before = (await liveList())[0]!;
+    const before = required((await liveList())[0], 'a live fixture');
     const placedBefore = await bet(before);
     assert.equal(placedBefore.statusCode, 201);
 
     suite.clock.advance(MINUTE);
     const report = await ticker(() => 0).tick();
     assert.ok(report.goals.includes(before.fixture_id));
-    const during = (await liveList()).find((f) => f.fixture_id === before.fixture_id)!;
+    const during = required(
+      (await liveList()).find((f) => f.fixture_id === before.fixture_id),
+      'the fixture during the pause',
+    );
     assert.equal(during.goals_home + during.goals_away, before.goals_home + before.goals_away + 2);
     assert.equal(during.status_elapsed, before.status_elapsed + 1);
     assert.ok(during.odds.every((o) => !o.is_active));
@@ -75,7 +79,11 @@ describe('live simulation on a fake clock', () => {
       suite.clock.advance(MINUTE);
       await quiet.tick();
     }
-    const after = (await liveList()).find((f) => f.fixture_id === before.fixture_id)!;
+    const after = required(
+      (await liveList()).find((f) => f.fixture_id === before.fixture_id),
+      'the fixture after the pause',
+    );
+    const firstOddBefore = required(before.odds[0], 'first odd before the goal');
     // Both sides have scored, so "both teams score" is decided and stays off the offer.
     assert.ok(
       after.odds.filter((o) => o.bet_type !== 'Both Teams Score').every((o) => o.is_active),
@@ -83,8 +91,8 @@ describe('live simulation on a fake clock', () => {
     assert.ok(
       after.odds.filter((o) => o.bet_type === 'Both Teams Score').every((o) => !o.is_active),
     );
-    assert.notEqual(after.odds[0]!.odd, before.odds[0]!.odd);
-    assertRefused(await bet(after, 0, before.odds[0]!.odd), 422, /mudou/);
+    assert.notEqual(required(after.odds[0], 'first odd after the pause').odd, firstOddBefore.odd);
+    assertRefused(await bet(after, 0, firstOddBefore.odd), 422, /mudou/);
     assert.equal((await bet(after)).statusCode, 201);
   });
 

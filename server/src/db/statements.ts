@@ -1,6 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import type { Compilable } from 'kysely';
 import { type Db, sqliteOf, syncWal } from './connection.ts';
+import { required } from '../lib/required.ts';
 
 class Placeholder {
   constructor(readonly index: number) {}
@@ -105,7 +106,7 @@ async function flush(db: Db): Promise<void> {
     return;
   }
   queue.forEach((item, i) => {
-    const outcome = outcomes[i]!;
+    const outcome = required(outcomes[i], `outcome of queued statement ${i}`);
     if (outcome.ok) item.resolve(outcome.value);
     else item.reject(outcome.error);
   });

@@ -31,7 +31,7 @@ function randomByte(): number {
     pool = randomBytes(4096);
     poolOffset = 0;
   }
-  return pool[poolOffset++]!;
+  return pool.readUInt8(poolOffset++);
 }
 
 export function newTicketCode(length = 10): string {

@@ -7,6 +7,7 @@ import { hashPassword } from '../lib/password.ts';
 import { pick, seededRng, type Rng } from '../lib/random.ts';
 import { oddRows, selectionWins } from '../modules/live/pricing.ts';
 import { CLIENTS, COUNTRIES, PLACES, SUFFIXES } from './data.ts';
+import { required } from '../lib/required.ts';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -137,14 +138,14 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
     const fixtures: Insertable<FixtureTable>[] = [];
     const odds: Insertable<OddTable>[] = [];
     const fixtureFor = (id: number, league: number, matchDate: number) => {
-      const teams = leagueTeams.get(league)!;
+      const teams = required(leagueTeams.get(league), `teams of league ${league}`);
       const h = Math.floor(rng() * teams.length);
       const a = (h + 1 + Math.floor(rng() * (teams.length - 1))) % teams.length;
       return {
         id,
         league_id: league,
-        home_name: teams[h]!,
-        away_name: teams[a]!,
+        home_name: required(teams[h], `team ${h} of league ${league}`),
+        away_name: required(teams[a], `team ${a} of league ${league}`),
         match_date: matchDate,
       };
     };
@@ -248,11 +249,12 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
       agentId?: number;
     }) => {
       const agentId = p.agentId ?? agent.id;
-      const legs = p.oddIds.map((id) => oddById.get(id)!);
+      const legs = p.oddIds.map((id) => required(oddById.get(id), `odd ${id}`));
       const totalOdd = Math.min(multiplyOdds(legs.map((l) => Math.round(l.odd * 100))), 100_00);
       const potential = Math.min(Math.floor((p.stake * totalOdd) / 100), 1000_00);
       const commission = Math.floor(p.stake / 10);
-      const settled = p.status === 'open' || p.status === 'pending' ? null : p.createdAt + 3 * HOUR;
+      const settledAt = p.createdAt + 3 * HOUR;
+      const settled = p.status === 'open' || p.status === 'pending' ? null : settledAt;
       const t = await tx
         .insertInto('tickets')
         .values({
@@ -306,10 +308,10 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
       ];
       if (p.status === 'canceled')
         moves.push(
-          { kind: 'stake_reversal', amount: -p.stake, at: settled! },
-          { kind: 'commission_reversal', amount: commission, at: settled! },
+          { kind: 'stake_reversal', amount: -p.stake, at: settledAt },
+          { kind: 'commission_reversal', amount: commission, at: settledAt },
         );
-      if (p.status === 'won') moves.push({ kind: 'payout', amount: -potential, at: settled! });
+      if (p.status === 'won') moves.push({ kind: 'payout', amount: -potential, at: settledAt });
       await tx
         .insertInto('cash_movements')
         .values(
@@ -327,10 +329,11 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
 
     // Settled tickets: pick the outcome that won or lost on each finished match.
     const outcome = (fixtureId: number, wins: boolean) => {
-      const f = finishedById.get(fixtureId)!;
-      return odds
+      const f = required(finishedById.get(fixtureId), `finished fixture ${fixtureId}`);
+      const choice = odds
         .filter((o) => o.fixture_id === fixtureId && o.bet_type === 'Match Winner')
-        .find((o) => selectionWins(o.bet_type, o.bet_value, f.gh, f.ga) === wins)!.id;
+        .find((o) => selectionWins(o.bet_type, o.bet_value, f.gh, f.ga) === wins);
+      return required(choice, `${wins ? 'winning' : 'losing'} outcome of fixture ${fixtureId}`).id;
     };
     const winning = (fixtureId: number) => outcome(fixtureId, true);
     const losing = (fixtureId: number) => outcome(fixtureId, false);
@@ -432,7 +435,7 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
         .values(
           oddIds.map((id, sort) => ({
             prebet_id: row.id,
-            fixture_id: oddById.get(id)!.fixture_id,
+            fixture_id: required(oddById.get(id), `odd ${id}`).fixture_id,
             odd_id: id,
             sort,
           })),

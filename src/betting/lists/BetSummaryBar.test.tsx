@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
 import { makeFixture, makeOdd } from '../fixtures/testLeagues';
 import { SLIP_CHANGE_WAIT_MS, useBetActions } from '../slip';
@@ -61,7 +62,7 @@ it('follows the stake entry rule in the field typed into and in the other', () =
     ['0.', ['', '']],
   ];
   for (const [typed, shown] of steps) {
-    fireEvent.changeText(fields()[0]!, typed);
+    fireEvent.changeText(required(fields()[0], 'the first stake field'), typed);
     expect([typed, texts()]).toEqual([typed, shown]);
   }
 });
@@ -72,7 +73,7 @@ it('shows the possible return and the badge, and empties with the slip', async (
     fireEvent.press(screen.getByTestId('odd-11'));
     jest.advanceTimersByTime(SLIP_CHANGE_WAIT_MS);
   });
-  fireEvent.changeText(fields()[1]!, '10');
+  fireEvent.changeText(required(fields()[1], 'the second stake field'), '10');
   expect(screen.getAllByLabelText('Possível Retorno R$\u00A025,00')).toHaveLength(2);
   expect(
     screen.getAllByTestId('bet-count-badge').map((b) => b.props.children.props.children),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
 import { makeFixture, makeLeague, makeOdd } from '../fixtures/testLeagues';
 import { LiveScreen } from './LiveScreen';
@@ -73,7 +74,10 @@ it('shows the live state of each fixture: minutes, added minutes and goals', asy
 it('refreshes by itself and keeps the search across a visit to the details', async () => {
   await renderInApp(LiveScreen);
   fireEvent.changeText(screen.getByPlaceholderText('Buscar partidas...'), 'vasco');
-  const changed = { ...serieA, fixtures: [{ ...serieA.fixtures[1]!, goals_away: 2 }] };
+  const changed = {
+    ...serieA,
+    fixtures: [{ ...required(serieA.fixtures[1], 'the Vasco fixture'), goals_away: 2 }],
+  };
   server.on('GET /live/fixtures', { status: 200, body: { leagues: [changed] } });
   await act(async () => {
     jest.advanceTimersByTime(LIVE_POLL_MS);

@@ -9,7 +9,7 @@ const authErrors = { 401: ErrorBody, 403: ErrorBody };
 
 export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; auth: AuthService }> = async (
   app,
-  { auth, ctx },
+  { auth },
 ) => {
   app.post(
     '/auth/agents/login',

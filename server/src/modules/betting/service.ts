@@ -13,6 +13,7 @@ import type { Clock } from '../../lib/time.ts';
 import { batched } from '../../db/statements.ts';
 import { bettingRepository, LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
 import { placementStatements } from './statements.ts';
+import { required } from '../../lib/required.ts';
 
 export type SelectionInput = {
   fixture_id: number;
@@ -138,7 +139,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
         });
       }
       input.selections.forEach((s, i) => {
-        const o = offered.get(s.odd_id)!;
+        const o = required(offered.get(s.odd_id), `offered odd ${s.odd_id}`);
         placement.insertSelection({
           ticket_id: ticketId,
           fixture_id: o.fixture_id,
@@ -147,7 +148,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
           bet_value: o.bet_value,
           bet_type_label: o.bet_type_label,
           bet_value_label: o.bet_value_label,
-          odd_x100: prices[i]!,
+          odd_x100: required(prices[i], `price of selection ${i}`),
           status: 'open',
         });
       });

@@ -3,6 +3,7 @@ import type { Db } from '../../db/connection.ts';
 import type { CashMovementTable, TicketSelectionTable, TicketTable } from '../../db/schema.ts';
 import { arg, statement, type Statement } from '../../db/statements.ts';
 import { LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
+import { required } from '../../lib/required.ts';
 
 const TICKET_COLUMNS = [
   'code',
@@ -138,14 +139,14 @@ export function placementStatements(db: Db) {
 
   return {
     agent: (agentId: number) => agent.get([agentId]),
-    house: () => house.get()!,
+    house: () => required(house.get(), 'house row'),
     offeredOdds: (oddIds: number[]) => offered(oddIds.length).all(oddIds),
     deductLimit: (agentId: number, kind: LimitKind, cents: number) =>
       deduct[kind].run([cents, agentId]).changes === 1,
     /** Undefined when the code is taken already (the unique index decides). */
     insertTicket: (t: NewTicket): number | undefined => {
       try {
-        return insertTicket.get(TICKET_COLUMNS.map((c) => t[c]))!.id;
+        return required(insertTicket.get(TICKET_COLUMNS.map((c) => t[c])), 'inserted ticket id').id;
       } catch (err) {
         if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE')
           return undefined;

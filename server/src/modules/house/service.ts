@@ -7,7 +7,8 @@ export function normaliseSiteAddress(address: string): string {
   const trimmed = address.trim().replace(/\/+$/, '');
   const m = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/i.exec(trimmed);
   if (!m) return trimmed.toLowerCase();
-  return `${m[1]!.toLowerCase()}${m[2]!.toLowerCase()}${m[3]}`;
+  const [, scheme = '', host = '', rest = ''] = m;
+  return `${scheme.toLowerCase()}${host.toLowerCase()}${rest}`;
 }
 
 export function siteCheck(deps: {

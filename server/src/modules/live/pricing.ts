@@ -55,9 +55,9 @@ export function priceMarkets(
   let over = 0;
   let over15 = 0;
   let both = 0;
-  for (let i = 0; i < ph.length; i += 1) {
-    for (let j = 0; j < pa.length; j += 1) {
-      const p = ph[i]! * pa[j]!;
+  for (const [i, homeGoalsChance] of ph.entries()) {
+    for (const [j, awayGoalsChance] of pa.entries()) {
+      const p = homeGoalsChance * awayGoalsChance;
       const gh = state.goalsHome + i;
       const ga = state.goalsAway + j;
       if (gh > ga) home += p;
