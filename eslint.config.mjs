@@ -4,6 +4,118 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+const TESTS = ['src/test/**', '**/*.test.ts', '**/*.test.tsx'];
+
+const axiosOnlyInApiClient = {
+  paths: [{ name: 'axios', message: 'Every server call goes through src/connection/apiClient.' }],
+};
+
+const nativeOnlyInPlatform = {
+  paths: [
+    { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
+    { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
+    { name: 'react-native-bluetooth-classic', message: 'Use src/platform/printer.' },
+    { name: 'react-native-toast-message', message: 'Use src/platform/toast.' },
+    {
+      name: 'react-native',
+      importNames: ['Alert', 'Share', 'AppState', 'PermissionsAndroid'],
+      message:
+        'Native dialogs, sharing, app state and permissions go through src/platform (alert, share, appState, bluetooth).',
+    },
+    {
+      name: '@react-native-community/datetimepicker',
+      message: 'The native date picker belongs behind src/platform.',
+    },
+  ],
+};
+
+const httpInstanceOnlyInConnection = {
+  patterns: [
+    {
+      regex: '(^|/)connection/apiClient$',
+      importNames: ['httpInstance'],
+      message: 'Use apiClient; the raw HTTP instance stays inside src/connection.',
+    },
+  ],
+};
+
+const shellOnlyInApp = {
+  patterns: [
+    {
+      regex: '(^|/)app/(App|AppNavigator|DrawerNavigator|TabNavigator)$',
+      message: 'Only the app shell (src/app) and the entry mount the app and its navigators.',
+    },
+  ],
+};
+
+function restrictImports(...groups) {
+  return [
+    'error',
+    {
+      paths: groups.flatMap((g) => g.paths ?? []),
+      patterns: groups.flatMap((g) => g.patterns ?? []),
+    },
+  ];
+}
+
+// Disjoint file sets, each with every import restriction that applies to it.
+function layerBlocks() {
+  const source = ['src/**/*.{ts,tsx}'];
+  return [
+    {
+      files: source,
+      ignores: ['src/platform/**', 'src/app/**', 'src/connection/**', ...TESTS],
+      rules: {
+        'no-restricted-imports': restrictImports(
+          axiosOnlyInApiClient,
+          nativeOnlyInPlatform,
+          httpInstanceOnlyInConnection,
+          shellOnlyInApp,
+        ),
+      },
+    },
+    {
+      files: ['src/app/**/*.{ts,tsx}'],
+      ignores: TESTS,
+      rules: {
+        'no-restricted-imports': restrictImports(
+          axiosOnlyInApiClient,
+          nativeOnlyInPlatform,
+          httpInstanceOnlyInConnection,
+        ),
+      },
+    },
+    {
+      files: ['src/connection/**/*.{ts,tsx}'],
+      ignores: ['src/connection/apiClient.ts', ...TESTS],
+      rules: {
+        'no-restricted-imports': restrictImports(
+          axiosOnlyInApiClient,
+          nativeOnlyInPlatform,
+          shellOnlyInApp,
+        ),
+      },
+    },
+    {
+      files: ['src/connection/apiClient.ts'],
+      rules: { 'no-restricted-imports': restrictImports(nativeOnlyInPlatform, shellOnlyInApp) },
+    },
+    {
+      files: ['src/platform/**/*.{ts,tsx}'],
+      ignores: TESTS,
+      rules: {
+        'no-restricted-imports': restrictImports(httpInstanceOnlyInConnection, shellOnlyInApp),
+      },
+    },
+    {
+      // Tests may stub native modules and the HTTP layer, but mount the app only through src/test.
+      files: ['src/**/*.test.{ts,tsx}'],
+      ignores: ['src/app/**', 'src/test/**'],
+      rules: { 'no-restricted-imports': restrictImports(shellOnlyInApp) },
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,27 +146,15 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-    },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**', 'src/connection/apiClient.ts', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-unused-vars': [
         'error',
-        {
-          paths: [
-            { name: 'axios', message: 'Every server call goes through src/connection/apiClient.' },
-            { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
-            { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
-            { name: 'react-native-bluetooth-classic', message: 'Use src/platform/printer.' },
-            { name: 'react-native-toast-message', message: 'Use src/platform/toast.' },
-          ],
-        },
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
   },
+  // A file takes only the last matching no-restricted-imports, so every block below states all the
+  // restrictions that hold for its files.
+  ...layerBlocks(),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
@@ -66,7 +166,8 @@ export default tseslint.config(
           message: 'Platform checks belong in src/platform.',
         },
         {
-          selector: "CallExpression[callee.object.name='console'][callee.property.name=/^(log|error|warn|info)$/]",
+          selector:
+            "CallExpression[callee.object.name='console'][callee.property.name=/^(log|error|warn|info)$/]",
           message: 'Log failures through logError, which never writes tokens or bodies.',
         },
       ],
