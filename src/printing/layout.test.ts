@@ -1,3 +1,4 @@
+import { encodeText } from '../platform/printer/codePages';
 import { storage } from '../platform/storage';
 import { sampleDailyFixtures, sampleReceipt } from './fixtures';
 import { formatTicketToPrint } from './formatTicketToPrint';
@@ -26,6 +27,9 @@ describe('centerText', () => {
     ['', 32, sp(16)],
     ['', 48, sp(24)],
     ['COTAÇÃO', 32, sp(12) + 'COTAÇÃO'],
+    // Decomposed accents: the encoder composes them, so each letter is one column on paper.
+    ['COTAC\u0327A\u0303O', 32, sp(12) + 'COTAC\u0327A\u0303O'],
+    ['Jose\u0301', 32, sp(14) + 'Jose\u0301'],
     ['x'.repeat(40), 32, 'x'.repeat(40)],
   ])('centres %j at %i columns', (text, width, expected) => {
     expect(centerText(text, width)).toBe(expected);
@@ -36,12 +40,28 @@ describe('formatKeyValue', () => {
   it.each([
     ['APOSTA', 'COTAÇÃO', 32, 19],
     ['APOSTA', 'COTAÇÃO', 48, 35],
+    ['APOSTA', 'COTAC\u0327A\u0303O', 32, 19],
+    ['Situação:', 'Cancelado \u{1F6AB}', 32, 12],
     ['TIMES', 'CASA   EMP.   FORA', 32, 9],
     ['TIMES', 'CASA   EMP.   FORA', 48, 25],
     ['a'.repeat(16), 'b'.repeat(16), 32, 1],
     ['a'.repeat(30), 'b'.repeat(10), 32, 1],
   ])('%j / %j at %i columns has %i spaces', (key, value, width, gap) => {
     expect(formatKeyValue(key, value, width)).toBe(key + sp(gap) + value);
+  });
+});
+
+describe('columns', () => {
+  // What the paper prints: the job's bytes, one per column.
+  it.each([
+    ['Situação:', 'Cancelado'],
+    ['Situac\u0327a\u0303o:', 'Cancelado'],
+    ['Jose\u0301 x Joa\u0303o', '1.85'],
+    ['q\u0301 sem forma composta', '2.10'],
+    ['Cancelado \u{1F6AB}', '3.00'],
+  ])('%j / %j fills exactly 32 columns of paper', (key, value) => {
+    const line = formatKeyValue(key, value, 32);
+    expect(encodeText(line, 'CP860')).toHaveLength(32);
   });
 });
 
@@ -202,7 +222,8 @@ describe('layoutTicketReceipt', () => {
       ['https://banca.com.br:8443/app/api', sp(7) + 'banca.com.br:8443'],
       ['http://banca.com.br', sp(10) + 'banca.com.br'],
       ['banca.com.br/painel', sp(10) + 'banca.com.br'],
-      ['HTTPS://banca.com.br', sp(13) + 'HTTPS:'],
+      ['HTTPS://banca.com.br/', sp(10) + 'banca.com.br'],
+      ['Http://banca.com.br:81', sp(8) + 'banca.com.br:81'],
     ])('stored API URL %p', (apiUrl, line) => {
       expect(receiptLines(sampleReceipt(), 32, apiUrl)[3]).toBe(line);
     });

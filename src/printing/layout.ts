@@ -12,9 +12,13 @@ export class LayoutError extends Error {
   }
 }
 
-/** Columns, not UTF-16 units: an accented letter or an emoji counts one. */
+/**
+ * Columns as the paper prints them: the encoder composes the text (NFC) and prints one
+ * character per code point, so "e" + U+0301 is one column, like "é" or an emoji.
+ */
 export function textLength(text: string): number {
-  return Array.from(text).length;
+  const composed = typeof text.normalize === 'function' ? text.normalize('NFC') : text;
+  return Array.from(composed).length;
 }
 
 export function centerText(text: string, width: number): string {
@@ -60,7 +64,7 @@ export function formatStamp(date: Date): string {
 /** The host (and port) of the stored API URL; empty when none is stored. */
 export function siteHost(apiUrl: string | null | undefined): string {
   if (!apiUrl) return '';
-  const withoutScheme = apiUrl.replace(/^https?:\/\//, '');
+  const withoutScheme = apiUrl.replace(/^https?:\/\//i, '');
   return withoutScheme.split('/')[0] ?? '';
 }
 
