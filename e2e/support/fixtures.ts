@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { AccessibilityAudit, auditScreen, registerAudit } from './accessibility';
 import { startHouseServer, type HouseServer } from './houseServer';
 
 export const DEMO_AGENT = { name: 'agente', password: 'demo123' } as const;
@@ -7,6 +8,16 @@ export const BLOCKED_AGENT = { name: 'bloqueado', password: 'demo123' } as const
 type WorkerFixtures = { house: HouseServer };
 
 export const test = base.extend<object, WorkerFixtures>({
+  // Every screen a test visits is checked with axe; a violation fails the test.
+  page: async ({ page }, use, testInfo) => {
+    const audit = new AccessibilityAudit(page);
+    await audit.attach();
+    registerAudit(page, audit);
+    await use(page);
+    if (testInfo.status !== testInfo.expectedStatus) return;
+    await audit.check(`last screen of "${testInfo.title}"`);
+    await audit.assertClean();
+  },
   house: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -26,6 +37,7 @@ export function alertDialog(page: Page) {
 }
 
 export async function pressAlertButton(page: Page, label: string) {
+  await auditScreen(page, `dialog before "${label}"`);
   await alertDialog(page).getByRole('button', { name: label }).click();
 }
 
@@ -51,9 +63,11 @@ export async function startSignedIn(page: Page, siteUrl: string) {
   await configureSite(page, siteUrl);
   await signIn(page, DEMO_AGENT);
   await expect(page.getByText('Campeonatos').first()).toBeVisible();
+  await auditScreen(page, 'home');
 }
 
 export async function openSideMenu(page: Page) {
   await page.getByRole('button', { name: /menu/i }).first().click();
   await expect(page.getByText('Bem vindo,')).toBeVisible();
+  await auditScreen(page, 'side menu');
 }

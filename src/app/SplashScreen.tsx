@@ -14,7 +14,7 @@ export function SplashScreen() {
         accessibilityIgnoresInvertColors
       />
       <Text style={[styles.title, { color: colors.primary }]}>APP Zorvia</Text>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Carregando" />
     </View>
   );
 }

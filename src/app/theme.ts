@@ -1,16 +1,34 @@
+import { labelColorOn, legibleOn } from './contrast';
+
+const baseColors = {
+  primary: '#1d4ed8',
+  secondary: '#6c757d',
+  background: '#f9fafb',
+  text: '#111827',
+  muted: '#6b7280',
+  border: '#d1d5db',
+  white: '#ffffff',
+  danger: '#dc2626',
+  success: '#10b981',
+  gray: '#9ca3af',
+};
+
+/** The house's two colours with the label colours that stay legible on and beside them. */
+function withLabels(colors: typeof baseColors) {
+  return {
+    ...colors,
+    /** Labels on a `primary` or `secondary` background. */
+    onPrimary: labelColorOn(colors.primary),
+    onSecondary: labelColorOn(colors.secondary),
+    /** `secondary` as text on a white card, darkened when the house's shade is too light. */
+    secondaryText: legibleOn(colors.secondary, colors.white),
+    /** Green text (added minutes) on a white card. */
+    successText: legibleOn(colors.success, colors.white),
+  };
+}
+
 export const defaultTheme = {
-  colors: {
-    primary: '#1d4ed8',
-    secondary: '#6c757d',
-    background: '#f9fafb',
-    text: '#111827',
-    muted: '#6b7280',
-    border: '#d1d5db',
-    white: '#ffffff',
-    danger: '#dc2626',
-    success: '#10b981',
-    gray: '#9ca3af',
-  },
+  colors: withLabels(baseColors),
   spacing: { sm: 8, md: 16, lg: 24 },
   radius: { sm: 6, md: 10 },
   fontSize: { sm: 12, md: 16, lg: 20 },
@@ -24,14 +42,11 @@ export type Theme = {
 };
 
 export function buildTheme(primaryColor: string, oddSelectedColor: string): Theme {
-  if (
-    primaryColor === defaultTheme.colors.primary &&
-    oddSelectedColor === defaultTheme.colors.secondary
-  ) {
+  if (primaryColor === baseColors.primary && oddSelectedColor === baseColors.secondary) {
     return defaultTheme;
   }
   return {
     ...defaultTheme,
-    colors: { ...defaultTheme.colors, primary: primaryColor, secondary: oddSelectedColor },
+    colors: withLabels({ ...baseColors, primary: primaryColor, secondary: oddSelectedColor }),
   };
 }

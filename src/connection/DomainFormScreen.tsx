@@ -48,7 +48,11 @@ export function DomainFormScreen({ navigation }: DomainFormScreenProps) {
       />
       {domainLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            accessibilityLabel="Validando domínio"
+          />
           <Text style={{ color: colors.muted, marginTop: spacing.sm }}>Validando domínio...</Text>
         </View>
       ) : (

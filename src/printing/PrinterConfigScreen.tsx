@@ -109,6 +109,7 @@ export function PrinterConfigScreen() {
         {loadingDevices ? (
           <ActivityIndicator
             testID="printer-devices-loading"
+            accessibilityLabel="Buscando impressoras"
             color={colors.primary}
             style={styles.pickerSpace}
           />

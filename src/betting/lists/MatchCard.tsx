@@ -24,7 +24,7 @@ function TeamRow({ team, goals, isLive }: TeamRowProps) {
         {team.name}
       </Text>
       {isLive ? (
-        <Text style={[styles.goals, { color: colors.secondary }]}>{goals ?? 0}</Text>
+        <Text style={[styles.goals, { color: colors.secondaryText }]}>{goals ?? 0}</Text>
       ) : null}
     </View>
   );
@@ -36,9 +36,9 @@ function LiveStatus({ fixture }: { fixture: Fixture }) {
   const extra = fixture.status_extra;
   return (
     <View style={styles.liveRow}>
-      <Text style={[styles.liveBadge, { color: colors.secondary }]}>AO VIVO</Text>
+      <Text style={[styles.liveBadge, { color: colors.secondaryText }]}>AO VIVO</Text>
       {elapsed ? <Text style={{ color: colors.text }}>{`${elapsed}'`}</Text> : null}
-      {extra ? <Text style={{ color: colors.success }}>{`+${extra}`}</Text> : null}
+      {extra ? <Text style={{ color: colors.successText }}>{`+${extra}`}</Text> : null}
     </View>
   );
 }

@@ -24,6 +24,7 @@ function OddsButtonView({ odd, isProcessedOdd, onBet, onRefusedTap }: OddsButton
   const isSuspended = odd.is_active === false;
   const price = formatPrice(odd.odd);
   const outcome = odd.bet_value_label ?? String(odd.bet_value);
+  const label = isSelected ? colors.onSecondary : colors.onPrimary;
 
   return (
     <Pressable
@@ -49,11 +50,11 @@ function OddsButtonView({ odd, isProcessedOdd, onBet, onRefusedTap }: OddsButton
       ]}
     >
       {isSpinning ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={label} accessibilityLabel="Processando" />
       ) : isSuspended ? (
-        <FontAwesome name="lock" size={14} color={colors.white} />
+        <FontAwesome name="lock" size={14} color={label} />
       ) : (
-        <Text style={[styles.price, { color: colors.white }]}>{price}</Text>
+        <Text style={[styles.price, { color: label }]}>{price}</Text>
       )}
     </Pressable>
   );
@@ -62,6 +63,6 @@ function OddsButtonView({ odd, isProcessedOdd, onBet, onRefusedTap }: OddsButton
 export const OddsButton = memo(OddsButtonView);
 
 const styles = StyleSheet.create({
-  button: { width: 52, height: 36, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 52, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   price: { fontWeight: 'bold', fontSize: 13 },
 });

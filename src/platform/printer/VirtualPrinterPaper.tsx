@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   text: { fontFamily: MONOSPACE, color: '#111827', lineHeight: 17 },
-  cut: { color: '#6b7280', fontSize: 12, marginTop: 4 },
+  cut: { color: '#4b5563', fontSize: 12, marginTop: 4 },
 });
