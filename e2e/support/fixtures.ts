@@ -9,11 +9,11 @@ type WorkerFixtures = { house: HouseServer };
 
 export const test = base.extend<object, WorkerFixtures>({
   // Every screen a test visits is checked with axe; a violation fails the test.
-  page: async ({ page }, use, testInfo) => {
+  page: async ({ page }, provide, testInfo) => {
     const audit = new AccessibilityAudit(page);
     await audit.attach();
     registerAudit(page, audit);
-    await use(page);
+    await provide(page);
     if (testInfo.status !== testInfo.expectedStatus) return;
     await audit.check(`last screen of "${testInfo.title}"`);
     await audit.assertClean();
