@@ -1,6 +1,7 @@
 import { createPrinterDriver } from '../platform/printer/driver';
 import { createVirtualPrinter, VIRTUAL_DEVICE } from '../platform/printer/virtualPrinter';
-import { PRINT_FAILED, printTextContent } from './printTextContent';
+import { MaybePrintedError, type PrinterDriver } from '../platform/printer';
+import { MAYBE_PRINTED, PRINT_FAILED, printTextContent } from './printTextContent';
 import { buildTestPage, columnRuler, PORTUGUESE_LOWER, PORTUGUESE_UPPER } from './testPage';
 
 async function connectedPrinter() {
@@ -29,6 +30,17 @@ describe('printTextContent', () => {
     printer.failWith({ write: 'Broken pipe' });
     await expect(printTextContent('x', true, driver)).rejects.toThrow(PRINT_FAILED);
     expect(console.error).toHaveBeenCalledWith('Erro ao imprimir:', 'Broken pipe');
+  });
+
+  it('tells the agent to look at the paper when the job may have reached it', async () => {
+    const { driver } = await connectedPrinter();
+    const stalled: PrinterDriver = {
+      ...driver,
+      printText: async () => {
+        throw new MaybePrintedError('A impressora não confirmou o envio a tempo.');
+      },
+    };
+    await expect(printTextContent('x', true, stalled)).rejects.toThrow(MAYBE_PRINTED);
   });
 
   it('tries without a connected printer and fails in the driver', async () => {

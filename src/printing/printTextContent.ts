@@ -1,7 +1,16 @@
 import { logError } from '../platform/log';
-import { printerDriver, type CodePage, type PrinterDriver } from '../platform/printer';
+import {
+  MaybePrintedError,
+  printerDriver,
+  type CodePage,
+  type PrinterDriver,
+} from '../platform/printer';
 
 export const PRINT_FAILED = 'Falha ao imprimir';
+
+/** After a job that may have reached the paper: printing again blindly gives two receipts. */
+export const MAYBE_PRINTED =
+  'Falha ao imprimir. O recibo pode ter sido impresso: confira a impressora antes de imprimir de novo.';
 
 /** Accents on print in CP860; off, in CP437, whose missing letters come out as "?". */
 export function codePageFor(accent: boolean): CodePage {
@@ -21,6 +30,6 @@ export async function printTextContent(
     await driver.printText(text, { cut: true, beep: true, codePage: codePageFor(accent) });
   } catch (error) {
     logError('Erro ao imprimir:', error);
-    throw new Error(PRINT_FAILED);
+    throw new Error(error instanceof MaybePrintedError ? MAYBE_PRINTED : PRINT_FAILED);
   }
 }

@@ -1,185 +1,273 @@
-import { Buffer } from 'buffer';
 import {
+  CHUNK_BYTES,
   createBluetoothTransport,
   DEFAULT_TIMEOUTS,
   MESSAGES,
-  type ClassicDevice,
-  type ClassicModule,
 } from './bluetoothTransport';
+import { copiesOf, createClassicDouble, nativeError, type ClassicDouble } from './classicDouble';
+import { MaybePrintedError } from './types';
 
-type FakeDevice = ClassicDevice & {
-  written: Buffer[];
-  failWrites: number;
-  linked: boolean;
-  hangWrites: boolean;
-};
+const PRINTER = 'AA:01';
 
-function fakeDevice(address: string, name = 'MPT-II'): FakeDevice {
-  const device: FakeDevice = {
-    name,
-    address,
-    written: [],
-    failWrites: 0,
-    linked: true,
-    hangWrites: false,
-    write: jest.fn(async (data: Buffer) => {
-      if (device.hangWrites) return new Promise<boolean>(() => {});
-      if (device.failWrites > 0) {
-        device.failWrites -= 1;
-        device.linked = false;
-        throw new Error('Broken pipe');
-      }
-      device.written.push(data);
-      return true;
-    }),
-    isConnected: jest.fn(async () => device.linked),
-    disconnect: jest.fn(async () => {
-      device.linked = false;
-      return true;
-    }),
-  };
-  return device;
-}
-
-function fakeModule() {
-  const connections: FakeDevice[] = [];
-  const connectToDevice = jest.fn(async (address: string) => {
-    const device = fakeDevice(address);
-    connections.push(device);
-    return device;
-  });
-  const module: ClassicModule = {
-    getBondedDevices: jest.fn(async () => [fakeDevice('AA:01', 'MPT-II'), fakeDevice('AA:02', '')]),
-    connectToDevice,
-  };
-  return { module, connections, connectToDevice };
+/** A job of the given size that starts like ours (ESC @) and is unlike any other job. */
+function jobOf(size: number, seed = 1): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x1b, 0x40]);
+  for (let i = 2; i < size; i += 1) bytes[i] = (i * 7 + seed * 13) % 256;
+  return bytes;
 }
 
 const JOB = Uint8Array.from([0x1b, 0x40, 0x41, 0x87, 0x84, 0xff, 0x0a]);
 
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+let double: ClassicDouble;
+
+async function connected() {
+  const transport = createBluetoothTransport(double.module);
+  const connecting = transport.connect(PRINTER);
+  await jest.advanceTimersByTimeAsync(double.connectMs);
+  await connecting;
+  return transport;
+}
+
+/** Settles a promise while fake time runs, without an unhandled rejection on the way. */
+async function outcomeOf(promise: Promise<unknown>, ms: number) {
+  const outcome = promise.then(
+    () => ({ ok: true as const }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+  await jest.advanceTimersByTimeAsync(ms);
+  return outcome;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  double = createClassicDouble([
+    { name: 'MPT-II', address: PRINTER },
+    { name: '', address: 'AA:02' },
+  ]);
+});
 afterEach(() => jest.useRealTimers());
 
-describe('Bluetooth transport', () => {
+describe('listing and Bluetooth off', () => {
   it('lists the bonded devices, naming a nameless one by its address', async () => {
-    const { module } = fakeModule();
-    await expect(createBluetoothTransport(module).listPairedDevices()).resolves.toEqual([
-      { name: 'MPT-II', address: 'AA:01' },
+    await expect(createBluetoothTransport(double.module).listPairedDevices()).resolves.toEqual([
+      { name: 'MPT-II', address: PRINTER },
       { name: 'AA:02', address: 'AA:02' },
     ]);
   });
 
-  it('opens a plain binary socket and writes the job as a Buffer, bytes intact', async () => {
-    const { module, connections, connectToDevice } = fakeModule();
-    const transport = createBluetoothTransport(module);
-    await transport.connect('AA:01');
-    await transport.write(JOB);
-    expect(connectToDevice).toHaveBeenCalledWith('AA:01', {
-      connectionType: 'binary',
-      secure: false,
-    });
-    const [sent] = connections[0]?.written ?? [];
-    expect(Buffer.isBuffer(sent)).toBe(true);
-    expect([...(sent ?? [])]).toEqual([...JOB]);
+  it.each([
+    ['turns it on', true],
+    ['refuses', false],
+  ])('offers to turn Bluetooth on before listing; the agent %s', async (_case, answer) => {
+    double.enabled = false;
+    double.agentTurnsBluetoothOn = answer;
+    const listing = createBluetoothTransport(double.module).listPairedDevices();
+    if (answer) await expect(listing).resolves.toHaveLength(2);
+    else await expect(listing).rejects.toThrow(MESSAGES.off);
   });
 
-  it('fails a write with no printer connected', async () => {
-    const { module } = fakeModule();
-    await expect(createBluetoothTransport(module).write(JOB)).rejects.toThrow(
+  it('asks the system once for listings that overlap', async () => {
+    double.enabled = false;
+    const request = jest.spyOn(double.module, 'requestBluetoothEnabled');
+    const transport = createBluetoothTransport(double.module);
+    await Promise.all([transport.listPairedDevices(), transport.listPairedDevices()]);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('says Bluetooth is off when connecting with it off, and tries no connect', async () => {
+    double.enabled = false;
+    await expect(createBluetoothTransport(double.module).connect(PRINTER)).rejects.toThrow(
+      MESSAGES.off,
+    );
+    expect(double.connectCalls).toHaveLength(0);
+  });
+});
+
+describe('the library errors in the agent words', () => {
+  it.each([
+    [nativeError('CONNECTION_FAILED', 'Connection to AA:01 failed.'), MESSAGES.connectFailed],
+    [nativeError('BLUETOOTH_NOT_ENABLED', 'Bluetooth mAdapter is not enabled'), MESSAGES.off],
+    [
+      nativeError('EUNSPECIFIED', 'java.io.IOException: read failed, socket might closed'),
+      MESSAGES.connectFailed,
+    ],
+    [new Error('Connection to AA:01 failed.'), MESSAGES.connectFailed],
+    [
+      nativeError('PAIRING_FAILED', 'Unable to complete pairing with AA:01'),
+      MESSAGES.pairingFailed,
+    ],
+  ])('a connect failing with %p says %p', async (error, message) => {
+    double.connectFailure = error;
+    const transport = createBluetoothTransport(double.module);
+    const result = await outcomeOf(transport.connect(PRINTER), double.connectMs);
+    expect(result).toEqual({ ok: false, error: new Error(message) });
+  });
+});
+
+describe('a job', () => {
+  it('goes over a plain binary socket in chunks of 512 bytes, bytes intact', async () => {
+    const connect = jest.spyOn(double.module, 'connectToDevice');
+    const transport = await connected();
+    const job = jobOf(2 * CHUNK_BYTES + 100);
+    await transport.write(job);
+    expect(connect).toHaveBeenCalledWith(PRINTER, { connectionType: 'binary', secure: false });
+    expect(double.writeSizes()).toEqual([CHUNK_BYTES, CHUNK_BYTES, 100]);
+    expect([...double.paper()]).toEqual([...job]);
+  });
+
+  it('fails with no printer connected', async () => {
+    await expect(createBluetoothTransport(double.module).write(JOB)).rejects.toThrow(
       MESSAGES.notConnected,
     );
   });
 
-  describe('a dropped link', () => {
-    it('reconnects once to the same address and sends the job again', async () => {
-      const { module, connections, connectToDevice } = fakeModule();
-      const transport = createBluetoothTransport(module);
-      await transport.connect('AA:01');
-      const first = connections[0];
-      if (!first) throw new Error('connected');
-      first.failWrites = 1;
-      await transport.write(JOB);
-      expect(connectToDevice).toHaveBeenLastCalledWith('AA:01', expect.anything());
-      expect(connections).toHaveLength(2);
-      expect(connections[1]?.written).toHaveLength(1);
-      // The next job goes over the new link without reconnecting.
-      await transport.write(JOB);
-      expect(connections).toHaveLength(2);
-    });
+  it('empties the printer replies before each job, so a chatty printer keeps its link', async () => {
+    const transport = await connected();
+    for (let seed = 1; seed <= 3; seed += 1) {
+      await transport.write(jobOf(100, seed));
+      double.reply(PRINTER, 800);
+    }
+    await transport.write(jobOf(100, 4));
+    expect(double.connectCalls).toHaveLength(1);
+    expect(copiesOf(double.paper(), jobOf(100, 4))).toBe(1);
+  });
+});
 
-    it.each([
-      ['the reconnection fails', 'Connection refused', 'Connection refused'],
-      ['the second send fails too', null, 'Broken pipe'],
-    ])('fails without a further try when %s', async (_case, reconnectError, message) => {
-      const { module, connections, connectToDevice } = fakeModule();
-      const transport = createBluetoothTransport(module);
-      await transport.connect('AA:01');
-      const first = connections[0];
-      if (!first) throw new Error('connected');
-      first.failWrites = 1;
-      connectToDevice.mockImplementationOnce(async (address: string) => {
-        if (reconnectError) throw new Error(reconnectError);
-        const device = fakeDevice(address);
-        device.failWrites = 1;
-        connections.push(device);
-        return device;
-      });
-      await expect(transport.write(JOB)).rejects.toThrow(message);
-      expect(connectToDevice).toHaveBeenCalledTimes(2);
-    });
+describe('a link that dropped between jobs', () => {
+  it('is opened again once and the job printed once', async () => {
+    const transport = await connected();
+    double.dropLink(PRINTER);
+    const result = await outcomeOf(transport.write(JOB), double.connectMs);
+    expect(result).toEqual({ ok: true });
+    expect(double.connectCalls).toEqual([PRINTER, PRINTER]);
+    expect(copiesOf(double.paper(), JOB)).toBe(1);
   });
 
-  it('does not resend when the printer is still linked', async () => {
-    const { module, connections, connectToDevice } = fakeModule();
-    const transport = createBluetoothTransport(module);
-    await transport.connect('AA:01');
-    const device = connections[0];
-    if (!device) throw new Error('connected');
-    (device.write as jest.Mock).mockResolvedValueOnce(false);
-    await expect(transport.write(JOB)).rejects.toThrow(MESSAGES.refused);
-    expect(connectToDevice).toHaveBeenCalledTimes(1);
+  it('fails in the agent words when the new link cannot be opened', async () => {
+    const transport = await connected();
+    double.dropLink(PRINTER);
+    double.connectFailure = nativeError('CONNECTION_FAILED', 'Connection to AA:01 failed.');
+    const result = await outcomeOf(transport.write(JOB), double.connectMs);
+    expect(result).toEqual({ ok: false, error: new Error(MESSAGES.connectFailed) });
+    expect(double.connectCalls).toHaveLength(2);
+  });
+});
+
+describe('a job that may have reached the printer is never sent again', () => {
+  // The write holds the library's one thread: everything behind it waits as long.
+  it.each([7000, 12000])('a write stalled %i ms', async (stallMs) => {
+    const transport = await connected();
+    double.stallNextWrite(stallMs);
+    const result = await outcomeOf(transport.write(JOB), stallMs + 20000);
+    expect(result.ok || result.error).toBeInstanceOf(MaybePrintedError);
+    expect(result).toEqual({ ok: false, error: new Error(MESSAGES.writeTimeout) });
+    expect(copiesOf(double.paper(), JOB)).toBe(1);
+    expect(double.connectCalls).toHaveLength(1);
   });
 
-  it('gives up on a connect with no answer and drops the link if it comes late', async () => {
-    jest.useFakeTimers();
-    const late = fakeDevice('AA:01');
-    let answer: (device: FakeDevice) => void = () => {};
-    const { module, connectToDevice } = fakeModule();
-    connectToDevice.mockImplementationOnce(
-      () => new Promise<FakeDevice>((resolve) => (answer = resolve)),
-    );
-    const connecting = createBluetoothTransport(module).connect('AA:01');
-    const outcome = expect(connecting).rejects.toThrow(MESSAGES.connectTimeout);
-    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUTS.connectMs);
-    await outcome;
-    answer(late);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(late.disconnect).toHaveBeenCalled();
+  it.each([
+    ['the write fails', 100],
+    ['the link drops after the first chunk', CHUNK_BYTES],
+  ])('nor when %s', async (failure, bytesSent) => {
+    const transport = await connected();
+    if (failure === 'the write fails') {
+      double.failNextWrite(
+        nativeError('WRITE_FAILED', 'Unable to write to device, due to: x'),
+        100,
+      );
+    } else {
+      double.dropLinkAfter(CHUNK_BYTES);
+    }
+    const result = await outcomeOf(transport.write(jobOf(3 * CHUNK_BYTES)), 1000);
+    expect(result.ok || result.error).toBeInstanceOf(MaybePrintedError);
+    expect(double.connectCalls).toHaveLength(1);
+    expect(double.paper().length).toBe(bytesSent);
+  });
+});
+
+describe('one job at a time', () => {
+  it('a second job waits for the first instead of mixing its bytes in', async () => {
+    const transport = await connected();
+    const first = jobOf(3 * CHUNK_BYTES, 1);
+    const second = jobOf(3 * CHUNK_BYTES, 2);
+    double.stallNextWrite(2000);
+    const both = Promise.all([transport.write(first), transport.write(second)]);
+    await jest.advanceTimersByTimeAsync(2000);
+    await both;
+    expect([...double.paper()]).toEqual([...first, ...second]);
   });
 
-  it('fails a write with no answer from a printer that stays linked', async () => {
-    jest.useFakeTimers();
-    const { module, connections } = fakeModule();
-    const transport = createBluetoothTransport(module);
-    await transport.connect('AA:01');
-    const device = connections[0];
-    if (!device) throw new Error('connected');
-    device.hangWrites = true;
-    const writing = expect(transport.write(JOB)).rejects.toThrow(MESSAGES.writeTimeout);
-    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUTS.writeMs);
-    await writing;
-    expect(connections).toHaveLength(1);
+  it('a job after a timed-out one waits for the library and then has its own limit', async () => {
+    const transport = await connected();
+    double.stallNextWrite(DEFAULT_TIMEOUTS.writeMs + 3000);
+    const first = transport.write(jobOf(10, 1));
+    const second = transport.write(jobOf(10, 2));
+    const [one, two] = await Promise.all([outcomeOf(first, 9000), outcomeOf(second, 9000)]);
+    expect(one.ok).toBe(false);
+    expect(two).toEqual({ ok: true });
+    expect(copiesOf(double.paper(), jobOf(10, 2))).toBe(1);
+  });
+
+  it('a job behind a write that never returns fails cleanly as busy', async () => {
+    const transport = await connected();
+    double.stallNextWrite(60 * 60 * 1000);
+    void transport.write(jobOf(10, 1)).catch(() => undefined);
+    const second = await outcomeOf(transport.write(jobOf(10, 2)), 20000);
+    expect(second).toEqual({ ok: false, error: new Error(MESSAGES.busy) });
+    expect(second.ok || second.error instanceof MaybePrintedError).toBe(false);
+  });
+});
+
+describe('connecting', () => {
+  it('shares one native connect between overlapping calls for one printer', async () => {
+    const transport = createBluetoothTransport(double.module);
+    const both = Promise.all([transport.connect(PRINTER), transport.connect(PRINTER)]);
+    await jest.advanceTimersByTimeAsync(double.connectMs);
+    await expect(both).resolves.toEqual([undefined, undefined]);
+    expect(double.connectCalls).toEqual([PRINTER]);
+  });
+
+  it('keeps a connection that completes after the limit, and a new try joins it', async () => {
+    double.connectMs = DEFAULT_TIMEOUTS.connectMs + 4000;
+    const transport = createBluetoothTransport(double.module);
+    const first = await outcomeOf(transport.connect(PRINTER), DEFAULT_TIMEOUTS.connectMs);
+    expect(first).toEqual({ ok: false, error: new Error(MESSAGES.connectTimeout) });
+    const retry = transport.connect(PRINTER);
+    await expect(outcomeOf(retry, 4000)).resolves.toEqual({ ok: true });
+    expect(double.connectCalls).toEqual([PRINTER]);
+    expect(double.isLinked(PRINTER)).toBe(true);
+    await transport.write(JOB);
+    expect(copiesOf(double.paper(), JOB)).toBe(1);
+  });
+
+  it('uses a late connection for the next job without a new connect', async () => {
+    double.connectMs = DEFAULT_TIMEOUTS.connectMs + 4000;
+    const transport = createBluetoothTransport(double.module);
+    await outcomeOf(transport.connect(PRINTER), DEFAULT_TIMEOUTS.connectMs + 4000);
+    await transport.write(JOB);
+    expect(double.connectCalls).toEqual([PRINTER]);
+    expect(double.isLinked(PRINTER)).toBe(true);
+  });
+
+  it('drops a late connection once the agent disconnected', async () => {
+    double.connectMs = DEFAULT_TIMEOUTS.connectMs + 4000;
+    const transport = createBluetoothTransport(double.module);
+    await outcomeOf(transport.connect(PRINTER), DEFAULT_TIMEOUTS.connectMs);
+    await transport.close();
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(double.isLinked(PRINTER)).toBe(false);
   });
 
   it('drops the previous printer when another is connected, and keeps a live link', async () => {
-    const { module, connections, connectToDevice } = fakeModule();
-    const transport = createBluetoothTransport(module);
-    await transport.connect('AA:01');
-    await transport.connect('AA:01');
-    expect(connectToDevice).toHaveBeenCalledTimes(1);
-    await transport.connect('AA:02');
-    expect(connections[0]?.disconnect).toHaveBeenCalled();
+    const transport = await connected();
+    await transport.connect(PRINTER);
+    expect(double.connectCalls).toEqual([PRINTER, PRINTER]);
+    const other = outcomeOf(transport.connect('AA:02'), double.connectMs);
+    await expect(other).resolves.toEqual({ ok: true });
+    expect(double.isLinked(PRINTER)).toBe(false);
     await transport.write(JOB);
-    expect(connections[1]?.written).toHaveLength(1);
+    expect(copiesOf(double.paper(), JOB)).toBe(1);
   });
 });

@@ -1,14 +1,21 @@
 import { Buffer } from 'buffer';
 import { logError } from '../log';
+import { BLUETOOTH_MESSAGES, BluetoothFailure, toAgentError } from './bluetoothErrors';
 import { TimeoutError, withTimeout } from './timeout';
-import { NOT_CONNECTED, type PairedDevice, type PrinterTransport } from './types';
+import {
+  MaybePrintedError,
+  NOT_CONNECTED,
+  type PairedDevice,
+  type PrinterTransport,
+} from './types';
 
 /** The part of react-native-bluetooth-classic's device that the transport uses. */
 export type ClassicDevice = {
   name: string;
   address: string;
   write(data: Buffer): Promise<boolean>;
-  isConnected(): Promise<boolean>;
+  /** Empties the library's buffer of bytes the printer sent back. */
+  clear(): Promise<boolean>;
   disconnect(): Promise<boolean>;
 };
 
@@ -16,14 +23,18 @@ export type ClassicConnectOptions = { connectionType: 'binary'; secure: boolean 
 
 /** The part of react-native-bluetooth-classic's module that the transport uses. */
 export type ClassicModule = {
+  isBluetoothEnabled(): Promise<boolean>;
+  /** Asks the agent, in a system dialog, to turn Bluetooth on; rejects when refused. */
+  requestBluetoothEnabled(): Promise<boolean>;
   getBondedDevices(): Promise<ClassicDevice[]>;
   connectToDevice(address: string, options: ClassicConnectOptions): Promise<ClassicDevice>;
 };
 
 export type BluetoothTimeouts = {
   connectMs: number;
+  /** For each chunk of a job. */
   writeMs: number;
-  /** Listing, status checks and disconnects: all local to the phone. */
+  /** Listing, buffer clearing, status and disconnects: all local to the phone. */
   localMs: number;
 };
 
@@ -34,64 +45,170 @@ export const DEFAULT_TIMEOUTS: BluetoothTimeouts = {
   localMs: 3000,
 };
 
+// Every call into the library runs on one native thread, which a write holds until the printer
+// has taken its bytes: small chunks keep a stalled printer from holding it for a whole receipt.
+export const CHUNK_BYTES = 512;
+
 export const MESSAGES = {
-  connectTimeout: 'A impressora não respondeu a tempo',
-  writeTimeout: 'A impressora não confirmou o envio a tempo',
+  ...BLUETOOTH_MESSAGES,
+  connectTimeout:
+    'A impressora não respondeu a tempo. Se o celular pedir o PIN de pareamento, confirme e selecione a impressora de novo.',
+  writeTimeout: 'A impressora não confirmou o envio a tempo.',
+  busy: 'A impressora ainda não terminou a impressão anterior. Confira o papel e tente de novo.',
   notConnected: NOT_CONNECTED,
-  refused: 'A impressora recusou os dados',
-  listTimeout: 'O Bluetooth não respondeu a tempo',
+  localTimeout: 'O Bluetooth não respondeu a tempo',
+  superseded: 'Outra impressora foi escolhida enquanto esta conectava.',
 } as const;
 
 // Plain SPP socket: most receipt printers refuse the secure (authenticated) one.
 const CONNECT_OPTIONS: ClassicConnectOptions = { connectionType: 'binary', secure: false };
+
+function chunksOf(data: Buffer): Buffer[] {
+  const chunks: Buffer[] = [];
+  for (let start = 0; start < data.length; start += CHUNK_BYTES) {
+    chunks.push(data.subarray(start, start + CHUNK_BYTES));
+  }
+  return chunks;
+}
 
 export function createBluetoothTransport(
   module: ClassicModule,
   timeouts: BluetoothTimeouts = DEFAULT_TIMEOUTS,
 ): PrinterTransport {
   let current: ClassicDevice | null = null;
+  // The printer the agent last chose; a connection that completes for another one is dropped.
+  let wanted: string | null = null;
+  // The library refuses a second connect to an address while one runs: callers share it.
+  const connecting = new Map<string, Promise<ClassicDevice>>();
+  // Job calls still running natively, also those we stopped waiting for.
+  const running = new Set<Promise<unknown>>();
+  let lastJob: Promise<void> = Promise.resolve();
+  let enableRequest: Promise<boolean> | null = null;
 
-  async function isLinked(device: ClassicDevice): Promise<boolean> {
+  /** One library call under our limit; its failure in the agent's words, the detail logged. */
+  async function call<T>(promise: Promise<T>, ms: number, late: string, fallback: string) {
     try {
-      return await withTimeout(device.isConnected(), timeouts.localMs, MESSAGES.listTimeout);
-    } catch {
-      return false;
+      return await withTimeout(promise, ms, late);
+    } catch (error) {
+      if (error instanceof TimeoutError) throw error;
+      logError('Erro do Bluetooth:', error);
+      throw toAgentError(error, fallback);
     }
+  }
+
+  function local<T>(promise: Promise<T>): Promise<T> {
+    return call(promise, timeouts.localMs, MESSAGES.localTimeout, MESSAGES.unknown);
+  }
+
+  function track<T>(promise: Promise<T>): Promise<T> {
+    running.add(promise);
+    const done = () => void running.delete(promise);
+    promise.then(done, done);
+    return promise;
+  }
+
+  async function requireEnabled(): Promise<void> {
+    if (!(await local(module.isBluetoothEnabled()))) throw new Error(MESSAGES.off);
+  }
+
+  async function offerToEnable(): Promise<void> {
+    if (await local(module.isBluetoothEnabled())) return;
+    // A second request while the system dialog is open would never be answered.
+    enableRequest ??= module
+      .requestBluetoothEnabled()
+      .catch(() => false)
+      .finally(() => {
+        enableRequest = null;
+      });
+    if (!(await enableRequest)) throw new Error(MESSAGES.off);
   }
 
   async function drop(device: ClassicDevice): Promise<void> {
     try {
-      await withTimeout(device.disconnect(), timeouts.localMs, MESSAGES.listTimeout);
+      await local(device.disconnect());
     } catch (error) {
       logError('Erro ao desconectar impressora:', error);
     }
   }
 
-  async function open(address: string): Promise<ClassicDevice> {
+  function adopt(device: ClassicDevice): void {
+    if (wanted === device.address) current = device;
+    else void drop(device);
+  }
+
+  function connectShared(address: string): Promise<ClassicDevice> {
+    const pending = connecting.get(address);
+    if (pending) return pending;
     const attempt = module.connectToDevice(address, CONNECT_OPTIONS);
-    try {
-      return await withTimeout(attempt, timeouts.connectMs, MESSAGES.connectTimeout);
-    } catch (error) {
-      if (error instanceof TimeoutError) {
-        // A connection that completes after we gave up would hold the printer's only socket.
-        attempt.then(drop, () => {});
+    connecting.set(address, attempt);
+    // Also when we stopped waiting: a printer that asks for its PIN connects after our limit,
+    // and that link is the one the agent's next try needs.
+    attempt.then(
+      (device) => {
+        connecting.delete(address);
+        adopt(device);
+      },
+      () => connecting.delete(address),
+    );
+    return attempt;
+  }
+
+  async function open(address: string): Promise<ClassicDevice> {
+    await requireEnabled();
+    return call(
+      connectShared(address),
+      timeouts.connectMs,
+      MESSAGES.connectTimeout,
+      MESSAGES.connectFailed,
+    );
+  }
+
+  /** A write that no longer waits still holds the library: the next job starts when it returns. */
+  async function waitForLibrary(): Promise<void> {
+    if (running.size === 0) return;
+    await withTimeout(Promise.allSettled([...running]), timeouts.writeMs, MESSAGES.busy);
+  }
+
+  async function printOn(device: ClassicDevice, data: Buffer): Promise<void> {
+    // The printer's replies go unread into a 1 KB buffer, and a full buffer closes the link.
+    await local(track(device.clear()));
+    let reachedPrinter = false;
+    for (const chunk of chunksOf(data)) {
+      try {
+        await call(
+          track(device.write(chunk)),
+          timeouts.writeMs,
+          MESSAGES.writeTimeout,
+          MESSAGES.writeFailed,
+        );
+      } catch (error) {
+        const nothingSent = !reachedPrinter && error instanceof BluetoothFailure;
+        if (nothingSent && error.notConnected) throw error;
+        // A late write still prints, and a failed one may have sent part of its bytes.
+        throw new MaybePrintedError(error instanceof Error ? error.message : String(error));
       }
-      throw error;
+      reachedPrinter = true;
     }
   }
 
-  async function send(device: ClassicDevice, data: Buffer): Promise<void> {
-    const accepted = await withTimeout(device.write(data), timeouts.writeMs, MESSAGES.writeTimeout);
-    if (!accepted) throw new Error(MESSAGES.refused);
+  async function printJob(data: Buffer): Promise<void> {
+    await waitForLibrary();
+    const device = current;
+    if (!device) throw new Error(MESSAGES.notConnected);
+    try {
+      await printOn(device, data);
+    } catch (error) {
+      // Only a link that dropped before any byte of this job is worth one more try.
+      if (!(error instanceof BluetoothFailure && error.notConnected)) throw error;
+      logError('Conexão com a impressora caiu, reconectando:', error);
+      await printOn(await open(device.address), data);
+    }
   }
 
   return {
     async listPairedDevices(): Promise<PairedDevice[]> {
-      const bonded = await withTimeout(
-        module.getBondedDevices(),
-        timeouts.localMs,
-        MESSAGES.listTimeout,
-      );
+      await offerToEnable();
+      const bonded = await local(module.getBondedDevices());
       return bonded.map((device) => ({
         name: device.name || device.address,
         address: device.address,
@@ -99,36 +216,31 @@ export function createBluetoothTransport(
     },
 
     async connect(address: string): Promise<void> {
+      wanted = address;
       const previous = current;
-      if (previous && previous.address === address && (await isLinked(previous))) return;
-      if (previous) {
+      if (previous && previous.address !== address) {
         current = null;
         await drop(previous);
       }
-      current = await open(address);
+      // The library hands back the open socket of an address that is still linked; the link
+      // becomes current as it completes, unless another printer was chosen meanwhile.
+      await open(address);
+      if (wanted !== address) throw new Error(MESSAGES.superseded);
     },
 
     async close(): Promise<void> {
       const device = current;
       current = null;
+      wanted = null;
       if (device) await drop(device);
     },
 
-    async write(bytes: Uint8Array): Promise<void> {
-      const device = current;
-      if (!device) throw new Error(MESSAGES.notConnected);
+    write(bytes: Uint8Array): Promise<void> {
       // Always a Buffer: a string would be sent as UTF-8 and mangle every byte from 0x80 up.
-      const data = Buffer.from(bytes);
-      try {
-        await send(device, data);
-      } catch (error) {
-        // Only a dropped link is worth one more try; a printer that is still linked refused it.
-        if (await isLinked(device)) throw error;
-        logError('Conexão com a impressora caiu, reconectando:', error);
-        const fresh = await open(device.address);
-        current = fresh;
-        await send(fresh, data);
-      }
+      const job = lastJob.then(() => printJob(Buffer.from(bytes)));
+      // One job at a time: a second print waits for the first instead of mixing its bytes in.
+      lastJob = job.catch(() => undefined);
+      return job;
     },
   };
 }

@@ -6,6 +6,7 @@ import { createPrinterDriver } from './driver';
 import { createVirtualPrinter } from './virtualPrinter';
 
 export type { CodePage, PairedDevice, PrintOptions, PrinterDriver } from './types';
+export { MaybePrintedError } from './types';
 
 export const virtualPrinter = createVirtualPrinter();
 

@@ -33,3 +33,14 @@ export type PrinterTransport = {
   close(): Promise<void>;
   write(bytes: Uint8Array): Promise<void>;
 };
+
+/**
+ * A job that failed after some of it may have reached the printer: the agent has to look at
+ * the paper before printing again, or the receipt comes out twice.
+ */
+export class MaybePrintedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MaybePrintedError';
+  }
+}
