@@ -29,7 +29,7 @@ async function renderScreen() {
   render(
     <BankConfigProvider>
       <ThemeProvider>
-        <PrinterProvider requestPermission={async () => true}>
+        <PrinterProvider requestPermission={async () => 'granted' as const}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator>
               <Stack.Screen name="PrinterConfig" component={PrinterConfigScreen} />
@@ -66,7 +66,7 @@ describe('PrinterConfigScreen', () => {
     render(
       <BankConfigProvider>
         <ThemeProvider>
-          <PrinterProvider requestPermission={async () => true}>
+          <PrinterProvider requestPermission={async () => 'granted' as const}>
             <NavigationContainer>
               <Stack.Navigator>
                 <Stack.Screen name="PrinterConfig" component={PrinterConfigScreen} />

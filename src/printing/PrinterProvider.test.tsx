@@ -1,8 +1,10 @@
 import { act, render, renderHook } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, AppState, Linking, type AlertButton, type AppStateStatus } from 'react-native';
+import type { BluetoothPermission } from '../platform/bluetooth';
 import type { PairedDevice, PrintOptions, PrinterDriver } from '../platform/printer';
 import { storage } from '../platform/storage';
 import { resetStores } from '../test/storageReset';
+import { BLOCKED_MESSAGE } from './bluetoothPermissionAlert';
 import { PRINTER_KEYS } from './printerPreferences';
 import { PrinterProvider, usePrinter, type PrinterValue } from './PrinterProvider';
 
@@ -25,7 +27,7 @@ function deferred(): Deferred {
 
 let events: string[];
 let driver: jest.Mocked<PrinterDriver>;
-let permission: jest.Mock<Promise<boolean>, []>;
+let permission: jest.Mock<Promise<BluetoothPermission>, []>;
 let current: PrinterValue | null;
 const alertSpy = jest.spyOn(Alert, 'alert');
 const realMultiGet = storage.multiGet.bind(storage);
@@ -77,7 +79,7 @@ beforeEach(async () => {
   events = [];
   permission = jest.fn(async () => {
     events.push('permission');
-    return true;
+    return 'granted' as const;
   });
   multiGet.mockClear();
   multiGet.mockImplementation(async (keys) => {
@@ -141,7 +143,7 @@ describe('PrinterProvider start-up', () => {
   });
 
   it('shows "Permissão necessária" on a refusal and starts again on "Tentar novamente"', async () => {
-    permission.mockResolvedValueOnce(false);
+    permission.mockResolvedValueOnce('denied');
     await storage.setItem(PRINTER_KEYS.paperSize, '80mm');
     await startApp();
 
@@ -162,8 +164,36 @@ describe('PrinterProvider start-up', () => {
     expect(printer()).toMatchObject({ devices: DEVICES, paperSize: '80mm' });
   });
 
+  it('after "never ask again" opens the app settings and starts again back in the app', async () => {
+    let onAppState: (status: AppStateStatus) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onAppState = listener;
+      return { remove: () => (onAppState = () => {}) };
+    });
+    permission.mockResolvedValueOnce('blocked');
+    await startApp();
+    expect(alertSpy).toHaveBeenCalledWith('Permissão necessária', BLOCKED_MESSAGE, [
+      expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
+      expect.objectContaining({ text: 'Abrir configurações' }),
+    ]);
+    expect(alertSpy.mock.calls[0]?.[2]).not.toContainEqual(
+      expect.objectContaining({ text: 'Tentar novamente' }),
+    );
+
+    await act(async () => pressAlertButton('Permissão necessária', 'Abrir configurações'));
+    expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+    expect(permission).toHaveBeenCalledTimes(1);
+    await act(async () => onAppState('background'));
+    await act(async () => onAppState('active'));
+    expect(permission).toHaveBeenCalledTimes(2);
+    expect(printer().devices).toEqual(DEVICES);
+    // Once back, later returns to the front do not ask again.
+    await act(async () => onAppState('active'));
+    expect(permission).toHaveBeenCalledTimes(2);
+  });
+
   it('ends start-up on "Cancelar"', async () => {
-    permission.mockResolvedValueOnce(false);
+    permission.mockResolvedValueOnce('denied');
     await startApp();
     await act(async () => pressAlertButton('Permissão necessária', 'Cancelar'));
     expect(permission).toHaveBeenCalledTimes(1);

@@ -13,6 +13,7 @@ import { requestBluetoothPermission, type RequestBluetoothPermission } from '../
 import { logError, messageOf } from '../platform/log';
 import { printerDriver, type PairedDevice, type PrinterDriver } from '../platform/printer';
 import { storage } from '../platform/storage';
+import { showPermissionMissing } from './bluetoothPermissionAlert';
 import { PRINTER_KEYS, readPaperSize, readStoredFlag, type PaperSize } from './printerPreferences';
 
 export type PrinterState = {
@@ -120,15 +121,9 @@ export function PrinterProvider({
   }, []);
 
   const startUp = useCallback(async (): Promise<void> => {
-    if (!(await requestPermission())) {
-      showAlert(
-        'Permissão necessária',
-        'A permissão de Bluetooth é essencial para conectar à impressora.',
-        [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Tentar novamente', onPress: () => void startUp().catch(logStartUpFailure) },
-        ],
-      );
+    const permission = await requestPermission();
+    if (permission !== 'granted') {
+      showPermissionMissing(permission, () => void startUp().catch(logStartUpFailure));
       return;
     }
     // A failed listing is logged inside; the stored choices still apply, so a phone whose

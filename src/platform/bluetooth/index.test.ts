@@ -19,18 +19,18 @@ describe('requestBluetoothPermission', () => {
 
   it('counts as granted without asking below API 31', async () => {
     setApiLevel(30);
-    await expect(requestBluetoothPermission()).resolves.toBe(true);
+    await expect(requestBluetoothPermission()).resolves.toBe('granted');
     expect(request).not.toHaveBeenCalled();
   });
 
   it.each([
-    [PermissionsAndroid.RESULTS.GRANTED, true],
-    [PermissionsAndroid.RESULTS.DENIED, false],
-    [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false],
-  ])('asks for BLUETOOTH_CONNECT with the rationale on API 31: %s', async (answer, granted) => {
+    [PermissionsAndroid.RESULTS.GRANTED, 'granted'],
+    [PermissionsAndroid.RESULTS.DENIED, 'denied'],
+    [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'blocked'],
+  ])('asks for BLUETOOTH_CONNECT with the rationale on API 31: %s', async (answer, outcome) => {
     setApiLevel(31);
     request.mockResolvedValue(answer);
-    await expect(requestBluetoothPermission()).resolves.toBe(granted);
+    await expect(requestBluetoothPermission()).resolves.toBe(outcome);
     expect(request).toHaveBeenCalledWith(
       PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT,
       BLUETOOTH_RATIONALE,
@@ -46,6 +46,6 @@ describe('requestBluetoothPermission', () => {
     setApiLevel(33);
     request.mockRejectedValue(new Error('no activity'));
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(requestBluetoothPermission()).resolves.toBe(false);
+    await expect(requestBluetoothPermission()).resolves.toBe('denied');
   });
 });

@@ -2,7 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { logError } from '../log';
 import type { RequestBluetoothPermission } from './types';
 
-export type { RequestBluetoothPermission } from './types';
+export type { BluetoothPermission, RequestBluetoothPermission } from './types';
 
 export const BLUETOOTH_RATIONALE = {
   title: 'Permissão de Bluetooth',
@@ -12,15 +12,17 @@ export const BLUETOOTH_RATIONALE = {
 
 /** BLUETOOTH_CONNECT exists from Android 12 (API 31); earlier versions grant it at install. */
 export const requestBluetoothPermission: RequestBluetoothPermission = async () => {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < 31) return true;
+  if (Platform.OS !== 'android' || Number(Platform.Version) < 31) return 'granted';
   try {
     const answer = await PermissionsAndroid.request(
       PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT,
       BLUETOOTH_RATIONALE,
     );
-    return answer === PermissionsAndroid.RESULTS.GRANTED;
+    if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+    // After "never ask again" the system answers at once, without showing anything.
+    return answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
   } catch (error) {
     logError('Erro ao pedir permissão de Bluetooth:', error);
-    return false;
+    return 'denied';
   }
 };

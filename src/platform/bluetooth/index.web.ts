@@ -1,6 +1,6 @@
 import type { RequestBluetoothPermission } from './types';
 
-export type { RequestBluetoothPermission } from './types';
+export type { BluetoothPermission, RequestBluetoothPermission } from './types';
 
 /** The browser's virtual printer needs no permission. */
-export const requestBluetoothPermission: RequestBluetoothPermission = async () => true;
+export const requestBluetoothPermission: RequestBluetoothPermission = async () => 'granted';

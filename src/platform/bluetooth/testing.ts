@@ -1,10 +1,10 @@
 // The test double of this folder: permission granted, unless a test says otherwise with
-// requestBluetoothPermission.mockResolvedValueOnce(false). Use it with
+// requestBluetoothPermission.mockResolvedValueOnce('denied'). Use it with
 //   jest.mock('<path>/platform/bluetooth', () => jest.requireActual('<path>/platform/bluetooth/testing'))
 import type { RequestBluetoothPermission } from './types';
 
-export type { RequestBluetoothPermission } from './types';
+export type { BluetoothPermission, RequestBluetoothPermission } from './types';
 
 export const requestBluetoothPermission: jest.MockedFunction<RequestBluetoothPermission> = jest.fn(
-  async () => true,
+  async () => 'granted' as const,
 );

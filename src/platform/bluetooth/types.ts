@@ -1,2 +1,5 @@
-/** Resolves true only when the system answered "granted" (or no question is needed). */
-export type RequestBluetoothPermission = () => Promise<boolean>;
+/** "blocked": the agent chose "never ask again", so only the app's settings can grant it now. */
+export type BluetoothPermission = 'granted' | 'denied' | 'blocked';
+
+/** Resolves "granted" only when the system answered so (or no question is needed). */
+export type RequestBluetoothPermission = () => Promise<BluetoothPermission>;
