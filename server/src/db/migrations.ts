@@ -197,6 +197,15 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '002_house_sites': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('house_sites')
+        .addColumn('address', 'text', (c) => c.primaryKey())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

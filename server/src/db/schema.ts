@@ -15,6 +15,12 @@ export type HouseTable = {
   footer_text: string;
 };
 
+/** Site addresses the site check accepts, kept by the operator's tools beside the SITE_URLS setting. */
+export type HouseSiteTable = {
+  address: string;
+  created_at: number;
+};
+
 export type AgentTable = {
   id: Generated<number>;
   name: string;
@@ -142,6 +148,7 @@ export type CashMovementTable = {
 
 export type Database = {
   house: HouseTable;
+  house_sites: HouseSiteTable;
   agents: AgentTable;
   sessions: SessionTable;
   countries: CountryTable;

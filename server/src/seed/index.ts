@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Settings } from '../config.ts';
 import type { Db } from '../db/connection.ts';
-import type { Database, FixtureTable, OddTable } from '../db/schema.ts';
+import type { Database, FixtureTable, HouseTable, OddTable } from '../db/schema.ts';
 import { multiplyOdds } from '../lib/money.ts';
 import { hashPassword } from '../lib/password.ts';
 import { pick, seededRng, type Rng } from '../lib/random.ts';
@@ -39,6 +39,10 @@ function teamsFor(rng: Rng, count: number): string[] {
 
 export type SeedOptions = {
   now: number;
+  /** Settings of the house row that differ from the demo house's. */
+  house?: Partial<Pick<HouseTable, 'name' | 'header_text'>>;
+  /** false: the house and its catalogue only, without the demo agents, clients, tickets and pre-bets. */
+  demoAccounts?: boolean;
   settings: Pick<
     Settings,
     'demoAgentName' | 'demoAgentPassword' | 'demoBlockedAgentName' | 'demoBlockedAgentPassword'
@@ -46,7 +50,10 @@ export type SeedOptions = {
 };
 
 /** Demo data laid out relative to `now`; the same structure on every run. Skipped when a house exists. */
-export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<boolean> {
+export async function seedDemo(
+  db: Db,
+  { now, settings, house = {}, demoAccounts = true }: SeedOptions,
+): Promise<boolean> {
   const existing = await db.selectFrom('house').select('id').executeTakeFirst();
   if (existing) return false;
   const rng = seededRng(20_251_222);
@@ -68,54 +75,9 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
         has_lumetra_integration: 0,
         header_text: 'ZORVIA APOSTAS',
         footer_text: 'Confira seu bilhete. Boa sorte!',
+        ...house,
       })
       .execute();
-
-    const agentRows = [
-      {
-        name: settings.demoAgentName,
-        password: settings.demoAgentPassword,
-        bet: 1,
-        reason: '',
-        general: 5000_00,
-        single: 1000_00,
-      },
-      {
-        name: settings.demoBlockedAgentName,
-        password: settings.demoBlockedAgentPassword,
-        bet: 0,
-        reason: 'Apostas suspensas pela banca até a prestação de contas.',
-        general: 0,
-        single: 0,
-      },
-    ];
-    for (const a of agentRows) {
-      await tx
-        .insertInto('agents')
-        .values({
-          name: a.name,
-          password_hash: await hashPassword(a.password),
-          is_active: 1,
-          bet_active: a.bet,
-          bet_status_active: a.bet,
-          bet_status_reason: a.reason,
-          limit_general_cents: a.general,
-          limit_single_cents: a.single,
-          commission_bp: 1000,
-          created_at: now - 30 * DAY,
-        })
-        .execute();
-    }
-    const agent = await tx
-      .selectFrom('agents')
-      .select('id')
-      .where('name', '=', settings.demoAgentName)
-      .executeTakeFirstOrThrow();
-    const blocked = await tx
-      .selectFrom('agents')
-      .select('id')
-      .where('name', '=', settings.demoBlockedAgentName)
-      .executeTakeFirstOrThrow();
 
     const leagueTeams = new Map<number, string[]>();
     let leagueId = 0;
@@ -224,6 +186,53 @@ export async function seedDemo(db: Db, { now, settings }: SeedOptions): Promise<
 
     await insertChunks(tx, 'fixtures', fixtures);
     await insertChunks(tx, 'odds', odds);
+    if (!demoAccounts) return;
+
+    const agentRows = [
+      {
+        name: settings.demoAgentName,
+        password: settings.demoAgentPassword,
+        bet: 1,
+        reason: '',
+        general: 5000_00,
+        single: 1000_00,
+      },
+      {
+        name: settings.demoBlockedAgentName,
+        password: settings.demoBlockedAgentPassword,
+        bet: 0,
+        reason: 'Apostas suspensas pela banca até a prestação de contas.',
+        general: 0,
+        single: 0,
+      },
+    ];
+    for (const a of agentRows) {
+      await tx
+        .insertInto('agents')
+        .values({
+          name: a.name,
+          password_hash: await hashPassword(a.password),
+          is_active: 1,
+          bet_active: a.bet,
+          bet_status_active: a.bet,
+          bet_status_reason: a.reason,
+          limit_general_cents: a.general,
+          limit_single_cents: a.single,
+          commission_bp: 1000,
+          created_at: now - 30 * DAY,
+        })
+        .execute();
+    }
+    const agent = await tx
+      .selectFrom('agents')
+      .select('id')
+      .where('name', '=', settings.demoAgentName)
+      .executeTakeFirstOrThrow();
+    const blocked = await tx
+      .selectFrom('agents')
+      .select('id')
+      .where('name', '=', settings.demoBlockedAgentName)
+      .executeTakeFirstOrThrow();
 
     for (const [i, name] of CLIENTS.entries()) {
       await tx

@@ -8,5 +8,18 @@ export function houseRepository(db: Db) {
       if (!row) throw new Error('house settings are missing; the database was not seeded');
       return row;
     },
+
+    isStoredSite: async (address: string): Promise<boolean> =>
+      (await db
+        .selectFrom('house_sites')
+        .select('address')
+        .where('address', '=', address)
+        .executeTakeFirst()) !== undefined,
+
+    /** The site addresses kept in the database, in their compared form. */
+    storedSites: async (): Promise<string[]> =>
+      (await db.selectFrom('house_sites').select('address').orderBy('address').execute()).map(
+        (r) => r.address,
+      ),
   };
 }

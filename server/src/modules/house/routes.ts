@@ -19,6 +19,7 @@ export const houseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
   const repo = houseRepository(ctx.db);
   const check = siteCheck({
     getHouse: repo.get,
+    isStoredSite: repo.isStoredSite,
     siteUrls: ctx.settings.siteUrls,
     acceptOwnOrigin: ctx.settings.acceptOwnOrigin,
   });

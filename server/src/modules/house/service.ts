@@ -13,6 +13,8 @@ export function normaliseSiteAddress(address: string): string {
 
 export function siteCheck(deps: {
   getHouse: () => Promise<HouseRow>;
+  /** Read on every check, so an address the operator adds or removes counts at once. */
+  isStoredSite: (address: string) => Promise<boolean>;
   siteUrls: string[];
   acceptOwnOrigin: boolean;
 }) {
@@ -21,7 +23,8 @@ export function siteCheck(deps: {
     const candidate = normaliseSiteAddress(domain);
     const isKnown =
       known.has(candidate) ||
-      (deps.acceptOwnOrigin && candidate === normaliseSiteAddress(ownOrigin));
+      (deps.acceptOwnOrigin && candidate === normaliseSiteAddress(ownOrigin)) ||
+      (await deps.isStoredSite(candidate));
     if (!isKnown) throw notFound('Site não encontrado. Verifique o endereço informado.');
     const house = await deps.getHouse();
     return {

@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import type { Settings } from '../config.ts';
+import { openDatabase, type Db } from '../db/connection.ts';
+import { migrateToLatest } from '../db/migrations.ts';
+import { AdminError } from './errors.ts';
+
+/**
+ * The house database as the server opens it (same settings, same migrations). Outside `house create`
+ * a missing database is refused: creating an empty one here would make the server's next start seed
+ * the demo agents into it.
+ */
+export async function openHouseDatabase(
+  settings: Pick<Settings, 'databasePath'>,
+  { mayCreate }: { mayCreate: boolean },
+): Promise<Db> {
+  const { databasePath } = settings;
+  if (!mayCreate && databasePath !== ':memory:' && !fs.existsSync(databasePath))
+    throw new AdminError(
+      `banco de dados não encontrado: ${databasePath} (crie-o com: admin house create --name "…")`,
+    );
+  const db = openDatabase(databasePath);
+  try {
+    await migrateToLatest(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return db;
+}
+
+/** True when the database holds the house's settings row (the server's seed writes it too). */
+export async function hasHouse(db: Db): Promise<boolean> {
+  return (await db.selectFrom('house').select('id').executeTakeFirst()) !== undefined;
+}
+
+/** Runs a command's work on the house database and closes it, whatever happens. */
+export async function withDatabase<T>(
+  ctx: { settings: Pick<Settings, 'databasePath'> },
+  work: (db: Db) => Promise<T>,
+  { mayCreate = false } = {},
+): Promise<T> {
+  const db = await openHouseDatabase(ctx.settings, { mayCreate });
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
+}

@@ -1,0 +1,72 @@
+import { loadSettings } from '../config.ts';
+import { type Clock, systemClock } from '../lib/time.ts';
+import { agentCommands } from './agentCommands.ts';
+import type { Command, CommandContext } from './context.ts';
+import { AdminError, usageError } from './errors.ts';
+import { ticketCommands } from './exportCommand.ts';
+import { houseCommands } from './houseCommands.ts';
+import type { AdminIo } from './io.ts';
+
+export const USAGE = `Ferramentas do operador da banca (usam o mesmo banco e as mesmas configurações do servidor).
+
+  agent add NOME [--general R$] [--single R$] [--commission %]   a senha vem da entrada padrão
+  agent password NOME                                           nova senha pela entrada padrão
+  agent limits NOME [--general R$] [--single R$] [--commission %]
+  agent block NOME [--reason "motivo"]
+  agent unblock NOME
+  agent list
+  house create --name "Nome da banca"      cria o banco de dados com o catálogo, sem agentes
+  house show
+  house set [--name …] [--primary-color #rrggbb] [--odd-selected-color #rrggbb] [--logo-url URL]
+            [--max-ticket-odds 100] [--max-prize 10000] [--tracking on|off]
+  house sites add URL | house sites remove URL
+  tickets export --from AAAA-MM-DD --to AAAA-MM-DD [--agent NOME] [--out arquivo.csv]
+
+Valores em reais com ponto decimal (1500.50). Banco de dados: DATABASE_PATH.
+`;
+
+const GROUPS: Record<string, Record<string, Command>> = {
+  agent: agentCommands,
+  house: houseCommands,
+  tickets: ticketCommands,
+};
+
+function commandFor(words: readonly string[]): { command: Command; rest: readonly string[] } {
+  const [group, name, ...rest] = words;
+  if (group === undefined) throw usageError('informe um comando');
+  const commands = GROUPS[group];
+  if (!commands) throw usageError(`comando desconhecido: ${group}`);
+  const command = name === undefined ? undefined : commands[name];
+  if (!command)
+    throw usageError(
+      name === undefined ? `falta o comando de ${group}` : `comando desconhecido: ${group} ${name}`,
+    );
+  return { command, rest };
+}
+
+/** Runs one operator command; the answer is the process's exit code. */
+export async function runAdmin(
+  words: readonly string[],
+  io: AdminIo,
+  clock: Clock = systemClock,
+): Promise<number> {
+  if (words.length === 1 && ['help', '--help', '-h'].includes(words[0] ?? '')) {
+    io.stdout.write(USAGE);
+    return 0;
+  }
+  try {
+    const { command, rest } = commandFor(words);
+    const ctx: CommandContext = { io, settings: loadSettings(io.env), clock };
+    await command(rest, ctx);
+    return 0;
+  } catch (err) {
+    io.stderr.write(`erro: ${oneLine(err)}\n`);
+    return err instanceof AdminError ? err.exitCode : 1;
+  }
+}
+
+/** The failure as one line; a database or settings fault keeps its own text, never a stack. */
+function oneLine(err: unknown): string {
+  const message = err instanceof Error ? err.message : String(err);
+  return message.replace(/\s*\n\s*/g, ' ').trim() || 'falha desconhecida';
+}
