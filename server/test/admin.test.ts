@@ -451,8 +451,10 @@ describe('operator tools: the password prompt on a terminal', () => {
     const stdin = Object.assign(new PassThrough(), {
       isTTY: true,
       rawModes: [] as boolean[],
+      isRaw: false,
       setRawMode(mode: boolean) {
         stdin.rawModes.push(mode);
+        stdin.isRaw = mode;
         // Each prompt gets its keystrokes once it switches the terminal to raw mode.
         const next = mode ? keys.shift() : undefined;
         if (next !== undefined) setImmediate(() => stdin.write(next));
@@ -466,9 +468,16 @@ describe('operator tools: the password prompt on a terminal', () => {
     const stdout = new PassThrough();
     const stderr = new PassThrough();
     let out = '';
+    // A prompt written while the terminal still echoes would let a quick answer show on screen.
+    const promptsWithEcho: string[] = [];
     stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
-    stderr.setEncoding('utf8').on('data', (d: string) => (out += d));
+    stderr.write = ((chunk: string) => {
+      if (chunk.endsWith(': ') && !stdin.isRaw) promptsWithEcho.push(chunk);
+      out += chunk;
+      return true;
+    }) as typeof stderr.write;
     const code = await runAdmin(['agent', 'add', name], { stdin, stdout, stderr, env });
+    assert.deepEqual(promptsWithEcho, []);
     return { code, out, rawModes: stdin.rawModes };
   };
 

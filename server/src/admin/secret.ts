@@ -10,8 +10,15 @@ const CTRL_C = '\u0003';
 const CTRL_D = '\u0004';
 const BACKSPACE = ['\u007f', '\b'];
 
-/** One keystroke at a time with echo off; the typed characters are never written anywhere. */
-function readHidden(input: AdminInput, setRawMode: (mode: boolean) => unknown): Promise<string> {
+/**
+ * One keystroke at a time with echo off; the typed characters are never written anywhere. The prompt
+ * is shown only once echo is off, so an answer typed right after it is not echoed by the terminal.
+ */
+function readHidden(
+  input: AdminInput,
+  setRawMode: (mode: boolean) => unknown,
+  showPrompt: () => void,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     let typed: string[] = [];
     const finish = () => {
@@ -41,6 +48,7 @@ function readHidden(input: AdminInput, setRawMode: (mode: boolean) => unknown): 
       }
     };
     setRawMode(true);
+    showPrompt();
     input.on('data', onData);
     input.on('end', onEnd);
     input.resume();
@@ -104,12 +112,10 @@ export async function readNewPassword(io: AdminIo, agent: string): Promise<strin
   if (!stdin.isTTY) return checked(await readLine(stdin));
   const setRawMode = stdin.setRawMode?.bind(stdin);
   if (!setRawMode) throw new AdminError('este terminal não permite digitar a senha sem eco');
-  stderr.write(`Senha de ${agent}: `);
-  const first = await readHidden(stdin, setRawMode);
+  const first = await readHidden(stdin, setRawMode, () => stderr.write(`Senha de ${agent}: `));
   stderr.write('\n');
   checked(first);
-  stderr.write('Repita a senha: ');
-  const second = await readHidden(stdin, setRawMode);
+  const second = await readHidden(stdin, setRawMode, () => stderr.write('Repita a senha: '));
   stderr.write('\n');
   if (first !== second) throw new AdminError('as senhas não conferem');
   return first;
