@@ -206,6 +206,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // The ticket export reads tickets by day across agents, and each ticket's payout.
+  '003_export_indexes': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('tickets_created').on('tickets').column('created_at').execute();
+      await db.schema
+        .createIndex('cash_ticket')
+        .on('cash_movements')
+        .columns(['ticket_id', 'kind'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
