@@ -18,6 +18,7 @@ import { INTERNAL, START, signIn, startTestApp, type TestServer } from './helper
 
 const FIRST_PASSWORD = 'Primeira#Senha2026';
 const SECOND_PASSWORD = 'Segunda-Senha-77';
+const PASSWORD_LINE = `${FIRST_PASSWORD}\n`;
 
 function assertOk(r: CliResult): void {
   assert.equal(r.code, 0, r.stderr);
@@ -496,5 +497,37 @@ describe('operator tools: the password prompt on a terminal', () => {
     const cancelled = await typed(['\u0003'], 'joana');
     assert.equal(cancelled.code, 1);
     assert.match(cancelled.out, /erro: cancelado/);
+  });
+});
+
+describe('operator tools: a command while the server writes', () => {
+  const { databasePath, remove } = tempDatabasePath();
+  const env = { DATABASE_PATH: databasePath };
+  before(async () => {
+    assertOk(await runInProcess(['house', 'create', '--name', 'Banca'], env));
+    assertOk(await runInProcess(['agent', 'add', 'maria', '--general', '500'], env, PASSWORD_LINE));
+  });
+  after(remove);
+
+  test('waits for the write in progress and keeps what it wrote', async () => {
+    // A ticket placement elsewhere takes 1.00 off the limit and commits while the command runs.
+    const server = new SQLite(databasePath);
+    server.exec('begin immediate');
+    server
+      .prepare(
+        "update agents set limit_general_cents = limit_general_cents - 100 where name = 'maria'",
+      )
+      .run();
+    const command = runCli(['agent', 'limits', 'maria', '--commission', '5'], env);
+    await new Promise((r) => setTimeout(r, 2500));
+    server.exec('commit');
+    const r = await command;
+    const row = server
+      .prepare("select limit_general_cents, commission_bp from agents where name = 'maria'")
+      .get();
+    server.close();
+    assertOk(r);
+    assert.deepEqual(row, { limit_general_cents: 499_00, commission_bp: 500 });
+    assert.match(r.stdout, /limite geral R\$ 499,00, .* comissão 5%/);
   });
 });

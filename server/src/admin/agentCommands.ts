@@ -3,7 +3,7 @@ import type { AgentRow } from '../db/schema.ts';
 import { centsToBrl } from '../lib/money.ts';
 import { hashPassword } from '../lib/password.ts';
 import { authRepository } from '../modules/auth/repository.ts';
-import { withDatabase } from './database.ts';
+import { withDatabase, writeTransaction } from './database.ts';
 import { AdminError, usageError } from './errors.ts';
 import { agentName, commissionBp, moneyCents, plainText } from './inputs.ts';
 import { expectPositionals, parseArgs, type ParsedArgs } from './options.ts';
@@ -62,7 +62,7 @@ const add: Command = async (words, ctx) => {
       commissionBp: limits.commissionBp ?? 0,
       now: ctx.clock(),
     };
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       const repo = adminRepository(trx);
       await refuseTakenName(repo, name);
       await repo.insertAgent(agent);
@@ -79,7 +79,7 @@ const password: Command = async (words, ctx) => {
   await withDatabase(ctx, async (db) => {
     await existingAgent(db, name);
     const passwordHash = await hashPassword(await readNewPassword(ctx.io, name));
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       const agent = await existingAgent(trx, name);
       const repo = adminRepository(trx);
       await repo.updateAgent(agent.id, { password_hash: passwordHash });
@@ -96,7 +96,7 @@ const limits: Command = async (words, ctx) => {
   if (Object.keys(changes).length === 0)
     throw usageError('informe --general, --single ou --commission');
   await withDatabase(ctx, async (db) => {
-    const after = await db.transaction().execute(async (trx) => {
+    const after = await writeTransaction(db, async (trx) => {
       const agent = await existingAgent(trx, name);
       const next = {
         limit_general_cents: changes.generalCents ?? agent.limit_general_cents,
@@ -118,7 +118,7 @@ const block: Command = async (words, ctx) => {
   const [name = ''] = expectPositionals(parsed, ['NOME']);
   const reason = plainText(parsed.options.get('reason') ?? '', 'motivo', MAX_REASON);
   await withDatabase(ctx, async (db) => {
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       const agent = await existingAgent(trx, name);
       await adminRepository(trx).updateAgent(agent.id, {
         bet_active: 0,
@@ -133,7 +133,7 @@ const block: Command = async (words, ctx) => {
 const unblock: Command = async (words, ctx) => {
   const [name = ''] = expectPositionals(parseArgs(words, []), ['NOME']);
   await withDatabase(ctx, async (db) => {
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       const agent = await existingAgent(trx, name);
       await adminRepository(trx).updateAgent(agent.id, {
         bet_active: 1,

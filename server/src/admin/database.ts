@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { sql } from 'kysely';
 import type { Settings } from '../config.ts';
 import { openDatabase, type Db } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrations.ts';
@@ -45,4 +46,23 @@ export async function withDatabase<T>(
   } finally {
     await db.destroy();
   }
+}
+
+/**
+ * A command's writes as one transaction that takes the write lock before its first read, so the
+ * server's commits in between cannot make it fail halfway (SQLite answers a late lock upgrade with
+ * "database is locked" at once instead of waiting).
+ */
+export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      const result = await work(conn);
+      await sql`commit`.execute(conn);
+      return result;
+    } catch (err) {
+      await sql`rollback`.execute(conn);
+      throw err;
+    }
+  });
 }

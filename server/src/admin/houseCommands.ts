@@ -6,7 +6,7 @@ import { houseRepository } from '../modules/house/repository.ts';
 import { normaliseSiteAddress } from '../modules/house/service.ts';
 import { seedDemo } from '../seed/index.ts';
 import { type Command, say } from './context.ts';
-import { hasHouse, withDatabase } from './database.ts';
+import { hasHouse, withDatabase, writeTransaction } from './database.ts';
 import { AdminError, usageError } from './errors.ts';
 import { colour, logoUrl, moneyCents, oddsX100, onOff, plainText, siteAddress } from './inputs.ts';
 import { expectPositionals, parseArgs } from './options.ts';
@@ -73,7 +73,7 @@ const set: Command = async (words, ctx) => {
     if (setter) changes = { ...changes, ...setter(value) };
   }
   await withDatabase(ctx, async (db) => {
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       await requireHouse(trx);
       await adminRepository(trx).updateHouse(changes);
     });
@@ -112,7 +112,7 @@ const sitesAdd: Command = async (words, ctx) => {
   const [raw = ''] = expectPositionals(parseArgs(words, []), ['URL']);
   const address = siteAddress(raw);
   await withDatabase(ctx, (db) =>
-    db.transaction().execute(async (trx) => {
+    writeTransaction(db, async (trx) => {
       await requireHouse(trx);
       if (await houseRepository(trx).isStoredSite(address))
         throw new AdminError(`o site já está cadastrado: ${address}`);
@@ -126,7 +126,7 @@ const sitesRemove: Command = async (words, ctx) => {
   const [raw = ''] = expectPositionals(parseArgs(words, []), ['URL']);
   const address = normaliseSiteAddress(raw);
   await withDatabase(ctx, (db) =>
-    db.transaction().execute(async (trx) => {
+    writeTransaction(db, async (trx) => {
       if (await adminRepository(trx).deleteSite(address)) return;
       const inSetting = ctx.settings.siteUrls.map(normaliseSiteAddress).includes(address);
       throw new AdminError(
