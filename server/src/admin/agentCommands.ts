@@ -15,7 +15,7 @@ import { type Command, say } from './context.ts';
 const LIMIT_OPTIONS = ['general', 'single', 'commission'] as const;
 const MAX_REASON = 200;
 
-export const percent = (bp: number): string => `${(bp / 100).toFixed(2).replace(/\.?0+$/, '')}%`;
+const percent = (bp: number): string => `${(bp / 100).toFixed(2).replace(/\.?0+$/, '')}%`;
 
 type LimitChanges = { generalCents?: number; singleCents?: number; commissionBp?: number };
 
@@ -75,7 +75,7 @@ const add: Command = async (words, ctx) => {
 };
 
 const password: Command = async (words, ctx) => {
-  const [name = ''] = expectPositionals(parseArgs(words, []), ['NOME']);
+  const name = agentName(expectPositionals(parseArgs(words, []), ['NOME'])[0] ?? '');
   await withDatabase(ctx, async (db) => {
     await existingAgent(db, name);
     const passwordHash = await hashPassword(await readNewPassword(ctx.io, name));
@@ -91,20 +91,22 @@ const password: Command = async (words, ctx) => {
 
 const limits: Command = async (words, ctx) => {
   const parsed = parseArgs(words, LIMIT_OPTIONS);
-  const [name = ''] = expectPositionals(parsed, ['NOME']);
+  const name = agentName(expectPositionals(parsed, ['NOME'])[0] ?? '');
   const changes = limitOptions(parsed);
   if (Object.keys(changes).length === 0)
     throw usageError('informe --general, --single ou --commission');
   await withDatabase(ctx, async (db) => {
     const after = await writeTransaction(db, async (trx) => {
       const agent = await existingAgent(trx, name);
-      const next = {
-        limit_general_cents: changes.generalCents ?? agent.limit_general_cents,
-        limit_single_cents: changes.singleCents ?? agent.limit_single_cents,
-        commission_bp: changes.commissionBp ?? agent.commission_bp,
-      };
-      await adminRepository(trx).updateAgent(agent.id, next);
-      return next;
+      // Only the given columns: a limit the server deducts meanwhile is never written back stale.
+      await adminRepository(trx).updateAgent(agent.id, {
+        ...(changes.generalCents === undefined
+          ? {}
+          : { limit_general_cents: changes.generalCents }),
+        ...(changes.singleCents === undefined ? {} : { limit_single_cents: changes.singleCents }),
+        ...(changes.commissionBp === undefined ? {} : { commission_bp: changes.commissionBp }),
+      });
+      return existingAgent(trx, name);
     });
     say(
       ctx,
@@ -115,7 +117,7 @@ const limits: Command = async (words, ctx) => {
 
 const block: Command = async (words, ctx) => {
   const parsed = parseArgs(words, ['reason']);
-  const [name = ''] = expectPositionals(parsed, ['NOME']);
+  const name = agentName(expectPositionals(parsed, ['NOME'])[0] ?? '');
   const reason = plainText(parsed.options.get('reason') ?? '', 'motivo', MAX_REASON);
   await withDatabase(ctx, async (db) => {
     await writeTransaction(db, async (trx) => {
@@ -131,7 +133,7 @@ const block: Command = async (words, ctx) => {
 };
 
 const unblock: Command = async (words, ctx) => {
-  const [name = ''] = expectPositionals(parseArgs(words, []), ['NOME']);
+  const name = agentName(expectPositionals(parseArgs(words, []), ['NOME'])[0] ?? '');
   await withDatabase(ctx, async (db) => {
     await writeTransaction(db, async (trx) => {
       const agent = await existingAgent(trx, name);
