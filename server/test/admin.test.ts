@@ -314,12 +314,26 @@ describe('operator tools: bad input is one line on stderr, a non-zero exit and n
     assert.equal(snapshot(), before);
   });
 
-  test('a database that does not exist is refused, not created empty', async () => {
+  test('a database that does not exist, or has no house, is refused and not written', async () => {
     const missing = `${databasePath}.missing`;
     const r = await runInProcess(['agent', 'list'], { DATABASE_PATH: missing });
     assert.equal(r.code, 1);
     assert.match(r.stderr, /banco de dados não encontrado/);
     assert.equal(fs.existsSync(missing), false);
+
+    // A database file without a house would get the demo agents on the server's next start.
+    const empty = `${databasePath}.empty`;
+    fs.writeFileSync(empty, '');
+    const added = await runInProcess(
+      ['agent', 'add', 'maria'],
+      { DATABASE_PATH: empty },
+      PASSWORD_LINE,
+    );
+    assert.equal(added.code, 1);
+    assert.match(added.stderr, /não tem banca/);
+    const db = new SQLite(empty, { readonly: true });
+    assert.deepEqual(db.prepare('select name from agents').all(), []);
+    db.close();
   });
 });
 

@@ -7,8 +7,8 @@ import { AdminError } from './errors.ts';
 
 /**
  * The house database as the server opens it (same settings, same migrations). Outside `house create`
- * a missing database is refused: creating an empty one here would make the server's next start seed
- * the demo agents into it.
+ * a database without a house is refused: agents added to it would sit beside the demo agents that the
+ * server's next start seeds into a database without a house.
  */
 export async function openHouseDatabase(
   settings: Pick<Settings, 'databasePath'>,
@@ -22,6 +22,10 @@ export async function openHouseDatabase(
   const db = openDatabase(databasePath);
   try {
     await migrateToLatest(db);
+    if (!mayCreate && !(await hasHouse(db)))
+      throw new AdminError(
+        `o banco de dados ${databasePath} não tem banca (crie-a com: admin house create --name "…")`,
+      );
   } catch (err) {
     await db.destroy();
     throw err;

@@ -1,12 +1,11 @@
 import type { Updateable } from 'kysely';
-import type { Db } from '../db/connection.ts';
 import type { HouseTable } from '../db/schema.ts';
 import { centsToBrl, x100ToDecimal } from '../lib/money.ts';
 import { houseRepository } from '../modules/house/repository.ts';
 import { normaliseSiteAddress } from '../modules/house/service.ts';
 import { seedDemo } from '../seed/index.ts';
 import { type Command, say } from './context.ts';
-import { hasHouse, withDatabase, writeTransaction } from './database.ts';
+import { withDatabase, writeTransaction } from './database.ts';
 import { AdminError, usageError } from './errors.ts';
 import { colour, logoUrl, moneyCents, oddsX100, onOff, plainText, siteAddress } from './inputs.ts';
 import { expectPositionals, parseArgs } from './options.ts';
@@ -19,11 +18,6 @@ function houseName(text: string): string {
   const name = plainText(text, 'nome da banca', MAX_NAME);
   if (name === '') throw new AdminError('nome da banca vazio');
   return name;
-}
-
-async function requireHouse(db: Db): Promise<void> {
-  if (!(await hasHouse(db)))
-    throw new AdminError('este banco de dados não tem banca; crie-a com: admin house create');
 }
 
 const create: Command = async (words, ctx) => {
@@ -52,7 +46,10 @@ const create: Command = async (words, ctx) => {
 type Setter = (value: string) => Updateable<HouseTable>;
 
 const SETTERS: Record<string, Setter> = {
-  name: (v) => ({ name: houseName(v) }),
+  name: (v) => {
+    const name = houseName(v);
+    return { name, header_text: name.toUpperCase() };
+  },
   'primary-color': (v) => ({ primary_color: colour(v, 'cor principal') }),
   'odd-selected-color': (v) => ({ odd_selected: colour(v, 'cor da odd selecionada') }),
   'logo-url': (v) => ({ logo_url: logoUrl(v) }),
@@ -74,7 +71,6 @@ const set: Command = async (words, ctx) => {
   }
   await withDatabase(ctx, async (db) => {
     await writeTransaction(db, async (trx) => {
-      await requireHouse(trx);
       await adminRepository(trx).updateHouse(changes);
     });
   });
@@ -85,7 +81,6 @@ const show: Command = async (words, ctx) => {
   expectPositionals(parseArgs(words, []), []);
   const { house, sites } = await withDatabase(ctx, (db) =>
     db.transaction().execute(async (trx) => {
-      await requireHouse(trx);
       const repo = houseRepository(trx);
       return { house: await repo.get(), sites: await repo.storedSites() };
     }),
@@ -113,7 +108,6 @@ const sitesAdd: Command = async (words, ctx) => {
   const address = siteAddress(raw);
   await withDatabase(ctx, (db) =>
     writeTransaction(db, async (trx) => {
-      await requireHouse(trx);
       if (await houseRepository(trx).isStoredSite(address))
         throw new AdminError(`o site já está cadastrado: ${address}`);
       await adminRepository(trx).insertSite(address, ctx.clock());
