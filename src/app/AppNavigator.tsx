@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useAuth } from '../connection/session/AuthProvider';
+import { useShallow } from 'zustand/react/shallow';
+import { useAuthState } from '../connection/session/AuthProvider';
 import { LoginScreen } from '../connection/LoginScreen';
 import { DomainFormScreen } from '../connection/DomainFormScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
@@ -14,7 +15,9 @@ const Stack = createStackNavigator<RootParamList>();
 
 export function AppNavigator() {
   const theme = useTheme();
-  const { loading, isAuthenticated } = useAuth();
+  const { loading, isAuthenticated } = useAuthState(
+    useShallow(({ loading, isAuthenticated }) => ({ loading, isAuthenticated })),
+  );
   const isSplashShown = useSplashGate(loading);
 
   if (isSplashShown) return <SplashScreen />;

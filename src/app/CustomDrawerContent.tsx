@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatBRL } from '../betting/formatBRL';
-import { useAuth } from '../connection/session/AuthProvider';
+import { useAuthActions, useAuthState } from '../connection/session/AuthProvider';
 import { logError } from '../platform/log';
 import { HIDDEN_DRAWER_ROUTES } from './drawerRoutes';
 import { useTheme } from './ThemeProvider';
@@ -14,7 +14,8 @@ export function CustomDrawerContent({
   navigation,
 }: DrawerContentComponentProps) {
   const { colors, spacing, fontSize, radius } = useTheme();
-  const { user, logout } = useAuth();
+  const user = useAuthState((session) => session.user);
+  const { logout } = useAuthActions();
   const insets = useSafeAreaInsets();
   const activeRoute = state.routes[state.index]?.name;
 

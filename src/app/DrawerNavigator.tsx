@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 import { LiveScreen } from '../betting/lists';
-import { useAuth } from '../connection/session/AuthProvider';
+import { useAuthState } from '../connection/session/AuthProvider';
 import { PrinterConfigScreen } from '../printing/PrinterConfigScreen';
 import { ChampionshipsPlaceholder } from './ChampionshipsPlaceholder';
 import { ComingSoonScreen } from './ComingSoonScreen';
@@ -40,7 +40,7 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 
 export function DrawerNavigator() {
   const theme = useTheme();
-  const { user } = useAuth();
+  const user = useAuthState((session) => session.user);
   if (!user) return null;
   return (
     <Drawer.Navigator

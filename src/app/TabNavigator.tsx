@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useAuth } from '../connection/session/AuthProvider';
+import { useAuthState } from '../connection/session/AuthProvider';
 import { HomeScreen } from '../betting/lists';
 import { CustomTabBar } from './CustomTabBar';
 import type { TabParamList } from './navigationTypes';
@@ -11,7 +11,7 @@ function EmptyScreen() {
 }
 
 export function TabNavigator() {
-  const { user } = useAuth();
+  const user = useAuthState((session) => session.user);
   if (!user) return null;
   return (
     <Tab.Navigator

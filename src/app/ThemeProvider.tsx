@@ -1,12 +1,18 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useBankConfig } from '../connection/BankConfigProvider';
+import { useShallow } from 'zustand/react/shallow';
+import { useBankConfigState } from '../connection/BankConfigProvider';
 import { buildTheme, type Theme } from './theme';
 
 const ThemeContext = createContext<Theme | null>(null);
 ThemeContext.displayName = 'ThemeContext';
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const { primaryColor, oddSelectedColor } = useBankConfig();
+  const { primaryColor, oddSelectedColor } = useBankConfigState(
+    useShallow((config) => ({
+      primaryColor: config.primaryColor,
+      oddSelectedColor: config.oddSelectedColor,
+    })),
+  );
   const theme = useMemo(
     () => buildTheme(primaryColor, oddSelectedColor),
     [primaryColor, oddSelectedColor],

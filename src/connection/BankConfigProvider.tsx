@@ -1,12 +1,7 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { logError } from '../platform/log';
 import {
   defaultBankConfig,
@@ -15,31 +10,75 @@ import {
   type BankConfig,
 } from './bankConfig';
 
-export type BankConfigValue = BankConfig & { setBankConfig: (config: BankConfig) => void };
+export type BankConfigActions = { setBankConfig: (config: BankConfig) => void };
+export type BankConfigValue = BankConfig & BankConfigActions;
 
-const BankConfigContext = createContext<BankConfigValue | null>(null);
+type HouseConfiguration = {
+  store: StoreApi<BankConfig>;
+  actions: BankConfigActions;
+  /** Takes the stored configuration, unless one was applied in the meantime. */
+  load(): Promise<void>;
+};
+
+export function createHouseConfiguration(): HouseConfiguration {
+  const store = createStore<BankConfig>()(() => defaultBankConfig);
+  let hasApplied = false;
+  const actions: BankConfigActions = Object.freeze({
+    setBankConfig(next: BankConfig) {
+      hasApplied = true;
+      store.setState(next, true);
+      saveBankConfig(next).catch((error: unknown) =>
+        logError('Failed to save bank config:', error),
+      );
+    },
+  });
+  return {
+    store,
+    actions,
+    async load() {
+      try {
+        const stored = await getBankConfig();
+        if (!hasApplied) store.setState(stored, true);
+      } catch (error) {
+        logError('Failed to load bank config:', error);
+      }
+    },
+  };
+}
+
+const BankConfigContext = createContext<HouseConfiguration | null>(null);
 BankConfigContext.displayName = 'BankConfigContext';
 
 export function BankConfigProvider({ children }: { children: ReactNode }) {
-  const [config, setConfig] = useState<BankConfig>(defaultBankConfig);
-
+  const [house] = useState(createHouseConfiguration);
   useEffect(() => {
-    getBankConfig().then(setConfig, (error: unknown) =>
-      logError('Failed to load bank config:', error),
-    );
-  }, []);
-
-  const setBankConfig = useCallback((next: BankConfig) => {
-    setConfig(next);
-    saveBankConfig(next).catch((error: unknown) => logError('Failed to save bank config:', error));
-  }, []);
-
-  const value = useMemo(() => ({ ...config, setBankConfig }), [config, setBankConfig]);
-  return <BankConfigContext.Provider value={value}>{children}</BankConfigContext.Provider>;
+    void house.load();
+  }, [house]);
+  return <BankConfigContext.Provider value={house}>{children}</BankConfigContext.Provider>;
 }
 
+function useHouseConfiguration(hookName: string): HouseConfiguration {
+  const house = useContext(BankConfigContext);
+  if (!house) throw new Error(`${hookName} must be used within a BankConfigProvider`);
+  return house;
+}
+
+/** A slice of the house configuration; the selector must return a primitive or a kept reference. */
+export function useBankConfigState<T>(selector: (config: BankConfig) => T): T {
+  return useStore(useHouseConfiguration('useBankConfigState').store, selector);
+}
+
+/** The operations only; their identity never changes. */
+export function useBankConfigActions(): BankConfigActions {
+  return useHouseConfiguration('useBankConfigActions').actions;
+}
+
+/** The whole house configuration and its operation. */
 export function useBankConfig(): BankConfigValue {
-  const value = useContext(BankConfigContext);
-  if (!value) throw new Error('useBankConfig must be used within a BankConfigProvider');
-  return value;
+  const house = useHouseConfiguration('useBankConfig');
+  const config = useStore(
+    house.store,
+    useShallow((whole: BankConfig) => whole),
+  );
+  return useMemo(() => ({ ...config, ...house.actions }), [config, house]);
 }

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { showAlert } from '../platform/alert';
 import { logError, messageOf } from '../platform/log';
 import { readSavedCredentials, removeSavedCredentials, saveCredentials } from './savedCredentials';
-import { useAuth } from './session/AuthProvider';
+import { useAuthActions } from './session/AuthProvider';
 import { useSiteAddress } from './useSiteAddress';
 
 export type LoginOutcome = 'signed-in' | 'needs-address' | 'failed' | 'ignored';
 
 /** The Login screen's state and its sign-in sequence, apart from the navigation. */
 export function useLoginForm() {
-  const { login } = useAuth();
+  const { login } = useAuthActions();
   const { validateDomain } = useSiteAddress();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

@@ -1,59 +1,72 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { showAlert } from '../platform/alert';
-import { getApiUrl, setApiUrl } from './apiUrl';
-import { bankConfigFromSiteCheck, withDefaults } from './bankConfig';
-import { useBankConfig } from './BankConfigProvider';
-import { check } from './siteCheck';
 import { logError } from '../platform/log';
+import { getApiUrl, setApiUrl } from './apiUrl';
+import { bankConfigFromSiteCheck, withDefaults, type BankConfig } from './bankConfig';
+import { useBankConfigActions } from './BankConfigProvider';
+import { check } from './siteCheck';
 
-export type SiteAddressController = {
-  domain: string;
-  domainLoading: boolean;
+export type SiteAddressState = { domain: string; domainLoading: boolean };
+
+export type SiteAddressActions = {
   loadSavedDomain: () => Promise<void>;
   setDomain: (text: string) => void;
   validateDomain: () => Promise<boolean>;
 };
 
-/** The site address controller: each caller gets its own copy, sharing only the stored address. */
-export function useSiteAddress(): SiteAddressController {
-  const { setBankConfig } = useBankConfig();
-  const [domain, setDomainState] = useState('');
-  const [domainLoading, setDomainLoading] = useState(false);
+export type SiteAddressController = SiteAddressState & SiteAddressActions;
 
-  const loadSavedDomain = useCallback(async () => {
+type SiteAddress = { store: StoreApi<SiteAddressState>; actions: SiteAddressActions };
+
+/** One site address form: the field as typed, and the site check that applies the house setup. */
+export function createSiteAddress(applyConfig: (config: BankConfig) => void): SiteAddress {
+  const store = createStore<SiteAddressState>()(() => ({ domain: '', domainLoading: false }));
+
+  async function loadSavedDomain(): Promise<void> {
     const saved = await getApiUrl();
-    if (saved) setDomainState(saved);
-  }, []);
+    if (saved) store.setState({ domain: saved });
+  }
 
-  const setDomain = useCallback((text: string) => {
-    setDomainState(text);
+  function setDomain(text: string): void {
+    store.setState({ domain: text });
     setApiUrl(text).catch((error: unknown) => logError('Erro ao salvar URL:', error));
-  }, []);
+  }
 
-  const validateDomain = useCallback(async () => {
+  async function validateDomain(): Promise<boolean> {
     const stored = await getApiUrl();
     if (!stored) {
       showAlert('Erro', 'Por favor, informe a URL');
       return false;
     }
-    setDomainLoading(true);
+    store.setState({ domainLoading: true });
     try {
       const answer = await check(stored);
-      setBankConfig(withDefaults(bankConfigFromSiteCheck(answer)));
+      applyConfig(withDefaults(bankConfigFromSiteCheck(answer)));
       await setApiUrl(stored);
-      setDomainState(stored);
+      store.setState({ domain: stored });
       return true;
     } catch (failure) {
       const message = failure instanceof Error && failure.message ? failure.message : '';
       showAlert('Erro', message || 'Falha ao validar domínio');
       return false;
     } finally {
-      setDomainLoading(false);
+      store.setState({ domainLoading: false });
     }
-  }, [setBankConfig]);
+  }
 
-  return useMemo(
-    () => ({ domain, domainLoading, loadSavedDomain, setDomain, validateDomain }),
-    [domain, domainLoading, loadSavedDomain, setDomain, validateDomain],
+  return { store, actions: Object.freeze({ loadSavedDomain, setDomain, validateDomain }) };
+}
+
+/** The site address controller: each caller gets its own copy, sharing only the stored address. */
+export function useSiteAddress(): SiteAddressController {
+  const { setBankConfig } = useBankConfigActions();
+  const [siteAddress] = useState(() => createSiteAddress(setBankConfig));
+  const state = useStore(
+    siteAddress.store,
+    useShallow((whole: SiteAddressState) => whole),
   );
+  return useMemo(() => ({ ...state, ...siteAddress.actions }), [state, siteAddress]);
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBankConfig } from '../../connection/BankConfigProvider';
-import { useAuth } from '../../connection/session/AuthProvider';
+import { useShallow } from 'zustand/react/shallow';
+import { useBankConfigState } from '../../connection/BankConfigProvider';
+import { useAuthActions, useAuthState } from '../../connection/session/AuthProvider';
 import { createBetSlipStore, type BetSlipStore } from './betSlipStore';
 
 const BetSlipStoreContext = createContext<BetSlipStore | null>(null);
@@ -8,19 +9,25 @@ BetSlipStoreContext.displayName = 'BetSlipStoreContext';
 
 /** The app's one bet slip; it lives in memory for as long as the provider is mounted. */
 export function BetProvider({ children }: { children: ReactNode }) {
-  const { user, checkAuthStatus } = useAuth();
-  const { max_ticket_odds, max_prize } = useBankConfig();
+  const user = useAuthState((session) => session.user);
+  const { checkAuthStatus } = useAuthActions();
+  const { max_ticket_odds, max_prize } = useBankConfigState(
+    useShallow((config) => ({
+      max_ticket_odds: config.max_ticket_odds,
+      max_prize: config.max_prize,
+    })),
+  );
 
-  // The store's operations read the session when they run, not when the store was made.
-  const sessionRef = useRef({ user, checkAuthStatus });
+  // The store's operations read the agent when they run, not when the store was made.
+  const agentRef = useRef(user);
   useEffect(() => {
-    sessionRef.current = { user, checkAuthStatus };
-  }, [user, checkAuthStatus]);
+    agentRef.current = user;
+  }, [user]);
 
   const [store] = useState(() =>
     createBetSlipStore({
-      getAgent: () => sessionRef.current.user,
-      checkAuthStatus: () => sessionRef.current.checkAuthStatus(),
+      getAgent: () => agentRef.current,
+      checkAuthStatus,
       limits: { max_ticket_odds, max_prize },
     }),
   );

@@ -211,7 +211,7 @@ describe('clearBets', () => {
     store.setTotalAmount(50);
     store.addBet(makeSelection({ fixture_id: 8, odd_id: 808 }));
     const seenLoading: boolean[] = [];
-    store.subscribe(() => seenLoading.push(store.getState().isLoading));
+    store.store.subscribe(() => seenLoading.push(store.getState().isLoading));
 
     store.clearBets();
 
@@ -256,7 +256,7 @@ describe('totals', () => {
     await fill(...onOdds(10, 10));
     store.setTotalAmount(5);
     const listener = jest.fn();
-    store.subscribe(listener);
+    store.store.subscribe(listener);
 
     store.setHouseLimits({ max_ticket_odds: '50.00', max_prize: '200.00' });
 

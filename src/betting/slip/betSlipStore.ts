@@ -1,3 +1,4 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { errorTextOf } from '../../connection/apiError';
 import { getApiUrl } from '../../connection/apiUrl';
 import type { User } from '../../connection/session/types';
@@ -22,8 +23,9 @@ export type BetSlipDeps = {
 };
 
 export type BetSlipStore = BetActions & {
+  /** Holds the slip and tells its readers; the rules below decide every change. */
+  store: StoreApi<BetSlipState>;
   getState: () => BetSlipState;
-  subscribe: (listener: () => void) => () => void;
   /** One object holding the operations, the same for the store's whole life. */
   actions: BetActions;
   setHouseLimits: (limits: HouseLimits) => void;
@@ -42,11 +44,9 @@ function isLive(selection: Selection): boolean {
 }
 
 export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
-  const listeners = new Set<() => void>();
   let limits = deps.limits;
-  let state: BetSlipState = derive(
-    { bets: [], total_amount: 0, isProcessingBet: false, isLoading: false },
-    limits,
+  const store = createStore<BetSlipState>()(() =>
+    derive({ bets: [], total_amount: 0, isProcessingBet: false, isLoading: false }, limits),
   );
 
   function derive(input: SlipInput, houseLimits: HouseLimits): BetSlipState {
@@ -59,15 +59,15 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
   }
 
   function update(change: Partial<SlipInput>, { force = false } = {}): void {
+    const state = store.getState();
     const keys = Object.keys(change) as (keyof SlipInput)[];
     if (!force && keys.every((key) => Object.is(state[key], change[key]))) return;
     const { totalOdds: _odds, possibleReturn: _return, ...current } = state;
-    state = derive({ ...current, ...change }, limits);
-    for (const listener of listeners) listener();
+    store.setState(derive({ ...current, ...change }, limits), true);
   }
 
   function takeSelection(selection: Selection): void {
-    const bets = state.bets;
+    const bets = store.getState().bets;
     const first = bets[0];
     if (first && isLive(first) !== isLive(selection)) {
       showToast('Você não pode juntar apostas ao vivo com agendadas.', 'long');
@@ -100,8 +100,9 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
     update({ isProcessingBet: true });
     try {
       await wait(SLIP_CHANGE_WAIT_MS);
-      const bets = state.bets.filter((bet) => bet.odd_id !== oddId);
-      if (bets.length < state.bets.length) {
+      const current = store.getState().bets;
+      const bets = current.filter((bet) => bet.odd_id !== oddId);
+      if (bets.length < current.length) {
         update({ bets });
         showToast('Aposta removida!', 'short');
       }
@@ -125,7 +126,7 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
 
   async function finalizeBet(clientName: string): Promise<string | undefined> {
     // The request carries the slip as it is now, whatever happens while it is pending.
-    const { bets, total_amount: stake } = state;
+    const { bets, total_amount: stake } = store.getState();
     if (bets.length === 0 || !(stake > 0)) {
       showToast('Aposta inválida.', 'short');
       return undefined;
@@ -160,13 +161,8 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
   return {
     ...actions,
     actions,
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    store,
+    getState: store.getState,
     setHouseLimits(next) {
       if (next.max_ticket_odds === limits.max_ticket_odds && next.max_prize === limits.max_prize) {
         return;

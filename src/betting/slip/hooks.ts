@@ -1,10 +1,11 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { useBetSlipStore } from './BetProvider';
 import type { BetActions, BetSlipState, Identifier } from './types';
 
 function useSlice<T>(hookName: string, selector: (state: BetSlipState) => T): T {
-  const store = useBetSlipStore(hookName);
-  return useSyncExternalStore(store.subscribe, () => selector(store.getState()));
+  return useStore(useBetSlipStore(hookName).store, selector);
 }
 
 /**
@@ -39,9 +40,10 @@ export function useBetActions(): BetActions {
 export type BetTotals = { totalOdds: number; possibleReturn: string };
 
 export function useBetTotals(): BetTotals {
-  const totalOdds = useSlice('useBetTotals', (state) => state.totalOdds);
-  const possibleReturn = useSlice('useBetTotals', (state) => state.possibleReturn);
-  return useMemo(() => ({ totalOdds, possibleReturn }), [totalOdds, possibleReturn]);
+  return useSlice(
+    'useBetTotals',
+    useShallow((state) => ({ totalOdds: state.totalOdds, possibleReturn: state.possibleReturn })),
+  );
 }
 
 export type BetValue = BetSlipState & BetActions;
@@ -49,6 +51,6 @@ export type BetValue = BetSlipState & BetActions;
 /** The whole slip and its operations, for screens that show all of it. */
 export function useBet(): BetValue {
   const store = useBetSlipStore('useBet');
-  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const state = useStore(store.store);
   return useMemo(() => ({ ...state, ...store.actions }), [state, store]);
 }

@@ -5,18 +5,18 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { useSiteAddress } from '../useSiteAddress';
-import { createSession, type Session } from './createSession';
+import { createSession, type Session, type SessionActions } from './createSession';
 import type { SessionState } from './types';
 
-export type AuthValue = SessionState &
-  Pick<Session, 'login' | 'logout' | 'checkAuthStatus' | 'refreshAuth'>;
+export type AuthValue = SessionState & SessionActions;
 
-const AuthContext = createContext<AuthValue | null>(null);
-AuthContext.displayName = 'AuthContext';
+const SessionContext = createContext<Session | null>(null);
+SessionContext.displayName = 'SessionContext';
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { validateDomain } = useSiteAddress();
@@ -26,22 +26,34 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [session] = useState(() => createSession({ validateDomain: () => validateRef.current() }));
   useEffect(() => session.start(), [session]);
 
-  const state = useSyncExternalStore(session.subscribe, session.getState);
-  const value = useMemo<AuthValue>(
-    () => ({
-      ...state,
-      login: session.login,
-      logout: session.logout,
-      checkAuthStatus: session.checkAuthStatus,
-      refreshAuth: session.refreshAuth,
-    }),
-    [state, session],
-  );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 
+function useSession(hookName: string): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error(`${hookName} must be used within an AuthProvider`);
+  return session;
+}
+
+/**
+ * A slice of the session; the caller re-renders only when the slice changes, so the selector must
+ * return a primitive or a reference the session keeps (such as `user`), never a new object.
+ */
+export function useAuthState<T>(selector: (state: SessionState) => T): T {
+  return useStore(useSession('useAuthState').store, selector);
+}
+
+/** The operations only; their identity never changes, so callers never re-render for them. */
+export function useAuthActions(): SessionActions {
+  return useSession('useAuthActions').actions;
+}
+
+/** The whole session and its operations, for callers that need most of it. */
 export function useAuth(): AuthValue {
-  const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth must be used within an AuthProvider');
-  return value;
+  const session = useSession('useAuth');
+  const state = useStore(
+    session.store,
+    useShallow((whole: SessionState) => whole),
+  );
+  return useMemo(() => ({ ...state, ...session.actions }), [state, session]);
 }

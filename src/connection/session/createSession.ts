@@ -1,3 +1,4 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiClient, type FailedRequest, type ResponseRules } from '../apiClient';
 import { ApiError, messageTextOf, statusOf } from '../apiError';
 import { showAlert } from '../../platform/alert';
@@ -18,15 +19,21 @@ export const RESTORE_LIMIT_MS = 10_000;
 export const SESSION_EXPIRED = 'Sessão expirada. Faça login novamente.';
 const SIGN_IN_FAILED = 'Falha no login. Verifique suas credenciais.';
 
-export type Session = {
-  getState(): SessionState;
-  subscribe(listener: () => void): () => void;
-  /** Launches the restore, the foreground re-check and the response rules, in that order. */
-  start(): () => void;
+export type SessionActions = {
   login(name: string, password: string): Promise<void>;
   logout(): Promise<void>;
   checkAuthStatus(): Promise<boolean>;
   refreshAuth(): Promise<boolean>;
+};
+
+export type Session = SessionActions & {
+  /** Holds the state and tells its readers; the reducer decides every change. */
+  store: StoreApi<SessionState>;
+  getState(): SessionState;
+  /** One object holding the operations, the same for the session's whole life. */
+  actions: SessionActions;
+  /** Launches the restore, the foreground re-check and the response rules, in that order. */
+  start(): () => void;
 };
 
 export type SessionDeps = {
@@ -48,30 +55,39 @@ function isRefreshRequest(request: FailedRequest): boolean {
 }
 
 export function createSession(deps: SessionDeps): Session {
-  let state = initialSessionState;
-  const listeners = new Set<() => void>();
+  const store = createStore<SessionState>()(() => initialSessionState);
+  // Counts the clearings: an answer to a request sent before the last one belongs to a session
+  // that has ended, and must not bring it back.
+  let clearings = 0;
 
   function dispatch(event: SessionEvent): void {
-    state = sessionReducer(state, event);
-    listeners.forEach((listener) => listener());
+    store.setState(sessionReducer(store.getState(), event), true);
+  }
+
+  function isSameSessionAs(clearingsAtStart: number): boolean {
+    return clearings === clearingsAtStart;
   }
 
   async function clearAuthData(): Promise<void> {
+    clearings += 1;
+    // Header and state first: nothing sent from here on may carry the ended session's token.
+    apiClient.clearBearerToken();
+    dispatch({ type: 'signed-out' });
     try {
       await removeSession();
     } catch (error) {
       logError('Erro ao limpar sessão:', error);
     }
-    apiClient.clearBearerToken();
-    dispatch({ type: 'signed-out' });
   }
 
   async function checkAuthStatus(options: StatusCheckOptions = {}): Promise<boolean> {
-    const isCurrent = options.isCurrent ?? (() => true);
+    const startedIn = clearings;
+    const isCurrent = () => isSameSessionAs(startedIn) && (options.isCurrent?.() ?? true);
     try {
       const { user } = await fetchStatus(options.signal);
       if (!isCurrent()) return false;
       await writeUser(user);
+      if (!isCurrent()) return false;
       dispatch({ type: 'user-renewed', user });
       if (!user.bet_status?.active) {
         showAlert(
@@ -140,17 +156,26 @@ export function createSession(deps: SessionDeps): Session {
   }
 
   async function refreshAuth(): Promise<boolean> {
+    const startedIn = clearings;
     try {
       const answer = await refreshToken();
+      if (!isSameSessionAs(startedIn)) throw new ApiError(SESSION_EXPIRED);
       await writeSession(answer.access_token, answer.user);
+      if (!isSameSessionAs(startedIn)) {
+        // Cleared while the new token was being stored: take it out again, unless a new
+        // sign-in has stored its own since.
+        if (store.getState().token === null) await removeSession();
+        throw new ApiError(SESSION_EXPIRED);
+      }
       apiClient.setBearerToken(answer.access_token);
       dispatch({ type: 'token-refreshed', token: answer.access_token, user: answer.user });
       return true;
     } catch {
-      await clearAuthData();
+      // A late failure belongs to an ended session; the one begun since stays.
+      if (isSameSessionAs(startedIn)) await clearAuthData();
       throw new ApiError(SESSION_EXPIRED);
     } finally {
-      dispatch({ type: 'loading-finished' });
+      if (isSameSessionAs(startedIn)) dispatch({ type: 'loading-finished' });
     }
   }
 
@@ -177,16 +202,22 @@ export function createSession(deps: SessionDeps): Session {
     throw failure;
   };
 
+  const actions: SessionActions = Object.freeze({
+    login,
+    logout,
+    checkAuthStatus: () => checkAuthStatus(),
+    refreshAuth,
+  });
+
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    ...actions,
+    actions,
+    store,
+    getState: store.getState,
     start() {
       void initializeAuth();
       const stopForeground = subscribeToForeground(() => {
-        if (state.isAuthenticated) void checkAuthStatus();
+        if (store.getState().isAuthenticated) void checkAuthStatus();
       });
       const uninstallRules = apiClient.installResponseRules(responseRules);
       return () => {
@@ -194,9 +225,5 @@ export function createSession(deps: SessionDeps): Session {
         uninstallRules();
       };
     },
-    login,
-    logout,
-    checkAuthStatus: () => checkAuthStatus(),
-    refreshAuth,
   };
 }

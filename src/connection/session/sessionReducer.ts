@@ -24,9 +24,10 @@ export function sessionReducer(state: SessionState, event: SessionEvent): Sessio
     case 'signed-in':
       return { ...state, token: event.token, user: event.user, isAuthenticated: true };
     case 'token-refreshed':
-      return { ...state, token: event.token, user: event.user };
+      // Renewals belong to a live session: once signed out, only a sign-in brings one back.
+      return state.isAuthenticated ? { ...state, token: event.token, user: event.user } : state;
     case 'user-renewed':
-      return { ...state, user: event.user };
+      return state.isAuthenticated ? { ...state, user: event.user } : state;
     case 'signed-out':
       return { user: null, token: null, loading: false, isAuthenticated: false };
   }

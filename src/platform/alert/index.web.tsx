@@ -1,35 +1,32 @@
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertRequest } from './types';
 
 export type { AlertButton } from './types';
 
 // Alert.alert does nothing in a browser: queue the dialogs and draw them ourselves.
-let queue: readonly AlertRequest[] = [];
-const listeners = new Set<() => void>();
+const alerts = createStore<{ queue: readonly AlertRequest[] }>()(() => ({ queue: [] }));
 
-function publish(next: readonly AlertRequest[]): void {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+function publish(queue: readonly AlertRequest[]): void {
+  alerts.setState({ queue });
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const ok: AlertButton[] = [{ text: 'OK' }];
-  publish([...queue, { title, message, buttons: buttons && buttons.length > 0 ? buttons : ok }]);
+  publish([
+    ...alerts.getState().queue,
+    { title, message, buttons: buttons && buttons.length > 0 ? buttons : ok },
+  ]);
 }
 
 function dismiss(request: AlertRequest, button: AlertButton): void {
-  publish(queue.filter((entry) => entry !== request));
+  publish(alerts.getState().queue.filter((entry) => entry !== request));
   button.onPress?.();
 }
 
 export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const current = useStore(alerts, (state) => state.queue[0]);
   if (!current) return null;
   return (
     <Modal transparent animationType="fade" visible>

@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { useStore } from 'zustand';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { VirtualPrinter } from './virtualPrinter';
 
@@ -11,9 +12,8 @@ const MONOSPACE = Platform.select({
 
 /** The last job of the virtual printer as a strip of paper, until the agent closes it. */
 export function VirtualPrinterPaper({ printer }: VirtualPrinterPaperProps) {
-  const jobs = useSyncExternalStore(printer.subscribe, printer.getJobs);
+  const job = useStore(printer.store, (state) => state.jobs[state.jobs.length - 1]);
   const [closedId, setClosedId] = useState(0);
-  const job = jobs[jobs.length - 1];
   if (!job || job.id === closedId) return null;
 
   const columns = Math.max(...job.text.split('\n').map((line) => Array.from(line).length));

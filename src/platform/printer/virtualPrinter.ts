@@ -1,4 +1,5 @@
 // A printer that lives in memory: the web build's paired device and the tests' double.
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { decodePrintJob, type DecodedJob } from './escpos';
 import { NOT_CONNECTED, type PairedDevice, type PrinterTransport } from './types';
 
@@ -21,12 +22,18 @@ export type VirtualFailure = {
   write?: string;
 };
 
+export type VirtualPrinterState = {
+  /** The last jobs, oldest first. */
+  jobs: readonly VirtualPrintJob[];
+  connectedAddress: string | null;
+};
+
 export type VirtualPrinter = {
   transport: PrinterTransport;
+  store: StoreApi<VirtualPrinterState>;
   /** The last jobs, oldest first. */
   getJobs(): readonly VirtualPrintJob[];
   getConnectedAddress(): string | null;
-  subscribe(listener: () => void): () => void;
   failWith(failure: VirtualFailure | null): void;
   reset(): void;
 };
@@ -35,13 +42,10 @@ export const NOT_FOUND = 'Impressora não encontrada';
 
 export function createVirtualPrinter(options: { maxJobs?: number } = {}): VirtualPrinter {
   const maxJobs = options.maxJobs ?? 10;
-  let jobs: readonly VirtualPrintJob[] = [];
-  let connected: string | null = null;
+  const empty: VirtualPrinterState = { jobs: [], connectedAddress: null };
+  const store = createStore<VirtualPrinterState>()(() => empty);
   let failure: VirtualFailure | null = null;
   let nextId = 1;
-  const listeners = new Set<() => void>();
-
-  const notify = () => listeners.forEach((listener) => listener());
 
   const transport: PrinterTransport = {
     async listPairedDevices() {
@@ -51,39 +55,31 @@ export function createVirtualPrinter(options: { maxJobs?: number } = {}): Virtua
     async connect(address) {
       if (failure?.connect) throw new Error(failure.connect);
       if (address !== VIRTUAL_DEVICE.address) throw new Error(NOT_FOUND);
-      connected = address;
-      notify();
+      store.setState({ connectedAddress: address });
     },
     async close() {
-      connected = null;
-      notify();
+      store.setState({ connectedAddress: null });
     },
     async write(bytes) {
       if (failure?.write) throw new Error(failure.write);
-      if (!connected) throw new Error(NOT_CONNECTED);
+      if (!store.getState().connectedAddress) throw new Error(NOT_CONNECTED);
       const job = { ...decodePrintJob(bytes), id: nextId, bytes: bytes.slice() };
       nextId += 1;
-      jobs = [...jobs, job].slice(-maxJobs);
-      notify();
+      store.setState({ jobs: [...store.getState().jobs, job].slice(-maxJobs) });
     },
   };
 
   return {
     transport,
-    getJobs: () => jobs,
-    getConnectedAddress: () => connected,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    store,
+    getJobs: () => store.getState().jobs,
+    getConnectedAddress: () => store.getState().connectedAddress,
     failWith(next) {
       failure = next;
     },
     reset() {
-      jobs = [];
-      connected = null;
       failure = null;
-      notify();
+      store.setState(empty, true);
     },
   };
 }

@@ -1,0 +1,178 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { showAlert } from '../platform/alert';
+import type { RequestBluetoothPermission } from '../platform/bluetooth';
+import { logError, messageOf } from '../platform/log';
+import type { PairedDevice, PrinterDriver } from '../platform/printer';
+import type { storage } from '../platform/storage';
+import { showPermissionMissing } from './bluetoothPermissionAlert';
+import { PRINTER_KEYS, readPaperSize, readStoredFlag, type PaperSize } from './printerPreferences';
+
+export type PrinterState = {
+  devices: PairedDevice[];
+  selectedDevice: string | null;
+  connected: boolean;
+  paperSize: PaperSize;
+  printAccent: boolean;
+  loadingDevices: boolean;
+};
+
+export type PrinterActions = {
+  fetchPairedDevices(): Promise<void>;
+  connectToDevice(address: string): Promise<void>;
+  disconnectPrinter(): void;
+  setPaperSize(size: PaperSize): void;
+  toggleAccented(): void;
+};
+
+export type KeyValueStore = Pick<typeof storage, 'setItem' | 'removeItem' | 'multiGet'>;
+
+export type PrinterDeps = {
+  driver: PrinterDriver;
+  storage: KeyValueStore;
+  requestPermission: RequestBluetoothPermission;
+};
+
+export type PrinterStore = {
+  store: StoreApi<PrinterState>;
+  /** One object holding the operations, the same for the store's whole life. */
+  actions: PrinterActions;
+  /** The start-up: permission, listing, then the stored choices; runs once, later calls wait for nothing. */
+  start(): Promise<void>;
+};
+
+export const initialPrinterState: PrinterState = {
+  devices: [],
+  selectedDevice: null,
+  connected: false,
+  paperSize: '58mm',
+  printAccent: true,
+  loadingDevices: false,
+};
+
+const STORED_KEYS = [PRINTER_KEYS.selectedDevice, PRINTER_KEYS.paperSize, PRINTER_KEYS.printAccent];
+
+function logStoreFailure(error: unknown): void {
+  logError('Erro ao salvar preferência da impressora:', error);
+}
+
+function logStartUpFailure(error: unknown): void {
+  logError('Erro ao iniciar a impressora:', error);
+}
+
+export function createPrinterStore({
+  driver,
+  storage,
+  requestPermission,
+}: PrinterDeps): PrinterStore {
+  const store = createStore<PrinterState>()(() => initialPrinterState);
+  // A choice the agent makes while start-up is still running beats the stored one.
+  let hasChosenPaper = false;
+  let hasChosenAccent = false;
+
+  function connectedTo(address: string | null): Partial<PrinterState> {
+    // A device is kept only once connect has resolved, and dropped on disconnect.
+    return { selectedDevice: address, connected: address !== null };
+  }
+
+  async function fetchPairedDevices(): Promise<void> {
+    store.setState({ loadingDevices: true });
+    try {
+      await driver.init();
+      store.setState({ devices: await driver.listPairedDevices() });
+    } catch (error) {
+      logError('Erro ao listar impressoras pareadas:', error);
+    } finally {
+      store.setState({ loadingDevices: false });
+    }
+  }
+
+  async function connectToDevice(address: string): Promise<void> {
+    try {
+      await driver.connect(address);
+    } catch (error) {
+      showAlert('Erro', `Falha ao conectar: ${messageOf(error)}`);
+      return;
+    }
+    store.setState(connectedTo(address));
+    storage.setItem(PRINTER_KEYS.selectedDevice, address).catch(logStoreFailure);
+    showAlert('Conectado', `Conectado à impressora: ${address}`);
+  }
+
+  function disconnectPrinter(): void {
+    driver.close();
+    store.setState(connectedTo(null));
+    storage.removeItem(PRINTER_KEYS.selectedDevice).catch(logStoreFailure);
+    showAlert('Desconectado', 'Impressora desconectada');
+  }
+
+  function setPaperSize(size: PaperSize): void {
+    hasChosenPaper = true;
+    store.setState({ paperSize: size });
+    storage.setItem(PRINTER_KEYS.paperSize, size).catch(logStoreFailure);
+  }
+
+  function toggleAccented(): void {
+    hasChosenAccent = true;
+    const next = !store.getState().printAccent;
+    store.setState({ printAccent: next });
+    storage.setItem(PRINTER_KEYS.printAccent, String(next)).catch(logStoreFailure);
+  }
+
+  async function start(): Promise<void> {
+    const permission = await requestPermission();
+    if (permission !== 'granted') {
+      showPermissionMissing(permission, () => void start().catch(logStartUpFailure));
+      return;
+    }
+    // A failed listing is logged inside; the stored choices still apply, so a phone whose
+    // Bluetooth was off at start keeps its paper width and accent option.
+    await fetchPairedDevices();
+
+    let stored = new Map<string, string | null>();
+    try {
+      stored = await storage.multiGet(STORED_KEYS);
+    } catch (error) {
+      logError('Erro ao ler preferências da impressora:', error);
+    }
+
+    const address = stored.get(PRINTER_KEYS.selectedDevice);
+    if (address) {
+      try {
+        await driver.connect(address);
+        store.setState(connectedTo(address));
+      } catch (error) {
+        logError('Erro ao reconectar impressora:', error);
+        showAlert(
+          'Reconexão falhou',
+          'Não foi possível reconectar à impressora automaticamente. Selecione novamente nas configurações.',
+        );
+      }
+    }
+
+    const storedPaper = readPaperSize(stored.get(PRINTER_KEYS.paperSize));
+    if (storedPaper && !hasChosenPaper) store.setState({ paperSize: storedPaper });
+    const storedAccent = readStoredFlag(stored.get(PRINTER_KEYS.printAccent));
+    if (storedAccent !== undefined && !hasChosenAccent)
+      store.setState({ printAccent: storedAccent });
+  }
+
+  const actions: PrinterActions = Object.freeze({
+    fetchPairedDevices,
+    connectToDevice,
+    disconnectPrinter,
+    setPaperSize,
+    toggleAccented,
+  });
+
+  let hasStarted = false;
+  return {
+    store,
+    actions,
+    async start() {
+      // Once per app run, even where development mode mounts effects twice.
+      if (hasStarted) return;
+      hasStarted = true;
+      await start().catch(logStartUpFailure);
+    },
+  };
+}
