@@ -2,7 +2,10 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -32,5 +35,5 @@ for (const spec of [
 }
 
 // The app-wide printer and Bluetooth permission are native: jest gets their test doubles.
-jest.mock('./src/platform/printer', () => jest.requireActual('./src/platform/printer/testing'));
-jest.mock('./src/platform/bluetooth', () => jest.requireActual('./src/platform/bluetooth/testing'));
+jest.mock('./src/platform/printer', () => jest.requireActual('./src/test/printerDouble'));
+jest.mock('./src/platform/bluetooth', () => jest.requireActual('./src/test/bluetoothDouble'));

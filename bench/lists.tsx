@@ -17,7 +17,8 @@ import { LiveScreen } from '../src/betting/lists/LiveScreen';
 import { MatchCard } from '../src/betting/lists/MatchCard';
 import { OddsButton } from '../src/betting/lists/OddsButton';
 import { SearchField } from '../src/betting/lists/SearchField';
-import { renderInApp, settle } from '../src/betting/lists/testApp';
+import { renderScreen } from '../src/test/renderWithProviders';
+import { waitForPending } from '../src/test/waitForPending';
 import { LIVE_POLL_MS, useLiveFixtures } from '../src/betting/lists/useLiveFixtures';
 import { useFixtureSearch } from '../src/betting/lists/useFixtureSearch';
 
@@ -143,16 +144,9 @@ function take(): Figure {
 
 /** Runs the timers and the answers until the list has done all its work (FlashList renders in steps). */
 async function flush(firstMs = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(firstMs);
-  });
-  for (let step = 0; step < 10; step += 1) {
-    await settle();
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-    });
-  }
-  await settle();
+  await waitForPending(firstMs);
+  // FlashList lays out in steps, each on a timer of its own.
+  await waitForPending(500);
 }
 
 const TAPPED_ODDS = [11, 12, 21, 31, 22, 41];
@@ -200,7 +194,7 @@ async function measure(Screen: () => React.JSX.Element): Promise<Record<string, 
     );
   }
   take();
-  await renderInApp(Profiled);
+  await renderScreen(Profiled);
   await flush();
   const figures: Record<string, Figure> = { mount: take() };
 

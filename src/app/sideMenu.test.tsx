@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
-import { renderSignedInApp, testAgent } from '../test/renderApp';
+import { testAgent } from '../test/agent';
+import { renderSignedInApp } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
+import { waitForPending } from '../test/waitForPending';
 
 let server: FakeServer;
 
@@ -65,10 +67,8 @@ describe('side menu', () => {
   it('"Sair" signs out to Login even without network', async () => {
     await renderSignedInApp(server);
     server.on('POST /auth/logout', 'network-error');
-    await act(async () => {
-      fireEvent.press(screen.getByText('Sair', hidden));
-      await jest.advanceTimersByTimeAsync(1_000);
-    });
+    fireEvent.press(screen.getByText('Sair', hidden));
+    await waitForPending(1_000);
     expect(screen.getByPlaceholderText('Usuário')).toBeTruthy();
   });
 });
@@ -76,15 +76,11 @@ describe('side menu', () => {
 describe('tab bar', () => {
   it('opens the side menu\'s "Bilhetes" from the centre button and keeps "Inicio" on Home', async () => {
     await renderSignedInApp(server);
-    await act(async () => {
-      fireEvent.press(screen.getByText('Ver todos os jogos', hidden));
-      await jest.advanceTimersByTimeAsync(1_000);
-    });
+    fireEvent.press(screen.getByText('Ver todos os jogos', hidden));
+    await waitForPending(1_000);
     expect(selectedMenuEntry()).toBeUndefined();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('tab-Tickets', hidden));
-      await jest.advanceTimersByTimeAsync(1_000);
-    });
+    fireEvent.press(screen.getByTestId('tab-Tickets', hidden));
+    await waitForPending(1_000);
     expect(selectedMenuEntry()).toBe('Bilhetes');
     expect(screen.getByTestId('tab-Home', hidden).props.accessibilityState).toMatchObject({
       selected: true,

@@ -1,24 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { SignedOutParamList } from '../app/navigationTypes';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
-import { ThemeProvider } from '../app/ThemeProvider';
 import { secureStorage } from '../platform/secureStorage';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
+import { testAgent } from '../test/agent';
+import { renderWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
+import { waitForPending } from '../test/waitForPending';
 import { setApiUrl } from './apiUrl';
-import { BankConfigProvider } from './BankConfigProvider';
 import { LoginScreen } from './LoginScreen';
 import { SAVED_CREDENTIALS_KEY } from './savedCredentials';
-import { AuthProvider } from './session/AuthProvider';
 
-const agent = {
-  id: 3,
-  name: 'Ana',
-  bet_status: { active: true },
-  limits: { general: 10, single: 5 },
-};
 let server: FakeServer;
 const alertSpy = jest.spyOn(Alert, 'alert');
 
@@ -29,19 +22,11 @@ function DomainFormStub() {
 }
 
 function renderLogin() {
-  return render(
-    <BankConfigProvider>
-      <ThemeProvider>
-        <NavigationContainer>
-          <AuthProvider>
-            <Stack.Navigator>
-              <Stack.Screen name="Login" component={LoginScreen} />
-              <Stack.Screen name="DomainForm" component={DomainFormStub} />
-            </Stack.Navigator>
-          </AuthProvider>
-        </NavigationContainer>
-      </ThemeProvider>
-    </BankConfigProvider>,
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="DomainForm" component={DomainFormStub} />
+    </Stack.Navigator>,
   );
 }
 
@@ -64,8 +49,11 @@ beforeEach(async () => {
   alertSpy.mockClear();
   server = installFakeServer();
   server.on('POST /app/domain', { status: 200, body: { primary_color: '#0f766e' } });
-  server.on('POST /auth/agents/login', { status: 200, body: { access_token: 't', user: agent } });
-  server.on('GET /auth/me', { status: 200, body: { user: agent } });
+  server.on('POST /auth/agents/login', {
+    status: 200,
+    body: { access_token: 't', user: testAgent },
+  });
+  server.on('GET /auth/me', { status: 200, body: { user: testAgent } });
 });
 afterEach(() => {
   server.restore();
@@ -78,16 +66,15 @@ describe('remember switch', () => {
       SAVED_CREDENTIALS_KEY,
       JSON.stringify({ username: 'ana', password: 'x1' }),
     );
-    renderLogin();
-    await waitFor(() => expect(screen.getByDisplayValue('ana')).toBeTruthy());
+    await renderLogin();
+    expect(screen.getByDisplayValue('ana')).toBeTruthy();
     expect(screen.getByDisplayValue('x1')).toBeTruthy();
     expect(rememberSwitch().props.accessibilityState).toEqual({ checked: true });
   });
 
   it('ignores saved credentials that do not parse', async () => {
     await secureStorage.setItem(SAVED_CREDENTIALS_KEY, '{oops');
-    renderLogin();
-    await act(async () => undefined);
+    await renderLogin();
     expect(screen.getByPlaceholderText('Usuário').props.value).toBe('');
     expect(rememberSwitch().props.accessibilityState).toEqual({ checked: false });
   });
@@ -97,8 +84,8 @@ describe('remember switch', () => {
       SAVED_CREDENTIALS_KEY,
       JSON.stringify({ username: 'ana', password: 'x1' }),
     );
-    renderLogin();
-    await waitFor(() => expect(screen.getByDisplayValue('ana')).toBeTruthy());
+    await renderLogin();
+    expect(screen.getByDisplayValue('ana')).toBeTruthy();
     await act(async () => {
       fireEvent(screen.getByLabelText('Lembrar meus dados'), 'valueChange', false);
     });
@@ -114,8 +101,8 @@ describe('remember switch', () => {
       JSON.stringify({ username: 'velho', password: 'v' }),
     );
     await setApiUrl('https://banca.example');
-    renderLogin();
-    await waitFor(() => expect(screen.getByDisplayValue('velho')).toBeTruthy());
+    await renderLogin();
+    expect(screen.getByDisplayValue('velho')).toBeTruthy();
     if (!isOn) {
       await act(async () => {
         fireEvent(screen.getByLabelText('Lembrar meus dados'), 'valueChange', false);
@@ -123,28 +110,25 @@ describe('remember switch', () => {
       await secureStorage.setItem(SAVED_CREDENTIALS_KEY, 'still here');
     }
     await signInWith('ana', ' s3 ');
-    await waitFor(() => expect(server.requests.some((r) => r.path === '/auth/me')).toBe(true));
-    await waitFor(async () =>
-      expect(await secureStorage.getItem(SAVED_CREDENTIALS_KEY)).toBe(stored),
-    );
+    await waitForPending();
+    expect(server.requests.some((r) => r.path === '/auth/me')).toBe(true);
+    expect(await secureStorage.getItem(SAVED_CREDENTIALS_KEY)).toBe(stored);
   });
 });
 
 describe('Entrar', () => {
   it('asks for both fields and sends nothing', async () => {
-    renderLogin();
+    await renderLogin();
     await signInWith('ana', '');
     expect(alertSpy).toHaveBeenCalledWith('Erro', 'Preencha todos os campos.', undefined);
     expect(server.requests).toHaveLength(0);
   });
 
   it('opens the address form when no address is stored', async () => {
-    renderLogin();
+    await renderLogin();
     await signInWith('ana', 'x');
     expect(alertSpy).toHaveBeenCalledWith('Erro', 'Por favor, informe a URL', undefined);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1_000);
-    });
+    await waitForPending(1_000);
     expect(screen.getByText('formulário de URL')).toBeTruthy();
   });
 
@@ -152,14 +136,13 @@ describe('Entrar', () => {
     await setApiUrl('https://banca.example');
     server.on('POST /auth/agents/login', { status: 401, body: { error: 'x' } });
     server.on('POST /auth/refresh', { status: 401, body: {} });
-    renderLogin();
+    await renderLogin();
     await signInWith('ana', 'errada');
-    await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Erro',
-        'Falha no login. Verifique suas credenciais.',
-        undefined,
-      ),
+    await waitForPending();
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Erro',
+      'Falha no login. Verifique suas credenciais.',
+      undefined,
     );
     expect(screen.getByDisplayValue('errada')).toBeTruthy();
     expect(screen.getByText('Entrar')).toBeTruthy();

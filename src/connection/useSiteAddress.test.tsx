@@ -1,22 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
+import { renderHookWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
 import { API_URL_KEY, setApiUrl } from './apiUrl';
-import { BankConfigProvider, useBankConfig } from './BankConfigProvider';
+import { useBankConfig } from './BankConfigProvider';
 import { useSiteAddress } from './useSiteAddress';
 
 let server: FakeServer;
 const alertSpy = jest.spyOn(Alert, 'alert');
 
-function wrapper({ children }: { children: ReactNode }) {
-  return <BankConfigProvider>{children}</BankConfigProvider>;
-}
-
 function renderController() {
-  return renderHook(() => ({ site: useSiteAddress(), config: useBankConfig() }), { wrapper });
+  return renderHookWithProviders(() => ({ site: useSiteAddress(), config: useBankConfig() }));
 }
 
 beforeEach(async () => {
@@ -27,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => server.restore());
 
 it('stores every change of the field as typed', async () => {
-  const { result } = renderController();
+  const { result } = await renderController();
   await act(async () => result.current.site.setDomain(' HTTPS://Banca.Example/ '));
   expect(result.current.site.domain).toBe(' HTTPS://Banca.Example/ ');
   expect(await AsyncStorage.getItem(API_URL_KEY)).toBe(' HTTPS://Banca.Example/ ');
@@ -44,7 +40,7 @@ it('applies the house configuration on success, before its save ends', async () 
       has_lumetra_integration: true,
     },
   });
-  const { result } = renderController();
+  const { result } = await renderController();
   let isValid = false;
   await act(async () => {
     isValid = await result.current.site.validateDomain();
@@ -69,7 +65,7 @@ it.each([
   ['an empty address', '', 'Por favor, informe a URL'],
 ])('with %s alerts and sends nothing', async (_case, stored, message) => {
   if (stored !== null) await setApiUrl(stored);
-  const { result } = renderController();
+  const { result } = await renderController();
   await act(async () => {
     expect(await result.current.site.validateDomain()).toBe(false);
   });
@@ -80,7 +76,7 @@ it.each([
 it('alerts the check failure and changes nothing stored', async () => {
   await setApiUrl('https://outra.example');
   server.on('POST /app/domain', { status: 404, body: { error: 'Domínio não encontrado' } });
-  const { result } = renderController();
+  const { result } = await renderController();
   await act(async () => {
     expect(await result.current.site.validateDomain()).toBe(false);
   });

@@ -1,23 +1,26 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
-import { ThemeProvider } from '../app/ThemeProvider';
-import { BankConfigProvider } from '../connection/BankConfigProvider';
-import { printerDriver, virtualPrinter } from '../platform/printer/testing';
 import { storage } from '../platform/storage';
+import { printerDriver, virtualPrinter } from '../test/printerDouble';
+import { renderWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
 import { PrinterConfigScreen } from './PrinterConfigScreen';
 import { PRINTER_KEYS } from './printerPreferences';
-import { PrinterProvider } from './PrinterProvider';
 import { columnRuler } from './testPage';
 
-jest.mock('../platform/printer', () => jest.requireActual('../platform/printer/testing'));
 const VIRTUAL = '00:00:00:00:00:01';
 
 type Routes = { PrinterConfig: undefined; Other: undefined };
 const Stack = createStackNavigator<Routes>();
-const navigation = createNavigationContainerRef<Routes>();
+let navigation: NavigationProp<Routes> | undefined;
+
+/** The screen, handing the test its navigation to leave and come back. */
+function PrinterConfigWithNavigation() {
+  navigation = useNavigation<NavigationProp<Routes>>();
+  return <PrinterConfigScreen />;
+}
 const alertSpy = jest.spyOn(Alert, 'alert');
 const listSpy = jest.spyOn(printerDriver, 'listPairedDevices');
 
@@ -25,22 +28,13 @@ function Other() {
   return <Text>outra tela</Text>;
 }
 
-async function renderScreen() {
-  render(
-    <BankConfigProvider>
-      <ThemeProvider>
-        <PrinterProvider requestPermission={async () => 'granted' as const}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator>
-              <Stack.Screen name="PrinterConfig" component={PrinterConfigScreen} />
-              <Stack.Screen name="Other" component={Other} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PrinterProvider>
-      </ThemeProvider>
-    </BankConfigProvider>,
+function renderScreen() {
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="PrinterConfig" component={PrinterConfigWithNavigation} />
+      <Stack.Screen name="Other" component={Other} />
+    </Stack.Navigator>,
   );
-  await act(async () => {});
 }
 
 function alerts() {
@@ -63,21 +57,9 @@ beforeEach(async () => {
 
 describe('PrinterConfigScreen', () => {
   it('shows the spinner while listing, then the picker with the paired printers', async () => {
-    render(
-      <BankConfigProvider>
-        <ThemeProvider>
-          <PrinterProvider requestPermission={async () => 'granted' as const}>
-            <NavigationContainer>
-              <Stack.Navigator>
-                <Stack.Screen name="PrinterConfig" component={PrinterConfigScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PrinterProvider>
-        </ThemeProvider>
-      </BankConfigProvider>,
-    );
+    const listing = renderScreen();
     expect(screen.getByTestId('printer-devices-loading')).toBeTruthy();
-    await act(async () => {});
+    await listing;
     expect(screen.queryByTestId('printer-devices-loading')).toBeNull();
     const picker = screen.getByTestId('printer-picker');
     expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual([
@@ -91,8 +73,8 @@ describe('PrinterConfigScreen', () => {
   it('lists again each time the screen regains focus', async () => {
     await renderScreen();
     const before = listSpy.mock.calls.length;
-    await act(async () => navigation.navigate('Other'));
-    await act(async () => navigation.goBack());
+    await act(async () => navigation?.navigate('Other'));
+    await act(async () => navigation?.goBack());
     expect(listSpy.mock.calls.length).toBe(before + 1);
   });
 

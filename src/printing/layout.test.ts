@@ -1,6 +1,6 @@
 import { encodeText } from '../platform/printer/codePages';
 import { storage } from '../platform/storage';
-import { sampleDailyFixtures, sampleReceipt } from './fixtures';
+import { sampleDailyFixtures, sampleReceipt } from '../test/receipts';
 import { formatTicketToPrint } from './formatTicketToPrint';
 import {
   centerText,

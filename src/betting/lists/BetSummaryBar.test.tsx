@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
-import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
-import { makeFixture, makeOdd } from '../fixtures/testLeagues';
+import { makeFixture, makeOdd } from '../../test/leagues';
 import { SLIP_CHANGE_WAIT_MS, useBetActions } from '../slip';
 import { BetSummaryBar } from './BetSummaryBar';
 import { MatchCard } from './MatchCard';
-import { renderInApp } from './testApp';
+import { renderScreen } from '../../test/renderWithProviders';
+import { waitForPending } from '../../test/waitForPending';
 
 const fixture = makeFixture(1, 'Flamengo', 'Santos', { odds: [makeOdd(11, 2.5)] });
 let server: FakeServer;
@@ -34,6 +34,12 @@ function fields() {
   return screen.getAllByLabelText('Valor da aposta');
 }
 
+function field(index: number) {
+  const found = fields()[index];
+  if (!found) throw new Error(`no stake field ${index}`);
+  return found;
+}
+
 function texts() {
   return fields().map((field) => field.props.value as string);
 }
@@ -43,7 +49,7 @@ beforeEach(async () => {
   await resetStores();
   await setApiUrl('https://banca.example');
   server = installFakeServer();
-  await renderInApp(TwoBars);
+  await renderScreen(TwoBars);
 });
 afterEach(() => {
   server.restore();
@@ -62,18 +68,16 @@ it('follows the stake entry rule in the field typed into and in the other', () =
     ['0.', ['', '']],
   ];
   for (const [typed, shown] of steps) {
-    fireEvent.changeText(required(fields()[0], 'the first stake field'), typed);
+    fireEvent.changeText(field(0), typed);
     expect([typed, texts()]).toEqual([typed, shown]);
   }
 });
 
 it('shows the possible return and the badge, and empties with the slip', async () => {
   expect(screen.queryByTestId('bet-count-badge')).toBeNull();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('odd-11'));
-    jest.advanceTimersByTime(SLIP_CHANGE_WAIT_MS);
-  });
-  fireEvent.changeText(required(fields()[1], 'the second stake field'), '10');
+  fireEvent.press(screen.getByTestId('odd-11'));
+  await waitForPending(SLIP_CHANGE_WAIT_MS);
+  fireEvent.changeText(field(1), '10');
   expect(screen.getAllByLabelText('Possível Retorno R$\u00A025,00')).toHaveLength(2);
   expect(
     screen.getAllByTestId('bet-count-badge').map((b) => b.props.children.props.children),

@@ -3,9 +3,11 @@ import { RefreshControl } from 'react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
-import { makeFixture, makeLeague, makeOdd } from '../fixtures/testLeagues';
+import { makeFixture, makeLeague, makeOdd } from '../../test/leagues';
 import { HomeScreen } from './HomeScreen';
-import { renderInApp, settle, storeSignedInAgent } from './testApp';
+import { storeSignedInSession, testAgent } from '../../test/agent';
+import { renderScreen } from '../../test/renderWithProviders';
+import { waitForPending } from '../../test/waitForPending';
 
 const serieA = makeLeague(1, 'Série A', [
   makeFixture(1, 'Flamengo', 'Santos', { odds: [makeOdd(11, 2.1)] }),
@@ -14,6 +16,8 @@ const serieA = makeLeague(1, 'Série A', [
 const laLiga = makeLeague(2, 'La Liga', [makeFixture(3, 'Betis', 'Sevilla')], 'Espanha');
 
 let server: FakeServer;
+/** Longer than any transition of the stack. */
+const STACK_TRANSITION_MS = 1_000;
 
 function search(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Buscar partidas...'), text);
@@ -25,18 +29,26 @@ function teamsShown() {
     .map((t) => t.props.children);
 }
 
+// The stack ends its transitions in animation frames: on the real clock, whether a frame has run
+// by the time a test looks depends on the machine's load. The fake clock runs them when told.
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetStores();
   await setApiUrl('https://banca.example');
   server = installFakeServer();
-  await storeSignedInAgent(server);
+  await storeSignedInSession(server);
   server.on('GET /prematch/fixtures', { status: 200, body: { leagues: [serieA, laLiga] } });
 });
-afterEach(() => server.restore());
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
 
 it('shows the catalogue by league and filters it as the agent types', async () => {
-  await renderInApp(HomeScreen);
-  expect(server.requests.map((r) => r.path)).toContain('/prematch/fixtures?agent_id=7');
+  await renderScreen(HomeScreen);
+  expect(server.requests.map((r) => r.path)).toContain(
+    `/prematch/fixtures?agent_id=${testAgent.id}`,
+  );
   expect(screen.getByText('Brasil')).toBeTruthy();
   expect(screen.getByText('Espanha')).toBeTruthy();
   expect(teamsShown()).toEqual(['Flamengo', 'Santos', 'Vasco', 'Bahia', 'Betis', 'Sevilla']);
@@ -49,30 +61,25 @@ it('shows the catalogue by league and filters it as the agent types', async () =
 
 it('shows the empty text for an empty catalogue', async () => {
   server.on('GET /prematch/fixtures', { status: 200, body: {} });
-  await renderInApp(HomeScreen);
+  await renderScreen(HomeScreen);
   expect(screen.getByText('Nenhuma partida encontrada')).toBeTruthy();
 });
 
 it('refetches on a pull and empties the search when the agent comes back', async () => {
-  await renderInApp(HomeScreen);
+  await renderScreen(HomeScreen);
   const before = server.requests.length;
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-  await settle();
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitForPending();
   expect(server.requests.length).toBe(before + 1);
 
   search('fla');
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Flamengo x Santos'));
-  });
+  fireEvent.press(screen.getByLabelText('Flamengo x Santos'));
+  await waitForPending(STACK_TRANSITION_MS);
   expect(screen.getByTestId('route-probe')).toHaveTextContent(
     'MatchDetails {"fixtureId":1001,"isLive":false}',
   );
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(/voltar|back/i));
-  });
-  await settle();
+  fireEvent.press(screen.getByLabelText(/voltar|back/i));
+  await waitForPending(STACK_TRANSITION_MS);
   expect(screen.getByPlaceholderText('Buscar partidas...').props.value).toBe('');
   expect(teamsShown()).toHaveLength(6);
 });

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
-import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
-import { makeFixture, makeLeague, makeOdd } from '../fixtures/testLeagues';
+import { makeFixture, makeLeague, makeOdd } from '../../test/leagues';
 import { LiveScreen } from './LiveScreen';
 import { LIVE_POLL_MS } from './useLiveFixtures';
-import { renderInApp, settle } from './testApp';
+import { renderScreen } from '../../test/renderWithProviders';
+import { waitForPending } from '../../test/waitForPending';
 
 const live = (patch: Parameters<typeof makeFixture>[3]) => ({
   odds: [makeOdd(11, 2.1)],
@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 it('shows the live state of each fixture: minutes, added minutes and goals', async () => {
-  await renderInApp(LiveScreen);
+  await renderScreen(LiveScreen);
   expect(cardTexts('Flamengo x Santos')).toEqual([
     'AO VIVO',
     "67'",
@@ -72,17 +72,13 @@ it('shows the live state of each fixture: minutes, added minutes and goals', asy
 });
 
 it('refreshes by itself and keeps the search across a visit to the details', async () => {
-  await renderInApp(LiveScreen);
+  await renderScreen(LiveScreen);
   fireEvent.changeText(screen.getByPlaceholderText('Buscar partidas...'), 'vasco');
-  const changed = {
-    ...serieA,
-    fixtures: [{ ...required(serieA.fixtures[1], 'the Vasco fixture'), goals_away: 2 }],
-  };
+  const vasco = serieA.fixtures[1];
+  if (!vasco) throw new Error('the sample has a second fixture');
+  const changed = { ...serieA, fixtures: [{ ...vasco, goals_away: 2 }] };
   server.on('GET /live/fixtures', { status: 200, body: { leagues: [changed] } });
-  await act(async () => {
-    jest.advanceTimersByTime(LIVE_POLL_MS);
-  });
-  await settle();
+  await waitForPending(LIVE_POLL_MS);
   expect(cardTexts('Vasco x Bahia')).toEqual([
     'AO VIVO',
     "90'",
@@ -100,11 +96,8 @@ it('refreshes by itself and keeps the search across a visit to the details', asy
   expect(screen.getByTestId('route-probe')).toHaveTextContent(
     'MatchDetails {"fixtureId":1002,"isLive":true}',
   );
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(/voltar|back/i));
-    jest.advanceTimersByTime(500);
-  });
-  await settle();
+  fireEvent.press(screen.getByLabelText(/voltar|back/i));
+  await waitForPending(500);
   expect(screen.getByPlaceholderText('Buscar partidas...').props.value).toBe('vasco');
   expect(server.requests.map((r) => r.path)).toEqual(['/live/fixtures', '/live/fixtures']);
 });

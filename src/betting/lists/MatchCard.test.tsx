@@ -4,11 +4,12 @@ import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import type { Fixture } from '../fixtures';
-import { makeFixture, makeOdd } from '../fixtures/testLeagues';
+import { makeFixture, makeOdd } from '../../test/leagues';
 import { SLIP_CHANGE_WAIT_MS, useBet } from '../slip';
 import { BetSummaryBar } from './BetSummaryBar';
 import { MatchCard } from './MatchCard';
-import { renderInApp } from './testApp';
+import { renderScreen } from '../../test/renderWithProviders';
+import { waitForPending } from '../../test/waitForPending';
 
 const flamengo = makeFixture(1, 'Flamengo', 'Santos', {
   odds: [
@@ -49,7 +50,7 @@ async function renderCards(fixtures: Fixture[], isLive = false) {
       </View>
     );
   }
-  await renderInApp(Cards);
+  await renderScreen(Cards);
 }
 
 function odd(id: number) {
@@ -62,10 +63,8 @@ async function tap(id: number) {
   });
 }
 
-async function endSlipWait() {
-  await act(async () => {
-    jest.advanceTimersByTime(SLIP_CHANGE_WAIT_MS);
-  });
+function endSlipWait() {
+  return waitForPending(SLIP_CHANGE_WAIT_MS);
 }
 
 function badge() {

@@ -1,8 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
-import { makeFixture, makeLeague, makeOdd } from '../fixtures/testLeagues';
+import { waitForPending } from '../../test/waitForPending';
+import { makeFixture, makeLeague, makeOdd } from '../../test/leagues';
 import { LIVE_POLL_MS, useLiveFixtures } from './useLiveFixtures';
 
 const first = makeLeague(1, 'Série A', [
@@ -18,18 +19,8 @@ function wire(value: unknown): Reply {
   return { status: 200, body: JSON.parse(JSON.stringify(value)) as unknown };
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
+const settle = () => waitForPending();
+const advance = (ms: number) => waitForPending(ms);
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -1,14 +1,16 @@
-import { act, render, renderHook } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { act, renderHook } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { setApiUrl } from '../../connection/apiUrl';
-import { BankConfigProvider, useBankConfig } from '../../connection/BankConfigProvider';
+import { useBankConfig } from '../../connection/BankConfigProvider';
 import { defaultBankConfig } from '../../connection/bankConfig';
-import { AuthProvider, useAuth } from '../../connection/session/AuthProvider';
+import { useAuth } from '../../connection/session/AuthProvider';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { testAgent } from '../../test/agent';
+import { renderWithProviders } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
+import { waitForPending } from '../../test/waitForPending';
 import { SLIP_CHANGE_WAIT_MS } from './betSlipStore';
-import { BetProvider } from './BetProvider';
 import {
   useBet,
   useBetActions,
@@ -19,35 +21,23 @@ import {
   useReadBetSlip,
   type BetValue,
 } from './hooks';
-import { makeSelection } from './testSelections';
+import { makeSelection } from '../../test/selections';
 import type { BetActions } from './types';
 
-const agent = { id: 'ag-3', name: 'Ana', bet_status: { active: true } };
 let server: FakeServer;
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <BankConfigProvider>
-      <AuthProvider>
-        <BetProvider>{children}</BetProvider>
-      </AuthProvider>
-    </BankConfigProvider>
-  );
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const settle = (ms = 0) => waitForPending(ms);
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
   await setApiUrl('https://banca.example');
   server = installFakeServer();
-  server.on('POST /auth/agents/login', { status: 200, body: { access_token: 't1', user: agent } });
-  server.on('GET /auth/me', { status: 200, body: { user: agent } });
+  server.on('POST /auth/agents/login', {
+    status: 200,
+    body: { access_token: 't1', user: testAgent },
+  });
+  server.on('GET /auth/me', { status: 200, body: { user: testAgent } });
   server.on('POST /bet', { status: 201, body: { ticket_code: 'T-1' } });
 });
 afterEach(() => {
@@ -86,14 +76,13 @@ describe('re-rendering', () => {
       return null;
     }
 
-    const view = render(
-      <Providers>
+    const view = await renderWithProviders(
+      <>
         <OddButton name="mine" oddId={11} />
         <OddButton name="other" oddId="11" />
         <ActionsOnly />
-      </Providers>,
+      </>,
     );
-    await settle();
     const before = { ...renders };
     const firstActions = actions;
 
@@ -127,12 +116,11 @@ describe('what the provider passes to the slip', () => {
       setBankConfig = useBankConfig().setBankConfig;
       return null;
     }
-    render(
-      <Providers>
+    await renderWithProviders(
+      <>
         <Probe />
-      </Providers>,
+      </>,
     );
-    await settle();
     void slip?.addBet(makeSelection({ odd: 30 }));
     await settle(SLIP_CHANGE_WAIT_MS);
     act(() => slip?.setTotalAmount(10));
@@ -154,12 +142,11 @@ describe('what the provider passes to the slip', () => {
       });
       return null;
     }
-    render(
-      <Providers>
+    await renderWithProviders(
+      <>
         <Probe />
-      </Providers>,
+      </>,
     );
-    await settle();
     await act(() => login?.('ana', 'segredo') ?? Promise.resolve());
     void slip?.addBet(makeSelection());
     await settle(SLIP_CHANGE_WAIT_MS);
@@ -173,7 +160,7 @@ describe('what the provider passes to the slip', () => {
     await settle();
 
     expect(code).toBe('T-1');
-    expect(server.requests[0]?.body).toMatchObject({ agent: 'ag-3', client_name: 'Cliente' });
+    expect(server.requests[0]?.body).toMatchObject({ agent: testAgent.id, client_name: 'Cliente' });
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       'POST /bet',
       'GET /auth/me',

@@ -6,7 +6,7 @@ import type { User } from '../../connection/session/types';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import { createBetSlipStore, SLIP_CHANGE_WAIT_MS, type BetSlipStore } from './betSlipStore';
-import { makeSelection } from './testSelections';
+import { makeSelection } from '../../test/selections';
 import type { HouseLimits, Selection } from './types';
 
 const agent: User = { id: 7, name: 'Carlos' };

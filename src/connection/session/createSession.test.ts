@@ -5,18 +5,14 @@ import { setApiUrl } from '../apiUrl';
 import { secureStorage } from '../../platform/secureStorage';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
+import { waitForPending } from '../../test/waitForPending';
+import { testAgent } from '../../test/agent';
 import { createSession, RESTORE_LIMIT_MS, type Session } from './createSession';
 import { TOKEN_KEY, USER_KEY } from './sessionStorage';
 import type { User } from './types';
 
-const agent: User = {
-  id: 7,
-  name: 'Carlos',
-  bet_active: true,
-  bet_status: { active: true, reason: '' },
-  limits: { general: 500, single: 100 },
-  extra: 'kept',
-};
+// A field the app does not read, to see the record stored as sent.
+const agent: User = { ...testAgent, extra: 'kept' };
 
 let server: FakeServer;
 let session: Session;
@@ -34,9 +30,7 @@ function startSession() {
   stop = session.start();
 }
 
-async function settle() {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
+const settle = () => waitForPending();
 
 beforeEach(async () => {
   await resetStores();
@@ -64,7 +58,7 @@ describe('restore at start', () => {
   ])('with %s clears both entries and sends nothing', async (_case, token, userText) => {
     await storeSession(token, userText);
     startSession();
-    await waitUntil(() => !session.getState().loading);
+    await settle();
     expect(session.getState()).toEqual({
       user: null,
       token: null,
@@ -79,7 +73,7 @@ describe('restore at start', () => {
   it('signs the stored agent in after the site check and the status check', async () => {
     await storeSession('tok-1', JSON.stringify({ ...agent, name: 'antigo' }));
     startSession();
-    await waitUntil(() => !session.getState().loading);
+    await settle();
     expect(validateDomain).toHaveBeenCalledTimes(1);
     expect(session.getState()).toMatchObject({
       isAuthenticated: true,
@@ -123,7 +117,7 @@ describe('restore at start', () => {
     await storeSession('tok-1', JSON.stringify(agent));
     server.on('GET /auth/me', 'network-error');
     startSession();
-    await waitUntil(() => !session.getState().loading);
+    await settle();
     expect(session.getState().isAuthenticated).toBe(false);
     expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
   });
@@ -132,7 +126,7 @@ describe('restore at start', () => {
 describe('status check', () => {
   beforeEach(async () => {
     startSession();
-    await waitUntil(() => !session.getState().loading);
+    await settle();
   });
 
   it.each([
@@ -171,7 +165,7 @@ describe('return to the foreground', () => {
       return { remove: () => undefined };
     });
     startSession();
-    await waitUntil(() => !session.getState().loading);
+    await settle();
     onChange('active');
     await settle();
     expect(server.requests).toHaveLength(0);
@@ -184,19 +178,19 @@ describe('return to the foreground', () => {
     server.requests.length = 0;
     onChange('background');
     onChange('active');
-    await waitUntil(() => server.requests.length === 1);
+    await settle();
     expect(server.requests[0]?.path).toBe('/auth/me');
 
     server.on('GET /auth/me', 'network-error');
     onChange('active');
-    await waitUntil(() => !session.getState().isAuthenticated);
+    await settle();
   });
 });
 
 describe('sign-in', () => {
   beforeEach(async () => {
     startSession();
-    await waitUntil(() => !session.getState().loading);
+    await settle();
   });
 
   it('stores the token securely and the record as sent', async () => {
@@ -270,7 +264,7 @@ describe('sign-in', () => {
 describe('response rules', () => {
   beforeEach(async () => {
     startSession();
-    await waitUntil(() => !session.getState().loading);
+    await settle();
     server.on('POST /auth/agents/login', {
       status: 200,
       body: { access_token: 'old', user: agent },
@@ -340,11 +334,3 @@ describe('response rules', () => {
     });
   });
 });
-
-async function waitUntil(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i += 1) {
-    await settle();
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (!condition()) throw new Error('condition not reached');
-}

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { encodeText } from '../../platform/printer/codePages';
 import { encodePrintJob } from '../../platform/printer/encoder';
-import { sampleDailyFixtures, sampleReceipt } from '../fixtures';
+import { sampleDailyFixtures, sampleReceipt } from '../../test/receipts';
 import { formatDailyFixturesToPrint, layoutTicketReceipt } from '../layout';
 import { parseArgs, runPrintCli } from './printCli';
 

@@ -1,4 +1,4 @@
-import type { Selection } from './types';
+import type { Selection } from '../betting/slip/types';
 
 /** A pre-match selection on fixture 1 unless told otherwise. */
 export function makeSelection(overrides: Partial<Selection> = {}): Selection {

@@ -1,4 +1,4 @@
-import { act, render, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { Alert, AppState, Linking, type AlertButton, type AppStateStatus } from 'react-native';
 import type { BluetoothPermission } from '../platform/bluetooth';
 import type { PairedDevice, PrintOptions, PrinterDriver } from '../platform/printer';
@@ -6,7 +6,9 @@ import { storage } from '../platform/storage';
 import { resetStores } from '../test/storageReset';
 import { BLOCKED_MESSAGE } from './bluetoothPermissionAlert';
 import { PRINTER_KEYS } from './printerPreferences';
-import { PrinterProvider, usePrinter, type PrinterValue } from './PrinterProvider';
+import { usePrinter, type PrinterValue } from './PrinterProvider';
+import { createPrinterStore, type PrinterStore } from './printerStore';
+import { waitForPending } from '../test/waitForPending';
 
 const DEVICES: PairedDevice[] = [
   { name: 'MPT-II', address: 'AA:01' },
@@ -28,30 +30,20 @@ function deferred(): Deferred {
 let events: string[];
 let driver: jest.Mocked<PrinterDriver>;
 let permission: jest.Mock<Promise<BluetoothPermission>, []>;
-let current: PrinterValue | null;
+let current: PrinterStore | null;
 const alertSpy = jest.spyOn(Alert, 'alert');
 const realMultiGet = storage.multiGet.bind(storage);
 const multiGet = jest.spyOn(storage, 'multiGet');
 
-function Probe() {
-  current = usePrinter();
-  return null;
-}
-
 function printer(): PrinterValue {
-  if (!current) throw new Error('the provider has rendered');
-  return current;
+  if (!current) throw new Error('the store has started');
+  return { ...current.store.getState(), ...current.actions };
 }
-
-const settle = () => act(async () => {});
 
 async function startApp() {
-  render(
-    <PrinterProvider driver={driver} requestPermission={permission}>
-      <Probe />
-    </PrinterProvider>,
-  );
-  await settle();
+  current = createPrinterStore({ driver, storage, requestPermission: permission });
+  void current.start();
+  await waitForPending();
 }
 
 /** Title and message of every alert shown, in order. */
@@ -104,7 +96,7 @@ beforeEach(async () => {
   };
 });
 
-describe('PrinterProvider start-up', () => {
+describe('printer start-up', () => {
   it('asks, lists, reads the three entries at once, reconnects, then applies paper and accent', async () => {
     await storage.multiSet([
       [PRINTER_KEYS.selectedDevice, 'AA:02'],
@@ -258,7 +250,7 @@ describe('PrinterProvider start-up', () => {
   });
 });
 
-describe('PrinterProvider operations', () => {
+describe('printer operations', () => {
   it('connects to a chosen printer, stores it and says so', async () => {
     await startApp();
     await act(() => printer().connectToDevice('AA:01'));

@@ -1,6 +1,6 @@
-import type { DailyFixtures, TicketReceipt } from './receiptTypes';
+import type { DailyFixtures, TicketReceipt } from '../printing/receiptTypes';
 
-// Sample documents shared by the layout tests, the test page and the print CLI's tests.
+// Sample documents shared by the layout tests and the print CLI's tests.
 // Dates carry no offset, so they read as local time and print the same in every zone.
 
 export function sampleReceipt(): TicketReceipt {

@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { FixturesProvider } from '../betting/fixtures';
+import { BetProvider } from '../betting/slip';
+import { BankConfigProvider } from '../connection/BankConfigProvider';
+import { AuthProvider } from '../connection/session/AuthProvider';
+import { AlertHost } from '../platform/alert';
+import { PrinterHost } from '../platform/printer';
+import { ToastHost } from '../platform/toast';
+import { PrinterProvider } from '../printing/PrinterProvider';
+import { ThemeProvider } from './ThemeProvider';
+
+export type Container = (props: { children: ReactNode }) => ReactNode;
+
+function GestureRoot({ children }: { children: ReactNode }) {
+  return <GestureHandlerRootView style={{ flex: 1 }}>{children}</GestureHandlerRootView>;
+}
+
+/** The safe area, with the hosts drawn over everything: status bar, alerts and toasts. */
+function SafeAreaWithHosts({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      {children}
+      <StatusBar style="light" />
+      <AlertHost />
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** The printer container, with the platform's paper for its jobs (the web's virtual printer). */
+function PrinterWithHost({ children }: { children: ReactNode }) {
+  return (
+    <PrinterProvider>
+      {children}
+      <PrinterHost />
+    </PrinterProvider>
+  );
+}
+
+function Navigation({ children }: { children: ReactNode }) {
+  return <NavigationContainer>{children}</NavigationContainer>;
+}
+
+/**
+ * The app's containers, outermost first. The printer sits outside the navigation and the
+ * session, so it starts once with the app; the slip and the catalogue read the session.
+ */
+export const APP_CONTAINERS: readonly Container[] = [
+  BankConfigProvider,
+  ThemeProvider,
+  GestureRoot,
+  SafeAreaWithHosts,
+  PrinterWithHost,
+  Navigation,
+  AuthProvider,
+  BetProvider,
+  FixturesProvider,
+];
+
+/** Nests its children in every container of the app, in order. */
+export function AppContainers({ children }: { children: ReactNode }) {
+  return APP_CONTAINERS.reduceRight<ReactNode>(
+    (inner, Wrapper) => <Wrapper>{inner}</Wrapper>,
+    children,
+  );
+}
