@@ -4,7 +4,12 @@ import {
   DEFAULT_TIMEOUTS,
   MESSAGES,
 } from './bluetoothTransport';
-import { copiesOf, createClassicDouble, nativeError, type ClassicDouble } from './classicDouble';
+import {
+  copiesOf,
+  createClassicDouble,
+  nativeError,
+  type ClassicDouble,
+} from '../../test/classicDouble';
 import { MaybePrintedError } from './types';
 
 const PRINTER = 'AA:01';

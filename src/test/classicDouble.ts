@@ -7,7 +7,11 @@
 // - the printer's replies collect in a 1 KB buffer, and a reply that overflows it closes the link;
 // - errors carry the library's codes and English texts.
 import { Buffer } from 'buffer';
-import type { ClassicConnectOptions, ClassicDevice, ClassicModule } from './bluetoothTransport';
+import type {
+  ClassicConnectOptions,
+  ClassicDevice,
+  ClassicModule,
+} from '../platform/printer/bluetoothTransport';
 
 export const READ_BUFFER_BYTES = 1024;
 
