@@ -275,4 +275,15 @@ describe('connecting', () => {
     await transport.write(JOB);
     expect(copiesOf(double.paper(), JOB)).toBe(1);
   });
+
+  it('keeps the old printer linked and printing when the switch to another fails', async () => {
+    const transport = await connected();
+    double.connectFailure = nativeError('CONNECTION_FAILED', 'read failed, socket might closed');
+    const other = await outcomeOf(transport.connect('AA:02'), double.connectMs);
+    expect(other.ok).toBe(false);
+    expect(double.isLinked(PRINTER)).toBe(true);
+    await expect(outcomeOf(transport.write(JOB), 0)).resolves.toEqual({ ok: true });
+    expect(copiesOf(double.paper(), JOB)).toBe(1);
+    expect(double.connectCalls).toEqual([PRINTER, 'AA:02']);
+  });
 });

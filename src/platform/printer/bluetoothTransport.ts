@@ -216,16 +216,22 @@ export function createBluetoothTransport(
     },
 
     async connect(address: string): Promise<void> {
-      wanted = address;
       const previous = current;
-      if (previous && previous.address !== address) {
-        current = null;
-        await drop(previous);
-      }
+      const previousWanted = wanted;
+      wanted = address;
       // The library hands back the open socket of an address that is still linked; the link
       // becomes current as it completes, unless another printer was chosen meanwhile.
-      await open(address);
+      try {
+        await open(address);
+      } catch (error) {
+        // A failed switch changes nothing: the old printer stays linked and keeps printing.
+        // Without one, a link that completes after the limit is still taken.
+        if (previous && wanted === address) wanted = previousWanted;
+        throw error;
+      }
       if (wanted !== address) throw new Error(MESSAGES.superseded);
+      // Dropped only now that the new one is linked.
+      if (previous && previous.address !== address) await drop(previous);
     },
 
     async close(): Promise<void> {
