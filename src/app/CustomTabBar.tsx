@@ -14,6 +14,11 @@ const TAB_GLYPHS: Record<string, GlyphName> = {
 };
 const RAISED_TAB = 'Tickets';
 const ICON_SIZE = 24;
+/**
+ * Room a toast leaves at the bottom of the screen, above the safe area: the 60 px bar, the
+ * raised button's top 16 px above it, and a gap.
+ */
+export const TAB_BAR_CLEARANCE = 88;
 
 export function CustomTabBar({ state, navigation, descriptors }: BottomTabBarProps) {
   const { colors } = useTheme();

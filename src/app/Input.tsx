@@ -1,14 +1,17 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { useFocusRing } from './focusRing';
 import { useTheme } from './ThemeProvider';
 
 export type InputProps = TextInputProps;
 
-export function Input({ style, ...props }: InputProps) {
+export function Input({ style, onFocus, onBlur, ...props }: InputProps) {
   const { colors, radius, spacing, fontSize } = useTheme();
+  const { focusHandlers, ringStyle } = useFocusRing({ onFocus, onBlur });
   return (
     <TextInput
       placeholderTextColor={colors.gray}
       {...props}
+      {...focusHandlers}
       style={[
         styles.input,
         {
@@ -20,6 +23,7 @@ export function Input({ style, ...props }: InputProps) {
           color: colors.text,
         },
         style,
+        ringStyle,
       ]}
     />
   );

@@ -11,6 +11,7 @@ import { AlertHost } from '../platform/alert';
 import { PrinterHost } from '../platform/printer';
 import { ToastHost } from '../platform/toast';
 import { PrinterProvider } from '../printing/PrinterProvider';
+import { TAB_BAR_CLEARANCE } from './CustomTabBar';
 import { ThemeProvider } from './ThemeProvider';
 
 export type Container = (props: { children: ReactNode }) => ReactNode;
@@ -26,7 +27,7 @@ function SafeAreaWithHosts({ children }: { children: ReactNode }) {
       {children}
       <StatusBar style="light" />
       <AlertHost />
-      <ToastHost />
+      <ToastHost bottomOffset={TAB_BAR_CLEARANCE} />
     </SafeAreaProvider>
   );
 }

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Input } from '../../app/Input';
 import { useTheme } from '../../app/ThemeProvider';
 import { useBetSlip } from '../slip';
-import { useStakeField } from './useStakeField';
+import { STAKE_KEYBOARD, useStakeField } from './useStakeField';
 
 /** Stake, possible return and the way to the slip screen, with the number of selections. */
 export function BetSummaryBar() {
@@ -31,7 +31,7 @@ export function BetSummaryBar() {
           value={stake.text}
           onChangeText={stake.onChangeText}
           placeholder="R$ 0,00"
-          keyboardType="numeric"
+          {...STAKE_KEYBOARD}
           accessibilityLabel="Valor da aposta"
           style={styles.stake}
         />

@@ -1,11 +1,13 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { NO_OUTLINE, useFocusRing } from '../../app/focusRing';
 import { useTheme } from '../../app/ThemeProvider';
 
 export type SearchFieldProps = { value: string; onChangeText: (text: string) => void };
 
 export function SearchField({ value, onChangeText }: SearchFieldProps) {
   const { colors, radius, spacing } = useTheme();
+  const { focusHandlers, ringStyle } = useFocusRing();
   return (
     <View
       style={[
@@ -17,6 +19,7 @@ export function SearchField({ value, onChangeText }: SearchFieldProps) {
           marginHorizontal: spacing.sm,
           paddingHorizontal: spacing.sm + 4,
         },
+        ringStyle,
       ]}
     >
       <FontAwesome name="search" size={16} color={colors.muted} />
@@ -28,7 +31,8 @@ export function SearchField({ value, onChangeText }: SearchFieldProps) {
         accessibilityLabel="Buscar partidas"
         autoCorrect={false}
         autoCapitalize="none"
-        style={[styles.input, { color: colors.text }]}
+        {...focusHandlers}
+        style={[styles.input, { color: colors.text }, NO_OUTLINE]}
       />
     </View>
   );

@@ -2,6 +2,9 @@ import { useState } from 'react';
 import { useBetActions, useBetSlip } from '../slip';
 import { stakeFromText, stakeToText } from './stakeEntry';
 
+/** Digits with the decimal separator, on the phone and in the browser. */
+export const STAKE_KEYBOARD = { keyboardType: 'decimal-pad', inputMode: 'decimal' } as const;
+
 export type StakeField = { text: string; onChangeText: (text: string) => void };
 
 /** A stake field's text: as typed, until the slip's stake takes a new value from anywhere. */

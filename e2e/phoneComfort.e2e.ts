@@ -1,0 +1,83 @@
+import type { Locator } from '@playwright/test';
+import { expect, startSignedIn, test } from './support/fixtures';
+
+const PHONES = [
+  { width: 360, height: 800 },
+  { width: 320, height: 568 },
+];
+
+/** The outline the browser draws around the focused element, and that element's corners. */
+function focusRing(field: Locator) {
+  return field.evaluate((input) => {
+    const ringOf = (element: Element) => {
+      const style = getComputedStyle(element);
+      return {
+        drawn: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+        radius: parseFloat(style.borderTopLeftRadius),
+      };
+    };
+    const ringed = [input, input.parentElement].filter(
+      (element): element is HTMLElement => element instanceof HTMLElement && ringOf(element).drawn,
+    );
+    return ringed.map(ringOf);
+  });
+}
+
+/** The top of an element that slides in, once it has stopped moving. */
+async function restingTop(element: Locator): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const top = (await element.boundingBox())?.y ?? Number.NaN;
+        const still = top === last;
+        last = top;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  return last;
+}
+
+for (const phone of PHONES) {
+  test.describe(`on a ${phone.width}x${phone.height} phone`, () => {
+    test.use({ viewport: phone });
+
+    test('stake keyboard, odds buttons, toasts and focus rings fit a thumb', async ({
+      page,
+      house,
+    }) => {
+      await startSignedIn(page, house.url);
+      await page.getByText('Ver todos os jogos', { exact: true }).click();
+      const odds = page.locator('[data-testid^="odd-"]');
+      await expect(odds.first()).toBeVisible();
+
+      const stake = page.getByLabel('Valor da aposta');
+      await expect.soft(stake).toHaveAttribute('inputmode', 'decimal');
+
+      for (const box of await odds.evaluateAll((nodes) =>
+        nodes.slice(0, 6).map((node) => node.getBoundingClientRect().height),
+      )) {
+        expect.soft(box).toBeGreaterThanOrEqual(48);
+      }
+
+      await odds.first().click();
+      await expect(page.getByText('Aposta adicionada!')).toBeInViewport();
+      const toastTop = await restingTop(page.getByTestId('toastTouchableContainer'));
+      const toast = await page.getByTestId('toastTouchableContainer').boundingBox();
+      const raised = await page.getByTestId('tab-Tickets').boundingBox();
+      expect(toast?.y).toBe(toastTop);
+      expect.soft((toast?.y ?? 0) + (toast?.height ?? 0)).toBeLessThanOrEqual(raised?.y ?? 0);
+      expect.soft(toast?.x).toBeGreaterThanOrEqual(0);
+      expect.soft((toast?.x ?? 0) + (toast?.width ?? 0)).toBeLessThanOrEqual(phone.width);
+
+      for (const field of [stake, page.getByLabel('Buscar partidas')]) {
+        await field.focus();
+        const rings = await focusRing(field);
+        expect.soft(rings).toHaveLength(1);
+        expect.soft(rings[0]?.radius).toBeGreaterThan(0);
+      }
+    });
+  });
+}
