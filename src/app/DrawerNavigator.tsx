@@ -1,9 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
+import { ChampionshipsScreen } from '../betting/championships';
 import { LiveScreen } from '../betting/lists';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { PrinterConfigScreen } from '../printing/PrinterConfigScreen';
-import { ChampionshipsPlaceholder } from './ChampionshipsPlaceholder';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { themedHeader } from './headerOptions';
@@ -24,7 +24,7 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   {
     name: 'Championships',
     title: 'Campeonatos',
-    component: ChampionshipsPlaceholder as ComponentType,
+    component: ChampionshipsScreen as ComponentType,
   },
   { name: 'HomeDrawer', title: 'Inicio', component: TabNavigator },
   { name: 'Live', title: 'Ao vivo', component: LiveScreen },

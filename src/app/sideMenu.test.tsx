@@ -76,7 +76,9 @@ describe('side menu', () => {
 describe('tab bar', () => {
   it('opens the side menu\'s "Bilhetes" from the centre button and keeps "Inicio" on Home', async () => {
     await renderSignedInApp(server);
-    fireEvent.press(screen.getByText('Ver todos os jogos', hidden));
+    fireEvent.press(screen.getByText('Jogos por Dia', hidden));
+    await waitForPending();
+    fireEvent.press(screen.getByText('Hoje', hidden));
     await waitForPending(1_000);
     expect(selectedMenuEntry()).toBeUndefined();
     fireEvent.press(screen.getByTestId('tab-Tickets', hidden));

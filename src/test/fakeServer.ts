@@ -94,6 +94,9 @@ export function installFakeServer() {
     on(route: string, handler: Handler | Reply) {
       routes.set(route, typeof handler === 'function' ? handler : () => handler);
     },
+    has(route: string): boolean {
+      return routes.has(route);
+    },
     restore() {
       httpInstance.defaults.adapter = original;
     },

@@ -54,5 +54,11 @@ export async function renderSignedInApp(server: FakeServer, user: User = testAge
   await storeSignedInSession(server, user);
   server.on('POST /auth/logout', { status: 200, body: {} });
   server.on('GET /prematch/fixtures', { status: 200, body: { leagues: [] } });
+  if (!server.has('GET /sidebar-data')) {
+    server.on('GET /sidebar-data', {
+      status: 200,
+      body: { categories: {}, weekday: { 0: 'Hoje' } },
+    });
+  }
   return renderWithProviders(<AppNavigator />, 1_000);
 }

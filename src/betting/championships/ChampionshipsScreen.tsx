@@ -1,0 +1,86 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { DrawerParamList } from '../../app/navigationTypes';
+import { ScreenSpinner } from '../../app/ScreenSpinner';
+import { useTheme } from '../../app/ThemeProvider';
+import { useFixtures, type Id } from '../fixtures';
+import { championshipRows, toggledGroup, type ChampionshipRow } from './championshipRows';
+import { ChampionshipRowView } from './ChampionshipRowView';
+import { useChampionships } from './useChampionships';
+
+export type ChampionshipsScreenProps = DrawerScreenProps<DrawerParamList, 'Championships'>;
+
+function keyOf(row: ChampionshipRow): string {
+  return row.key;
+}
+
+function typeOf(row: ChampionshipRow): string {
+  return row.kind;
+}
+
+/** Days of the week and countries with their leagues; a choice filters the home list. */
+export function ChampionshipsScreen({ navigation }: ChampionshipsScreenProps) {
+  const { colors } = useTheme();
+  const { countries, days, isRefreshing, refresh } = useChampionships();
+  const { setSelectedWeekday, setLeagueId } = useFixtures();
+  const [openGroup, setOpenGroup] = useState<string | null>(null);
+
+  const rows = useMemo(
+    () => championshipRows(days, countries, openGroup),
+    [days, countries, openGroup],
+  );
+  const onToggle = useCallback(
+    (groupKey: string) => setOpenGroup((open) => toggledGroup(open, groupKey)),
+    [],
+  );
+  const onSelectDay = useCallback(
+    (dayKey: string) => {
+      setSelectedWeekday(dayKey);
+      navigation.navigate('HomeDrawer');
+    },
+    [setSelectedWeekday, navigation],
+  );
+  const onSelectLeague = useCallback(
+    (leagueId: Id) => {
+      setLeagueId(String(leagueId));
+      navigation.navigate('HomeDrawer');
+    },
+    [setLeagueId, navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<ChampionshipRow>>(
+    ({ item }) => (
+      <ChampionshipRowView
+        row={item}
+        onToggle={onToggle}
+        onSelectDay={onSelectDay}
+        onSelectLeague={onSelectLeague}
+      />
+    ),
+    [onToggle, onSelectDay, onSelectLeague],
+  );
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  if (isRefreshing && countries.length === 0) {
+    return <ScreenSpinner text="Carregando campeonatos..." />;
+  }
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <FlashList
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemType={typeOf}
+        refreshing={isRefreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 24 },
+});

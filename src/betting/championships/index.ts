@@ -1,0 +1,3 @@
+export { ChampionshipsScreen } from './ChampionshipsScreen';
+export { getChampionshipService } from './championshipService';
+export type { SidebarData } from './types';
