@@ -1,55 +1,6 @@
-// Counts the renders of chosen components in each React commit, through the hook React offers to
-// developer tools. Installed before React loads; used by bench/lists.tsx only.
-const PERFORMED_WORK = 1;
+// Installs the render counter before React loads; used by bench/lists.tsx only.
+const { createRenderCounter } = require('../src/test/renderCounter');
 
-const tracked = new Map(); // component function -> render count
-let seenLastCommit = new Set();
-
-function walk(fiber, visit) {
-  const stack = [fiber];
-  while (stack.length > 0) {
-    const node = stack.pop();
-    if (!node) continue;
-    visit(node);
-    if (node.sibling) stack.push(node.sibling);
-    if (node.child) stack.push(node.child);
-  }
-}
-
-globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-  isDisabled: false,
-  supportsFiber: true,
-  renderers: new Map(),
-  inject(renderer) {
-    const id = this.renderers.size + 1;
-    this.renderers.set(id, renderer);
-    return id;
-  },
-  checkDCE() {},
-  onScheduleFiberRoot() {},
-  onCommitFiberUnmount() {},
-  onPostCommitFiberRoot() {},
-  onCommitFiberRoot(_id, root) {
-    const seen = new Set();
-    walk(root.current, (fiber) => {
-      if (!tracked.has(fiber.type)) return;
-      seen.add(fiber);
-      // A fiber object that was already current last commit was skipped this time.
-      if (!seenLastCommit.has(fiber) && (fiber.flags & PERFORMED_WORK) !== 0) {
-        tracked.set(fiber.type, tracked.get(fiber.type) + 1);
-      }
-    });
-    seenLastCommit = seen;
-  },
-};
-
-globalThis.__benchRenders = {
-  track(component) {
-    tracked.set(component, 0);
-  },
-  take(component) {
-    const count = tracked.get(component) ?? 0;
-    tracked.set(component, 0);
-    return count;
-  },
-};
+const { hook, counter } = createRenderCounter();
+globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
+globalThis.__benchRenders = counter;

@@ -1,0 +1,21 @@
+type RenderCounter = { track(component: unknown): void; take(component: unknown): number };
+
+function counter(): RenderCounter {
+  const installed = (globalThis as { __renderCounts?: RenderCounter }).__renderCounts;
+  if (!installed) {
+    throw new Error('Render counts need @jest-environment ./src/test/renderCountingEnvironment.js');
+  }
+  return installed;
+}
+
+/** The function React calls to render a component, also behind `memo`. */
+function renderFunctionOf(component: object): unknown {
+  return 'type' in component ? component.type : component;
+}
+
+/** Starts counting the renders of a component; `take` reads the count since the last read. */
+export function countRenders(component: object): { take: () => number } {
+  const target = renderFunctionOf(component);
+  counter().track(target);
+  return { take: () => counter().take(target) };
+}
