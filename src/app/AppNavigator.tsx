@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useShallow } from 'zustand/react/shallow';
+import { MatchDetailsScreen } from '../betting/details';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { LoginScreen } from '../connection/LoginScreen';
 import { DomainFormScreen } from '../connection/DomainFormScreen';
@@ -29,7 +30,7 @@ export function AppNavigator() {
           <Stack.Screen name="Main" component={DrawerNavigator} options={{ headerShown: false }} />
           <Stack.Screen
             name="MatchDetails"
-            component={ComingSoonScreen}
+            component={MatchDetailsScreen}
             options={{ title: 'Detalhes da Partida' }}
           />
           <Stack.Screen

@@ -22,7 +22,7 @@ export type DrawerParamList = {
 
 export type SignedInParamList = {
   Main: NavigatorScreenParams<DrawerParamList> | undefined;
-  MatchDetails: { fixtureId: number | string; isLive: boolean };
+  MatchDetails: { fixtureId?: number | string; isLive?: boolean } | undefined;
   Cupom: undefined;
   BetReceipt: { ticketCode: string };
   ClientForm: { id?: number | string; name?: string } | undefined;

@@ -34,11 +34,18 @@ function RouteProbe() {
   return <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-/** One screen in the app's containers, with probes at the routes the lists open. */
-export function renderScreen(Screen: ComponentType) {
+/**
+ * One screen in the app's containers, with probes at the routes the lists open; opened with
+ * `params` when given.
+ */
+export function renderScreen(Screen: ComponentType, params?: object) {
   return renderWithProviders(
     <Stack.Navigator screenOptions={{ animation: 'none' }}>
-      <Stack.Screen name="Main" component={Screen} />
+      <Stack.Screen
+        name="Main"
+        component={Screen}
+        initialParams={params as RootParamList['Main']}
+      />
       <Stack.Screen name="MatchDetails" component={RouteProbe} />
       <Stack.Screen name="Cupom" component={RouteProbe} />
     </Stack.Navigator>,

@@ -1,4 +1,5 @@
 export { BetSummaryBar } from './BetSummaryBar';
+export { formatPrice } from './cardInputs';
 export { HomeScreen } from './HomeScreen';
 export { LeagueGroup } from './LeagueGroup';
 export type { LeagueGroupProps } from './LeagueGroup';
@@ -6,4 +7,5 @@ export { LiveScreen } from './LiveScreen';
 export { MatchCard } from './MatchCard';
 export type { MatchCardProps } from './MatchCard';
 export { stakeFromText, stakeToText } from './stakeEntry';
+export { useOddTap } from './useOddTap';
 export { useStakeField } from './useStakeField';

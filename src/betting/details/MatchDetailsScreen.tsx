@@ -1,0 +1,61 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RootParamList } from '../../app/navigationTypes';
+import { ScreenSpinner } from '../../app/ScreenSpinner';
+import { useTheme } from '../../app/ThemeProvider';
+import { BetSummaryBar } from '../lists';
+import { MarketGroup } from './MarketGroup';
+import { MatchHeader } from './MatchHeader';
+import { useBetFixture } from './useBetFixture';
+import { useMatchDetails } from './useMatchDetails';
+
+export type MatchDetailsScreenProps = StackScreenProps<RootParamList, 'MatchDetails'>;
+
+function Notice({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return <Text style={[styles.notice, { color: colors.muted }]}>{text}</Text>;
+}
+
+/** One fixture with every market the server offers for it. */
+export function MatchDetailsScreen({ route }: MatchDetailsScreenProps) {
+  const { colors } = useTheme();
+  const fixtureId = route.params?.fixtureId;
+  const isLive = route.params?.isLive ?? false;
+  const { fixture, markets, isLoading } = useMatchDetails(fixtureId, isLive);
+  const betFixture = useBetFixture(fixture);
+
+  if (isLoading) return <ScreenSpinner />;
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      {fixture && betFixture ? (
+        <>
+          <BetSummaryBar />
+          <MatchHeader fixture={fixture} isLive={isLive} />
+          <ScrollView style={styles.markets} contentContainerStyle={styles.marketsContent}>
+            {markets.length > 0 ? (
+              markets.map((market) => (
+                <MarketGroup
+                  key={market.name}
+                  market={market}
+                  fixture={betFixture}
+                  isLive={isLive}
+                />
+              ))
+            ) : (
+              <Notice text="Nenhum mercado disponível" />
+            )}
+          </ScrollView>
+        </>
+      ) : (
+        <Notice text="Partida não encontrada!" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  markets: { flex: 1 },
+  marketsContent: { paddingBottom: 24 },
+  notice: { textAlign: 'center', marginTop: 48, fontSize: 15 },
+});

@@ -1,0 +1,4 @@
+export { MarketGroup } from './MarketGroup';
+export type { MarketGroupProps } from './MarketGroup';
+export { MatchDetailsScreen } from './MatchDetailsScreen';
+export type { Market } from './markets';
