@@ -1,4 +1,4 @@
-import { expect, openSideMenu, startSignedIn, test } from './support/fixtures';
+import { expect, openLeague, openSideMenu, startSignedIn, test } from './support/fixtures';
 
 const brl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
@@ -8,7 +8,7 @@ test.describe('fixture lists', () => {
     house,
   }) => {
     await startSignedIn(page, house.url);
-    await page.getByText('Ver todos os jogos', { exact: true }).click();
+    await openLeague(page, 'Brasil', 'Série A');
 
     const cards = page.locator('[data-testid^="match-"]');
     await expect(cards.first()).toBeVisible();

@@ -71,3 +71,15 @@ export async function openSideMenu(page: Page) {
   await expect(page.getByText('Bem vindo,')).toBeVisible();
   await auditScreen(page, 'side menu');
 }
+
+/** From "Campeonatos": a country's group, then one of its leagues, to the home list. */
+export async function openLeague(page: Page, country: string, league: string) {
+  await page.getByRole('button', { name: country, exact: true }).click();
+  await page.getByText(`${country} - ${league}`, { exact: true }).click();
+  await expect(page.getByPlaceholder('Buscar partidas...')).toBeVisible();
+}
+
+/** The fixture cards of the list on screen (the other lists stay mounted, hidden). */
+export function visibleCards(page: Page) {
+  return page.locator('[data-testid^="match-"]:visible');
+}

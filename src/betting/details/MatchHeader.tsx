@@ -32,7 +32,7 @@ export const MatchHeader = memo(function MatchHeader({ fixture, isLive }: MatchH
         styles.header,
         { backgroundColor: colors.white, borderColor: colors.border, padding: spacing.md },
       ]}
-      accessibilityRole="summary"
+      testID="match-header"
     >
       {isLive ? (
         <Text style={[styles.clock, { color: colors.secondary }]}>
