@@ -22,6 +22,7 @@ const MarketOddRow = memo(function MarketOddRow({ odd, isProcessedOdd, onBet }: 
   const readSlip = useReadBetSlip();
   const label = odd.bet_value_label ?? String(odd.bet_value);
   const price = formatPrice(odd.odd);
+  const labelColor = isSelected ? colors.onSecondary : colors.onPrimary;
 
   const onPress = () => {
     const slip = readSlip();
@@ -64,9 +65,9 @@ const MarketOddRow = memo(function MarketOddRow({ odd, isProcessedOdd, onBet }: 
         ]}
       >
         {isSpinning ? (
-          <ActivityIndicator size="small" color={colors.white} />
+          <ActivityIndicator size="small" color={labelColor} accessibilityLabel="Processando" />
         ) : (
-          <Text style={[styles.priceText, { color: colors.white }]}>{price}</Text>
+          <Text style={[styles.priceText, { color: labelColor }]}>{price}</Text>
         )}
       </Pressable>
     </View>
@@ -94,10 +95,14 @@ function MarketGroupView({ market, fixture, isLive = false }: MarketGroupProps) 
         onPress={toggleOpen}
         style={[styles.header, { backgroundColor: colors.primary, paddingHorizontal: spacing.md }]}
       >
-        <Text style={[styles.name, { color: colors.white }]} numberOfLines={2}>
+        <Text style={[styles.name, { color: colors.onPrimary }]} numberOfLines={2}>
           {market.name}
         </Text>
-        <FontAwesome name={isOpen ? 'chevron-up' : 'chevron-down'} size={14} color={colors.white} />
+        <FontAwesome
+          name={isOpen ? 'chevron-up' : 'chevron-down'}
+          size={14}
+          color={colors.onPrimary}
+        />
       </Pressable>
       {isOpen
         ? market.odds.map((odd) => (

@@ -35,7 +35,7 @@ export const MatchHeader = memo(function MatchHeader({ fixture, isLive }: MatchH
       testID="match-header"
     >
       {isLive ? (
-        <Text style={[styles.clock, { color: colors.secondary }]}>
+        <Text style={[styles.clock, { color: colors.secondaryText }]}>
           {liveClockText(fixture.status_elapsed, fixture.status_extra)}
         </Text>
       ) : (
@@ -60,7 +60,7 @@ export const MatchHeader = memo(function MatchHeader({ fixture, isLive }: MatchH
       <View style={styles.sides}>
         <TeamColumn team={fixture.home_team} />
         {isLive ? (
-          <Text style={[styles.score, { color: colors.secondary }]}>
+          <Text style={[styles.score, { color: colors.secondaryText }]}>
             {`${fixture.goals_home ?? 0} - ${fixture.goals_away ?? 0}`}
           </Text>
         ) : (
