@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, startSignedIn, test } from './support/fixtures';
+import { expect, openLeague, startSignedIn, test } from './support/fixtures';
 
 const PHONES = [
   { width: 360, height: 800 },
@@ -49,7 +49,7 @@ for (const phone of PHONES) {
       house,
     }) => {
       await startSignedIn(page, house.url);
-      await page.getByText('Ver todos os jogos', { exact: true }).click();
+      await openLeague(page, 'Brasil', 'Série A');
       const odds = page.locator('[data-testid^="odd-"]');
       await expect(odds.first()).toBeVisible();
 
