@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import { storage } from '../platform/storage';
+import { requestBluetoothPermission } from '../test/bluetoothDouble';
 import { printerDriver, virtualPrinter } from '../test/printerDouble';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
@@ -52,6 +53,7 @@ beforeEach(async () => {
   virtualPrinter.reset();
   alertSpy.mockReset();
   listSpy.mockClear();
+  requestBluetoothPermission.mockResolvedValue('granted');
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -76,6 +78,25 @@ describe('PrinterConfigScreen', () => {
     await act(async () => navigation?.navigate('Other'));
     await act(async () => navigation?.goBack());
     expect(listSpy.mock.calls.length).toBe(before + 1);
+  });
+
+  it('lists nothing without the Bluetooth permission, and starts the printer on a retry', async () => {
+    requestBluetoothPermission.mockResolvedValue('denied');
+    await renderScreen();
+    expect(listSpy).not.toHaveBeenCalled();
+    expect(alerts()).toContainEqual([
+      'Permissão necessária',
+      'A permissão de Bluetooth é essencial para conectar à impressora.',
+    ]);
+
+    requestBluetoothPermission.mockResolvedValue('granted');
+    const call = alertSpy.mock.calls.find(([title]) => title === 'Permissão necessária');
+    await act(async () =>
+      call?.[2]?.find((button) => button.text === 'Tentar novamente')?.onPress?.(),
+    );
+    expect(listSpy).toHaveBeenCalled();
+    const picker = screen.getByTestId('printer-picker');
+    expect(picker.props.items).toHaveLength(2);
   });
 
   it('connects to the printer chosen, and offers to disconnect it', async () => {

@@ -77,7 +77,7 @@ export function PrinterConfigScreen() {
     paperSize,
     printAccent,
     loadingDevices,
-    fetchPairedDevices,
+    refreshDevices,
     connectToDevice,
     disconnectPrinter,
     setPaperSize,
@@ -88,8 +88,8 @@ export function PrinterConfigScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      void fetchPairedDevices();
-    }, [fetchPairedDevices]),
+      void refreshDevices();
+    }, [refreshDevices]),
   );
 
   const selectedName = devices.find((device) => device.address === selectedDevice)?.name;

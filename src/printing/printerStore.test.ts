@@ -1,7 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert, AppState, Linking, type AlertButton, type AppStateStatus } from 'react-native';
 import type { BluetoothPermission } from '../platform/bluetooth';
-import type { PairedDevice, PrintOptions, PrinterDriver } from '../platform/printer';
+import {
+  BluetoothOffError,
+  type PairedDevice,
+  type PrintOptions,
+  type PrinterDriver,
+} from '../platform/printer';
 import { storage } from '../platform/storage';
 import { resetStores } from '../test/storageReset';
 import { BLOCKED_MESSAGE } from './bluetoothPermissionAlert';
@@ -207,6 +212,15 @@ describe('printer start-up', () => {
       ],
     ]);
     expect(printer()).toMatchObject({ selectedDevice: null, connected: false, paperSize: '80mm' });
+    await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBe('AA:02');
+  });
+
+  it('says Bluetooth is off instead of "Reconexão falhou", and keeps the stored address', async () => {
+    await storage.setItem(PRINTER_KEYS.selectedDevice, 'AA:02');
+    const off = 'O Bluetooth do celular está desligado. Ligue o Bluetooth e tente de novo.';
+    driver.connect.mockRejectedValueOnce(new BluetoothOffError(off));
+    await startApp();
+    expect(alerts()).toEqual([['Bluetooth desligado', off]]);
     await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBe('AA:02');
   });
 

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { showAlert } from '../platform/alert';
 import type { RequestBluetoothPermission } from '../platform/bluetooth';
 import { logError, messageOf } from '../platform/log';
-import type { PairedDevice, PrinterDriver } from '../platform/printer';
+import { BluetoothOffError, type PairedDevice, type PrinterDriver } from '../platform/printer';
 import type { storage } from '../platform/storage';
 import { showPermissionMissing } from './bluetoothPermissionAlert';
 import { PRINTER_KEYS, readPaperSize, readStoredFlag, type PaperSize } from './printerPreferences';
@@ -18,6 +18,8 @@ export type PrinterState = {
 
 export type PrinterActions = {
   fetchPairedDevices(): Promise<void>;
+  /** The settings screen's listing: the permission first, as at start-up. */
+  refreshDevices(): Promise<void>;
   connectToDevice(address: string): Promise<void>;
   disconnectPrinter(): void;
   setPaperSize(size: PaperSize): void;
@@ -57,6 +59,19 @@ function logStoreFailure(error: unknown): void {
 
 function logStartUpFailure(error: unknown): void {
   logError('Erro ao iniciar a impressora:', error);
+}
+
+function reportReconnectFailure(error: unknown): void {
+  logError('Erro ao reconectar impressora:', error);
+  if (error instanceof BluetoothOffError) {
+    // The printer is not at fault: the agent only has to turn Bluetooth on.
+    showAlert('Bluetooth desligado', error.message);
+    return;
+  }
+  showAlert(
+    'Reconexão falhou',
+    'Não foi possível reconectar à impressora automaticamente. Selecione novamente nas configurações.',
+  );
 }
 
 export function createPrinterStore({
@@ -118,12 +133,31 @@ export function createPrinterStore({
     storage.setItem(PRINTER_KEYS.printAccent, String(next)).catch(logStoreFailure);
   }
 
-  async function start(): Promise<void> {
+  function startAgain(): void {
+    start().catch(logStartUpFailure);
+  }
+
+  /** True when granted; otherwise the agent is told, with a way to start the printer again. */
+  async function hasPermission(): Promise<boolean> {
     const permission = await requestPermission();
-    if (permission !== 'granted') {
-      showPermissionMissing(permission, () => void start().catch(logStartUpFailure));
-      return;
+    if (permission === 'granted') return true;
+    showPermissionMissing(permission, startAgain);
+    return false;
+  }
+
+  async function refreshDevices(): Promise<void> {
+    // The spinner stands from the start: the permission question comes before the listing.
+    store.setState({ loadingDevices: true });
+    try {
+      // Without the permission the listing comes back empty, which looks like no paired printer.
+      if (await hasPermission()) await fetchPairedDevices();
+    } finally {
+      store.setState({ loadingDevices: false });
     }
+  }
+
+  async function start(): Promise<void> {
+    if (!(await hasPermission())) return;
     // A failed listing is logged inside; the stored choices still apply, so a phone whose
     // Bluetooth was off at start keeps its paper width and accent option.
     await fetchPairedDevices();
@@ -141,11 +175,7 @@ export function createPrinterStore({
         await driver.connect(address);
         store.setState(connectedTo(address));
       } catch (error) {
-        logError('Erro ao reconectar impressora:', error);
-        showAlert(
-          'Reconexão falhou',
-          'Não foi possível reconectar à impressora automaticamente. Selecione novamente nas configurações.',
-        );
+        reportReconnectFailure(error);
       }
     }
 
@@ -158,6 +188,7 @@ export function createPrinterStore({
 
   const actions: PrinterActions = Object.freeze({
     fetchPairedDevices,
+    refreshDevices,
     connectToDevice,
     disconnectPrinter,
     setPaperSize,

@@ -10,7 +10,7 @@ export type {
   PrintOptions,
   PrinterDriver,
 } from '../platform/printer/types';
-export { MaybePrintedError } from '../platform/printer/types';
+export { BluetoothOffError, MaybePrintedError } from '../platform/printer/types';
 
 export const virtualPrinter = createVirtualPrinter();
 

@@ -1,4 +1,4 @@
-import { NOT_CONNECTED } from './types';
+import { BluetoothOffError, NOT_CONNECTED } from './types';
 
 /** Texts the agent reads; the library's own English texts only go to the log. */
 export const BLUETOOTH_MESSAGES = {
@@ -62,7 +62,8 @@ export class BluetoothFailure extends Error {
   }
 }
 
-export function toAgentError(error: unknown, fallback: string): BluetoothFailure {
+export function toAgentError(error: unknown, fallback: string): Error {
   const known = classify(error);
+  if (known === BLUETOOTH_MESSAGES.off) return new BluetoothOffError(known);
   return new BluetoothFailure(known ?? fallback, known === BLUETOOTH_MESSAGES.notConnected);
 }

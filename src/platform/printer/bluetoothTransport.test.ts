@@ -10,7 +10,7 @@ import {
   nativeError,
   type ClassicDouble,
 } from '../../test/classicDouble';
-import { MaybePrintedError } from './types';
+import { BluetoothOffError, MaybePrintedError } from './types';
 
 const PRINTER = 'AA:01';
 
@@ -70,7 +70,7 @@ describe('listing and Bluetooth off', () => {
     double.agentTurnsBluetoothOn = answer;
     const listing = createBluetoothTransport(double.module).listPairedDevices();
     if (answer) await expect(listing).resolves.toHaveLength(2);
-    else await expect(listing).rejects.toThrow(MESSAGES.off);
+    else await expect(listing).rejects.toEqual(new BluetoothOffError(MESSAGES.off));
   });
 
   it('asks the system once for listings that overlap', async () => {
@@ -83,9 +83,9 @@ describe('listing and Bluetooth off', () => {
 
   it('says Bluetooth is off when connecting with it off, and tries no connect', async () => {
     double.enabled = false;
-    await expect(createBluetoothTransport(double.module).connect(PRINTER)).rejects.toThrow(
-      MESSAGES.off,
-    );
+    const connecting = createBluetoothTransport(double.module).connect(PRINTER);
+    await expect(connecting).rejects.toBeInstanceOf(BluetoothOffError);
+    await expect(connecting).rejects.toThrow(MESSAGES.off);
     expect(double.connectCalls).toHaveLength(0);
   });
 });

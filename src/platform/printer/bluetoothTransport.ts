@@ -3,6 +3,7 @@ import { logError } from '../log';
 import { BLUETOOTH_MESSAGES, BluetoothFailure, toAgentError } from './bluetoothErrors';
 import { TimeoutError, withTimeout } from './timeout';
 import {
+  BluetoothOffError,
   MaybePrintedError,
   NOT_CONNECTED,
   type PairedDevice,
@@ -108,7 +109,7 @@ export function createBluetoothTransport(
   }
 
   async function requireEnabled(): Promise<void> {
-    if (!(await local(module.isBluetoothEnabled()))) throw new Error(MESSAGES.off);
+    if (!(await local(module.isBluetoothEnabled()))) throw new BluetoothOffError(MESSAGES.off);
   }
 
   async function offerToEnable(): Promise<void> {
@@ -120,7 +121,7 @@ export function createBluetoothTransport(
       .finally(() => {
         enableRequest = null;
       });
-    if (!(await enableRequest)) throw new Error(MESSAGES.off);
+    if (!(await enableRequest)) throw new BluetoothOffError(MESSAGES.off);
   }
 
   async function drop(device: ClassicDevice): Promise<void> {

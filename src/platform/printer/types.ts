@@ -44,3 +44,11 @@ export class MaybePrintedError extends Error {
     this.name = 'MaybePrintedError';
   }
 }
+
+/** The phone's Bluetooth is off: said as such, not as a printer that failed. */
+export class BluetoothOffError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BluetoothOffError';
+  }
+}
