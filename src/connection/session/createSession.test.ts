@@ -158,6 +158,35 @@ describe('status check', () => {
 });
 
 describe('return to the foreground', () => {
+  // A system dialog (the Bluetooth permission, the share sheet) pauses the app: Android reports
+  // background and active again while the restore may still be running.
+  it('starts no check while the start-up restore runs, and checks again after it', async () => {
+    let onChange: (status: AppStateStatus) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
+      onChange = listener;
+      return { remove: () => undefined };
+    });
+    await storeSession('tok-1', JSON.stringify(agent));
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on('GET /auth/me', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const statusChecks = () => server.requests.filter((request) => request.path === '/auth/me');
+    startSession();
+    await settle();
+    onChange('background');
+    onChange('active');
+    await settle();
+    expect(statusChecks()).toHaveLength(1);
+
+    answer({ status: 200, body: { user: agent } });
+    await settle();
+    expect(session.getState()).toMatchObject({ isAuthenticated: true, loading: false });
+    server.on('GET /auth/me', { status: 200, body: { user: agent } });
+    onChange('background');
+    onChange('active');
+    await settle();
+    expect(statusChecks()).toHaveLength(2);
+  });
+
   it('renews the record while signed in, and signs out when there is no network', async () => {
     let onChange: (status: AppStateStatus) => void = () => undefined;
     jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
@@ -184,6 +213,53 @@ describe('return to the foreground', () => {
     server.on('GET /auth/me', 'network-error');
     onChange('active');
     await settle();
+  });
+});
+
+describe('a secure store that cannot write, as on a phone with a broken Keystore', () => {
+  const keystore = new Error('KeyStoreException: the key store is not available');
+  let setItem: jest.SpyInstance | undefined;
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    startSession();
+    await settle();
+    server.on('POST /auth/agents/login', {
+      status: 200,
+      body: { access_token: 'tok-1', user: agent },
+    });
+  });
+  afterEach(() => setItem?.mockRestore());
+
+  it('signs in all the same, keeps the session in memory and logs the failure', async () => {
+    setItem = jest.spyOn(secureStorage, 'setItem').mockRejectedValue(keystore);
+    await expect(session.login('carlos', 'segredo')).resolves.toBeUndefined();
+    expect(session.getState()).toMatchObject({
+      isAuthenticated: true,
+      loading: false,
+      token: 'tok-1',
+    });
+    expect(console.error).toHaveBeenCalledWith('Erro ao salvar sessão:', keystore.message);
+    // The next launch finds no session and asks for the sign-in again.
+    stop();
+    startSession();
+    await settle();
+    expect(session.getState()).toMatchObject({ isAuthenticated: false, loading: false });
+  });
+
+  it('keeps the agent signed in through a refresh, and leaves no stale token stored', async () => {
+    await session.login('carlos', 'segredo');
+    setItem = jest.spyOn(secureStorage, 'setItem').mockRejectedValue(keystore);
+    server.on('GET /live/fixtures', (request) =>
+      request.headers.authorization === 'Bearer tok-2'
+        ? { status: 200, body: ['ok'] }
+        : { status: 401, body: {} },
+    );
+    server.on('POST /auth/refresh', { status: 200, body: { access_token: 'tok-2', user: agent } });
+    await expect(apiClient.get('/live/fixtures')).resolves.toEqual(['ok']);
+    expect(session.getState()).toMatchObject({ isAuthenticated: true, token: 'tok-2' });
+    expect(console.error).toHaveBeenCalledWith('Erro ao salvar sessão:', keystore.message);
+    expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
   });
 });
 

@@ -13,7 +13,7 @@ import {
   writeSession,
   writeUser,
 } from './sessionStorage';
-import type { SessionState } from './types';
+import type { SessionState, User } from './types';
 
 export const RESTORE_LIMIT_MS = 10_000;
 export const SESSION_EXPIRED = 'Sessão expirada. Faça login novamente.';
@@ -64,6 +64,10 @@ export function createSession(deps: SessionDeps): Session {
     store.setState(sessionReducer(store.getState(), event), true);
   }
 
+  // A system dialog during the restore pauses the app; its return to the front must not start a
+  // status check beside the restore's own, which has the 10-second limit.
+  let restoring = false;
+
   function isSameSessionAs(clearingsAtStart: number): boolean {
     return clearings === clearingsAtStart;
   }
@@ -103,7 +107,22 @@ export function createSession(deps: SessionDeps): Session {
     }
   }
 
+  /** Keeps the session for the next launch; when the store fails, this run goes on without. */
+  async function storeSession(token: string, user: User): Promise<void> {
+    try {
+      await writeSession(token, user);
+    } catch (error) {
+      // A phone whose Keystore fails could otherwise never sign in. Half a pair stored would
+      // bring back a stale token at the next launch, which asks for the sign-in instead.
+      logError('Erro ao salvar sessão:', error);
+      await removeSession().catch((cleanup: unknown) =>
+        logError('Erro ao limpar sessão:', cleanup),
+      );
+    }
+  }
+
   async function initializeAuth(): Promise<void> {
+    restoring = true;
     dispatch({ type: 'loading-started' });
     try {
       const stored = await readStoredSession();
@@ -135,6 +154,7 @@ export function createSession(deps: SessionDeps): Session {
       logError('Erro ao restaurar sessão:', error);
       await clearAuthData();
     } finally {
+      restoring = false;
       dispatch({ type: 'loading-finished' });
     }
   }
@@ -143,7 +163,7 @@ export function createSession(deps: SessionDeps): Session {
     dispatch({ type: 'loading-started' });
     try {
       const answer = await signIn(name, password);
-      await writeSession(answer.access_token, answer.user);
+      await storeSession(answer.access_token, answer.user);
       apiClient.setBearerToken(answer.access_token);
       dispatch({ type: 'signed-in', token: answer.access_token, user: answer.user });
     } catch (failure) {
@@ -160,7 +180,7 @@ export function createSession(deps: SessionDeps): Session {
     try {
       const answer = await refreshToken();
       if (!isSameSessionAs(startedIn)) throw new ApiError(SESSION_EXPIRED);
-      await writeSession(answer.access_token, answer.user);
+      await storeSession(answer.access_token, answer.user);
       if (!isSameSessionAs(startedIn)) {
         // Cleared while the new token was being stored: take it out again, unless a new
         // sign-in has stored its own since.
@@ -217,7 +237,7 @@ export function createSession(deps: SessionDeps): Session {
     start() {
       void initializeAuth();
       const stopForeground = subscribeToForeground(() => {
-        if (store.getState().isAuthenticated) void checkAuthStatus();
+        if (store.getState().isAuthenticated && !restoring) void checkAuthStatus();
       });
       const uninstallRules = apiClient.installResponseRules(responseRules);
       return () => {
