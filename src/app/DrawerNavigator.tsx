@@ -1,8 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
+import { FinancialSummaryScreen, ReportsScreen, TicketsScreen } from '../backoffice';
 import { ChampionshipsScreen } from '../betting/championships';
 import { LiveScreen } from '../betting/lists';
 import { useAuthState } from '../connection/session/AuthProvider';
+import { FixturesOfDayScreen } from '../printing/dayFixtures';
 import { PrinterConfigScreen } from '../printing/PrinterConfigScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { CustomDrawerContent } from './CustomDrawerContent';
@@ -29,11 +31,11 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { name: 'HomeDrawer', title: 'Inicio', component: TabNavigator },
   { name: 'Live', title: 'Ao vivo', component: LiveScreen },
   { name: 'Cupom', title: 'Cupom de Apostas', component: ComingSoonScreen },
-  { name: 'JogosDoDia', title: 'Jogos do dia', component: ComingSoonScreen },
+  { name: 'JogosDoDia', title: 'Jogos do dia', component: FixturesOfDayScreen },
   { name: 'Recovery Pin', title: 'Recuperar PIN', component: ComingSoonScreen },
-  { name: 'Tickets', title: 'Bilhetes', component: ComingSoonScreen },
-  { name: 'FinancialSummary', title: 'Caixa', component: ComingSoonScreen },
-  { name: 'Reports', title: 'Relatórios', component: ComingSoonScreen },
+  { name: 'Tickets', title: 'Bilhetes', component: TicketsScreen },
+  { name: 'FinancialSummary', title: 'Caixa', component: FinancialSummaryScreen },
+  { name: 'Reports', title: 'Relatórios', component: ReportsScreen },
   { name: 'Clients', title: 'Clientes', component: ComingSoonScreen },
   { name: 'PrinterConfig', title: 'Configuração da Impressora', component: PrinterConfigScreen },
 ];

@@ -20,6 +20,8 @@ function withLabels(colors: typeof baseColors) {
     /** Labels on a `primary` or `secondary` background. */
     onPrimary: labelColorOn(colors.primary),
     onSecondary: labelColorOn(colors.secondary),
+    /** `primary` as text on a white card, darkened when the house's shade is too light. */
+    primaryText: legibleOn(colors.primary, colors.white),
     /** `secondary` as text on a white card, darkened when the house's shade is too light. */
     secondaryText: legibleOn(colors.secondary, colors.white),
     /** Green text (added minutes) on a white card. */

@@ -1,3 +1,6 @@
+export { FinancialSummaryScreen } from './cash/FinancialSummaryScreen';
+export { ReportsScreen } from './reports/ReportsScreen';
+export { TicketsScreen } from './tickets/TicketsScreen';
 export {
   cancelTicket,
   createClient,

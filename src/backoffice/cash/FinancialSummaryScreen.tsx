@@ -1,0 +1,49 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button } from '../../app/Button';
+import { useTheme } from '../../app/ThemeProvider';
+import { useAuth } from '../../connection/session/AuthProvider';
+import { COMMISSION_ORANGE, LOSS_RED } from '../components/colors';
+import { FigureCard, type FigureRow } from '../components/FigureCard';
+import { LoadingView } from '../components/LoadingView';
+import type { CashFlow } from '../types';
+import { useCashFlow } from './useCashFlow';
+
+function cashRows(cashFlow: CashFlow | undefined, primary: string, text: string): FigureRow[] {
+  return [
+    { label: 'Entradas:', value: cashFlow?.entries, color: primary },
+    { label: 'Entradas (Em Aberto):', value: cashFlow?.open_entries, color: primary },
+    { label: 'Saídas:', value: cashFlow?.withdrawals, color: LOSS_RED },
+    { label: 'Lançamentos:', value: cashFlow?.transactions, color: text },
+    { label: 'Comissões:', value: cashFlow?.commissions, color: COMMISSION_ORANGE },
+  ];
+}
+
+/** "Caixa": the agent's cash position, with or without the bets still open. */
+export function FinancialSummaryScreen() {
+  const { colors, spacing } = useTheme();
+  const { user } = useAuth();
+  const { cashFlow, isLoading, showOpenEntries, toggleOpenEntries } = useCashFlow(user);
+
+  if (isLoading) return <LoadingView caption="Carregando..." testID="cash-loading" />;
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={[styles.content, { padding: spacing.md, gap: spacing.md }]}
+    >
+      <FigureCard
+        testID="cash-card"
+        rows={cashRows(cashFlow, colors.primaryText, colors.text)}
+        total={{ label: 'Total:', value: cashFlow?.totalAmount }}
+      />
+      <Button
+        title={showOpenEntries ? 'Ocultar apostas em aberto' : 'Mostrar apostas em aberto'}
+        onPress={toggleOpenEntries}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+});

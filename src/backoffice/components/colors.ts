@@ -1,0 +1,9 @@
+import { legibleOn } from '../../app/contrast';
+
+const CARD = '#ffffff';
+
+// The back office's fixed accents, darkened just enough to read as text on a white card.
+export const LOSS_RED = legibleOn('#FF3B30', CARD);
+export const COMMISSION_ORANGE = legibleOn('#FF9500', CARD);
+/** A red button's face: its white label needs the same contrast. */
+export const CANCEL_RED = LOSS_RED;

@@ -1,0 +1,85 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useTheme } from '../../app/ThemeProvider';
+import { useAuth } from '../../connection/session/AuthProvider';
+import { COMMISSION_ORANGE } from '../components/colors';
+import { FigureCard, type FigureRow } from '../components/FigureCard';
+import { LoadingView } from '../components/LoadingView';
+import { OptionPicker, type PickerOption } from '../components/OptionPicker';
+import type { Client, SummaryTotals } from '../types';
+import { ReportDateField } from './ReportDateField';
+import { ReportTabs } from './ReportTabs';
+import { useReports } from './useReports';
+
+function clientOptions(clients: readonly Client[]): PickerOption[] {
+  return [
+    { label: 'Selecione um cliente...', value: '' },
+    ...clients.map((client) => ({ label: client.name, value: client.name })),
+  ];
+}
+
+function reportRows(figures: SummaryTotals, primary: string, danger: string): FigureRow[] {
+  return [
+    { label: 'Entradas:', value: figures.entries, color: primary },
+    { label: 'Entradas em Aberto:', value: figures.pendingEntries, color: primary },
+    { label: 'Saídas:', value: figures.outputs, color: danger },
+    { label: 'Comissões:', value: figures.commissions, color: COMMISSION_ORANGE },
+  ];
+}
+
+/** "Relatórios": the agent's figures for a period, all clients or one, pre-match or live. */
+export function ReportsScreen() {
+  const { colors, radius, spacing } = useTheme();
+  const { user } = useAuth();
+  const report = useReports(user?.id);
+
+  if (report.isLoading) return <LoadingView caption="Carregando..." testID="reports-loading" />;
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={{ padding: spacing.md, gap: spacing.md }}
+    >
+      <OptionPicker
+        label="Cliente"
+        testID="report-client-filter"
+        options={clientOptions(report.clients)}
+        value={report.clientFilter}
+        onChange={report.setClientFilter}
+      />
+      <View style={[styles.period, { gap: spacing.sm }]}>
+        <ReportDateField
+          label="Data Inicial:"
+          value={report.startDate}
+          onConfirm={report.setStartDate}
+          testID="report-start-date"
+        />
+        <ReportDateField
+          label="Data Final:"
+          value={report.endDate}
+          onConfirm={report.setEndDate}
+          testID="report-end-date"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Buscar"
+          onPress={report.search}
+          style={[styles.search, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
+        >
+          <FontAwesome name="search" size={18} color={colors.onPrimary} />
+        </Pressable>
+      </View>
+      <ReportTabs tab={report.tab} onChange={report.setTab} />
+      <FigureCard
+        testID="report-card"
+        rows={reportRows(report.figures, colors.primaryText, colors.danger)}
+        total={{ label: 'Total:', value: report.figures.total }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  period: { flexDirection: 'row', alignItems: 'flex-end' },
+  search: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

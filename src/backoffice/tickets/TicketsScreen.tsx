@@ -1,0 +1,52 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { SignedInParamList } from '../../app/navigationTypes';
+import { useTheme } from '../../app/ThemeProvider';
+import { useAuth } from '../../connection/session/AuthProvider';
+import { LoadingView } from '../components/LoadingView';
+import { OptionPicker } from '../components/OptionPicker';
+import { indexTickets, searchTickets } from './ticketSearch';
+import { STATUS_FILTERS } from './ticketStatus';
+import { TicketList } from './TicketList';
+import { TicketSearchRow } from './TicketSearchRow';
+import { useTickets } from './useTickets';
+
+/** The agent's tickets: a status filter on the server, a search on the phone. */
+export function TicketsScreen() {
+  const { colors, spacing } = useTheme();
+  const { user } = useAuth();
+  const navigation = useNavigation<NavigationProp<SignedInParamList>>();
+  const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel } = useTickets(
+    user?.id,
+  );
+  const [search, setSearch] = useState('');
+  const index = useMemo(() => indexTickets(tickets), [tickets]);
+  const shownTickets = useMemo(() => searchTickets(index, search), [index, search]);
+  const openReceipt = useCallback(
+    (ticketCode: string) => navigation.navigate('BetReceipt', { ticketCode }),
+    [navigation],
+  );
+
+  if (isLoading) return <LoadingView testID="tickets-loading" />;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View style={{ padding: spacing.md, gap: spacing.sm + 4 }}>
+        <OptionPicker
+          label="Status do bilhete"
+          testID="ticket-status-filter"
+          options={STATUS_FILTERS}
+          value={statusFilter}
+          onChange={setStatusFilter}
+        />
+        <TicketSearchRow search={search} onSearch={setSearch} onReload={reload} />
+      </View>
+      <TicketList tickets={shownTickets} onOpen={openReceipt} onCancel={askToCancel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

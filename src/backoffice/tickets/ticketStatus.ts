@@ -1,0 +1,38 @@
+import { LOSS_RED } from '../components/colors';
+
+export type StatusFilterOption = { label: string; value: string };
+
+/** The drop-down's options in order; "Todos" sends no status at all. */
+export const STATUS_FILTERS: readonly StatusFilterOption[] = [
+  { label: 'Todos', value: '' },
+  { label: 'Em aberto', value: 'open' },
+  { label: 'Ganhou', value: 'won' },
+  { label: 'Cancelados', value: 'canceled' },
+  { label: 'Encerrados', value: 'closed' },
+];
+
+export const OPEN_STATUS = 'open';
+export const INITIAL_STATUS_FILTER = OPEN_STATUS;
+
+// The cards write the open status as "Em berto", unlike the filter's "Em aberto".
+const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ['open', 'Em berto'],
+  ['won', 'Ganhou'],
+  ['lost', 'Perdeu'],
+  ['canceled', 'Cancelado'],
+  ['pending', 'Pendente'],
+]);
+
+/** The card's label; a status the app does not know is shown as the server sent it. */
+export function statusLabel(status: string): string {
+  return STATUS_LABELS.get(status) ?? status;
+}
+
+/** The house colour for an open ticket, red for every other status. */
+export function statusColor(status: string, openColor: string): string {
+  return status === OPEN_STATUS ? openColor : LOSS_RED;
+}
+
+export function isOpenTicket(status: string): boolean {
+  return status === OPEN_STATUS;
+}

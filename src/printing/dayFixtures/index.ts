@@ -1,0 +1,2 @@
+export { getFixturesOfDayService } from './dayFixturesService';
+export { FixturesOfDayScreen } from './FixturesOfDayScreen';
