@@ -89,7 +89,13 @@ export function PaperPreview({
   const lineHeight = Math.round(fontSize * 1.35);
   return (
     <View style={[styles.screen, { backgroundColor: PAPER_COLOR }]}>
-      <ScrollView contentContainerStyle={styles.preview} testID={`${testID}-preview`}>
+      <ScrollView
+        contentContainerStyle={styles.preview}
+        testID={`${testID}-preview`}
+        // Reachable by keyboard, so the sheet can be scrolled without a pointer.
+        focusable
+        accessibilityLabel="Prévia da impressão"
+      >
         {lines.map((line, index) => (
           <Text
             // Lines repeat (rules, blanks) and never move: the position is their identity.

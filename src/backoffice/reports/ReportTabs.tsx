@@ -23,6 +23,7 @@ export function ReportTabs({ tab, onChange }: ReportTabsProps) {
             key={entry.tab}
             accessibilityRole="tab"
             accessibilityState={{ selected: isChosen }}
+            aria-selected={isChosen}
             onPress={() => onChange(entry.tab)}
             style={[styles.tab, { backgroundColor: isChosen ? colors.primary : colors.white }]}
           >

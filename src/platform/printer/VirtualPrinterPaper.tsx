@@ -35,7 +35,12 @@ export function VirtualPrinterPaper({ printer }: VirtualPrinterPaperProps) {
             <Text style={styles.closeText}>Fechar</Text>
           </Pressable>
         </View>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          focusable
+          accessibilityLabel="Papel impresso"
+        >
           <View style={styles.paper}>
             <Text
               testID="virtual-printer-paper"

@@ -1,0 +1,223 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { openMenuEntry } from '../../test/openMenuEntry';
+import { renderSignedInApp, testAgent } from '../../test/renderApp';
+import { resetStores } from '../../test/storageReset';
+
+const hidden = { includeHiddenElements: true };
+const alertSpy = jest.spyOn(Alert, 'alert');
+// The system dialog's native module, stubbed in the jest setup: each test answers its open.
+const openPicker = (
+  jest.requireMock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker') as {
+    default: { open: jest.Mock };
+  }
+).default.open;
+const SUMMARY = '/app/agent/summary';
+// A Wednesday morning.
+const WEDNESDAY = new Date(2026, 11, 23, 10, 30);
+let server: FakeServer;
+
+const totals = (entries: string) => ({
+  entries,
+  pendingEntries: 'R$ 5,00',
+  outputs: 'R$ 2,00',
+  commissions: 'R$ 1,00',
+  total: 'R$ 40,00',
+});
+
+function summaryRequests(): string[] {
+  return server.requests.filter((r) => r.path.startsWith(SUMMARY)).map((r) => r.path);
+}
+
+function summaryPath(start: string, end: string, client?: string): string {
+  const name = client === undefined ? '' : `&clientName=${encodeURIComponent(client)}`;
+  return `${SUMMARY}?agentId=${testAgent.id}${name}&startDate=${start}&endDate=${end}`;
+}
+
+function cardText(): string[] {
+  const card = within(screen.getByTestId('report-card', hidden));
+  return card.getAllByText(/.+/, hidden).map((t) => String(t.props.children));
+}
+
+function fieldText(testID: string): string {
+  return String(
+    within(screen.getByTestId(testID, hidden)).getByText(/\d\d\/\d\d\/\d{4}/, hidden).props
+      .children,
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
+async function openReports(now = WEDNESDAY) {
+  jest.setSystemTime(now);
+  await renderSignedInApp(server);
+  await openMenuEntry('Relatórios');
+}
+
+/** Taps a date field; the system picker answers with a day or is dismissed. */
+async function pickDate(testID: string, picked: Date | 'dismissed') {
+  openPicker.mockResolvedValueOnce(
+    picked === 'dismissed'
+      ? { action: 'dismissedAction' }
+      : { action: 'dateSetAction', timestamp: picked.getTime(), utcOffset: 0 },
+  );
+  fireEvent.press(screen.getByTestId(testID, hidden));
+  await settle();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetStores();
+  alertSpy.mockReset();
+  openPicker.mockReset();
+  server = installFakeServer();
+  server.on('GET /app/agent/cash-flow', { status: 200, body: {} });
+  server.on(`GET /agent/clients/${testAgent.id}`, {
+    status: 200,
+    body: {
+      data: [
+        { id: 1, name: 'Ana Lima' },
+        { id: 2, name: 'João Conceição' },
+      ],
+    },
+  });
+  server.on(`GET ${SUMMARY}`, {
+    status: 200,
+    body: { scheduled: totals('R$ 50,00'), live: totals('R$ 9,00') },
+  });
+});
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+describe('the first period', () => {
+  it.each<[string, Date, string, string, string]>([
+    ['on a Wednesday, from the Sunday before', WEDNESDAY, '20/12/2026', '2026-12-20', '2026-12-23'],
+    [
+      'on a Sunday, today alone',
+      new Date(2026, 11, 20, 9, 0),
+      '20/12/2026',
+      '2026-12-20',
+      '2026-12-20',
+    ],
+  ])('%s, and loads it by itself', async (_case, now, startShown, start, end) => {
+    await openReports(now);
+    expect(fieldText('report-start-date')).toBe(startShown);
+    expect(fieldText('report-end-date')).toBe(`${String(now.getDate()).padStart(2, '0')}/12/2026`);
+    expect(summaryRequests()).toEqual([summaryPath(start, end)]);
+    expect(cardText()).toContain('R$ 50,00');
+  });
+});
+
+describe('summary loads', () => {
+  it('switches tabs without a request', async () => {
+    await openReports();
+    fireEvent.press(screen.getByText('Apostas Ao Vivo', hidden));
+    await settle();
+    expect(cardText()).toContain('R$ 9,00');
+    fireEvent.press(screen.getByText('Apostas Agendadas', hidden));
+    await settle();
+    expect(cardText()).toContain('R$ 50,00');
+    expect(summaryRequests()).toHaveLength(1);
+  });
+
+  it('reloads with the chosen client and without it for the placeholder', async () => {
+    await openReports();
+    const picker = screen.getByTestId('report-client-filter', hidden);
+    expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual([
+      'Selecione um cliente...',
+      'Ana Lima',
+      'João Conceição',
+    ]);
+    await act(async () => {
+      fireEvent(picker, 'onValueChange', 'João Conceição');
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('report-client-filter', hidden), 'onValueChange', '');
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(summaryRequests()).toEqual([
+      summaryPath('2026-12-20', '2026-12-23'),
+      summaryPath('2026-12-20', '2026-12-23', 'João Conceição').replace(/%20/g, '+'),
+      summaryPath('2026-12-20', '2026-12-23'),
+    ]);
+  });
+
+  it('loads a confirmed day, even the same again, and nothing for a dismissed picker', async () => {
+    await openReports();
+    await pickDate('report-start-date', 'dismissed');
+    expect(fieldText('report-start-date')).toBe('20/12/2026');
+    expect(summaryRequests()).toHaveLength(1);
+
+    await pickDate('report-start-date', new Date(2026, 11, 21, 10, 0));
+    expect(fieldText('report-start-date')).toBe('21/12/2026');
+    await pickDate('report-start-date', new Date(2026, 11, 21, 10, 0));
+    expect(summaryRequests()).toEqual([
+      summaryPath('2026-12-20', '2026-12-23'),
+      summaryPath('2026-12-21', '2026-12-23'),
+      summaryPath('2026-12-21', '2026-12-23'),
+    ]);
+  });
+
+  it('loads nothing for a start after the end; the search button says "Período inválido"', async () => {
+    await openReports();
+    // Later on the same day as the end, which carries 10:30.
+    await pickDate('report-start-date', new Date(2026, 11, 23, 11, 0));
+    expect(summaryRequests()).toHaveLength(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(cardText()).toContain('R$ 50,00');
+
+    fireEvent.press(screen.getByLabelText('Buscar', hidden));
+    await settle();
+    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Período inválido',
+      'A data inicial deve ser menor ou igual à data final.',
+    ]);
+    expect(summaryRequests()).toHaveLength(1);
+  });
+
+  it('loads again from the search button with the current period', async () => {
+    await openReports();
+    fireEvent.press(screen.getByLabelText('Buscar', hidden));
+    await settle();
+    expect(summaryRequests()).toEqual([
+      summaryPath('2026-12-20', '2026-12-23'),
+      summaryPath('2026-12-20', '2026-12-23'),
+    ]);
+  });
+});
+
+describe('failures', () => {
+  it('keeps "R$ 0,00" and says "Erro ao carregar dados." when the summary fails', async () => {
+    server.on(`GET ${SUMMARY}`, { status: 500, body: {} });
+    await openReports();
+    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Erro', 'Erro ao carregar dados.']);
+    expect(cardText().filter((text) => text === 'R$ 0,00')).toHaveLength(5);
+  });
+
+  it('says so when the clients cannot be loaded and offers only the placeholder', async () => {
+    server.on(`GET /agent/clients/${testAgent.id}`, { status: 500, body: {} });
+    await openReports();
+    expect(alertSpy.mock.calls.map((call) => call.slice(0, 2))).toContainEqual([
+      'Erro',
+      'Erro ao buscar os cliente. Tente novamente!',
+    ]);
+    const picker = screen.getByTestId('report-client-filter', hidden);
+    expect(picker.props.items).toHaveLength(1);
+  });
+
+  it('reads a group the answer leaves out as zero', async () => {
+    server.on(`GET ${SUMMARY}`, { status: 200, body: { scheduled: totals('R$ 50,00') } });
+    await openReports();
+    fireEvent.press(screen.getByText('Apostas Ao Vivo', hidden));
+    await settle();
+    expect(cardText().filter((text) => text === 'R$ 0,00')).toHaveLength(5);
+  });
+});

@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { isValidPeriod, mostRecentSunday, toLocalDay } from './reportPeriod';
+
+describe('the first period', () => {
+  it.each<[string, Date, string]>([
+    ['a Wednesday goes back three days', new Date(2026, 11, 23, 10, 30), '2026-12-20'],
+    ['a Sunday is its own start', new Date(2026, 11, 20, 8, 0), '2026-12-20'],
+    ['a Saturday goes back six days', new Date(2026, 11, 26, 23, 59), '2026-12-20'],
+    ['a Tuesday crosses into the month before', new Date(2026, 11, 1, 12, 0), '2026-11-29'],
+  ])('%s', (_case, now, sunday) => {
+    const start = mostRecentSunday(now);
+    expect(toLocalDay(start)).toBe(sunday);
+    expect([start.getHours(), start.getMinutes()]).toEqual([now.getHours(), now.getMinutes()]);
+  });
+});
+
+// Jest keeps the zone of its start: each zone is tried in a Node process of its own.
+function localDaysIn(timeZone: string, instants: string[]): string[] {
+  const script = `
+    const { toLocalDay } = require(${JSON.stringify(require.resolve('./reportPeriod'))});
+    const instants = ${JSON.stringify(instants)};
+    process.stdout.write(JSON.stringify(instants.map((i) => toLocalDay(new Date(i)))));
+  `;
+  const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    env: { ...process.env, TZ: timeZone },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output) as string[];
+}
+
+describe('dates are sent as local calendar days', () => {
+  it.each<[string, string[], string[]]>([
+    // 00:30 and 22:30 on the 5th in São Paulo; the second is already the 6th in UTC.
+    [
+      'America/Sao_Paulo',
+      ['2025-03-05T03:30:00Z', '2025-03-06T01:30:00Z'],
+      ['2025-03-05', '2025-03-05'],
+    ],
+    // 01:00 and 23:00 on the 5th in Tokyo; the first is still the 4th in UTC.
+    ['Asia/Tokyo', ['2025-03-04T16:00:00Z', '2025-03-05T14:00:00Z'], ['2025-03-05', '2025-03-05']],
+  ])('in %s, the start and end of the 5th of March are both the 5th', (zone, instants, days) => {
+    expect(localDaysIn(zone, instants)).toEqual(days);
+  });
+
+  it('writes early days and months with two digits', () => {
+    expect(toLocalDay(new Date(2025, 5, 1, 0, 0))).toBe('2025-06-01');
+    expect(toLocalDay(new Date(2025, 5, 1, 23, 59))).toBe('2025-06-01');
+  });
+});
+
+describe('the period check', () => {
+  const at = (hours: number, minutes = 0) => new Date(2026, 11, 20, hours, minutes);
+  it.each<[string, Date, Date, boolean]>([
+    ['the same instant', at(10), at(10), true],
+    ['a start earlier in the same day', at(9), at(10), true],
+    ['a start later in the same day', at(10, 1), at(10), false],
+    ['a start a day later', new Date(2026, 11, 21, 0, 0), at(23, 59), false],
+  ])('%s', (_case, start, end, isValid) => {
+    expect(isValidPeriod(start, end)).toBe(isValid);
+  });
+});

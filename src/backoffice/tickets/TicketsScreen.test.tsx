@@ -1,0 +1,227 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { openMenuEntry } from '../../test/openMenuEntry';
+import { renderSignedInApp, testAgent } from '../../test/renderApp';
+import { required } from '../../test/required';
+import { resetStores } from '../../test/storageReset';
+import { LOSS_RED } from '../components/colors';
+import type { TicketListItem } from '../types';
+
+const hidden = { includeHiddenElements: true };
+const alertSpy = jest.spyOn(Alert, 'alert');
+const TICKETS = '/app/agent/tickets';
+let server: FakeServer;
+
+function ticket(code: string, status: string, extra: Partial<TicketListItem> = {}): TicketListItem {
+  return {
+    ticket_code: code,
+    client_name: 'Ana Lima',
+    created_at: '2026-12-20T15:04:00Z',
+    status,
+    total_amount: 10,
+    potential_return: '25.50',
+    agent_commission: '1.00',
+    ...extra,
+  };
+}
+
+function ticketRequests(): string[] {
+  return server.requests.filter((r) => r.path.startsWith(TICKETS + '?')).map((r) => r.path);
+}
+
+function cards() {
+  return screen.queryAllByTestId('ticket-card', hidden);
+}
+
+function cardOf(code: string) {
+  return required(
+    cards().find((card) => within(card).queryByText(code, hidden)),
+    `the card of ${code}`,
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
+async function pressButton(label: string, root = screen) {
+  fireEvent.press(root.getByText(label, hidden));
+  await settle();
+}
+
+/** Presses the button of the last alert shown. */
+async function pressAlertButton(label: string) {
+  const buttons = alertSpy.mock.calls.at(-1)?.[2] ?? [];
+  const button = required(
+    buttons.find((b) => b.text === label),
+    `the alert button ${label}`,
+  );
+  await act(async () => {
+    button.onPress?.();
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
+function lastAlert() {
+  const call = alertSpy.mock.calls.at(-1);
+  return call ? [call[0], call[1]] : undefined;
+}
+
+async function chooseStatus(value: string) {
+  await act(async () => {
+    fireEvent(screen.getByTestId('ticket-status-filter', hidden), 'onValueChange', value);
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
+async function openTickets(list: TicketListItem[]) {
+  server.on(`GET ${TICKETS}`, { status: 200, body: { data: list } });
+  await renderSignedInApp(server);
+  await openMenuEntry('Bilhetes');
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetStores();
+  alertSpy.mockReset();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  server = installFakeServer();
+  server.on('GET /app/agent/cash-flow', { status: 200, body: {} });
+});
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+const open = `${TICKETS}?agentId=${testAgent.id}&status=open`;
+
+describe('loading the tickets', () => {
+  it('loads on the first showing, each filter change and "BUSCAR", never on focus', async () => {
+    await openTickets([ticket('A1', 'open')]);
+    expect(ticketRequests()).toEqual([open]);
+    const picker = screen.getByTestId('ticket-status-filter', hidden).props;
+    expect(picker.items.map((item: { label: string }) => item.label)).toEqual([
+      'Todos',
+      'Em aberto',
+      'Ganhou',
+      'Cancelados',
+      'Encerrados',
+    ]);
+    expect(picker.items[picker.selected].label).toBe('Em aberto');
+
+    await chooseStatus('');
+    expect(ticketRequests().at(-1)).toBe(`${TICKETS}?agentId=${testAgent.id}`);
+    await chooseStatus('canceled');
+    expect(ticketRequests().at(-1)).toBe(`${TICKETS}?agentId=${testAgent.id}&status=canceled`);
+
+    await pressButton('BUSCAR');
+    expect(ticketRequests()).toHaveLength(4);
+    expect(ticketRequests().at(-1)).toBe(`${TICKETS}?agentId=${testAgent.id}&status=canceled`);
+
+    await openMenuEntry('Caixa');
+    await openMenuEntry('Bilhetes');
+    expect(ticketRequests()).toHaveLength(4);
+  });
+
+  it('keeps the list and says nothing when a load fails', async () => {
+    await openTickets([ticket('A1', 'open')]);
+    server.on(`GET ${TICKETS}`, { status: 500, body: { error: 'falhou' } });
+    await pressButton('BUSCAR');
+    expect(cards()).toHaveLength(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('keeps the search text filtering across "BUSCAR" and a filter change', async () => {
+    await openTickets([ticket('A1', 'open'), ticket('B2', 'open', { client_name: 'Bruno' })]);
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Nome do Cliente ou Id do Bilhete', hidden),
+      'BRU',
+    );
+    expect(cards()).toHaveLength(1);
+    await pressButton('BUSCAR');
+    await chooseStatus('');
+    expect(screen.getByDisplayValue('BRU', hidden)).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+    expect(within(cardOf('B2')).getByText('Bruno', hidden)).toBeTruthy();
+  });
+});
+
+describe('the ticket card', () => {
+  it('shows an open ticket with both buttons and the money as the server sent it', async () => {
+    await openTickets([ticket('A1', 'open', { total_amount: '10.00', potential_return: 25 })]);
+    const card = within(cardOf('A1'));
+    expect(card.getByText('Em berto', hidden)).toBeTruthy();
+    expect(card.getByText('R$ 10.00', hidden)).toBeTruthy();
+    expect(card.getByText('R$ 25', hidden)).toBeTruthy();
+    expect(card.getByText('R$ 1.00', hidden)).toBeTruthy();
+    expect(card.getByText('VER / IMPRIMIR', hidden)).toBeTruthy();
+    expect(card.getByText('CANCELAR', hidden)).toBeTruthy();
+  });
+
+  it('shows a status it has no label for as sent, in red, without "CANCELAR"', async () => {
+    await openTickets([ticket('C3', 'closed')]);
+    const status = within(cardOf('C3')).getByText('closed', hidden);
+    expect(status.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: LOSS_RED })]),
+    );
+    expect(within(cardOf('C3')).queryByText('CANCELAR', hidden)).toBeNull();
+  });
+
+  it('opens the receipt of its ticket from "VER / IMPRIMIR"', async () => {
+    await openTickets([ticket('A1', 'open')]);
+    await pressButton('VER / IMPRIMIR', within(cardOf('A1')) as unknown as typeof screen);
+    expect(screen.getAllByText('Bilhete', hidden).length).toBeGreaterThan(0);
+  });
+});
+
+describe('cancelling a ticket', () => {
+  it('asks, cancels on "Sim", says so and reloads at once', async () => {
+    await openTickets([ticket('A1', 'open')]);
+    await pressButton('CANCELAR');
+    expect(lastAlert()).toEqual([
+      'Cancelar Ticket',
+      'Tem certeza que deseja cancelar este bilhete?',
+    ]);
+    server.on(`POST ${TICKETS}/A1/cancel`, { status: 200, body: { message: 'ok' } });
+    server.on(`GET ${TICKETS}`, { status: 200, body: { data: [] } });
+    await pressAlertButton('Sim');
+    const paths = server.requests.map((r) => r.path);
+    expect(paths).toContain(`${TICKETS}/A1/cancel?agentId=${testAgent.id}`);
+    expect(lastAlert()).toEqual(['Sucesso', 'Ticket cancelado com sucesso.']);
+    expect(ticketRequests()).toEqual([open, open]);
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('sends nothing on "Não"', async () => {
+    await openTickets([ticket('A1', 'open')]);
+    await pressButton('CANCELAR');
+    const before = server.requests.length;
+    await pressAlertButton('Não');
+    expect(server.requests).toHaveLength(before);
+  });
+
+  it.each<[string, Parameters<FakeServer['on']>[1], string]>([
+    [
+      "the server's reason",
+      { status: 400, body: { error: 'Bilhete já iniciado' } },
+      'Bilhete já iniciado',
+    ],
+    [
+      'no reason in the answer',
+      { status: 500, body: { message: 'x' } },
+      'Não foi possível cancelar o bilhete.',
+    ],
+    ['no answer at all', 'network-error', 'Não foi possível cancelar o bilhete.'],
+  ])('shows %s when the cancel fails, and does not reload', async (_case, reply, text) => {
+    await openTickets([ticket('A1', 'open')]);
+    server.on(`POST ${TICKETS}/A1/cancel`, reply);
+    await pressButton('CANCELAR');
+    await pressAlertButton('Sim');
+    expect(lastAlert()).toEqual(['Erro', text]);
+    expect(ticketRequests()).toEqual([open]);
+    expect(cards()).toHaveLength(1);
+  });
+});

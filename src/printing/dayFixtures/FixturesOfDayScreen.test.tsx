@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Share } from 'react-native';
+import { VIRTUAL_DEVICE } from '../../platform/printer/virtualPrinter';
+import { virtualPrinter } from '../../platform/printer/testing';
+import { storage } from '../../platform/storage';
+import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { openMenuEntry } from '../../test/openMenuEntry';
+import { renderSignedInApp } from '../../test/renderApp';
+import { required } from '../../test/required';
+import { resetStores } from '../../test/storageReset';
+import { sampleDailyFixtures } from '../fixtures';
+import { PRINTER_KEYS } from '../printerPreferences';
+
+const hidden = { includeHiddenElements: true };
+const DAY = '/internal/fixtures/day';
+const alertSpy = jest.spyOn(Alert, 'alert');
+const shareSpy = jest.spyOn(Share, 'share');
+let server: FakeServer;
+
+function dayRequests() {
+  return server.requests.filter((r) => r.path === DAY);
+}
+
+function sheetText(): string {
+  return screen
+    .getAllByTestId('day-sheet-line', hidden)
+    .map((line) => String(line.props.children))
+    .join('\n');
+}
+
+function lastAlert() {
+  return alertSpy.mock.calls.at(-1)?.slice(0, 2);
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByText(label, hidden));
+  await settle();
+}
+
+async function pressAlertButton(label: string) {
+  const buttons = alertSpy.mock.calls.at(-1)?.[2] ?? [];
+  const button = required(
+    buttons.find((b) => b.text === label),
+    `the alert button ${label}`,
+  );
+  await act(async () => {
+    button.onPress?.();
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
+async function openDaySheet() {
+  await renderSignedInApp(server);
+  await openMenuEntry('Jogos do dia');
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetStores();
+  virtualPrinter.reset();
+  alertSpy.mockReset();
+  shareSpy.mockReset();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  server = installFakeServer();
+  server.on(`GET ${DAY}`, { status: 200, body: sampleDailyFixtures() });
+});
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+describe('the day sheet', () => {
+  it("loads once in the screen's life, not again on a later visit", async () => {
+    await openDaySheet();
+    expect(sheetText()).toContain('Flamengo x São Paulo');
+    expect(sheetText()).toMatch(/TIMES +CASA {3}EMP\. {3}FORA/);
+    const shown = sheetText();
+    await openMenuEntry('Caixa');
+    await openMenuEntry('Jogos do dia');
+    expect(dayRequests()).toHaveLength(1);
+    expect(sheetText()).toBe(shown);
+  });
+
+  it.each<[string, Parameters<FakeServer['on']>[1]]>([
+    ['the server fails', { status: 500, body: { error: 'x' } }],
+    ['the sheet has no leagues', { status: 200, body: { date: 'hoje' } }],
+  ])('shows "Falha ao carregar o bilhete" and no buttons when %s', async (_case, reply) => {
+    server.on(`GET ${DAY}`, reply);
+    await openDaySheet();
+    expect(screen.getByText('Falha ao carregar o bilhete', hidden)).toBeTruthy();
+    expect(screen.queryByText('Imprimir', hidden)).toBeNull();
+    expect(screen.queryByText('WhatsApp', hidden)).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('Erro ao buscar ligas:', expect.any(String));
+  });
+});
+
+describe('sharing', () => {
+  it('shares the same text under "(PDF)" and "(Imagem)"', async () => {
+    shareSpy.mockResolvedValue({ action: 'sharedAction' });
+    await openDaySheet();
+    await press('WhatsApp');
+    expect(lastAlert()).toEqual(['Compartilhar via WhatsApp', 'Selecione o formato:']);
+    expect(alertSpy.mock.calls.at(-1)?.[2]?.map((b) => [b.text, b.style])).toEqual([
+      ['PDF', undefined],
+      ['IMAGEM', undefined],
+      ['Cancelar', 'cancel'],
+    ]);
+    await pressAlertButton('PDF');
+    await press('WhatsApp');
+    await pressAlertButton('IMAGEM');
+    expect(shareSpy.mock.calls.map(([content]) => content)).toEqual([
+      { title: 'Bilhete (PDF)', message: sheetText() },
+      { title: 'Bilhete (Imagem)', message: sheetText() },
+    ]);
+  });
+
+  it('says so when the share sheet cannot open', async () => {
+    shareSpy.mockRejectedValue(new Error('sem app'));
+    await openDaySheet();
+    await press('WhatsApp');
+    await pressAlertButton('PDF');
+    expect(lastAlert()).toEqual(['Erro', 'Não foi possível compartilhar o bilhete']);
+    expect(console.error).toHaveBeenCalledWith('Error sharing:', expect.any(String));
+  });
+});
+
+describe('printing', () => {
+  it('prints the sheet as shown on the connected printer', async () => {
+    await storage.setItem(PRINTER_KEYS.selectedDevice, VIRTUAL_DEVICE.address);
+    await openDaySheet();
+    await press('Imprimir');
+    expect(lastAlert()).toEqual(['Sucesso', 'Jogos do dia impresso com sucesso']);
+    expect(virtualPrinter.getJobs().at(-1)?.text).toContain('Flamengo x São Paulo');
+  });
+
+  it('says "Falha ao imprimir" with no printer connected', async () => {
+    await openDaySheet();
+    await press('Imprimir');
+    expect(lastAlert()).toEqual(['Erro', 'Falha ao imprimir']);
+  });
+});
