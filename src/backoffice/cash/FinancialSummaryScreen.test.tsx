@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
-import { renderSignedInApp, testAgent } from '../../test/renderApp';
+import { testAgent } from '../../test/agent';
+import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 
 const hidden = { includeHiddenElements: true };

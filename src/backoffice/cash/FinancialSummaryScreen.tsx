@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from '../../app/Button';
 import { useTheme } from '../../app/ThemeProvider';
-import { useAuth } from '../../connection/session/AuthProvider';
+import { useAuthState } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE, LOSS_RED } from '../components/colors';
 import { FigureCard, type FigureRow } from '../components/FigureCard';
 import { LoadingView } from '../components/LoadingView';
@@ -21,7 +21,7 @@ function cashRows(cashFlow: CashFlow | undefined, primary: string, text: string)
 /** "Caixa": the agent's cash position, with or without the bets still open. */
 export function FinancialSummaryScreen() {
   const { colors, spacing } = useTheme();
-  const { user } = useAuth();
+  const user = useAuthState((state) => state.user);
   const { cashFlow, isLoading, showOpenEntries, toggleOpenEntries } = useCashFlow(user);
 
   if (isLoading) return <LoadingView caption="Carregando..." testID="cash-loading" />;

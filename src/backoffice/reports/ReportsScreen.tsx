@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '../../app/ThemeProvider';
-import { useAuth } from '../../connection/session/AuthProvider';
+import { useAuthState } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE } from '../components/colors';
 import { FigureCard, type FigureRow } from '../components/FigureCard';
 import { LoadingView } from '../components/LoadingView';
@@ -30,8 +30,8 @@ function reportRows(figures: SummaryTotals, primary: string, danger: string): Fi
 /** "Relatórios": the agent's figures for a period, all clients or one, pre-match or live. */
 export function ReportsScreen() {
   const { colors, radius, spacing } = useTheme();
-  const { user } = useAuth();
-  const report = useReports(user?.id);
+  const agentId = useAuthState((state) => state.user?.id);
+  const report = useReports(agentId);
 
   if (report.isLoading) return <LoadingView caption="Carregando..." testID="reports-loading" />;
 

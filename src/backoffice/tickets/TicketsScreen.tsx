@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { SignedInParamList } from '../../app/navigationTypes';
 import { useTheme } from '../../app/ThemeProvider';
-import { useAuth } from '../../connection/session/AuthProvider';
+import { useAuthState } from '../../connection/session/AuthProvider';
 import { LoadingView } from '../components/LoadingView';
 import { OptionPicker } from '../components/OptionPicker';
 import { indexTickets, searchTickets } from './ticketSearch';
@@ -15,11 +15,10 @@ import { useTickets } from './useTickets';
 /** The agent's tickets: a status filter on the server, a search on the phone. */
 export function TicketsScreen() {
   const { colors, spacing } = useTheme();
-  const { user } = useAuth();
+  const agentId = useAuthState((state) => state.user?.id);
   const navigation = useNavigation<NavigationProp<SignedInParamList>>();
-  const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel } = useTickets(
-    user?.id,
-  );
+  const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel } =
+    useTickets(agentId);
   const [search, setSearch] = useState('');
   const index = useMemo(() => indexTickets(tickets), [tickets]);
   const shownTickets = useMemo(() => searchTickets(index, search), [index, search]);

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 import { VIRTUAL_DEVICE } from '../../platform/printer/virtualPrinter';
-import { virtualPrinter } from '../../platform/printer/testing';
+import { virtualPrinter } from '../../test/printerDouble';
 import { storage } from '../../platform/storage';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
-import { renderSignedInApp } from '../../test/renderApp';
+import { renderSignedInApp } from '../../test/renderWithProviders';
 import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
-import { sampleDailyFixtures } from '../fixtures';
+import { sampleDailyFixtures } from '../../test/receipts';
 import { PRINTER_KEYS } from '../printerPreferences';
 
 const hidden = { includeHiddenElements: true };
