@@ -1,13 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { required } from './required';
+import { waitForPending } from './waitForPending';
 
 /** Taps a side-menu entry of the signed-in app and lets the screen open. Needs fake timers. */
 export async function openMenuEntry(label: string): Promise<void> {
   const entry = screen
     .getAllByTestId('menu-entry', { includeHiddenElements: true })
     .find((candidate) => candidate.props.accessibilityLabel === label);
-  await act(async () => {
-    fireEvent.press(required(entry, `the menu entry "${label}"`));
-    await jest.advanceTimersByTimeAsync(1_000);
-  });
+  fireEvent.press(required(entry, `the menu entry "${label}"`));
+  await waitForPending(1_000);
 }

@@ -5,6 +5,7 @@ import { openMenuEntry } from '../../test/openMenuEntry';
 import { testAgent } from '../../test/agent';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
+import { waitForPending } from '../../test/waitForPending';
 
 const hidden = { includeHiddenElements: true };
 const alertSpy = jest.spyOn(Alert, 'alert');
@@ -48,12 +49,6 @@ function fieldText(testID: string): string {
   );
 }
 
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
-}
-
 async function openReports(now = WEDNESDAY) {
   jest.setSystemTime(now);
   await renderSignedInApp(server);
@@ -68,7 +63,7 @@ async function pickDate(testID: string, picked: Date | 'dismissed') {
       : { action: 'dateSetAction', timestamp: picked.getTime(), utcOffset: 0 },
   );
   fireEvent.press(screen.getByTestId(testID, hidden));
-  await settle();
+  await waitForPending(100);
 }
 
 beforeEach(async () => {
@@ -120,10 +115,10 @@ describe('summary loads', () => {
   it('switches tabs without a request', async () => {
     await openReports();
     fireEvent.press(screen.getByText('Apostas Ao Vivo', hidden));
-    await settle();
+    await waitForPending(100);
     expect(cardText()).toContain('R$ 9,00');
     fireEvent.press(screen.getByText('Apostas Agendadas', hidden));
-    await settle();
+    await waitForPending(100);
     expect(cardText()).toContain('R$ 50,00');
     expect(summaryRequests()).toHaveLength(1);
   });
@@ -176,7 +171,7 @@ describe('summary loads', () => {
     expect(cardText()).toContain('R$ 50,00');
 
     fireEvent.press(screen.getByLabelText('Buscar', hidden));
-    await settle();
+    await waitForPending(100);
     expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
       'Período inválido',
       'A data inicial deve ser menor ou igual à data final.',
@@ -187,7 +182,7 @@ describe('summary loads', () => {
   it('loads again from the search button with the current period', async () => {
     await openReports();
     fireEvent.press(screen.getByLabelText('Buscar', hidden));
-    await settle();
+    await waitForPending(100);
     expect(summaryRequests()).toEqual([
       summaryPath('2026-12-20', '2026-12-23'),
       summaryPath('2026-12-20', '2026-12-23'),
@@ -218,7 +213,7 @@ describe('failures', () => {
     server.on(`GET ${SUMMARY}`, { status: 200, body: { scheduled: totals('R$ 50,00') } });
     await openReports();
     fireEvent.press(screen.getByText('Apostas Ao Vivo', hidden));
-    await settle();
+    await waitForPending(100);
     expect(cardText().filter((text) => text === 'R$ 0,00')).toHaveLength(5);
   });
 });

@@ -6,6 +6,7 @@ import { testAgent } from '../../test/agent';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
+import { waitForPending } from '../../test/waitForPending';
 import { LOSS_RED } from '../components/colors';
 import type { TicketListItem } from '../types';
 
@@ -42,15 +43,9 @@ function cardOf(code: string) {
   );
 }
 
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
-}
-
 async function pressButton(label: string, root = screen) {
   fireEvent.press(root.getByText(label, hidden));
-  await settle();
+  await waitForPending(100);
 }
 
 /** Presses the button of the last alert shown. */

@@ -8,6 +8,7 @@ import { openMenuEntry } from '../../test/openMenuEntry';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
+import { waitForPending } from '../../test/waitForPending';
 import { sampleDailyFixtures } from '../../test/receipts';
 import { PRINTER_KEYS } from '../printerPreferences';
 
@@ -32,15 +33,9 @@ function lastAlert() {
   return alertSpy.mock.calls.at(-1)?.slice(0, 2);
 }
 
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
-}
-
 async function press(label: string) {
   fireEvent.press(screen.getByText(label, hidden));
-  await settle();
+  await waitForPending(100);
 }
 
 async function pressAlertButton(label: string) {
