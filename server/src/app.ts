@@ -9,6 +9,8 @@ import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { forbidden } from './lib/errors.ts';
+import { Maintenance } from './lib/maintenance.ts';
+import { publicOrigin } from './lib/public-origin.ts';
 import { ResponseCache } from './lib/response-cache.ts';
 import { type Clock, systemClock } from './lib/time.ts';
 import { authRepository } from './modules/auth/repository.ts';
@@ -68,6 +70,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     },
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    // Slow or idle clients must not hold sockets for ever.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often node looks for requests past those timeouts (its default is 30 s).
+      connectionsCheckingInterval: Math.min(
+        1000,
+        settings.headersTimeoutMs,
+        settings.requestTimeoutMs,
+      ),
+    },
     ajv: {
       customOptions: {
         removeAdditional: false,
@@ -77,6 +92,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
       },
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = settings.maxConnections;
 
   const staticDir =
     settings.staticDir && fs.existsSync(path.join(settings.staticDir, 'index.html'))
@@ -101,8 +117,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   });
 
   const expectedToken = settings.internalToken;
+  const maintenance = new Maintenance(app.log);
+  const authRepo = authRepository(db);
   const auth = authService({
-    repo: authRepository(db),
+    repo: authRepo,
     clock,
     accessTtlMs: settings.accessTokenTtlS * 1000,
     refreshWindowMs: settings.refreshWindowS * 1000,
@@ -112,6 +130,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     settings,
     clock,
     responses: new ResponseCache(),
+    publicOrigin: publicOrigin(app.server, settings),
+    maintenance,
     // Callback style: a session read moments ago is checked without a promise on the hot path.
     guard: (request, _reply, done) => {
       const cached = auth.authenticateCached(request.headers.authorization);
@@ -130,6 +150,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     },
   };
   app.decorateRequest('agentId', 0);
+  maintenance.add('sessions', async () => {
+    await authRepo.deleteSessionsEndedBefore(clock());
+    auth.pruneLimits();
+  });
 
   await app.register(swagger, {
     openapi: {
@@ -211,7 +235,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
   }
+  maintenance.start(settings.pruneIntervalMs);
   app.addHook('onClose', async () => {
+    maintenance.stop();
+    await maintenance.running;
     await db.destroy();
   });
 

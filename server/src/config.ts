@@ -17,6 +17,18 @@ export type Settings = {
   demoBlockedAgentPassword: string;
   staticDir: string | undefined;
   logLevel: string;
+  /** Scheme, host and port the house is reached at, for the addresses in answers; unset: the listen address. */
+  publicUrl: string | undefined;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  pruneIntervalMs: number;
+  prebetsPerAddressPerMinute: number;
+  pinLookupsPerAgentPerMinute: number;
+  pinLookupsPerAddressPerMinute: number;
+  ticketPagesPerAddressPerMinute: number;
 };
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,6 +42,28 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${name} must be a whole number, got "${value}"`);
   return n;
+}
+
+// Zero would turn a timeout or a limit off; these must always hold.
+function positive(value: string | undefined, fallback: number, name: string): number {
+  const n = whole(value, fallback, name);
+  if (n === 0) throw new Error(`${name} must be above zero`);
+  return n;
+}
+
+/** "https://banca.example.com/" → "https://banca.example.com"; anything but an http(s) origin is refused. */
+export function publicAddress(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(
+      `PUBLIC_URL must be an address such as https://banca.example.com, got "${value}"`,
+    );
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search)
+    throw new Error(`PUBLIC_URL must be a scheme and host without a path, got "${value}"`);
+  return url.origin;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -57,5 +91,32 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoBlockedAgentPassword: text(env.DEMO_BLOCKED_AGENT_PASSWORD, 'demo123'),
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined,
     logLevel: text(env.LOG_LEVEL, 'info'),
+    publicUrl: env.PUBLIC_URL ? publicAddress(env.PUBLIC_URL) : undefined,
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
+    keepAliveTimeoutMs: positive(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
+    idleTimeoutMs: positive(env.IDLE_TIMEOUT_MS, 60_000, 'IDLE_TIMEOUT_MS'),
+    maxConnections: positive(env.MAX_CONNECTIONS, 1024, 'MAX_CONNECTIONS'),
+    pruneIntervalMs: positive(env.PRUNE_INTERVAL_MS, 60_000, 'PRUNE_INTERVAL_MS'),
+    prebetsPerAddressPerMinute: positive(
+      env.PREBETS_PER_ADDRESS_PER_MINUTE,
+      10,
+      'PREBETS_PER_ADDRESS_PER_MINUTE',
+    ),
+    pinLookupsPerAgentPerMinute: positive(
+      env.PIN_LOOKUPS_PER_AGENT_PER_MINUTE,
+      20,
+      'PIN_LOOKUPS_PER_AGENT_PER_MINUTE',
+    ),
+    pinLookupsPerAddressPerMinute: positive(
+      env.PIN_LOOKUPS_PER_ADDRESS_PER_MINUTE,
+      60,
+      'PIN_LOOKUPS_PER_ADDRESS_PER_MINUTE',
+    ),
+    ticketPagesPerAddressPerMinute: positive(
+      env.TICKET_PAGES_PER_ADDRESS_PER_MINUTE,
+      60,
+      'TICKET_PAGES_PER_ADDRESS_PER_MINUTE',
+    ),
   };
 }

@@ -2,6 +2,7 @@ import type { onRequestHookHandler } from 'fastify';
 import type { Db } from './db/connection.ts';
 import type { Settings } from './config.ts';
 import type { Clock } from './lib/time.ts';
+import type { Maintenance } from './lib/maintenance.ts';
 import type { ResponseCache } from './lib/response-cache.ts';
 
 export type AppContext = {
@@ -12,6 +13,10 @@ export type AppContext = {
   responses: ResponseCache;
   // Sets request.agentId from a valid bearer token, or refuses with 401/403 (routes ask with config.auth).
   guard: onRequestHookHandler;
+  /** Scheme, host and port of the house as its clients reach it, for the addresses in answers. */
+  publicOrigin: () => string;
+  /** Timed housekeeping; modules add their pruning here. */
+  maintenance: Maintenance;
 };
 
 // Module augmentation only merges into interfaces, so these two cannot be type aliases.

@@ -173,6 +173,34 @@ describe('sign-in rate limit', () => {
     await signIn(s.app);
   });
 
+  test('sign-ins sent together pass the limit no more than one by one', async () => {
+    const attempt = (name: string, password: string, remoteAddress: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: LOGIN,
+        headers: INTERNAL,
+        remoteAddress,
+        payload: { name, password },
+      });
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, () => attempt('bloqueado', 'bad', '10.0.0.1')),
+    );
+    const statuses = burst.map((r) => r.statusCode);
+    assert.equal(statuses.filter((c) => c === 401).length, 5, String(statuses));
+    assert.equal(statuses.filter((c) => c === 429).length, 55);
+
+    // The right password somewhere in a burst of guesses is not let in past the limit.
+    s.clock.advance(16 * 60_000);
+    const guesses = await Promise.all([
+      ...Array.from({ length: 19 }, (_, i) => attempt('agente', `bad${i}`, '10.0.0.2')),
+      attempt('agente', 'demo123', '10.0.0.2'),
+    ]);
+    assert.deepEqual(
+      guesses.map((r) => r.statusCode),
+      [...Array<number>(5).fill(401), ...Array<number>(15).fill(429)],
+    );
+  });
+
   test('one address trying many names is limited too', async () => {
     for (let i = 0; i < 20; i += 1) {
       await s.app.inject({
@@ -273,7 +301,8 @@ describe('site check', () => {
     for (const domain of [
       'https://banca.example.com',
       'HTTPS://BANCA.EXAMPLE.COM//',
-      'http://localhost:80/',
+      'http://127.0.0.1:8787/',
+      'http://localhost:8787',
     ]) {
       const res = await check({ domain });
       assert.equal(res.statusCode, 200, domain);
@@ -291,9 +320,45 @@ describe('site check', () => {
   });
 
   test('unknown addresses are 404 with an error; bad bodies 400', async () => {
+    assertRefused(await check({ domain: 'http://localhost:80' }), 404);
     assertRefused(await check({ domain: 'https://outra.example.com' }), 404, /Site não encontrado/);
     assertRefused(await check({ domain: 'https://banca.example.com/outra' }), 404);
     assertRefused(await check({ domain: 5 }), 400);
     assertRefused(await check({ domain: 'https://banca.example.com', more: true }), 400);
+  });
+});
+
+describe('addresses in answers', () => {
+  let s: TestServer;
+  before(async () => (s = await startTestApp({ publicUrl: 'https://banca.example.com' })));
+  after(() => s.close());
+
+  test('come from the public address, whatever Host the request names', async () => {
+    const foreign = { ...INTERNAL, host: 'phishing.example.net' };
+    const own = await s.app.inject({
+      method: 'POST',
+      url: '/api/app/domain',
+      headers: foreign,
+      payload: { domain: 'https://banca.example.com' },
+    });
+    assert.equal(own.statusCode, 200, own.body);
+    assert.equal(own.json().logo_url, 'https://banca.example.com/logos/house/logo.png');
+    const echoed = await s.app.inject({
+      method: 'POST',
+      url: '/api/app/domain',
+      headers: foreign,
+      payload: { domain: 'http://phishing.example.net' },
+    });
+    assertRefused(echoed, 404);
+
+    const { headers } = await signIn(s.app);
+    const list = await s.app.inject({
+      method: 'GET',
+      url: '/api/live/fixtures',
+      headers: { ...headers, host: 'phishing.example.net' },
+    });
+    assert.equal(list.statusCode, 200);
+    assert.doesNotMatch(list.body, /phishing/);
+    assert.match(list.body, /"logo":"https:\/\/banca\.example\.com\/logos\//);
   });
 });

@@ -217,6 +217,22 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // The timed pruning finds expired rows by these instead of reading whole tables.
+  '004_pruning_indexes': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('prebets_expiry').on('prebets').column('expires_at').execute();
+      await db.schema
+        .createIndex('prebet_selections_prebet')
+        .on('prebet_selections')
+        .column('prebet_id')
+        .execute();
+      await db.schema
+        .createIndex('sessions_refresh_expiry')
+        .on('sessions')
+        .column('refresh_expires_at')
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -18,3 +18,5 @@ export const notFound = (error: string) => new HttpError(404, error);
 export const unprocessable = (error: string) => new HttpError(422, error);
 
 export const FOREIGN_DATA = 'Acesso negado: estes dados pertencem a outro agente.';
+export const tooManyRequests = (error: string) => new HttpError(429, error);
+export const TOO_MANY_ATTEMPTS = 'Muitas tentativas. Aguarde um minuto e tente novamente.';

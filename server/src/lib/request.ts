@@ -1,10 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { FOREIGN_DATA, forbidden } from './errors.ts';
 
-/** Scheme and host the client called, for links in answers. */
-export const originOf = (request: FastifyRequest): string =>
-  `${request.protocol}://${request.host}`;
-
 /** An agent id sent in the address must be the signed-in agent's own. */
 export function assertOwnAgent(request: FastifyRequest, agentIdText: string | undefined): void {
   if (agentIdText !== undefined && Number(agentIdText) !== request.agentId)

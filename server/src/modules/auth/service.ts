@@ -1,12 +1,12 @@
 import { hash } from 'node:crypto';
 import type { AgentRow } from '../../db/schema.ts';
-import { forbidden, HttpError, unauthorized } from '../../lib/errors.ts';
+import { forbidden, tooManyRequests, unauthorized } from '../../lib/errors.ts';
 import { centsToNumber } from '../../lib/money.ts';
 import { verifyPassword } from '../../lib/password.ts';
 import { newOpaqueToken } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
 import type { AuthRepository, SessionRecord } from './repository.ts';
-import { FailureLimiter } from './rate-limit.ts';
+import { admit, AttemptLimiter } from '../../lib/rate-limit.ts';
 
 export type UserRecord = {
   id: number;
@@ -52,8 +52,9 @@ export function authService(deps: {
   refreshWindowMs: number;
 }) {
   const { repo, clock } = deps;
-  const byName = new FailureLimiter(clock, 15 * 60_000, 5);
-  const byAddress = new FailureLimiter(clock, 15 * 60_000, 20);
+  // Guesses per 15 minutes; a right password gives its attempt back.
+  const byName = new AttemptLimiter(clock, 15 * 60_000, 5);
+  const byAddress = new AttemptLimiter(clock, 15 * 60_000, 20);
 
   // Recently read sessions by bearer token, so each call does not hit the database; dropped at once on
   // sign-out or rotation. Kept only in memory.
@@ -104,22 +105,29 @@ export function authService(deps: {
 
   async function login(name: string, password: string, address: string) {
     const nameKey = name.trim().toLowerCase();
-    if (byName.isBlocked(nameKey) || byAddress.isBlocked(address)) {
-      throw new HttpError(
-        429,
+    // Counted before the password is checked: sign-ins sent together cannot all pass an empty window.
+    if (
+      !admit([
+        [byAddress, address],
+        [byName, nameKey],
+      ])
+    )
+      throw tooManyRequests(
         'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
       );
-    }
     const agent = await repo.findAgentByName(name.trim());
     const ok = await verifyPassword(password, agent?.password_hash);
-    if (!agent || !ok) {
-      byName.recordFailure(nameKey);
-      byAddress.recordFailure(address);
-      throw unauthorized('Usuário ou senha inválidos.');
-    }
-    if (agent.is_active !== 1) throw forbidden(BLOCKED_AGENT);
+    if (!agent || !ok) throw unauthorized('Usuário ou senha inválidos.');
     byName.reset(nameKey);
+    byAddress.release(address);
+    if (agent.is_active !== 1) throw forbidden(BLOCKED_AGENT);
     return { access_token: await openSession(agent.id), user: toUserRecord(agent) };
+  }
+
+  /** Forgets limiter entries whose window has passed. */
+  function pruneLimits(): void {
+    byName.prune();
+    byAddress.prune();
   }
 
   /** The agent behind a bearer header that is valid right now. */
@@ -172,5 +180,14 @@ export function authService(deps: {
     return { message: 'Sessão encerrada.' };
   }
 
-  return { login, authenticate, authenticateCached, me, refresh, logout, openSession };
+  return {
+    login,
+    authenticate,
+    authenticateCached,
+    me,
+    refresh,
+    logout,
+    openSession,
+    pruneLimits,
+  };
 }

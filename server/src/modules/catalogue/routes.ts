@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import type { AppContext } from '../../context.ts';
-import { assertOwnAgent, originOf } from '../../lib/request.ts';
+import { assertOwnAgent } from '../../lib/request.ts';
 import {
   errorResponses,
   FixtureListSchema,
@@ -102,8 +102,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
           : weekday !== undefined
             ? { weekday: Number(weekday) }
             : {};
-      const base = originOf(request);
-      const key = `prematch|${league ?? ''}|${league === undefined ? (weekday ?? '') : ''}|${base}`;
+      const base = ctx.publicOrigin();
+      const key = `prematch|${league ?? ''}|${league === undefined ? (weekday ?? '') : ''}`;
       sendCached(ctx, reply, key, (now) => service.list('prematch', query, now, base));
     },
   );
@@ -115,8 +115,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
       schema: { tags: ['fixtures'], response: { 200: FixtureListSchema, ...errorResponses } },
     },
     (request, reply) => {
-      const base = originOf(request);
-      sendCached(ctx, reply, `live|${base}`, (now) => service.list('live', {}, now, base));
+      const base = ctx.publicOrigin();
+      sendCached(ctx, reply, 'live', (now) => service.list('live', {}, now, base));
     },
   );
 
@@ -137,7 +137,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
       },
       async (request) => {
         assertOwnAgent(request, request.query.agent_id);
-        return service.details(kind, Number(request.params.id), ctx.clock(), originOf(request));
+        return service.details(kind, Number(request.params.id), ctx.clock(), ctx.publicOrigin());
       },
     );
   }

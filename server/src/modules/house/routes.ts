@@ -1,6 +1,5 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { originOf } from '../../lib/request.ts';
 import { ErrorBody } from '../../lib/schemas.ts';
 import { houseRepository } from './repository.ts';
 import { siteCheck } from './service.ts';
@@ -22,6 +21,7 @@ export const houseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
     isStoredSite: repo.isStoredSite,
     siteUrls: ctx.settings.siteUrls,
     acceptOwnOrigin: ctx.settings.acceptOwnOrigin,
+    publicOrigin: ctx.publicOrigin,
   });
 
   app.post(
@@ -36,6 +36,6 @@ export const houseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
         response: { 200: DomainAnswer, 400: ErrorBody, 404: ErrorBody },
       },
     },
-    async (request) => check(request.body.domain, originOf(request)),
+    async (request) => check(request.body.domain),
   );
 };

@@ -1,6 +1,7 @@
 import { notFound } from '../../lib/errors.ts';
 import { x100ToDecimal, centsToDecimal } from '../../lib/money.ts';
 import type { HouseRow } from '../../db/schema.ts';
+import { ownOrigins } from '../../lib/public-origin.ts';
 
 /** Trailing slashes dropped; scheme and host compared without regard to case. */
 export function normaliseSiteAddress(address: string): string {
@@ -17,13 +18,16 @@ export function siteCheck(deps: {
   isStoredSite: (address: string) => Promise<boolean>;
   siteUrls: string[];
   acceptOwnOrigin: boolean;
+  publicOrigin: () => string;
 }) {
   const known = new Set(deps.siteUrls.map(normaliseSiteAddress));
-  return async (domain: string, ownOrigin: string) => {
+  return async (domain: string) => {
     const candidate = normaliseSiteAddress(domain);
+    const ownOrigin = deps.publicOrigin();
     const isKnown =
       known.has(candidate) ||
-      (deps.acceptOwnOrigin && candidate === normaliseSiteAddress(ownOrigin)) ||
+      (deps.acceptOwnOrigin &&
+        ownOrigins(ownOrigin).map(normaliseSiteAddress).includes(candidate)) ||
       (await deps.isStoredSite(candidate));
     if (!isKnown) throw notFound('Site não encontrado. Verifique o endereço informado.');
     const house = await deps.getHouse();

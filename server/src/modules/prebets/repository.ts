@@ -84,11 +84,22 @@ export function prebetRepository(db: Db) {
       }
     },
 
-    deleteExpired: async (now: number) => {
-      const expired = db.selectFrom('prebets').select('id').where('expires_at', '<=', now);
-      await db.deleteFrom('prebet_selections').where('prebet_id', 'in', expired).execute();
-      await db.deleteFrom('prebets').where('expires_at', '<=', now).execute();
-    },
+    /** Deletes up to `limit` pre-bets that expired before `now`; answers how many went. */
+    deleteExpired: (now: number, limit: number) =>
+      db.transaction().execute(async (trx) => {
+        const ids = (
+          await trx
+            .selectFrom('prebets')
+            .select('id')
+            .where('expires_at', '<=', now)
+            .limit(limit)
+            .execute()
+        ).map((r) => r.id);
+        if (ids.length === 0) return 0;
+        await trx.deleteFrom('prebet_selections').where('prebet_id', 'in', ids).execute();
+        await trx.deleteFrom('prebets').where('id', 'in', ids).execute();
+        return ids.length;
+      }),
   };
 }
 

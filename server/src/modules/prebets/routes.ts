@@ -1,5 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
+import { TOO_MANY_ATTEMPTS, tooManyRequests } from '../../lib/errors.ts';
+import { admit, AttemptLimiter } from '../../lib/rate-limit.ts';
 import { errorResponses, Id } from '../../lib/schemas.ts';
 import { prebetRepository } from './repository.ts';
 import { prebetService } from './service.ts';
@@ -31,6 +33,19 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   { ctx },
 ) => {
   const service = prebetService({ repo: prebetRepository(ctx.db), clock: ctx.clock });
+  const { settings, clock } = ctx;
+  // A PIN is six digits: unlimited look-ups would walk the whole space in minutes.
+  const lookupsByAgent = new AttemptLimiter(clock, 60_000, settings.pinLookupsPerAgentPerMinute);
+  const lookupsByAddress = new AttemptLimiter(
+    clock,
+    60_000,
+    settings.pinLookupsPerAddressPerMinute,
+  );
+  const creationsByAddress = new AttemptLimiter(clock, 60_000, settings.prebetsPerAddressPerMinute);
+  ctx.maintenance.add('pre-bets', async () => {
+    await service.pruneExpired();
+    for (const limiter of [lookupsByAgent, lookupsByAddress, creationsByAddress]) limiter.prune();
+  });
 
   app.post(
     '/app/pin',
@@ -45,7 +60,16 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
         response: { 200: PreBet, ...errorResponses },
       },
     },
-    async (request) => service.byPin(request.body.pin_code),
+    async (request) => {
+      if (
+        !admit([
+          [lookupsByAgent, String(request.agentId)],
+          [lookupsByAddress, request.ip],
+        ])
+      )
+        throw tooManyRequests(TOO_MANY_ATTEMPTS);
+      return service.byPin(request.body.pin_code);
+    },
   );
 
   // Bettor side: the house's site creates the pre-bet, no agent signed in.
@@ -70,6 +94,9 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
         },
       },
     },
-    async (request, reply) => reply.code(201).send(await service.create(request.body)),
+    async (request, reply) => {
+      if (!creationsByAddress.tryTake(request.ip)) throw tooManyRequests(TOO_MANY_ATTEMPTS);
+      return reply.code(201).send(await service.create(request.body));
+    },
   );
 };

@@ -1,5 +1,6 @@
 import { RUNNING_STATUSES } from '../../db/schema.ts';
-import { notFound, unprocessable } from '../../lib/errors.ts';
+import { HttpError, notFound, unprocessable } from '../../lib/errors.ts';
+import { inBatches } from '../../lib/maintenance.ts';
 import { centsToDecimal, stakeCents } from '../../lib/money.ts';
 import { newPin } from '../../lib/random.ts';
 import { iso, type Clock } from '../../lib/time.ts';
@@ -7,6 +8,10 @@ import type { PrebetRepository } from './repository.ts';
 
 const PREBET_LIFETIME_MS = 24 * 3600_000;
 const UNKNOWN_PIN = 'PIN não encontrado ou expirado.';
+// Draws of a free PIN before giving up: with half the PINs taken, 20 draws all miss once in a million.
+const PIN_DRAWS = 20;
+const NO_FREE_PIN = 'Não há PIN livre no momento. Tente novamente em alguns minutos.';
+const PRUNE_BATCH = 1000;
 
 export function prebetService(deps: { repo: PrebetRepository; clock: Clock }) {
   const { repo, clock } = deps;
@@ -71,19 +76,19 @@ export function prebetService(deps: { repo: PrebetRepository; clock: Clock }) {
     }
     if (phases.size > 1)
       throw unprocessable('Não é possível juntar apostas ao vivo com agendadas no mesmo bilhete.');
-    await repo.deleteExpired(now);
     // The unique PIN index decides: checking first would race another request drawing the same PIN.
-    let pin = newPin();
-    while (
-      !(await repo.insert(
-        { pin, stake_cents: stake, created_at: now, expires_at: now + PREBET_LIFETIME_MS },
-        input.selections,
-      ))
-    ) {
-      pin = newPin();
+    // The draws are bounded: the database calls do not yield, so an endless search stops the server.
+    const prebet = { stake_cents: stake, created_at: now, expires_at: now + PREBET_LIFETIME_MS };
+    for (let draw = 0; draw < PIN_DRAWS; draw += 1) {
+      const pin = newPin();
+      if (await repo.insert({ pin, ...prebet }, input.selections))
+        return { pin_code: pin, expires_at: iso(prebet.expires_at) };
     }
-    return { pin_code: pin, expires_at: iso(now + PREBET_LIFETIME_MS) };
+    throw new HttpError(503, NO_FREE_PIN);
   }
 
-  return { byPin, create };
+  /** Frees the PINs of expired pre-bets, a batch at a time. */
+  const pruneExpired = () => inBatches(() => repo.deleteExpired(clock(), PRUNE_BATCH), PRUNE_BATCH);
+
+  return { byPin, create, pruneExpired };
 }

@@ -77,3 +77,6 @@ export const notFoundPage = () =>
     'Bilhete não encontrado',
     '<h1>Bilhete não encontrado</h1><p>Confira o código do bilhete.</p>',
   );
+
+export const tooManyLookupsPage = () =>
+  page('Muitas consultas', '<h1>Muitas consultas</h1><p>Aguarde um minuto e tente novamente.</p>');

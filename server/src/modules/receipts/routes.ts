@@ -2,7 +2,8 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import type { AppContext } from '../../context.ts';
 import { HttpError } from '../../lib/errors.ts';
 import { errorResponses } from '../../lib/schemas.ts';
-import { notFoundPage, ticketPage } from './page.ts';
+import { AttemptLimiter } from '../../lib/rate-limit.ts';
+import { notFoundPage, ticketPage, tooManyLookupsPage } from './page.ts';
 import { receiptRepository } from './repository.ts';
 import { receiptService } from './service.ts';
 
@@ -75,6 +76,13 @@ export const publicTicketPage: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
   { ctx },
 ) => {
   const service = receiptService(receiptRepository(ctx.db));
+  // Anyone may open the page, so guessing codes is limited per address, counted before the look-up.
+  const byAddress = new AttemptLimiter(
+    ctx.clock,
+    60_000,
+    ctx.settings.ticketPagesPerAddressPerMinute,
+  );
+  ctx.maintenance.add('ticket page limits', () => byAddress.prune());
   app.get(
     '/check-ticket/:code',
     { schema: { hide: true, params: Type.Object({ code: Type.String({ maxLength: 100 }) }) } },
@@ -82,6 +90,12 @@ export const publicTicketPage: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
       reply
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
         .header('x-content-type-options', 'nosniff');
+      if (!byAddress.tryTake(request.ip))
+        return reply
+          .code(429)
+          .header('retry-after', '60')
+          .type('text/html; charset=utf-8')
+          .send(tooManyLookupsPage());
       try {
         const view = await service.publicView(request.params.code);
         return reply.type('text/html; charset=utf-8').send(ticketPage(view));

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
+import { type RunningServer, startServer } from '../src/start.ts';
+
+/** How long the server took to close a socket after it was opened, or undefined within `waitMs`. */
+function closedAfter(socket: net.Socket, waitMs: number): Promise<number | undefined> {
+  const opened = Date.now();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(undefined);
+    }, waitMs);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(Date.now() - opened);
+    });
+  });
+}
+
+describe('slow and idle clients', () => {
+  let server: RunningServer;
+  let dir: string;
+  let port: number;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-conn-'));
+    server = await startServer({
+      port: 0,
+      databasePath: path.join(dir, 'test.sqlite'),
+      liveTickMs: 0,
+      seed: true,
+      logger: false,
+      settings: {
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 600,
+        keepAliveTimeoutMs: 300,
+        idleTimeoutMs: 2000,
+        maxConnections: 4,
+      },
+    });
+    port = Number(new URL(server.url).port);
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const connect = () =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+      socket.once('error', reject);
+    });
+
+  const head = `Host: 127.0.0.1\r\nx-internal-token: ${DEFAULT_INTERNAL_TOKEN}\r\n`;
+  for (const [name, sent] of [
+    ['half-sent headers', `GET /api/live/fixtures HTTP/1.1\r\n${head}`],
+    [
+      'a body that stops coming',
+      `POST /api/public/prebets HTTP/1.1\r\n${head}content-type: application/json\r\ncontent-length: 200\r\n\r\n{"total`,
+    ],
+    ['a kept-alive connection left idle', `GET /logos/house/logo.png HTTP/1.1\r\n${head}\r\n`],
+  ] as const) {
+    test(`${name} is closed after its timeout`, async () => {
+      const socket = await connect();
+      socket.write(sent);
+      socket.resume();
+      const ms = await closedAfter(socket, 1500);
+      assert.ok(ms !== undefined, 'the server kept the socket open');
+      assert.ok(ms >= 250, `closed after ${ms} ms`);
+    });
+  }
+
+  test('connections over the cap are refused; those under it are served', async () => {
+    const sockets = await Promise.all(Array.from({ length: 4 }, connect));
+    const extra = await connect();
+    const refused = await closedAfter(extra, 500);
+    assert.ok(refused !== undefined && refused < 500, 'the fifth connection stayed open');
+    for (const s of sockets) s.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const res = await fetch(`${server.url}/logos/house/logo.png`);
+    assert.equal(res.status, 200);
+  });
+});
