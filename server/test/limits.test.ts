@@ -55,7 +55,9 @@ describe('limits on guessing and flooding, counted before the work', () => {
     const burst = await Promise.all(Array.from({ length: 15 }, () => createPrebet(s)));
     const statuses = burst.map((r) => r.statusCode);
     assert.deepEqual([countOf(statuses, 201), countOf(statuses, 429)], [10, 5], String(statuses));
-    assertRefused(burst[statuses.indexOf(429)] ?? burst[0], 429, /tentativas/);
+    const refused = burst.find((r) => r.statusCode === 429);
+    assert.ok(refused);
+    assertRefused(refused, 429, /tentativas/);
     assert.equal((await createPrebet(s, '10.1.0.2')).statusCode, 201);
     s.clock.advance(61_000);
     assert.equal((await createPrebet(s)).statusCode, 201);
