@@ -24,6 +24,7 @@ import { LiveTicker } from './modules/live/ticker.ts';
 import { logoRoutes } from './modules/catalogue/logos.ts';
 import { prebetRoutes } from './modules/prebets/routes.ts';
 import { receiptRoutes, publicTicketPage } from './modules/receipts/routes.ts';
+import { describeOperations } from './plugins/api-docs.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { seedDemo } from './seed/index.ts';
 
@@ -155,9 +156,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     auth.pruneLimits();
   });
 
+  describeOperations(app);
   await app.register(swagger, {
     openapi: {
-      info: { title: 'Zorvia house server', version: '1.0.0' },
+      // 3.1: the route schemas are JSON Schema 2020-12, which 3.0 documents do not allow.
+      openapi: '3.1.0',
+      info: {
+        title: 'Zorvia house server',
+        version: '1.0.0',
+        description: 'API da banca para o app do cambista.',
+      },
       components: {
         securitySchemes: {
           internalToken: { type: 'apiKey', in: 'header', name: 'x-internal-token' },
@@ -197,7 +205,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
           .header('access-control-max-age', '600')
           .send(),
       );
-      api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+      api.get('/docs/json', { schema: { hide: true } }, async () => ({
+        ...app.swagger(),
+        servers: [{ url: ctx.publicOrigin(), description: 'Esta banca' }],
+      }));
       await api.register(houseRoutes, { ctx });
       await api.register(authRoutes, { ctx, auth });
       await api.register(catalogueRoutes, { ctx });

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import SwaggerParser from '@apidevtools/swagger-parser';
+import { INTERNAL, startTestApp, type TestServer } from './helper.ts';
+
+type Operation = {
+  operationId?: string;
+  summary?: string;
+  responses: Record<string, { description?: string }>;
+};
+type Document = { servers?: { url: string }[]; paths: Record<string, Record<string, Operation>> };
+
+describe('the API description', () => {
+  let s: TestServer;
+  before(async () => (s = await startTestApp({ publicUrl: 'https://banca.example.com' })));
+  after(() => s.close());
+
+  test('validates, and names, summarises and describes the errors of every operation', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/docs/json', headers: INTERNAL });
+    assert.equal(res.statusCode, 200);
+    const doc = res.json<Document>();
+    await SwaggerParser.validate(structuredClone(doc) as never);
+
+    assert.deepEqual(
+      doc.servers?.map((x) => x.url),
+      ['https://banca.example.com'],
+    );
+    const operations = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.entries(ops).map(([method, op]) => ({ name: `${method} ${path}`, op })),
+    );
+    assert.ok(operations.length >= 23, String(operations.length));
+    const ids = new Set<string>();
+    for (const { name, op } of operations) {
+      assert.match(op.operationId ?? '', /^[a-z][A-Za-z]+$/, name);
+      ids.add(op.operationId ?? '');
+      // Portuguese: the summaries are written for the house's own developers.
+      assert.ok((op.summary ?? '').length > 8, name);
+      const errors = Object.keys(op.responses).filter((status) => Number(status) >= 400);
+      assert.ok(errors.includes('400') && errors.includes('500'), name);
+      for (const status of errors)
+        assert.notEqual(op.responses[status]?.description, 'Default Response', `${name} ${status}`);
+    }
+    assert.equal(ids.size, operations.length, 'operation names are unique');
+  });
+});
