@@ -9,6 +9,7 @@ import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { forbidden } from './lib/errors.ts';
+import { compressJsonAnswers } from './lib/compression.ts';
 import { Maintenance } from './lib/maintenance.ts';
 import { publicOrigin } from './lib/public-origin.ts';
 import { ResponseCache } from './lib/response-cache.ts';
@@ -178,6 +179,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   await app.register(
     async (api) => {
+      compressJsonAnswers(api);
       // CORS for the web build served from another origin. Any origin may call: every call needs the
       // internal token and a bearer header, and no cookies are used.
       api.addHook('onRequest', (request, reply, done) => {

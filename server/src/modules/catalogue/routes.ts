@@ -1,6 +1,6 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import type { AppContext } from '../../context.ts';
+import { sendCached } from '../../lib/cached-json.ts';
 import { assertOwnAgent } from '../../lib/request.ts';
 import {
   errorResponses,
@@ -45,30 +45,6 @@ const DailySchema = Type.Object({
   ),
 });
 
-const sendJson = (reply: FastifyReply, body: Buffer) =>
-  reply.header('content-type', 'application/json; charset=utf-8').send(body);
-
-/** Answers from the cache without a promise when it holds the body; builds it otherwise. */
-function sendCached(
-  ctx: AppContext,
-  reply: FastifyReply,
-  key: string,
-  build: (now: number) => Promise<{ value: unknown; validUntil: number }>,
-): void {
-  const now = ctx.clock();
-  const hit = ctx.responses.get(key, now);
-  if (hit) {
-    sendJson(reply, hit);
-    return;
-  }
-  ctx.responses
-    .getOrBuild(key, now, () => build(now))
-    .then(
-      (body) => sendJson(reply, body),
-      (err: unknown) => reply.send(err),
-    );
-}
-
 export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
   app,
   { ctx },
@@ -104,7 +80,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
             : {};
       const base = ctx.publicOrigin();
       const key = `prematch|${league ?? ''}|${league === undefined ? (weekday ?? '') : ''}`;
-      sendCached(ctx, reply, key, (now) => service.list('prematch', query, now, base));
+      sendCached(ctx, request, reply, key, (now) => service.list('prematch', query, now, base));
     },
   );
 
@@ -116,7 +92,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
     },
     (request, reply) => {
       const base = ctx.publicOrigin();
-      sendCached(ctx, reply, 'live', (now) => service.list('live', {}, now, base));
+      sendCached(ctx, request, reply, 'live', (now) => service.list('live', {}, now, base));
     },
   );
 
@@ -148,8 +124,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
       config: { auth: true },
       schema: { tags: ['fixtures'], response: { 200: SidebarSchema, ...errorResponses } },
     },
-    (_request, reply) => {
-      sendCached(ctx, reply, 'sidebar', (now) => service.sidebar(now));
+    (request, reply) => {
+      sendCached(ctx, request, reply, 'sidebar', (now) => service.sidebar(now));
     },
   );
 
