@@ -1,5 +1,8 @@
-// Load test of the house server on the demo seed, against a raw node:http ceiling serving the same bytes.
-// Run: npm run -w server bench   (loopback only, about 10 s per run; BENCH_SECONDS, BENCH_ONLY_BET=1 to shorten)
+// Load test of the house server on the demo seed, each route against a bare Fastify route and a raw
+// node:http server that serve the same bytes with the same headers, run in alternating rounds.
+// Run: npm run -w server bench   (loopback only, about 5 minutes)
+// BENCH_SECONDS (one run, default 5), BENCH_ROUNDS (default 3), BENCH_WORKERS (load threads),
+// BENCH_BET_SECONDS (default 60), BENCH_ONLY=lists|compressed|bet|pin to run one part.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,21 +12,57 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { loadSettings } from '../server/src/config.ts';
-import { required } from '../server/src/lib/required.ts';
 
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
+const BET_SECONDS = Number(process.env.BENCH_BET_SECONDS ?? 60);
 const CONNECTIONS = 50;
-// The load generator runs in worker threads so it does not become the bottleneck; they share the 50 connections.
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 5);
-// The same settings the server child reads from this environment.
+// Load threads: enough that a raw node:http server is the bottleneck (its CPU share is printed).
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(2, Math.min(8, os.cpus().length - 2)));
+const ONLY = process.env.BENCH_ONLY;
 const INTERNAL_TOKEN = loadSettings().internalToken;
 const self = fileURLToPath(import.meta.url);
 
-type ChildMessage = { url: string };
+// ---- children ---------------------------------------------------------------------------------
+
+type Probe = { cpuMs: number; wallMs: number; loopMaxMs: number; loopP99Ms: number };
+type ToChild = { cmd: 'mark' } | { cmd: 'read' } | { cmd: 'fill-pins'; share: number };
+type FromChild = { url: string } | { probe: Probe } | { filled: number };
+
+/** Answers the parent's probes: CPU time and event-loop delay since the last mark. */
+function answerProbes(extra?: (message: ToChild) => Promise<FromChild | undefined>): void {
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  let cpu = process.cpuUsage();
+  let since = performance.now();
+  process.on('message', (message: ToChild) => {
+    if (message.cmd === 'mark') {
+      delay.reset();
+      cpu = process.cpuUsage();
+      since = performance.now();
+      return;
+    }
+    if (message.cmd === 'read') {
+      const used = process.cpuUsage(cpu);
+      process.send?.({
+        probe: {
+          cpuMs: (used.user + used.system) / 1000,
+          wallMs: performance.now() - since,
+          loopMaxMs: delay.max / 1e6,
+          loopP99Ms: delay.percentile(99) / 1e6,
+        },
+      } satisfies FromChild);
+      return;
+    }
+    void extra?.(message).then((answer) => answer && process.send?.(answer));
+  });
+}
 
 async function runApiChild(databasePath: string): Promise<void> {
   const { startServer } = await import('../server/src/start.ts');
+  const { sqliteOf } = await import('../server/src/db/connection.ts');
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -31,6 +70,14 @@ async function runApiChild(databasePath: string): Promise<void> {
     liveTickMs: 0,
     seed: true,
     logger: false,
+    settings: {
+      ...loadSettings(),
+      // The load comes from one address and one agent.
+      prebetsPerAddressPerMinute: 1_000_000,
+      pinLookupsPerAgentPerMinute: 1_000_000,
+      pinLookupsPerAddressPerMinute: 1_000_000,
+      maxConnections: 4096,
+    },
   });
   // The benchmark places tens of thousands of tickets; give the demo agent room for them.
   await server.app.ctx.db
@@ -38,43 +85,99 @@ async function runApiChild(databasePath: string): Promise<void> {
     .set({ limit_single_cents: 1_000_000_000_00, limit_general_cents: 1_000_000_000_00 })
     .where('name', '=', 'agente')
     .execute();
-  process.send?.({ url: server.url } satisfies ChildMessage);
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  delay.enable();
-  process.on('disconnect', () => {
-    const ms = (ns: number) => (ns / 1e6).toFixed(1);
-    process.stderr.write(
-      `server event-loop delay over the run: p99 ${ms(delay.percentile(99))} ms, max ${ms(delay.max)} ms\n`,
-    );
-    void server.close().then(() => process.exit(0));
+  answerProbes(async (message) => {
+    if (message.cmd !== 'fill-pins') return undefined;
+    const now = Date.now();
+    const every = Math.round(1 / (1 - message.share));
+    const filled = sqliteOf(server.app.ctx.db)
+      .prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 999999)
+         INSERT OR IGNORE INTO prebets (pin, stake_cents, created_at, expires_at)
+         SELECT printf('%06d', i), 100, ?, ? FROM n WHERE i % ? <> 0`,
+      )
+      .run(now, now + 3600_000, every).changes;
+    return { filled };
   });
+  process.send?.({ url: server.url } satisfies FromChild);
+  process.on('disconnect', () => void server.close().then(() => process.exit(0)));
 }
 
-async function runRawChild(bodyFile: string): Promise<void> {
-  const body = fs.readFileSync(bodyFile);
+type Served = { body: Buffer; headers: Record<string, string> };
+const readServed = (file: string): Served => {
+  const { headers, body } = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+    headers: Record<string, string>;
+    body: string;
+  };
+  return { headers, body: Buffer.from(body, 'base64') };
+};
+
+async function runRawChild(file: string): Promise<void> {
+  const { body, headers } = readServed(file);
   const server = http.createServer((_req, res) => {
-    res.writeHead(200, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': body.length,
-    });
+    res.writeHead(200, { ...headers, 'content-length': body.length });
     res.end(body);
   });
+  answerProbes();
   server.listen(0, '127.0.0.1', () => {
     const { port } = server.address() as AddressInfo;
-    process.send?.({ url: `http://127.0.0.1:${port}` } satisfies ChildMessage);
+    process.send?.({ url: `http://127.0.0.1:${port}` } satisfies FromChild);
   });
   process.on('disconnect', () => server.close(() => process.exit(0)));
 }
 
-function startChild(args: string[]): Promise<{ url: string; child: ChildProcess }> {
+async function runBareChild(file: string): Promise<void> {
+  const { body, headers } = readServed(file);
+  const app = Fastify({ logger: false });
+  const answer = (_req: unknown, reply: import('fastify').FastifyReply) =>
+    reply.headers(headers).send(body);
+  app.get('/*', answer);
+  app.post('/*', answer);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  answerProbes();
+  const { port } = app.server.address() as AddressInfo;
+  process.send?.({ url: `http://127.0.0.1:${port}` } satisfies FromChild);
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+}
+
+type Child = { url: string; process: ChildProcess };
+
+function startChild(args: string[]): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', self, ...args], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
-    child.once('message', (m) => resolve({ url: (m as ChildMessage).url, child }));
+    const onMessage = (m: FromChild) => {
+      if ('url' in m) {
+        child.off('message', onMessage);
+        resolve({ url: m.url, process: child });
+      }
+    };
+    child.on('message', onMessage);
     child.once('exit', (code) => reject(new Error(`benchmark child exited with ${code}`)));
   });
 }
+
+function ask<T extends FromChild>(
+  child: Child,
+  message: ToChild,
+  pick: (m: FromChild) => T | undefined,
+): Promise<T> {
+  return new Promise((resolve) => {
+    const onMessage = (m: FromChild) => {
+      const answer = pick(m);
+      if (answer) {
+        child.process.off('message', onMessage);
+        resolve(answer);
+      }
+    };
+    child.process.on('message', onMessage);
+    child.process.send(message);
+  });
+}
+
+const mark = (child: Child) => child.process.send({ cmd: 'mark' } satisfies ToChild);
+const probe = async (child: Child) =>
+  (await ask(child, { cmd: 'read' }, (m) => ('probe' in m ? m : undefined))).probe;
 
 function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || !child.connected) return Promise.resolve();
@@ -84,30 +187,275 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-type Figures = { name: string; rps: number; p99: number; errors: number; non2xx: number };
+// ---- load -------------------------------------------------------------------------------------
 
-async function load(name: string, options: autocannon.Options): Promise<Figures> {
+type Run = {
+  rps: number;
+  p99: number;
+  bytesPerAnswer: number;
+  errors: number;
+  non2xx: number;
+  serverCpu: number;
+  loopMaxMs: number;
+};
+
+async function load(target: Child, options: autocannon.Options): Promise<Run> {
+  mark(target);
   const result = await autocannon({
     connections: CONNECTIONS,
     duration: DURATION_S,
     workers: WORKERS,
     ...options,
   });
+  const p = await probe(target);
   return {
-    name,
     rps: result.requests.average,
     p99: result.latency.p99,
+    bytesPerAnswer: result.throughput.total / Math.max(1, result.requests.total),
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
+    serverCpu: p.cpuMs / p.wallMs,
+    loopMaxMs: p.loopMaxMs,
   };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+};
+const spread = (xs: number[], digits = 0, unit = '') =>
+  `${Math.min(...xs).toFixed(digits)} / ${median(xs).toFixed(digits)} / ${Math.max(...xs).toFixed(digits)}${unit}`;
+const pct = (xs: number[]) =>
+  spread(
+    xs.map((x) => x * 100),
+    0,
+    ' %',
+  );
+const faults = (runs: Run[]) => {
+  const errors = runs.reduce((n, r) => n + r.errors, 0);
+  const non2xx = runs.reduce((n, r) => n + r.non2xx, 0);
+  return errors || non2xx ? `  (errors ${errors}, non-2xx ${non2xx})` : '';
+};
+
+const lines: string[] = [];
+const say = (line: string) => {
+  lines.push(line);
+  process.stderr.write(`${line}\n`);
+};
+
+// ---- parts ------------------------------------------------------------------------------------
+
+type Session = { api: Child; headers: Record<string, string>; agentId: number; dir: string };
+
+/** Fetches an answer as a client would, and writes its bytes and headers for the ceiling servers. */
+async function capture(s: Session, url: string, name: string, extra: Record<string, string> = {}) {
+  const res = await new Promise<http.IncomingMessage & { body: Buffer }>((resolve, reject) => {
+    http
+      .get(`${s.api.url}${url}`, { headers: { ...s.headers, ...extra } }, (r) => {
+        const chunks: Buffer[] = [];
+        r.on('data', (c: Buffer) => chunks.push(c));
+        r.on('end', () => resolve(Object.assign(r, { body: Buffer.concat(chunks) })));
+      })
+      .on('error', reject);
+  });
+  const headers: Record<string, string> = {};
+  for (const name of ['content-type', 'etag', 'cache-control', 'vary', 'content-encoding']) {
+    const value = res.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  const file = path.join(s.dir, `${name}.json`);
+  fs.writeFileSync(file, JSON.stringify({ headers, body: res.body.toString('base64') }));
+  return { file, bytes: res.body.length };
+}
+
+/** Each round runs raw, bare Fastify and the route once, in that order. */
+async function listRoute(
+  s: Session,
+  label: string,
+  url: string,
+  extra: Record<string, string> = {},
+) {
+  const { file, bytes } = await capture(s, url, label.replace(/\W+/g, '-'), extra);
+  const raw = await startChild(['--child=raw', file]);
+  const bare = await startChild(['--child=bare', file]);
+  const runs = { raw: [] as Run[], bare: [] as Run[], route: [] as Run[] };
+  try {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      runs.raw.push(await load(raw, { url: raw.url, headers: extra }));
+      runs.bare.push(await load(bare, { url: bare.url, headers: extra }));
+      runs.route.push(
+        await load(s.api, { url: `${s.api.url}${url}`, headers: { ...s.headers, ...extra } }),
+      );
+    }
+  } finally {
+    await stopChild(raw.process);
+    await stopChild(bare.process);
+  }
+  const rps = (r: Run[]) => spread(r.map((x) => x.rps));
+  const size = bytes >= 10_240 ? `${(bytes / 1024).toFixed(0)} KB` : `${bytes} bytes`;
+  say(`\n${label} (${size} a body; min / median / max of ${ROUNDS} rounds)`);
+  say(
+    `  raw node:http      ${rps(runs.raw).padEnd(26)} req/s  server CPU ${pct(runs.raw.map((r) => r.serverCpu))}`,
+  );
+  say(
+    `  bare Fastify       ${rps(runs.bare).padEnd(26)} req/s  server CPU ${pct(runs.bare.map((r) => r.serverCpu))}`,
+  );
+  say(
+    `  the route          ${rps(runs.route).padEnd(26)} req/s  p99 ${spread(
+      runs.route.map((r) => r.p99),
+      0,
+      ' ms',
+    )}${faults(runs.route)}`,
+  );
+  const ratio = (a: Run[], b: Run[]) => a.map((x, i) => x.rps / (b[i]?.rps ?? Infinity));
+  say(`  route / bare Fastify ${pct(ratio(runs.route, runs.bare))}   (target median >= 90 %)`);
+  say(`  route / raw node     ${pct(ratio(runs.route, runs.raw))}`);
+  return runs.route;
+}
+
+async function compressedList(s: Session, url: string) {
+  const plain: Run[] = [];
+  const packed: Run[] = [];
+  const accepting = { 'accept-encoding': 'gzip, deflate, br' };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    plain.push(await load(s.api, { url: `${s.api.url}${url}`, headers: s.headers }));
+    packed.push(
+      await load(s.api, { url: `${s.api.url}${url}`, headers: { ...s.headers, ...accepting } }),
+    );
+  }
+  const bytes = packed.map((r, i) => r.bytesPerAnswer / (plain[i]?.bytesPerAnswer ?? Infinity));
+  say(
+    `\nCompressed pre-match list (brotli; alternating with the uncompressed route, ${ROUNDS} rounds)`,
+  );
+  say(
+    `  uncompressed       ${spread(plain.map((r) => r.rps)).padEnd(26)} req/s  ${(median(plain.map((r) => r.bytesPerAnswer)) / 1024).toFixed(0)} KB an answer`,
+  );
+  say(
+    `  compressed         ${spread(packed.map((r) => r.rps)).padEnd(26)} req/s  ${(median(packed.map((r) => r.bytesPerAnswer)) / 1024).toFixed(0)} KB an answer${faults(packed)}`,
+  );
+  say(`  bytes sent / uncompressed   ${pct(bytes)}   (target <= 15 %)`);
+  say(
+    `  throughput / uncompressed   ${pct(packed.map((r, i) => r.rps / (plain[i]?.rps ?? Infinity)))}   (target >= 90 %)`,
+  );
+}
+
+async function placing(s: Session) {
+  const leagues = (
+    JSON.parse(
+      await (
+        await fetch(`${s.api.url}/api/prematch/fixtures?agent_id=${s.agentId}`, {
+          headers: s.headers,
+        })
+      ).text(),
+    ) as {
+      leagues: {
+        fixtures: {
+          id: number;
+          match_date: string;
+          odds: { id: number; odd: number; bet_type: string; bet_value: string }[];
+        }[];
+      }[];
+    }
+  ).leagues;
+  // A single far from kick-off, so it stays valid for the whole run.
+  const fixture = leagues
+    .flatMap((l) => l.fixtures)
+    .find((f) => Date.parse(f.match_date) > Date.now() + 24 * 3600_000);
+  const odd = fixture?.odds[0];
+  if (!fixture || !odd) throw new Error('no fixture to bet on in the demo seed');
+  const body = JSON.stringify({
+    client_name: 'Bench',
+    total_amount: 1,
+    agent: s.agentId,
+    selections: [
+      {
+        fixture_id: fixture.id,
+        odd_id: odd.id,
+        bet_type: odd.bet_type,
+        bet_value: odd.bet_value,
+        odd: odd.odd,
+        original_odd: odd.odd,
+        selection: odd.bet_value,
+        is_live: false,
+      },
+    ],
+  });
+  const bet = { url: `${s.api.url}/api/bet`, method: 'POST' as const, headers: s.headers, body };
+  const windows = Math.max(1, Math.round(BET_SECONDS / 10));
+  say(
+    `\nPOST /api/bet at ${CONNECTIONS} connections, ${windows} windows of 10 s one after another`,
+  );
+  const all: Run[] = [];
+  for (let w = 0; w < windows; w += 1) {
+    const run = await load(s.api, { ...bet, duration: 10 });
+    all.push(run);
+    say(
+      `  window ${w + 1}: ${run.rps.toFixed(0).padStart(6)} tickets/s  p99 ${String(run.p99).padStart(3)} ms  event-loop stall max ${run.loopMaxMs.toFixed(1)} ms${faults([run])}`,
+    );
+  }
+  say(
+    `  over the run: ${median(all.map((r) => r.rps)).toFixed(0)} tickets/s (median window), worst p99 ${Math.max(...all.map((r) => r.p99))} ms, worst stall ${Math.max(...all.map((r) => r.loopMaxMs)).toFixed(1)} ms   (targets >= 2000, <= 20 ms, <= 25 ms)`,
+  );
+  const ten = await load(s.api, { ...bet, connections: 10, duration: 10 });
+  say(
+    `POST /api/bet at 10 connections: ${ten.rps.toFixed(0)} tickets/s  p99 ${ten.p99} ms   (target <= 5 ms)${faults([ten])}`,
+  );
+}
+
+async function pinCreation(s: Session) {
+  const { filled } = await ask(s.api, { cmd: 'fill-pins', share: 0.99 }, (m) =>
+    'filled' in m ? m : undefined,
+  );
+  const body = JSON.stringify({
+    total_amount: 5,
+    selections: [{ fixture_id: 1300, odd_id: 130_002 }],
+  });
+  const other = {
+    url: `${s.api.url}/api/sidebar-data`,
+    headers: s.headers,
+    connections: 10,
+    workers: 1,
+  };
+  const alone = await load(s.api, other);
+  const times: number[] = [];
+  const statuses = new Map<number, number>();
+  let creating = true;
+  const creations = (async () => {
+    while (creating) {
+      const started = performance.now();
+      const res = await fetch(`${s.api.url}/api/public/prebets`, {
+        method: 'POST',
+        headers: s.headers,
+        body,
+      });
+      await res.arrayBuffer();
+      times.push(performance.now() - started);
+      statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+    }
+  })();
+  const beside = await load(s.api, other);
+  creating = false;
+  await creations;
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  say(
+    `\nPre-bet creation with ${((filled / 1_000_000) * 100).toFixed(0)} % of the PINs taken, one at a time for ${DURATION_S} s`,
+  );
+  say(
+    `  ${times.length} creations (${[...statuses].map(([code, n]) => `${n} × ${code}`).join(', ')}): median ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, max ${at(1).toFixed(1)} ms   (target: answered within 50 ms)`,
+  );
+  say(
+    `  GET /api/sidebar-data beside them: ${beside.rps.toFixed(0)} req/s p99 ${beside.p99} ms, stall max ${beside.loopMaxMs.toFixed(1)} ms; alone: ${alone.rps.toFixed(0)} req/s p99 ${alone.p99} ms, stall max ${alone.loopMaxMs.toFixed(1)} ms`,
+  );
 }
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-bench-'));
-  const children: ChildProcess[] = [];
+  const api = await startChild(['--child=api', path.join(dir, 'bench.sqlite')]);
+  const started = performance.now();
+  const load0 = os.loadavg()[0] ?? 0;
   try {
-    const api = await startChild(['--child=api', path.join(dir, 'bench.sqlite')]);
-    children.push(api.child);
     const base = { 'x-internal-token': INTERNAL_TOKEN, 'content-type': 'application/json' };
     const login = await fetch(`${api.url}/api/auth/agents/login`, {
       method: 'POST',
@@ -118,119 +466,37 @@ async function main(): Promise<void> {
       access_token: string;
       user: { id: number };
     };
-    const headers = { ...base, authorization: `Bearer ${token}` };
-
-    const prematchPath = `/api/prematch/fixtures?agent_id=${user.id}`;
-    const bodies: Record<string, Buffer> = {};
-    for (const [key, p] of [
-      ['prematch', prematchPath],
-      ['live', '/api/live/fixtures'],
-    ] as const) {
-      bodies[key] = Buffer.from(await (await fetch(`${api.url}${p}`, { headers })).arrayBuffer());
-    }
-
-    // A single far from kick-off, so it stays valid for the whole run.
-    const leagues = (
-      JSON.parse(required(bodies.prematch, 'pre-match answer').toString()) as {
-        leagues: {
-          fixtures: {
-            id: number;
-            match_date: string;
-            odds: { id: number; odd: number; bet_type: string; bet_value: string }[];
-          }[];
-        }[];
-      }
-    ).leagues;
-    const fixture = required(
-      leagues
-        .flatMap((l) => l.fixtures)
-        .find((f) => Date.parse(f.match_date) > Date.now() + 24 * 3600_000),
-      'a fixture more than a day away',
+    const s: Session = {
+      api,
+      headers: { ...base, authorization: `Bearer ${token}` },
+      agentId: user.id,
+      dir,
+    };
+    say(
+      `House server benchmark: ${CONNECTIONS} connections, ${DURATION_S} s a run, ${WORKERS} load threads, 127.0.0.1, ${os.cpus().length} CPUs (load average ${load0.toFixed(1)} at the start), node ${process.version}`,
     );
-    const odd = required(fixture.odds[0], `an odd of fixture ${fixture.id}`);
-    const ticket = JSON.stringify({
-      client_name: 'Bench',
-      total_amount: 1,
-      agent: user.id,
-      selections: [
-        {
-          fixture_id: fixture.id,
-          odd_id: odd.id,
-          bet_type: odd.bet_type,
-          bet_value: odd.bet_value,
-          odd: odd.odd,
-          original_odd: odd.odd,
-          selection: odd.bet_value,
-          is_live: false,
-        },
-      ],
-    });
-
-    const results: { figures: Figures; ceiling?: Figures; bytes: number }[] = [];
-    for (const key of process.env.BENCH_ONLY_BET ? [] : (['prematch', 'live'] as const)) {
-      const file = path.join(dir, `${key}.json`);
-      const body = required(bodies[key], `${key} answer`);
-      fs.writeFileSync(file, body);
-      const raw = await startChild(['--child=raw', file]);
-      const ceiling = await load(`raw node:http, ${key} bytes`, { url: raw.url });
-      await stopChild(raw.child);
-      const figures = await load(
-        `GET ${key === 'prematch' ? '/api/prematch/fixtures (all)' : '/api/live/fixtures'}`,
-        {
-          url: `${api.url}${key === 'prematch' ? prematchPath : '/api/live/fixtures'}`,
-          headers,
-        },
-      );
-      results.push({ figures, ceiling, bytes: body.length });
+    const prematch = `/api/prematch/fixtures?agent_id=${user.id}`;
+    if (!ONLY || ONLY === 'lists') {
+      await listRoute(s, 'GET /api/prematch/fixtures (all)', prematch);
+      await listRoute(s, 'GET /api/live/fixtures', '/api/live/fixtures');
     }
-    const bet = { url: `${api.url}/api/bet`, method: 'POST' as const, headers, body: ticket };
-    const created = await fetch(bet.url, { method: 'POST', headers, body: ticket });
-    const answer = Buffer.from(await created.arrayBuffer());
-    const answerFile = path.join(dir, 'bet.json');
-    fs.writeFileSync(answerFile, answer);
-    const rawBet = await startChild(['--child=raw', answerFile]);
-    const betCeiling = await load('raw node:http, ticket answer', {
-      url: rawBet.url,
-      method: 'POST',
-      body: ticket,
-      headers: { 'content-type': 'application/json' },
-    });
-    await stopChild(rawBet.child);
-    results.push({
-      figures: await load('POST /api/bet', bet),
-      ceiling: betCeiling,
-      bytes: answer.length,
-    });
-
-    const lines = [
-      `\nHouse server benchmark: ${CONNECTIONS} connections, ${DURATION_S} s each, 127.0.0.1, ${os.cpus().length} CPUs, node ${process.version}\n`,
-    ];
-    for (const { figures, ceiling, bytes } of results) {
-      if (ceiling) {
-        lines.push(
-          `${ceiling.name.padEnd(40)} ${ceiling.rps.toFixed(0).padStart(8)} req/s  p99 ${String(ceiling.p99).padStart(4)} ms  (${bytes >= 10_240 ? `${(bytes / 1024).toFixed(0)} KB` : `${bytes} bytes`})`,
-        );
-      }
-      const ratio = ceiling
-        ? `  ${((figures.rps / ceiling.rps) * 100).toFixed(0)} % of ceiling`
-        : '';
-      const faults =
-        figures.errors || figures.non2xx
-          ? `  errors ${figures.errors}, non-2xx ${figures.non2xx}`
-          : '';
-      lines.push(
-        `${figures.name.padEnd(40)} ${figures.rps.toFixed(0).padStart(8)} req/s  p99 ${String(figures.p99).padStart(4)} ms${ratio}${faults}`,
-      );
-    }
-    process.stdout.write(`${lines.join('\n')}\n`);
+    if (!ONLY || ONLY === 'compressed') await compressedList(s, prematch);
+    if (!ONLY || ONLY === 'bet') await placing(s);
+    if (!ONLY || ONLY === 'pin') await pinCreation(s);
+    const load1 = os.loadavg()[0] ?? 0;
+    say(
+      `\n${((performance.now() - started) / 1000).toFixed(0)} s in all; load average ${load1.toFixed(1)} at the end`,
+    );
+    process.stdout.write(`\n${lines.join('\n')}\n`);
   } finally {
-    await Promise.all(children.map(stopChild));
+    await stopChild(api.process);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
 const childArg = process.argv.find((a) => a.startsWith('--child='));
-const childInput = () => required(process.argv[process.argv.length - 1], 'child argument');
-if (childArg === '--child=api') await runApiChild(childInput());
-else if (childArg === '--child=raw') await runRawChild(childInput());
+const lastArg = process.argv[process.argv.length - 1] ?? '';
+if (childArg === '--child=api') await runApiChild(lastArg);
+else if (childArg === '--child=raw') await runRawChild(lastArg);
+else if (childArg === '--child=bare') await runBareChild(lastArg);
 else await main();
