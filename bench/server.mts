@@ -2,7 +2,7 @@
 // node:http server that serve the same bytes with the same headers, run in alternating rounds.
 // Run: npm run -w server bench   (loopback only, about 5 minutes)
 // BENCH_SECONDS (one run, default 5), BENCH_ROUNDS (default 3), BENCH_WORKERS (load threads),
-// BENCH_BET_SECONDS (default 60), BENCH_ONLY=lists|compressed|bet|pin to run one part.
+// BENCH_BET_SECONDS (default 60), BENCH_BET_RATE (tickets/s, default 3000), BENCH_ONLY=lists|compressed|bet|pin to run one part.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -18,6 +18,8 @@ import { loadSettings } from '../server/src/config.ts';
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
 const BET_SECONDS = Number(process.env.BENCH_BET_SECONDS ?? 60);
+// Above the 2,000 tickets/s a house needs at its busiest, below what this machine reaches flat out.
+const BET_RATE = Number(process.env.BENCH_BET_RATE ?? 3000);
 const CONNECTIONS = 50;
 // Load threads: enough that a raw node:http server is the bottleneck (its CPU share is printed).
 const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(2, Math.min(8, os.cpus().length - 2)));
@@ -382,24 +384,29 @@ async function placing(s: Session) {
     ],
   });
   const bet = { url: `${s.api.url}/api/bet`, method: 'POST' as const, headers: s.headers, body };
+  const most = await load(s.api, { ...bet, duration: 10 });
+  say(
+    `\nPOST /api/bet at ${CONNECTIONS} connections, as fast as it goes for 10 s: ${most.rps.toFixed(0)} tickets/s  p99 ${most.p99} ms  event-loop stall max ${most.loopMaxMs.toFixed(1)} ms${faults([most])}`,
+  );
   const windows = Math.max(1, Math.round(BET_SECONDS / 10));
   say(
-    `\nPOST /api/bet at ${CONNECTIONS} connections, ${windows} windows of 10 s one after another`,
+    `POST /api/bet at ${CONNECTIONS} connections and a steady ${BET_RATE} tickets/s, ${windows} windows of 10 s one after another (the database grows)`,
   );
   const all: Run[] = [];
   for (let w = 0; w < windows; w += 1) {
-    const run = await load(s.api, { ...bet, duration: 10 });
+    // One load thread: a fixed rate is not shared out exactly between threads.
+    const run = await load(s.api, { ...bet, duration: 10, overallRate: BET_RATE, workers: 1 });
     all.push(run);
     say(
       `  window ${w + 1}: ${run.rps.toFixed(0).padStart(6)} tickets/s  p99 ${String(run.p99).padStart(3)} ms  event-loop stall max ${run.loopMaxMs.toFixed(1)} ms${faults([run])}`,
     );
   }
   say(
-    `  over the run: ${median(all.map((r) => r.rps)).toFixed(0)} tickets/s (median window), worst p99 ${Math.max(...all.map((r) => r.p99))} ms, worst stall ${Math.max(...all.map((r) => r.loopMaxMs)).toFixed(1)} ms   (targets >= 2000, <= 20 ms, <= 25 ms)`,
+    `  worst window: p99 ${Math.max(...all.map((r) => r.p99))} ms, stall ${Math.max(...all.map((r) => r.loopMaxMs)).toFixed(1)} ms   (targets: p99 <= 20 ms, stall <= 25 ms)`,
   );
   const ten = await load(s.api, { ...bet, connections: 10, duration: 10 });
   say(
-    `POST /api/bet at 10 connections: ${ten.rps.toFixed(0)} tickets/s  p99 ${ten.p99} ms   (target <= 5 ms)${faults([ten])}`,
+    `POST /api/bet at 10 connections, as fast as it goes: ${ten.rps.toFixed(0)} tickets/s  p99 ${ten.p99} ms   (target <= 5 ms)${faults([ten])}`,
   );
 }
 

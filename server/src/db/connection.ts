@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, type SqliteDatabase, SqliteDialect } from 'kysely';
+import { startCheckpointer } from './checkpointer.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -18,10 +19,11 @@ export function sqliteOf(db: Db): SQLite.Database {
 
 const MAX_CACHED_STATEMENTS = 1000;
 /** Kysely prepares every query anew; reusing statements by their SQL text saves most of a query's cost. */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, onClose: () => void): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => {
+      onClose();
       walFiles.get(sqlite)?.then(
         (f) => f.close(),
         () => undefined,
@@ -54,11 +56,17 @@ export function openDatabase(databasePath: string): Db {
   sqlite.pragma('cache_size = -65536');
   sqlite.pragma('mmap_size = 268435456');
   sqlite.pragma('temp_store = MEMORY');
-  // Fewer, larger checkpoints: each stalls the writer once instead of every few hundred commits.
-  sqlite.pragma('wal_autocheckpoint = 10000');
   sqlite.pragma('journal_size_limit = 67108864');
+  // Checkpoints copy the log into the database file, which takes longer as both grow: a thread of
+  // their own does them, so no commit on the request thread ever waits for one.
+  const checkpoints = sqlite.memory ? undefined : startCheckpointer(sqlite.name);
+  // The request thread still checkpoints now and then, which lets the log start over: by then the
+  // thread has copied nearly all of it, so only a short tail is left.
+  sqlite.pragma(`wal_autocheckpoint = ${checkpoints ? 4096 : 1000}`);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({
+      database: withStatementCache(sqlite, () => checkpoints?.stop()),
+    }),
   });
   handles.set(db, sqlite);
   return db;

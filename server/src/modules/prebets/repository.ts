@@ -52,18 +52,34 @@ export function prebetRepository(db: Db) {
           .executeTakeFirstOrThrow()
       ).max_selections,
 
-    /** Stores the pre-bet; false when its PIN is already taken, so the caller draws another. */
-    insert: async (
-      prebet: { pin: string; stake_cents: number; created_at: number; expires_at: number },
+    /** Of these PINs, the ones no pre-bet holds right now. */
+    freePins: async (candidates: string[]) => {
+      const taken = new Set(
+        (await db.selectFrom('prebets').select('pin').where('pin', 'in', candidates).execute()).map(
+          (r) => r.pin,
+        ),
+      );
+      return candidates.filter((pin) => !taken.has(pin));
+    },
+
+    /**
+     * Stores the pre-bet under the first of `pins` that is still free as it runs, and answers that PIN;
+     * undefined when another request took them all meanwhile. The unique PIN index decides.
+     */
+    insertUnderFirstFree: (
+      pins: string[],
+      prebet: { stake_cents: number; created_at: number; expires_at: number },
       legs: { fixture_id: number; odd_id: number }[],
-    ) => {
-      try {
-        await db.transaction().execute(async (trx) => {
+    ) =>
+      db.transaction().execute(async (trx) => {
+        for (const pin of pins) {
           const row = await trx
             .insertInto('prebets')
-            .values(prebet)
+            .values({ pin, ...prebet })
+            .onConflict((oc) => oc.column('pin').doNothing())
             .returning('id')
-            .executeTakeFirstOrThrow();
+            .executeTakeFirst();
+          if (!row) continue;
           await trx
             .insertInto('prebet_selections')
             .values(
@@ -75,14 +91,10 @@ export function prebetRepository(db: Db) {
               })),
             )
             .execute();
-        });
-        return true;
-      } catch (err) {
-        if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE')
-          return false;
-        throw err;
-      }
-    },
+          return pin;
+        }
+        return undefined;
+      }),
 
     /** Deletes up to `limit` pre-bets that expired before `now`; answers how many went. */
     deleteExpired: (now: number, limit: number) =>

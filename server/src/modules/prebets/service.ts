@@ -8,8 +8,10 @@ import type { PrebetRepository } from './repository.ts';
 
 const PREBET_LIFETIME_MS = 24 * 3600_000;
 const UNKNOWN_PIN = 'PIN não encontrado ou expirado.';
-// Draws of a free PIN before giving up: with half the PINs taken, 20 draws all miss once in a million.
-const PIN_DRAWS = 20;
+// PINs drawn before giving up, in rounds of one look-up each: with 99 % of the PINs taken three rounds
+// of 64 still find a free one 85 % of the time; with half taken the first draw almost always does.
+const PIN_ROUNDS = 3;
+const PINS_PER_ROUND = 64;
 const NO_FREE_PIN = 'Não há PIN livre no momento. Tente novamente em alguns minutos.';
 const PRUNE_BATCH = 1000;
 
@@ -76,13 +78,17 @@ export function prebetService(deps: { repo: PrebetRepository; clock: Clock }) {
     }
     if (phases.size > 1)
       throw unprocessable('Não é possível juntar apostas ao vivo com agendadas no mesmo bilhete.');
-    // The unique PIN index decides: checking first would race another request drawing the same PIN.
-    // The draws are bounded: the database calls do not yield, so an endless search stops the server.
+    // Bounded: the database calls do not yield, so an endless search would stop the whole server.
     const prebet = { stake_cents: stake, created_at: now, expires_at: now + PREBET_LIFETIME_MS };
-    for (let draw = 0; draw < PIN_DRAWS; draw += 1) {
-      const pin = newPin();
-      if (await repo.insert({ pin, ...prebet }, input.selections))
-        return { pin_code: pin, expires_at: iso(prebet.expires_at) };
+    for (let round = 0; round < PIN_ROUNDS; round += 1) {
+      if (round > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+      const drawn = [...new Set(Array.from({ length: PINS_PER_ROUND }, newPin))];
+      const free = await repo.freePins(drawn);
+      const pin =
+        free.length > 0
+          ? await repo.insertUnderFirstFree(free, prebet, input.selections)
+          : undefined;
+      if (pin !== undefined) return { pin_code: pin, expires_at: iso(prebet.expires_at) };
     }
     throw new HttpError(503, NO_FREE_PIN);
   }
