@@ -5,7 +5,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { DrawerParamList } from '../../app/navigationTypes';
 import { ScreenSpinner } from '../../app/ScreenSpinner';
 import { useTheme } from '../../app/ThemeProvider';
-import { useFixtures, type Id } from '../fixtures';
+import { useFixturesActions, type Id } from '../fixtures';
 import { championshipRows, toggledGroup, type ChampionshipRow } from './championshipRows';
 import { ChampionshipRowView } from './ChampionshipRowView';
 import { useChampionships } from './useChampionships';
@@ -24,7 +24,7 @@ function typeOf(row: ChampionshipRow): string {
 export function ChampionshipsScreen({ navigation }: ChampionshipsScreenProps) {
   const { colors } = useTheme();
   const { countries, days, isRefreshing, refresh } = useChampionships();
-  const { setSelectedWeekday, setLeagueId } = useFixtures();
+  const { setSelectedWeekday, setLeagueId } = useFixturesActions();
   const [openGroup, setOpenGroup] = useState<string | null>(null);
 
   const rows = useMemo(
