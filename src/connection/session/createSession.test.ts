@@ -7,7 +7,7 @@ import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeS
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { testAgent } from '../../test/agent';
-import { createSession, RESTORE_LIMIT_MS, type Session } from './createSession';
+import { createSession, RESTORE_LIMIT_MS, SESSION_EXPIRED, type Session } from './createSession';
 import { TOKEN_KEY, USER_KEY } from './sessionStorage';
 import type { User } from './types';
 
@@ -407,6 +407,112 @@ describe('response rules', () => {
     expect(server.requests[0]).toMatchObject({
       path: '/auth/logout',
       headers: { authorization: 'Bearer old' },
+    });
+  });
+});
+
+/** Signed out in the state, in both stores and on the API client: a new launch starts signed out. */
+async function expectSignedOutEverywhere() {
+  expect(session.getState()).toEqual({
+    user: null,
+    token: null,
+    loading: false,
+    isAuthenticated: false,
+  });
+  expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
+  expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
+  expect(apiClient.hasBearerToken()).toBe(false);
+}
+
+/** The refresh request, answered only when the test says so. */
+function holdRefresh() {
+  let answer: (reply: Reply) => void = () => undefined;
+  server.on('POST /auth/refresh', () => new Promise<Reply>((resolve) => (answer = resolve)));
+  return (reply: Reply) => answer(reply);
+}
+
+const lateToken: Reply = { status: 200, body: { access_token: 'late', user: agent } };
+
+describe('an answer that comes after the session has ended', () => {
+  it('to a refresh, after the start-up limit, brings nothing back', async () => {
+    jest.useFakeTimers();
+    await storeSession('tok-1', JSON.stringify(agent));
+    server.on('GET /auth/me', { status: 401, body: {} });
+    const answerRefresh = holdRefresh();
+    startSession();
+    await jest.advanceTimersByTimeAsync(RESTORE_LIMIT_MS);
+    expect(session.getState()).toMatchObject({ isAuthenticated: false, loading: false });
+
+    answerRefresh(lateToken);
+    await waitForPending();
+    await expectSignedOutEverywhere();
+  });
+
+  describe('once signed in', () => {
+    beforeEach(async () => {
+      startSession();
+      await settle();
+      server.on('POST /auth/agents/login', {
+        status: 200,
+        body: { access_token: 'old', user: agent },
+      });
+      await session.login('carlos', 'segredo');
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['"Sair"', () => session.logout()],
+      ['a 403', () => apiClient.get('/bloqueado').catch(() => undefined)],
+      [
+        'a failed status check',
+        () => {
+          server.on('GET /auth/me', { status: 500, body: {} });
+          return session.checkAuthStatus();
+        },
+      ],
+    ])('to a refresh, after %s, brings nothing back', async (_case, endSession) => {
+      server.on('GET /live/fixtures', { status: 401, body: {} });
+      server.on('GET /bloqueado', { status: 403, body: {} });
+      const answerRefresh = holdRefresh();
+      const waiting = apiClient.get('/live/fixtures').then(
+        () => 'answered',
+        (failure: Error) => failure.message,
+      );
+      await settle();
+      await endSession();
+
+      answerRefresh(lateToken);
+      await expect(waiting).resolves.toBe(SESSION_EXPIRED);
+      await expectSignedOutEverywhere();
+    });
+
+    it('to a status check, after "Sair", renews nothing', async () => {
+      let answer: (reply: Reply) => void = () => undefined;
+      server.on('GET /auth/me', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      const check = session.checkAuthStatus();
+      await settle();
+      await session.logout();
+
+      answer({ status: 200, body: { user: agent } });
+      await expect(check).resolves.toBe(false);
+      await expectSignedOutEverywhere();
+    });
+
+    it('to a refresh that failed, after a new sign-in, leaves the new session alone', async () => {
+      server.on('GET /live/fixtures', { status: 401, body: {} });
+      const answerRefresh = holdRefresh();
+      const waiting = apiClient.get('/live/fixtures').catch(() => undefined);
+      await settle();
+      await session.logout();
+      server.on('POST /auth/agents/login', {
+        status: 200,
+        body: { access_token: 'next', user: agent },
+      });
+      await session.login('carlos', 'segredo');
+
+      answerRefresh({ status: 401, body: {} });
+      await waiting;
+      expect(session.getState()).toMatchObject({ isAuthenticated: true, token: 'next' });
+      expect(await secureStorage.getItem(TOKEN_KEY)).toBe('next');
     });
   });
 });
