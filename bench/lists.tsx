@@ -144,9 +144,18 @@ function take(): Figure {
 
 /** Runs the timers and the answers until the list has done all its work (FlashList renders in steps). */
 async function flush(firstMs = 0) {
-  await waitForPending(firstMs);
-  // FlashList lays out in steps, each on a timer of its own.
-  await waitForPending(500);
+  // One act per clock step, as on a phone: within one act React would merge the updates of all
+  // the steps (the poll's answer, FlashList's layout passes) into one commit.
+  const step = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  await step(firstMs);
+  for (let pass = 0; pass < 10; pass += 1) {
+    await waitForPending();
+    await step(50);
+  }
+  await waitForPending();
 }
 
 const TAPPED_ODDS = [11, 12, 21, 31, 22, 41];

@@ -16,7 +16,7 @@ function walk(fiber, visit) {
 }
 
 function createRenderCounter() {
-  const tracked = new Map(); // component function -> render count
+  const tracked = new Map(); // component function -> the props of each render
   let seenLastCommit = new Set();
 
   const hook = {
@@ -39,7 +39,7 @@ function createRenderCounter() {
         seen.add(fiber);
         // A fiber object that was already current last commit was skipped this time.
         if (!seenLastCommit.has(fiber) && (fiber.flags & PERFORMED_WORK) !== 0) {
-          tracked.set(fiber.type, tracked.get(fiber.type) + 1);
+          tracked.get(fiber.type).push(fiber.memoizedProps);
         }
       });
       seenLastCommit = seen;
@@ -48,12 +48,17 @@ function createRenderCounter() {
 
   const counter = {
     track(component) {
-      tracked.set(component, 0);
+      tracked.set(component, []);
     },
+    /** The number of renders since the last take. */
     take(component) {
-      const count = tracked.get(component) ?? 0;
-      tracked.set(component, 0);
-      return count;
+      return this.takeProps(component).length;
+    },
+    /** The props of each render since the last take, in commit order: which instances rendered. */
+    takeProps(component) {
+      const renders = tracked.get(component) ?? [];
+      tracked.set(component, []);
+      return renders;
     },
   };
 
