@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.afterEnv.ts'],
   // A cold transform cache on a fresh CI machine makes the first render of a file slow.
   testTimeout: 20_000,
   testMatch: [

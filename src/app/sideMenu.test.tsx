@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
 import { testAgent } from '../test/agent';
+import { captureLogs } from '../test/captureLogs';
 import { renderSignedInApp } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
 import { waitForPending } from '../test/waitForPending';
@@ -66,10 +67,12 @@ describe('side menu', () => {
 
   it('"Sair" signs out to Login even without network', async () => {
     await renderSignedInApp(server);
+    const logs = captureLogs();
     server.on('POST /auth/logout', 'network-error');
     fireEvent.press(screen.getByText('Sair', hidden));
     await waitForPending(1_000);
     expect(screen.getByPlaceholderText('Usuário')).toBeTruthy();
+    expect(logs.prefixes()).toEqual(['Erro ao sair:']);
   });
 });
 

@@ -54,6 +54,7 @@ beforeEach(async () => {
     body: { access_token: 't', user: testAgent },
   });
   server.on('GET /auth/me', { status: 200, body: { user: testAgent } });
+  server.on('GET /prematch/fixtures', { status: 200, body: { leagues: [] } });
 });
 afterEach(() => {
   server.restore();

@@ -10,6 +10,7 @@ import { resetStores } from '../test/storageReset';
 import { PrinterConfigScreen } from './PrinterConfigScreen';
 import { PRINTER_KEYS } from './printerPreferences';
 import { columnRuler } from './testPage';
+import { captureLogs } from '../test/captureLogs';
 
 const VIRTUAL = '00:00:00:00:00:01';
 
@@ -54,7 +55,7 @@ beforeEach(async () => {
   alertSpy.mockReset();
   listSpy.mockClear();
   requestBluetoothPermission.mockResolvedValue('granted');
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  captureLogs();
 });
 
 describe('PrinterConfigScreen', () => {

@@ -14,6 +14,7 @@ import { PRINTER_KEYS } from './printerPreferences';
 import { usePrinter, type PrinterValue } from './PrinterProvider';
 import { createPrinterStore, type PrinterStore } from './printerStore';
 import { waitForPending } from '../test/waitForPending';
+import { captureLogs } from '../test/captureLogs';
 
 const DEVICES: PairedDevice[] = [
   { name: 'MPT-II', address: 'AA:01' },
@@ -70,7 +71,7 @@ function pressAlertButton(title: string, button: string) {
 
 beforeEach(async () => {
   await resetStores();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  captureLogs();
   alertSpy.mockReset();
   current = null;
   events = [];

@@ -7,6 +7,7 @@ import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeS
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { testAgent } from '../../test/agent';
+import { captureLogs } from '../../test/captureLogs';
 import { createSession, RESTORE_LIMIT_MS, SESSION_EXPIRED, type Session } from './createSession';
 import { TOKEN_KEY, USER_KEY } from './sessionStorage';
 import type { User } from './types';
@@ -50,12 +51,13 @@ afterEach(() => {
 
 describe('restore at start', () => {
   it.each([
-    ['no token', null, JSON.stringify(agent)],
-    ['no record', 'tok', null],
-    ['an empty token', '', JSON.stringify(agent)],
-    ['a record that is not JSON', 'tok', '{not json'],
-    ['a record that is not an object', 'tok', '"texto"'],
-  ])('with %s clears both entries and sends nothing', async (_case, token, userText) => {
+    ['no token', null, JSON.stringify(agent), []],
+    ['no record', 'tok', null, []],
+    ['an empty token', '', JSON.stringify(agent), []],
+    ['a record that is not JSON', 'tok', '{not json', ['Erro ao restaurar sessão:']],
+    ['a record that is not an object', 'tok', '"texto"', ['Erro ao restaurar sessão:']],
+  ])('with %s clears both entries and sends nothing', async (_case, token, userText, logged) => {
+    const logs = captureLogs();
     await storeSession(token, userText);
     startSession();
     await settle();
@@ -68,6 +70,7 @@ describe('restore at start', () => {
     expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
     expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
     expect(server.requests).toHaveLength(0);
+    expect(logs.prefixes()).toEqual(logged);
   });
 
   it('signs the stored agent in after the site check and the status check', async () => {

@@ -1,5 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { BLUETOOTH_RATIONALE, requestBluetoothPermission } from './index';
+import { captureLogs } from '../../test/captureLogs';
 
 // The real module, even where the test setup mocks it for the rest of the app.
 jest.unmock('./index');
@@ -45,7 +46,8 @@ describe('requestBluetoothPermission', () => {
   it('counts a failed request as refused', async () => {
     setApiLevel(33);
     request.mockRejectedValue(new Error('no activity'));
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logs = captureLogs();
     await expect(requestBluetoothPermission()).resolves.toBe('denied');
+    expect(logs.prefixes()).toEqual(['Erro ao pedir permissão de Bluetooth:']);
   });
 });

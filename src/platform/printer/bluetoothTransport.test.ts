@@ -11,6 +11,7 @@ import {
   type ClassicDouble,
 } from '../../test/classicDouble';
 import { BluetoothOffError, MaybePrintedError } from './types';
+import { captureLogs } from '../../test/captureLogs';
 
 const PRINTER = 'AA:01';
 
@@ -46,7 +47,7 @@ async function outcomeOf(promise: Promise<unknown>, ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  captureLogs();
   double = createClassicDouble([
     { name: 'MPT-II', address: PRINTER },
     { name: '', address: 'AA:02' },
