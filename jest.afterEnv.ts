@@ -2,6 +2,7 @@
 // what was written. Expected failure lines are captured and asserted by the test itself
 // (src/test/captureLogs.ts); React's act() warnings come through here too.
 import { format } from 'node:util';
+import { endLogCaptures } from './src/test/captureLogs';
 
 // A deprecation notice the stack navigator triggers when it loads; nothing of ours to mend.
 const LIBRARY_NOTICES = [/^InteractionManager has been deprecated/];
@@ -21,6 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  endLogCaptures();
   if (written.length === 0) return;
   const lines = written.splice(0);
   throw new Error(`The test wrote to the console:\n${lines.join('\n')}`);

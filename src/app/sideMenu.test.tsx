@@ -79,6 +79,7 @@ describe('side menu', () => {
 describe('tab bar', () => {
   it('opens the side menu\'s "Bilhetes" from the centre button and keeps "Inicio" on Home', async () => {
     await renderSignedInApp(server);
+    server.on('GET /app/agent/tickets', { status: 200, body: { data: [] } });
     fireEvent.press(screen.getByText('Jogos por Dia', hidden));
     await waitForPending();
     fireEvent.press(screen.getByText('Hoje', hidden));

@@ -1,14 +1,22 @@
 import * as log from '../platform/log';
 
+const captures: jest.SpyInstance[] = [];
+
 /**
- * Captures what the app writes to the platform log, for the test to assert, instead of printing
- * it. Returns the prefix and the error of each line, in order.
+ * Captures what the app writes to the platform log during this test, for the test to assert,
+ * instead of printing it. Each line is its prefix and its error, in order.
  */
 export function captureLogs() {
   const spy = jest.spyOn(log, 'logError').mockImplementation(() => undefined);
   spy.mockClear();
+  captures.push(spy);
   return {
     lines: () => spy.mock.calls.map(([prefix, error]) => ({ prefix, error })),
     prefixes: () => spy.mock.calls.map(([prefix]) => prefix),
   };
+}
+
+/** Lets the log write again after a test; run by the jest set-up after each test. */
+export function endLogCaptures(): void {
+  for (const spy of captures.splice(0)) spy.mockRestore();
 }

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, {
+  type DateTimePickerChangeEvent,
+} from '@react-native-community/datetimepicker';
 import type { DatePickerFieldProps } from './types';
 
 export type { DatePickerFieldProps } from './types';
@@ -15,10 +17,11 @@ export function DatePickerField({
   testID,
 }: DatePickerFieldProps) {
   const [isShown, setIsShown] = useState(false);
-  const onChange = (event: DateTimePickerEvent, date?: Date) => {
+  const onValueChange = (_event: DateTimePickerChangeEvent, date: Date) => {
     setIsShown(false);
-    if (event.type === 'set' && date) onConfirm(date);
+    onConfirm(date);
   };
+  const onDismiss = () => setIsShown(false);
   return (
     <>
       <Pressable
@@ -30,7 +33,14 @@ export function DatePickerField({
       >
         {children}
       </Pressable>
-      {isShown ? <DateTimePicker value={value} mode="date" onChange={onChange} /> : null}
+      {isShown ? (
+        <DateTimePicker
+          value={value}
+          mode="date"
+          onValueChange={onValueChange}
+          onDismiss={onDismiss}
+        />
+      ) : null}
     </>
   );
 }
