@@ -203,7 +203,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
         reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
-          .header('access-control-allow-headers', 'authorization, x-internal-token, content-type')
+          .header(
+            'access-control-allow-headers',
+            'authorization, x-internal-token, content-type, idempotency-key',
+          )
           .header('access-control-max-age', '600')
           .send(),
       );

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { App } from '../src/app.ts';
 import type { SelectionInput as Selection } from '../src/modules/betting/service.ts';
-import { assertRefused, signedInSuite, signIn } from './helper.ts';
+import {
+  decidePlacing,
+  PLACING_KEY_TTL_MS,
+  pruneExpiredPlacingKeys,
+} from '../src/modules/betting/placing-keys.ts';
+import { assertRefused, signedInSuite, signIn, START } from './helper.ts';
 
 async function selectionFor(app: App, oddId: number): Promise<Selection> {
   const o = await app.ctx.db
@@ -322,5 +327,154 @@ describe('cancelling tickets', () => {
       }),
       400,
     );
+  });
+});
+
+describe('placing once under an idempotency key', () => {
+  const suite = signedInSuite();
+  beforeEach(async () => {
+    await suite.app.ctx.db
+      .updateTable('agents')
+      .set({ limit_general_cents: 5000_00, limit_single_cents: 1000_00 })
+      .where('id', '=', suite.agentId)
+      .execute();
+  });
+
+  const place = (body: object, key?: string, live = false) =>
+    suite.app.inject({
+      method: 'POST',
+      url: live ? '/api/bet/live' : '/api/bet',
+      headers: key === undefined ? suite.headers : { ...suite.headers, 'idempotency-key': key },
+      payload: body,
+    });
+  const ticketOn = async (oddId: number, total_amount = 10, client_name = 'Ana Souza') => ({
+    client_name,
+    total_amount,
+    agent: suite.agentId,
+    selections: [await selectionFor(suite.app, oddId)],
+  });
+  const singleLimit = async () =>
+    (
+      await suite.app.ctx.db
+        .selectFrom('agents')
+        .select('limit_single_cents')
+        .where('id', '=', suite.agentId)
+        .executeTakeFirstOrThrow()
+    ).limit_single_cents;
+  const count = async (table: 'tickets' | 'cash_movements') =>
+    Number(
+      (
+        await suite.app.ctx.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+
+  test('a repeat of the same placing answers the first ticket and deducts once', async () => {
+    const body = await ticketOn(preOdd(1120));
+    const [tickets, movements, limit] = [
+      await count('tickets'),
+      await count('cash_movements'),
+      await singleLimit(),
+    ];
+    const first = await place(body, 'key-repeat-0001');
+    assert.equal(first.statusCode, 201, first.body);
+    // The same request with its fields in another order is still the same placing.
+    const { selections, ...rest } = body;
+    const again = await place({ selections, ...rest }, 'key-repeat-0001');
+    assert.equal(again.statusCode, 201, again.body);
+    assert.deepEqual(again.json(), first.json());
+    assert.equal(await count('tickets'), tickets + 1);
+    assert.equal(await count('cash_movements'), movements + 2);
+    assert.equal(await singleLimit(), limit - 10_00);
+  });
+
+  test('twenty repeats at once make one ticket and one deduction', async () => {
+    const body = await ticketOn(preOdd(1121), 25);
+    const [tickets, limit] = [await count('tickets'), await singleLimit()];
+    const results = await Promise.all(
+      Array.from({ length: 20 }, () => place(body, 'key-burst-0001')),
+    );
+    assert.deepEqual(
+      results.map((r) => r.statusCode),
+      Array.from({ length: 20 }, () => 201),
+    );
+    assert.equal(new Set(results.map((r) => r.json().ticket_code)).size, 1);
+    assert.equal(await count('tickets'), tickets + 1);
+    assert.equal(await singleLimit(), limit - 25_00);
+  });
+
+  test('another body or the other route under a used key is refused and writes nothing', async () => {
+    const body = await ticketOn(preOdd(1122));
+    assert.equal((await place(body, 'key-other-0001')).statusCode, 201);
+    const [tickets, limit] = [await count('tickets'), await singleLimit()];
+    for (const other of [
+      { ...body, total_amount: 11 },
+      { ...body, client_name: 'Bia' },
+      await ticketOn(preOdd(1123)),
+    ]) {
+      assertRefused(await place(other, 'key-other-0001'), 422, /chave/);
+    }
+    assertRefused(await place(body, 'key-other-0001', true), 422, /chave/);
+    assert.equal(await count('tickets'), tickets);
+    assert.equal(await singleLimit(), limit);
+  });
+
+  test('without the header every placing is a new ticket, and keys are per placing', async () => {
+    const body = await ticketOn(preOdd(1124));
+    const codes = [];
+    for (const key of [undefined, undefined, 'key-fresh-0001', 'key-fresh-0002']) {
+      const res = await place(body, key);
+      assert.equal(res.statusCode, 201, res.body);
+      codes.push(res.json().ticket_code);
+    }
+    assert.equal(new Set(codes).size, 4);
+  });
+
+  test('a refused placing keeps no key, so the same key works once the slip is fixed', async () => {
+    await suite.app.ctx.db
+      .updateTable('agents')
+      .set({ limit_single_cents: 5_00 })
+      .where('id', '=', suite.agentId)
+      .execute();
+    const body = await ticketOn(preOdd(1125));
+    assertRefused(await place(body, 'key-refused-01'), 422, /insuficiente/);
+    await suite.app.ctx.db
+      .updateTable('agents')
+      .set({ limit_single_cents: 1000_00 })
+      .where('id', '=', suite.agentId)
+      .execute();
+    assert.equal((await place(body, 'key-refused-01')).statusCode, 201);
+  });
+
+  test('a malformed key is a 400 with an error text', async () => {
+    const body = await ticketOn(preOdd(1126));
+    for (const key of ['short', 'a'.repeat(129), 'com espaço 123', 'key/../../x']) {
+      assertRefused(await place(body, key), 400, /cabeçalhos/);
+    }
+  });
+
+  test('a key answers for a day, then it is pruned and places anew', async () => {
+    const stored = { request_hash: 'h1', answer: '{"ticket_code":"A1"}', created_at: START };
+    assert.deepEqual(decidePlacing(stored, 'h1', START + PLACING_KEY_TTL_MS - 1), {
+      kind: 'replay',
+      answer: { ticket_code: 'A1' },
+    });
+    assert.deepEqual(decidePlacing(stored, 'h2', START + PLACING_KEY_TTL_MS), {
+      kind: 'place',
+      isExpiredKey: true,
+    });
+    const body = await ticketOn(preOdd(1127));
+    assert.equal((await place(body, 'key-pruned-01')).statusCode, 201);
+    const kept = () =>
+      suite.app.ctx.db
+        .selectFrom('placing_keys')
+        .select('key')
+        .where('key', '=', 'key-pruned-01')
+        .execute();
+    assert.equal((await kept()).length, 1);
+    await pruneExpiredPlacingKeys(suite.app.ctx.db, suite.clock.now + PLACING_KEY_TTL_MS);
+    assert.equal((await kept()).length, 0);
   });
 });

@@ -233,6 +233,25 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '005_placing_keys': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('placing_keys')
+        .addColumn('agent_id', 'integer', (c) => c.notNull().references('agents.id'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('request_hash', 'text', (c) => c.notNull())
+        .addColumn('ticket_id', 'integer', (c) => c.notNull().references('tickets.id'))
+        .addColumn('answer', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('placing_keys_pk', ['agent_id', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('placing_keys_created')
+        .on('placing_keys')
+        .column('created_at')
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

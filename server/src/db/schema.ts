@@ -146,6 +146,18 @@ export type CashMovementTable = {
   note: string;
 };
 
+/** A placing's idempotency key, kept with its ticket so a repeat answers the same ticket. */
+export type PlacingKeyTable = {
+  agent_id: number;
+  key: string;
+  // sha-256 of the request (route and body); another body under the same key is refused
+  request_hash: string;
+  ticket_id: number;
+  // the first answer, sent again on a repeat
+  answer: string;
+  created_at: number;
+};
+
 export type Database = {
   house: HouseTable;
   house_sites: HouseSiteTable;
@@ -161,6 +173,7 @@ export type Database = {
   prebets: PrebetTable;
   prebet_selections: PrebetSelectionTable;
   cash_movements: CashMovementTable;
+  placing_keys: PlacingKeyTable;
 };
 
 export type AgentRow = Selectable<AgentTable>;

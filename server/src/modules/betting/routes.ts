@@ -2,7 +2,17 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import type { AppContext } from '../../context.ts';
 import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
 import { assertOwnAgent } from '../../lib/request.ts';
+import { pruneExpiredPlacingKeys } from './placing-keys.ts';
 import { bettingService } from './service.ts';
+
+const PRUNE_EVERY_MS = 3_600_000;
+
+// A random id from the app (a UUID), or any client's own token of the same kind.
+const PlacingHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({ minLength: 8, maxLength: 128, pattern: '^[A-Za-z0-9_.:-]+$' }),
+  ),
+});
 
 const Price = Type.Union([
   Type.Number({ exclusiveMinimum: 1, maximum: 100_000 }),
@@ -48,6 +58,17 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
 ) => {
   const service = bettingService({ db: ctx.db, clock: ctx.clock });
 
+  const pruneTimer = setInterval(() => {
+    pruneExpiredPlacingKeys(ctx.db, ctx.clock()).catch((err: unknown) =>
+      app.log.error(
+        { err: { message: err instanceof Error ? err.message : String(err) } },
+        'pruning placing keys failed',
+      ),
+    );
+  }, PRUNE_EVERY_MS);
+  pruneTimer.unref();
+  app.addHook('onClose', async () => clearInterval(pruneTimer));
+
   for (const [path, live] of [
     ['/bet', false],
     ['/bet/live', true],
@@ -58,12 +79,18 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
         config: { auth: true },
         schema: {
           tags: ['betting'],
+          headers: PlacingHeaders,
           body: TicketRequest,
           response: { 201: TicketCreated, ...errorResponses },
         },
       },
       async (request, reply) => {
-        const created = await service.placeTicket(request.agentId, request.body, live);
+        const created = await service.placeTicket(
+          request.agentId,
+          request.body,
+          live,
+          request.headers['idempotency-key'],
+        );
         return reply.code(201).send(created);
       },
     );

@@ -12,6 +12,7 @@ import { newTicketCode } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
 import { batched } from '../../db/statements.ts';
 import { bettingRepository, LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
+import { decidePlacing, placingRequestHash } from './placing-keys.ts';
 import { placementStatements } from './statements.ts';
 import { required } from '../../lib/required.ts';
 
@@ -77,11 +78,30 @@ function checkSelection(
   return current;
 }
 
+export type TicketPlaced = {
+  ticket_code: string;
+  status: string;
+  total_odd: string;
+  total_amount: string;
+  potential_return: string;
+};
+
 export function bettingService(deps: { db: Db; clock: Clock }) {
   const placement = placementStatements(deps.db);
 
-  async function placeTicket(agentId: number, input: TicketInput, live: boolean) {
+  /**
+   * With an idempotency key, a repeat of the same request answers the first ticket again and
+   * deducts nothing; the key is looked up inside the placing's transaction, so repeats that arrive
+   * together still make one ticket.
+   */
+  async function placeTicket(
+    agentId: number,
+    input: TicketInput,
+    live: boolean,
+    idempotencyKey?: string,
+  ): Promise<TicketPlaced> {
     if (input.agent !== agentId) throw forbidden(FOREIGN_DATA);
+    const requestHash = idempotencyKey === undefined ? undefined : placingRequestHash(live, input);
     const stake = stakeCents(input.total_amount);
     const fixtures = new Set(input.selections.map((s) => s.fixture_id));
     if (fixtures.size !== input.selections.length)
@@ -89,8 +109,17 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
     const clientName = input.client_name.trim();
 
     // All checks and writes in one transaction: a refusal anywhere leaves nothing written.
-    return batched(deps.db, () => {
+    return batched(deps.db, (): TicketPlaced => {
       const now = deps.clock();
+      if (idempotencyKey !== undefined && requestHash !== undefined) {
+        const decision = decidePlacing<TicketPlaced>(
+          placement.placingKey(agentId, idempotencyKey),
+          requestHash,
+          now,
+        );
+        if (decision.kind === 'replay') return decision.answer;
+        if (decision.isExpiredKey) placement.deletePlacingKey(agentId, idempotencyKey);
+      }
       const agent = placement.agent(agentId);
       if (!agent) throw forbidden(FOREIGN_DATA);
       if (agent.bet_active !== 1 || agent.bet_status_active !== 1) {
@@ -170,13 +199,24 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
           note: `Comissão ${code}`,
         });
       }
-      return {
+      const placed: TicketPlaced = {
         ticket_code: code,
         status: 'open',
         total_odd: x100ToDecimal(totalOdd),
         total_amount: centsToDecimal(stake),
         potential_return: centsToDecimal(potentialReturn),
       };
+      if (idempotencyKey !== undefined && requestHash !== undefined) {
+        placement.insertPlacingKey({
+          agent_id: agentId,
+          key: idempotencyKey,
+          request_hash: requestHash,
+          ticket_id: ticketId,
+          answer: JSON.stringify(placed),
+          created_at: now,
+        });
+      }
+      return placed;
     });
   }
 

@@ -1,6 +1,11 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
-import type { CashMovementTable, TicketSelectionTable, TicketTable } from '../../db/schema.ts';
+import type {
+  CashMovementTable,
+  PlacingKeyTable,
+  TicketSelectionTable,
+  TicketTable,
+} from '../../db/schema.ts';
 import { arg, statement, type Statement } from '../../db/statements.ts';
 import { LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
 import { required } from '../../lib/required.ts';
@@ -42,6 +47,16 @@ const MOVEMENT_COLUMNS = [
   'note',
 ] as const;
 type NewMovement = Pick<Insertable<CashMovementTable>, (typeof MOVEMENT_COLUMNS)[number]>;
+
+const PLACING_KEY_COLUMNS = [
+  'agent_id',
+  'key',
+  'request_hash',
+  'ticket_id',
+  'answer',
+  'created_at',
+] as const;
+export type PlacingKey = Pick<PlacingKeyTable, (typeof PLACING_KEY_COLUMNS)[number]>;
 
 const args = <T extends readonly string[]>(columns: T, offset = 0) =>
   Object.fromEntries(columns.map((c, i) => [c, arg(offset + i)])) as Record<T[number], never>;
@@ -137,8 +152,32 @@ export function placementStatements(db: Db) {
     db.insertInto('cash_movements').values(args(MOVEMENT_COLUMNS)),
   );
 
+  const placingKey = statement<Pick<PlacingKey, 'request_hash' | 'answer' | 'created_at'>>(
+    db,
+    db
+      .selectFrom('placing_keys')
+      .select(['request_hash', 'answer', 'created_at'])
+      .where('agent_id', '=', arg<number>(0))
+      .where('key', '=', arg<string>(1)),
+  );
+  const deletePlacingKey = statement(
+    db,
+    db
+      .deleteFrom('placing_keys')
+      .where('agent_id', '=', arg<number>(0))
+      .where('key', '=', arg<string>(1)),
+  );
+  const insertPlacingKey = statement(
+    db,
+    db.insertInto('placing_keys').values(args(PLACING_KEY_COLUMNS)),
+  );
+
   return {
     agent: (agentId: number) => agent.get([agentId]),
+    placingKey: (agentId: number, key: string) => placingKey.get([agentId, key]),
+    deletePlacingKey: (agentId: number, key: string) => void deletePlacingKey.run([agentId, key]),
+    insertPlacingKey: (k: PlacingKey) =>
+      void insertPlacingKey.run(PLACING_KEY_COLUMNS.map((c) => k[c])),
     house: () => required(house.get(), 'house row'),
     offeredOdds: (oddIds: number[]) => offered(oddIds.length).all(oddIds),
     deductLimit: (agentId: number, kind: LimitKind, cents: number) =>
