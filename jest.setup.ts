@@ -37,3 +37,6 @@ for (const spec of [
 // The app-wide printer and Bluetooth permission are native: jest gets their test doubles.
 jest.mock('./src/platform/printer', () => jest.requireActual('./src/test/printerDouble'));
 jest.mock('./src/platform/bluetooth', () => jest.requireActual('./src/test/bluetoothDouble'));
+
+// Native in the app; node's own generator in jest.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -103,24 +103,62 @@ function rethrow(error: unknown): never {
   throw toApiError(error);
 }
 
-type RequestOptions = { query?: Query; signal?: AbortSignal };
+export type RequestOptions = {
+  query?: Query;
+  signal?: AbortSignal;
+  /** Extra headers of this request only. */
+  headers?: Record<string, string>;
+  /** Gives up after this long, the token refresh and its resend included. */
+  timeoutMs?: number;
+};
+
+/** The caller's signal, aborted also when the time limit passes; `done` clears the timer. */
+function limitedSignal(options: RequestOptions): { signal?: AbortSignal; done: () => void } {
+  if (options.timeoutMs === undefined) return { signal: options.signal, done: () => {} };
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  const timer = setTimeout(abort, options.timeoutMs);
+  if (options.signal?.aborted) abort();
+  options.signal?.addEventListener('abort', abort);
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', abort);
+    },
+  };
+}
+
+function send<T>(
+  method: 'get' | 'post' | 'delete',
+  path: string,
+  body: JsonBody | undefined,
+  options: RequestOptions,
+): Promise<T> {
+  const { signal, done } = limitedSignal(options);
+  return instance
+    .request<T>({
+      method,
+      url: path,
+      data: body,
+      params: options.query,
+      headers: options.headers,
+      signal,
+    })
+    .then(bodyOf, rethrow)
+    .finally(done);
+}
 
 /** The one client every server call goes through. */
 export const apiClient = {
   get<T>(path: string, options: RequestOptions = {}): Promise<T> {
-    return instance
-      .get<T>(path, { params: options.query, signal: options.signal })
-      .then(bodyOf, rethrow);
+    return send<T>('get', path, undefined, options);
   },
   post<T>(path: string, body?: JsonBody, options: RequestOptions = {}): Promise<T> {
-    return instance
-      .post<T>(path, body, { params: options.query, signal: options.signal })
-      .then(bodyOf, rethrow);
+    return send<T>('post', path, body, options);
   },
   delete<T>(path: string, options: RequestOptions = {}): Promise<T> {
-    return instance
-      .delete<T>(path, { params: options.query, signal: options.signal })
-      .then(bodyOf, rethrow);
+    return send<T>('delete', path, undefined, options);
   },
   setBearerToken(token: string): void {
     instance.defaults.headers.common.Authorization = `Bearer ${token}`;

@@ -440,3 +440,63 @@ describe('finalizeBet', () => {
     expect(store.getState().bets).toEqual([]);
   });
 });
+
+describe('a ticket is placed once', () => {
+  const created: Reply = { status: 201, body: { ticket_code: 'ABC123' } };
+  const keys = () => server.requests.map((request) => request.headers['idempotency-key']);
+
+  async function placeOnce(reply: Reply, clientName = 'Ana'): Promise<string | undefined> {
+    server.on('POST /bet', reply);
+    return store.finalizeBet(clientName);
+  }
+
+  it('sends one key per slip: the same after a failure, a new one after any change', async () => {
+    await fill(makeSelection({ fixture_id: 1, odd_id: 11 }));
+    store.setTotalAmount(10);
+    await placeOnce('network-error');
+    await placeOnce({ status: 500, body: {} });
+    store.setTotalAmount(12);
+    await placeOnce('network-error');
+    await placeOnce('network-error', 'Bia');
+    await fill(makeSelection({ fixture_id: 2, odd_id: 22 }));
+    await placeOnce('network-error', 'Bia');
+    await placeOnce(created, 'Bia');
+
+    const [first, again, stake, client, selection, placed] = keys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(again).toBe(first);
+    expect(new Set([first, stake, client, selection]).size).toBe(4);
+    expect(placed).toBe(selection);
+  });
+
+  it('starts a new key after a placed ticket, even for an equal slip', async () => {
+    for (let i = 0; i < 2; i += 1) {
+      await fill(makeSelection());
+      store.setTotalAmount(10);
+      await expect(placeOnce(created)).resolves.toBe('ABC123');
+    }
+    const [first, second] = keys();
+    expect(first).toBeDefined();
+    expect(second).not.toBe(first);
+  });
+
+  it('fails a placing with no answer after 30 s, keeping the slip and the key', async () => {
+    await fill(makeSelection());
+    store.setTotalAmount(10);
+    server.on('POST /bet', () => new Promise<Reply>(() => undefined));
+
+    let result: string | undefined | null = null;
+    void store.finalizeBet('Ana').then((code) => (result = code));
+    await jest.advanceTimersByTimeAsync(29_900);
+    expect(result).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(result).toBeUndefined();
+    expect(alertSpy).toHaveBeenCalledWith('Erro', 'Erro ao finalizar aposta.', undefined);
+    expect(store.getState()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
+
+    await expect(placeOnce(created)).resolves.toBe('ABC123');
+    const [lost, retried] = keys();
+    expect(retried).toBe(lost);
+  });
+});

@@ -5,6 +5,7 @@ import type { User } from '../../connection/session/types';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { showToast } from '../../platform/toast';
+import { createPlacingKeys } from './placingKeys';
 import { buildTicketRequest, createTicket, ticketCodeOf } from './ticketService';
 import { possibleReturnOf, totalOddsOf } from './totals';
 import type { BetActions, BetSlipState, HouseLimits, Identifier, Selection } from './types';
@@ -45,6 +46,7 @@ function isLive(selection: Selection): boolean {
 
 export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
   let limits = deps.limits;
+  const placingKeys = createPlacingKeys();
   const store = createStore<BetSlipState>()(() =>
     derive({ bets: [], total_amount: 0, isProcessingBet: false, isLoading: false }, limits),
   );
@@ -137,12 +139,16 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
       const agent = deps.getAgent();
       if (!agent) throw new SlipFailure('no signed-in agent');
       const request = buildTicketRequest(clientName, stake, agent.id, bets);
-      answer = await createTicket(request, bets.every(isLive));
+      const live = bets.every(isLive);
+      answer = await createTicket(request, live, {
+        idempotencyKey: placingKeys.keyFor(request, live),
+      });
     } catch (error) {
       logError('Error finalizing bet:', error);
       showAlert('Erro', errorTextOf(error) ?? FINALIZE_FAILED);
       return undefined;
     }
+    placingKeys.forget();
     clearBets();
     deps
       .checkAuthStatus()

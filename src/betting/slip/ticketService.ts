@@ -1,9 +1,24 @@
 import { apiClient } from '../../connection/apiClient';
 import type { Selection, TicketRequest } from './types';
 
+/** A placing that has no answer by then fails like any other; its key makes the next tap safe. */
+export const PLACING_TIMEOUT_MS = 30_000;
+
+export type PlacingOptions = { idempotencyKey?: string };
+
 /** Places a ticket; the answer's body is returned as sent, failures are the client's ApiError. */
-export function createTicket(request: TicketRequest, isLive = false): Promise<unknown> {
-  return apiClient.post<unknown>(isLive ? '/bet/live' : '/bet', request);
+export function createTicket(
+  request: TicketRequest,
+  isLive = false,
+  options: PlacingOptions = {},
+): Promise<unknown> {
+  return apiClient.post<unknown>(isLive ? '/bet/live' : '/bet', request, {
+    headers:
+      options.idempotencyKey === undefined
+        ? undefined
+        : { 'Idempotency-Key': options.idempotencyKey },
+    timeoutMs: PLACING_TIMEOUT_MS,
+  });
 }
 
 /** The code of a created ticket, when the answer carries one. */
