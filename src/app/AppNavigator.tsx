@@ -1,9 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { CupomScreen } from '../betting/cupom';
 import { useShallow } from 'zustand/react/shallow';
 import { MatchDetailsScreen } from '../betting/details';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { LoginScreen } from '../connection/LoginScreen';
 import { DomainFormScreen } from '../connection/DomainFormScreen';
+import { BetReceiptScreen } from '../printing/receipt';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { DrawerNavigator } from './DrawerNavigator';
 import { themedHeader } from './headerOptions';
@@ -35,12 +37,12 @@ export function AppNavigator() {
           />
           <Stack.Screen
             name="Cupom"
-            component={ComingSoonScreen}
+            component={CupomScreen}
             options={{ title: 'Cupom de Apostas' }}
           />
           <Stack.Screen
             name="BetReceipt"
-            component={ComingSoonScreen}
+            component={BetReceiptScreen}
             options={{ title: 'Bilhete' }}
           />
           <Stack.Screen

@@ -1,9 +1,13 @@
 import { StyleSheet, Text, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 import { useTheme } from './ThemeProvider';
 
-export type ButtonProps = Omit<TouchableOpacityProps, 'children'> & { title: string };
+export type ButtonProps = Omit<TouchableOpacityProps, 'children'> & {
+  title: string;
+  /** For a background on which white text is hard to read. */
+  labelColor?: string;
+};
 
-export function Button({ title, style, ...props }: ButtonProps) {
+export function Button({ title, style, labelColor, ...props }: ButtonProps) {
   const { colors, radius, spacing, fontSize } = useTheme();
   return (
     <TouchableOpacity
@@ -16,7 +20,9 @@ export function Button({ title, style, ...props }: ButtonProps) {
         style,
       ]}
     >
-      <Text style={[styles.label, { color: colors.white, fontSize: fontSize.md }]}>{title}</Text>
+      <Text style={[styles.label, { color: labelColor ?? colors.white, fontSize: fontSize.md }]}>
+        {title}
+      </Text>
     </TouchableOpacity>
   );
 }

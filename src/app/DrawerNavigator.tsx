@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 import { FinancialSummaryScreen, ReportsScreen, TicketsScreen } from '../backoffice';
 import { ChampionshipsScreen } from '../betting/championships';
+import { CupomScreen } from '../betting/cupom';
 import { LiveScreen } from '../betting/lists';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { FixturesOfDayScreen } from '../printing/dayFixtures';
@@ -30,7 +31,7 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   },
   { name: 'HomeDrawer', title: 'Inicio', component: TabNavigator },
   { name: 'Live', title: 'Ao vivo', component: LiveScreen },
-  { name: 'Cupom', title: 'Cupom de Apostas', component: ComingSoonScreen },
+  { name: 'Cupom', title: 'Cupom de Apostas', component: CupomScreen },
   { name: 'JogosDoDia', title: 'Jogos do dia', component: FixturesOfDayScreen },
   { name: 'Recovery Pin', title: 'Recuperar PIN', component: ComingSoonScreen },
   { name: 'Tickets', title: 'Bilhetes', component: TicketsScreen },

@@ -1,14 +1,10 @@
 import { useState } from 'react';
 import { useStore } from 'zustand';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MONOSPACE_FONT } from '../fonts';
 import type { VirtualPrinter } from './virtualPrinter';
 
 export type VirtualPrinterPaperProps = { printer: VirtualPrinter };
-
-const MONOSPACE = Platform.select({
-  web: 'ui-monospace, Menlo, Consolas, monospace',
-  default: 'monospace',
-});
 
 /** The last job of the virtual printer as a strip of paper, until the agent closes it. */
 export function VirtualPrinterPaper({ printer }: VirtualPrinterPaperProps) {
@@ -98,6 +94,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  text: { fontFamily: MONOSPACE, color: '#111827', lineHeight: 17 },
+  text: { fontFamily: MONOSPACE_FONT, color: '#111827', lineHeight: 17 },
   cut: { color: '#4b5563', fontSize: 12, marginTop: 4 },
 });

@@ -1,3 +1,4 @@
+import { showToast } from '../toast';
 import type { ShareContent, ShareOutcome } from './types';
 
 export type { ShareContent, ShareOutcome } from './types';
@@ -10,6 +11,7 @@ export async function shareText(content: ShareContent): Promise<ShareOutcome> {
   }
   if (navigator.clipboard?.writeText) {
     await navigator.clipboard.writeText(content.message);
+    showToast('Texto copiado. Cole na conversa para compartilhar.', 'long');
     return 'copied';
   }
   throw new Error('Não foi possível compartilhar neste navegador');

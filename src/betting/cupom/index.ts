@@ -1,0 +1,3 @@
+export { CupomScreen } from './CupomScreen';
+export { SelectedBetCard } from './SelectedBetCard';
+export type { SelectedBetCardProps } from './SelectedBetCard';

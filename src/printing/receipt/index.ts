@@ -1,0 +1,3 @@
+export { BetReceiptScreen } from './BetReceiptScreen';
+export { getTicket } from './receiptService';
+export { getTicketLinks } from './ticketLinks';
