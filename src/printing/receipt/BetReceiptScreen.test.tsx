@@ -1,0 +1,178 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Share } from 'react-native';
+import { ThemeProvider } from '../../app/ThemeProvider';
+import { BankConfigProvider } from '../../connection/BankConfigProvider';
+import { setApiUrl } from '../../connection/apiUrl';
+import { virtualPrinter } from '../../platform/printer/testing';
+import { storage } from '../../platform/storage';
+import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { resetStores } from '../../test/storageReset';
+import { sampleReceipt } from '../fixtures';
+import { PRINTER_KEYS } from '../printerPreferences';
+import { PrinterProvider } from '../PrinterProvider';
+import { BetReceiptScreen } from './BetReceiptScreen';
+
+type Routes = { BetReceipt: { ticketCode: string } };
+const Stack = createStackNavigator<Routes>();
+const alertSpy = jest.spyOn(Alert, 'alert');
+const shareSpy = jest.spyOn(Share, 'share');
+let server: FakeServer;
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+async function renderReceipt(ticketCode = 'ZX4K9P') {
+  render(
+    <BankConfigProvider>
+      <ThemeProvider>
+        <PrinterProvider requestPermission={async () => 'granted' as const}>
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen
+                name="BetReceipt"
+                component={BetReceiptScreen}
+                initialParams={{ ticketCode }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PrinterProvider>
+      </ThemeProvider>
+    </BankConfigProvider>,
+  );
+  await settle();
+}
+
+function shownLines(): string[] {
+  return screen.getAllByTestId('receipt-line').map((line) => String(line.props.children ?? ''));
+}
+
+function receiptRequests() {
+  return server.requests.filter((r) => r.path.startsWith('/internal/ticket/'));
+}
+
+beforeEach(async () => {
+  await resetStores();
+  await setApiUrl('https://banca.example/');
+  virtualPrinter.reset();
+  alertSpy.mockReset();
+  shareSpy.mockReset();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  server = installFakeServer();
+  server.on('GET /internal/ticket/ZX4K9P', { status: 200, body: sampleReceipt() });
+});
+afterEach(() => server.restore());
+
+describe('loading the receipt', () => {
+  it('shows the receipt as it prints, blank rows included, at 32 columns', async () => {
+    await renderReceipt();
+    const lines = shownLines();
+    expect(lines.slice(0, 2)).toEqual(['', '']);
+    expect(lines.slice(-3)).toEqual(['', '', '']);
+    expect(Math.max(...lines.map((line) => Array.from(line).length))).toBe(32);
+    expect(lines.some((line) => line.includes('ZX4K9P'))).toBe(true);
+  });
+
+  it('lays the receipt out again at 48 columns when the stored 80 mm arrives', async () => {
+    await storage.setItem(PRINTER_KEYS.paperSize, '80mm');
+    await renderReceipt();
+    expect(receiptRequests()).toHaveLength(2);
+    expect(Math.max(...shownLines().map((line) => Array.from(line).length))).toBe(48);
+  });
+
+  it.each([
+    ['a code the server does not know', 'NAOEXISTE', undefined],
+    ['a receipt missing a required field', 'SEMCODIGO', { ...sampleReceipt(), ticket: {} }],
+  ])('shows the failure text for %s, without buttons', async (_case, code, body) => {
+    if (body) server.on(`GET /internal/ticket/${code}`, { status: 200, body });
+    await renderReceipt(code);
+    expect(screen.getByText('Falha ao carregar o bilhete')).toBeTruthy();
+    expect(screen.queryByText('Imprimir')).toBeNull();
+    expect(screen.queryByText('WhatsApp')).toBeNull();
+    expect(console.error).toHaveBeenCalledWith(
+      'Erro ao buscar detalhes da aposta:',
+      expect.any(String),
+    );
+  });
+
+  it('asks for a code that names another path as one path segment', async () => {
+    await renderReceipt('../../auth/me');
+    expect(receiptRequests().map((r) => r.path)).toEqual(['/internal/ticket/..%2F..%2Fauth%2Fme']);
+  });
+});
+
+describe('"Imprimir"', () => {
+  it('prints the text as shown, once per tap, each with its "Sucesso"', async () => {
+    await renderReceipt();
+    await act(async () => {
+      await virtualPrinter.transport.connect('00:00:00:00:00:01');
+    });
+    for (let tap = 0; tap < 2; tap += 1) {
+      await act(async () => {
+        fireEvent.press(screen.getByText('Imprimir'));
+      });
+      await settle();
+    }
+    const jobs = virtualPrinter.getJobs();
+    expect(jobs).toHaveLength(2);
+    expect(jobs[0]?.text).toContain(shownLines().join('\n').trim());
+    expect(jobs.map((job) => job.codePage)).toEqual(['CP860', 'CP860']);
+    expect(alertSpy.mock.calls).toEqual([
+      ['Sucesso', 'Bilhete impresso com sucesso', undefined],
+      ['Sucesso', 'Bilhete impresso com sucesso', undefined],
+    ]);
+  });
+
+  it('says "Falha ao imprimir" when the printer fails', async () => {
+    await renderReceipt();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Imprimir'));
+    });
+    await settle();
+    expect(alertSpy.mock.calls).toEqual([['Erro', 'Falha ao imprimir', undefined]]);
+  });
+});
+
+describe('"WhatsApp"', () => {
+  async function shareThroughAlert() {
+    fireEvent.press(screen.getByText('WhatsApp'));
+    const [title, message, buttons] = alertSpy.mock.calls[0] ?? [];
+    expect([title, message, buttons?.map((b) => [b.text, b.style])]).toEqual([
+      'Compartilhar via WhatsApp',
+      '',
+      [
+        ['Link do bilhete', undefined],
+        ['Cancelar', 'cancel'],
+      ],
+    ]);
+    await act(async () => {
+      buttons?.[0]?.onPress?.();
+    });
+    await settle();
+  }
+
+  it('shares the ticket link with the stored address as it is', async () => {
+    shareSpy.mockResolvedValue({ action: 'sharedAction' });
+    await renderReceipt();
+    await shareThroughAlert();
+    expect(shareSpy).toHaveBeenCalledWith({
+      title: 'Seus bilhetes',
+      message: 'Link para o seu bilhete: https://banca.example//check-ticket/ZX4K9P',
+    });
+  });
+
+  it('says so when the share sheet cannot open', async () => {
+    shareSpy.mockRejectedValue(new Error('no activity'));
+    await renderReceipt();
+    await shareThroughAlert();
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Erro',
+      'Não foi possível compartilhar o bilhete',
+      undefined,
+    );
+  });
+});
