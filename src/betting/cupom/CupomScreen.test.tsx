@@ -5,9 +5,10 @@ import { BankConfigProvider } from '../../connection/BankConfigProvider';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
-import { makeSelection } from '../slip/testSelections';
+import { testAgent } from '../../test/agent';
+import { makeSelection } from '../../test/selections';
 import { SelectedBetCard } from './SelectedBetCard';
-import { cupomAgent, fillSlip, renderCupom, settle } from './testCupom';
+import { fillSlip, renderCupom, settle } from './testCupom';
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 let server: FakeServer;
@@ -183,7 +184,7 @@ describe('the betting status', () => {
     ['with a home entry, OK leads home', true, 'HomeDrawer {}'],
     ['on the root stack, OK only closes', false, undefined],
   ])('a blocked agent gets the alert at every focus; %s', async (_case, withHome, landed) => {
-    await renderCupom(server, { agent: { ...cupomAgent, bet_active: false }, withHome });
+    await renderCupom(server, { agent: { ...testAgent, bet_active: false }, withHome });
     expect(alertTitles()).toEqual(['Apostas Bloqueadas']);
     expect(alertSpy.mock.calls[0]?.[1]).toBe(
       'Sua conta não está autorizada para realizar apostas no momento.',

@@ -1,14 +1,13 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ThemeProvider } from '../../app/ThemeProvider';
-import { BankConfigProvider } from '../../connection/BankConfigProvider';
-import { AuthProvider } from '../../connection/session/AuthProvider';
+import type { User } from '../../connection/session/types';
+import { storeSignedInSession, testAgent } from '../../test/agent';
 import type { FakeServer } from '../../test/fakeServer';
-import { storeSignedInSession } from '../../test/renderApp';
-import { BetProvider, useBetActions, type BetActions, type Selection } from '../slip';
-import { SLIP_CHANGE_WAIT_MS } from '../slip';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { waitForPending } from '../../test/waitForPending';
+import { SLIP_CHANGE_WAIT_MS, useBetActions, type BetActions, type Selection } from '../slip';
 import { CupomScreen } from './CupomScreen';
 
 type Routes = {
@@ -18,13 +17,6 @@ type Routes = {
   HomeDrawer: undefined;
 };
 const Stack = createStackNavigator<Routes>();
-
-export const cupomAgent = {
-  id: 7,
-  name: 'Carlos',
-  bet_active: true,
-  bet_status: { active: true, reason: '' },
-};
 
 /** Shows where a tap led, with the route's params. */
 function RouteProbe() {
@@ -38,28 +30,17 @@ function SlipProbe() {
   return null;
 }
 
-/** The slip's operations, as an odds button would call them. */
-export function slip(): BetActions {
-  if (!slipActions) throw new Error('the slip screen is not rendered');
-  return slipActions;
-}
-
-/** Adds the selections to the slip, letting each wait run out. Fake timers only. */
+/** Adds the selections to the slip as odds buttons would, letting each wait run out. */
 export async function fillSlip(...selections: Selection[]): Promise<void> {
   for (const selection of selections) {
+    if (!slipActions) throw new Error('the slip screen is not rendered');
+    const { addBet } = slipActions;
     await act(async () => {
-      const adding = slip().addBet(selection);
+      const adding = addBet(selection);
       await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
       await adding;
     });
   }
-}
-
-/** Lets pending requests, storage reads and timers up to `ms` finish. */
-export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await jest.advanceTimersByTimeAsync(ms / 10);
-  });
 }
 
 /**
@@ -68,29 +49,21 @@ export async function settle(ms = 0): Promise<void> {
  */
 export async function renderCupom(
   server: FakeServer,
-  options: { agent?: Record<string, unknown>; withHome?: boolean } = {},
+  options: { agent?: User; withHome?: boolean } = {},
 ): Promise<void> {
-  await storeSignedInSession(server, options.agent ?? cupomAgent);
-  render(
-    <BankConfigProvider>
-      <ThemeProvider>
-        <NavigationContainer>
-          <AuthProvider>
-            <BetProvider>
-              <SlipProbe />
-              <Stack.Navigator screenOptions={{ animation: 'none' }}>
-                <Stack.Screen name="Cupom" component={CupomScreen} />
-                <Stack.Screen name="BetReceipt" component={RouteProbe} />
-                <Stack.Screen name="ClientForm" component={RouteProbe} />
-                {options.withHome ? (
-                  <Stack.Screen name="HomeDrawer" component={RouteProbe} />
-                ) : null}
-              </Stack.Navigator>
-            </BetProvider>
-          </AuthProvider>
-        </NavigationContainer>
-      </ThemeProvider>
-    </BankConfigProvider>,
+  await storeSignedInSession(server, options.agent ?? testAgent);
+  await renderWithProviders(
+    <>
+      <SlipProbe />
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="Cupom" component={CupomScreen} />
+        <Stack.Screen name="BetReceipt" component={RouteProbe} />
+        <Stack.Screen name="ClientForm" component={RouteProbe} />
+        {options.withHome ? <Stack.Screen name="HomeDrawer" component={RouteProbe} /> : null}
+      </Stack.Navigator>
+    </>,
+    1_000,
   );
-  await settle(1000);
 }
+
+export { waitForPending as settle };

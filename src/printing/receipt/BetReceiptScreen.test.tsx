@@ -1,17 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
-import { ThemeProvider } from '../../app/ThemeProvider';
-import { BankConfigProvider } from '../../connection/BankConfigProvider';
 import { setApiUrl } from '../../connection/apiUrl';
-import { virtualPrinter } from '../../platform/printer/testing';
+import { virtualPrinter } from '../../test/printerDouble';
 import { storage } from '../../platform/storage';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
-import { sampleReceipt } from '../fixtures';
+import { sampleReceipt } from '../../test/receipts';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { waitForPending } from '../../test/waitForPending';
 import { PRINTER_KEYS } from '../printerPreferences';
-import { PrinterProvider } from '../PrinterProvider';
 import { BetReceiptScreen } from './BetReceiptScreen';
 
 type Routes = { BetReceipt: { ticketCode: string } };
@@ -20,31 +18,14 @@ const alertSpy = jest.spyOn(Alert, 'alert');
 const shareSpy = jest.spyOn(Share, 'share');
 let server: FakeServer;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
+const settle = () => waitForPending();
 
 async function renderReceipt(ticketCode = 'ZX4K9P') {
-  render(
-    <BankConfigProvider>
-      <ThemeProvider>
-        <PrinterProvider requestPermission={async () => 'granted' as const}>
-          <NavigationContainer>
-            <Stack.Navigator>
-              <Stack.Screen
-                name="BetReceipt"
-                component={BetReceiptScreen}
-                initialParams={{ ticketCode }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PrinterProvider>
-      </ThemeProvider>
-    </BankConfigProvider>,
+  await renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="BetReceipt" component={BetReceiptScreen} initialParams={{ ticketCode }} />
+    </Stack.Navigator>,
   );
-  await settle();
 }
 
 function shownLines(): string[] {
