@@ -51,7 +51,7 @@ async function signIn(page: Page, siteUrl: string) {
   await page.getByPlaceholder('Usuário').fill('agente');
   await page.getByPlaceholder('Senha').fill('demo123');
   await page.getByText('Entrar', { exact: true }).click();
-  await page.getByText('Ver todos os jogos', { exact: true }).waitFor();
+  await page.getByText('Campeonatos').first().waitFor();
 }
 
 async function openSideMenuEntry(page: Page, entry: string) {

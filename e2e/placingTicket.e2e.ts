@@ -9,6 +9,8 @@ import {
   signIn,
   startSignedIn,
   test,
+  visibleCards,
+  openLeague,
 } from './support/fixtures';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
@@ -25,12 +27,8 @@ async function connectVirtualPrinter(page: Page) {
 async function pickFirstOdd(page: Page): Promise<string> {
   await openSideMenu(page);
   await page.getByRole('button', { name: 'Campeonatos', exact: true }).click();
-  await page.getByText('Ver todos os jogos', { exact: true }).click();
-  const odd = page
-    .getByTestId(/^match-/)
-    .first()
-    .locator('[data-testid^="odd-"]')
-    .first();
+  await openLeague(page, 'Brasil', 'Série A');
+  const odd = visibleCards(page).first().locator('[data-testid^="odd-"]').first();
   await expect(odd).toBeVisible();
   const price = Number(await odd.innerText()).toFixed(2);
   await odd.click();
@@ -119,7 +117,7 @@ test.describe('the road of a bet', () => {
       ).toBeVisible();
       await expect(page.getByRole('button', { name: 'Finalizar Aposta' })).toBeDisabled();
       await pressAlertButton(page, 'OK');
-      await expect(page.getByTestId(/^match-/).first()).toBeVisible();
+      await expect(visibleCards(page).first()).toBeVisible();
     }
   });
 

@@ -5,7 +5,7 @@ import { Input } from '../../app/Input';
 import { useTheme } from '../../app/ThemeProvider';
 import { useAuth } from '../../connection/session/AuthProvider';
 import { idKey } from '../fixtures';
-import { useStakeField } from '../lists';
+import { STAKE_KEYBOARD, useStakeField } from '../lists/useStakeField';
 import { useBetActions, useBetSlip, useBetTotals, type Selection } from '../slip';
 import { ClientPicker } from './ClientPicker';
 import { SelectedBetCard } from './SelectedBetCard';
@@ -74,7 +74,7 @@ export function CupomScreen() {
           value={stake.text}
           onChangeText={stake.onChangeText}
           placeholder="R$ 0,00"
-          keyboardType="numeric"
+          {...STAKE_KEYBOARD}
           accessibilityLabel="Valor da aposta"
           style={styles.stake}
         />
