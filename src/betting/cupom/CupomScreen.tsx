@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../app/Button';
 import { Input } from '../../app/Input';
 import { useTheme } from '../../app/ThemeProvider';
-import { useAuth } from '../../connection/session/AuthProvider';
+import { useAuthState } from '../../connection/session/AuthProvider';
 import { idKey } from '../fixtures';
 import { STAKE_KEYBOARD, useStakeField } from '../lists/useStakeField';
 import { useBetActions, useBetSlip, useBetTotals, type Selection } from '../slip';
@@ -19,7 +19,7 @@ const keyOf = (bet: Selection) => idKey(bet.odd_id);
 /** The slip under review: its selections, the client, the stake, and the placing. */
 export function CupomScreen() {
   const { colors, spacing, fontSize } = useTheme();
-  const { user } = useAuth();
+  const user = useAuthState((state) => state.user);
   const bets = useBetSlip((state) => state.bets);
   const { totalOdds, possibleReturn } = useBetTotals();
   const { removeBet } = useBetActions();
