@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../../db/connection.ts';
 import { unprocessable } from '../../lib/errors.ts';
+import { inBatches } from '../../lib/maintenance.ts';
 
 /** How long a placing's idempotency key answers with its ticket. */
 export const PLACING_KEY_TTL_MS = 86_400_000;
@@ -42,11 +43,28 @@ export function decidePlacing<T>(
   return { kind: 'replay', answer: JSON.parse(stored.answer) as T };
 }
 
-/** Drops keys whose day has passed; run off the request path. */
-export async function pruneExpiredPlacingKeys(db: Db, now: number): Promise<number> {
+const PRUNE_BATCH = 1000;
+
+/** Drops up to one batch of keys whose day has passed; answers how many went. */
+async function pruneBatch(db: Db, now: number): Promise<number> {
   const result = await db
     .deleteFrom('placing_keys')
-    .where('created_at', '<=', now - PLACING_KEY_TTL_MS)
+    .where(({ eb, refTuple, selectFrom }) =>
+      eb(
+        refTuple('agent_id', 'key'),
+        'in',
+        selectFrom('placing_keys')
+          .select(['agent_id', 'key'])
+          .where('created_at', '<=', now - PLACING_KEY_TTL_MS)
+          .limit(PRUNE_BATCH)
+          .$asTuple('agent_id', 'key'),
+      ),
+    )
     .executeTakeFirst();
   return Number(result.numDeletedRows);
+}
+
+/** Drops every key whose day has passed, a batch at a time, letting requests in between. */
+export function pruneExpiredPlacingKeys(db: Db, now: number): Promise<void> {
+  return inBatches(() => pruneBatch(db, now), PRUNE_BATCH);
 }

@@ -5,8 +5,6 @@ import { assertOwnAgent } from '../../lib/request.ts';
 import { pruneExpiredPlacingKeys } from './placing-keys.ts';
 import { bettingService } from './service.ts';
 
-const PRUNE_EVERY_MS = 3_600_000;
-
 // A random id from the app (a UUID), or any client's own token of the same kind.
 const PlacingHeaders = Type.Object({
   'idempotency-key': Type.Optional(
@@ -58,16 +56,7 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
 ) => {
   const service = bettingService({ db: ctx.db, clock: ctx.clock });
 
-  const pruneTimer = setInterval(() => {
-    pruneExpiredPlacingKeys(ctx.db, ctx.clock()).catch((err: unknown) =>
-      app.log.error(
-        { err: { message: err instanceof Error ? err.message : String(err) } },
-        'pruning placing keys failed',
-      ),
-    );
-  }, PRUNE_EVERY_MS);
-  pruneTimer.unref();
-  app.addHook('onClose', async () => clearInterval(pruneTimer));
+  ctx.maintenance.add('placing keys', () => pruneExpiredPlacingKeys(ctx.db, ctx.clock()));
 
   for (const [path, live] of [
     ['/bet', false],
