@@ -1,7 +1,7 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useBankConfigState } from '../../connection/BankConfigProvider';
-import { useAuthActions, useAuthState } from '../../connection/session/AuthProvider';
+import { useAuthActions, useReadSession } from '../../connection/session/AuthProvider';
 import { createBetSlipStore, type BetSlipStore } from './betSlipStore';
 
 const BetSlipStoreContext = createContext<BetSlipStore | null>(null);
@@ -9,7 +9,7 @@ BetSlipStoreContext.displayName = 'BetSlipStoreContext';
 
 /** The app's one bet slip; it lives in memory for as long as the provider is mounted. */
 export function BetProvider({ children }: { children: ReactNode }) {
-  const user = useAuthState((session) => session.user);
+  const readSession = useReadSession();
   const { checkAuthStatus } = useAuthActions();
   const { max_ticket_odds, max_prize } = useBankConfigState(
     useShallow((config) => ({
@@ -18,15 +18,10 @@ export function BetProvider({ children }: { children: ReactNode }) {
     })),
   );
 
-  // The store's operations read the agent when they run, not when the store was made.
-  const agentRef = useRef(user);
-  useEffect(() => {
-    agentRef.current = user;
-  }, [user]);
-
   const [store] = useState(() =>
     createBetSlipStore({
-      getAgent: () => agentRef.current,
+      // Read when an operation runs, not when the store was made.
+      getAgent: () => readSession().user,
       checkAuthStatus,
       limits: { max_ticket_odds, max_prize },
     }),

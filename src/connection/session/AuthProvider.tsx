@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { useSiteAddress } from '../useSiteAddress';
@@ -19,11 +11,9 @@ const SessionContext = createContext<Session | null>(null);
 SessionContext.displayName = 'SessionContext';
 
 export function AuthProvider({ children }: { children: ReactNode }) {
+  // The provider's own site address controller; its operations never change.
   const { validateDomain } = useSiteAddress();
-  const validateRef = useRef(validateDomain);
-  validateRef.current = validateDomain;
-
-  const [session] = useState(() => createSession({ validateDomain: () => validateRef.current() }));
+  const [session] = useState(() => createSession({ validateDomain }));
   useEffect(() => session.start(), [session]);
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
@@ -41,6 +31,14 @@ function useSession(hookName: string): Session {
  */
 export function useAuthState<T>(selector: (state: SessionState) => T): T {
   return useStore(useSession('useAuthState').store, selector);
+}
+
+/**
+ * The session as it is at the moment of the call, for code that runs later (a tap, a request):
+ * no subscription, so the caller never renders again for it.
+ */
+export function useReadSession(): () => SessionState {
+  return useSession('useReadSession').getState;
 }
 
 /** The operations only; their identity never changes, so callers never re-render for them. */
