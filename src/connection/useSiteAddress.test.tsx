@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { storage } from '../platform/storage';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
 import { renderHookWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
+import { waitForPending } from '../test/waitForPending';
 import { API_URL_KEY, setApiUrl } from './apiUrl';
 import { useBankConfig } from './BankConfigProvider';
 import { useSiteAddress } from './useSiteAddress';
@@ -84,4 +86,28 @@ it('alerts the check failure and changes nothing stored', async () => {
   expect(result.current.config.primaryColor).toBe('#1d4ed8');
   expect(await AsyncStorage.getItem('@orvalix/primary_color')).toBeNull();
   expect(result.current.site.domainLoading).toBe(false);
+});
+
+it('keeps a configuration applied while the stored one was still being read', async () => {
+  await AsyncStorage.setItem('@orvalix/primary_color', '#111111');
+  await setApiUrl('https://banca.example/');
+  server.on('POST /app/domain', { status: 200, body: { primary_color: '#0f766e' } });
+  const readStored = storage.multiGet.bind(storage);
+  let releaseRead: () => void = () => undefined;
+  // The stored entries are read at once, and their answer is slow to come back.
+  const slowRead = jest.spyOn(storage, 'multiGet').mockImplementation(async (keys) => {
+    const entries = await readStored(keys);
+    if (keys.includes('@orvalix/primary_color')) {
+      await new Promise<void>((resolve) => (releaseRead = resolve));
+    }
+    return entries;
+  });
+  const { result } = await renderController();
+  await act(async () => {
+    await result.current.site.validateDomain();
+  });
+  releaseRead();
+  await waitForPending();
+  slowRead.mockRestore();
+  expect(result.current.config.primaryColor).toBe('#0f766e');
 });
