@@ -29,12 +29,21 @@ const self = fileURLToPath(import.meta.url);
 
 // ---- children ---------------------------------------------------------------------------------
 
-type Probe = { cpuMs: number; wallMs: number; loopMaxMs: number; loopP99Ms: number };
+type Probe = {
+  cpuMs: number;
+  wallMs: number;
+  loopMaxMs: number;
+  loopP99Ms: number;
+  syncP99Ms?: number;
+};
 type ToChild = { cmd: 'mark' } | { cmd: 'read' } | { cmd: 'fill-pins'; share: number };
 type FromChild = { url: string } | { probe: Probe } | { filled: number };
 
 /** Answers the parent's probes: CPU time and event-loop delay since the last mark. */
-function answerProbes(extra?: (message: ToChild) => Promise<FromChild | undefined>): void {
+function answerProbes(
+  extra?: (message: ToChild) => Promise<FromChild | undefined>,
+  syncs?: import('node:perf_hooks').RecordableHistogram,
+): void {
   const delay = monitorEventLoopDelay({ resolution: 1 });
   delay.enable();
   let cpu = process.cpuUsage();
@@ -42,6 +51,7 @@ function answerProbes(extra?: (message: ToChild) => Promise<FromChild | undefine
   process.on('message', (message: ToChild) => {
     if (message.cmd === 'mark') {
       delay.reset();
+      syncs?.reset();
       cpu = process.cpuUsage();
       since = performance.now();
       return;
@@ -54,6 +64,7 @@ function answerProbes(extra?: (message: ToChild) => Promise<FromChild | undefine
           wallMs: performance.now() - since,
           loopMaxMs: delay.max / 1e6,
           loopP99Ms: delay.percentile(99) / 1e6,
+          ...(syncs && syncs.count > 0 ? { syncP99Ms: syncs.percentile(99) / 1e6 } : {}),
         },
       } satisfies FromChild);
       return;
@@ -64,7 +75,7 @@ function answerProbes(extra?: (message: ToChild) => Promise<FromChild | undefine
 
 async function runApiChild(databasePath: string): Promise<void> {
   const { startServer } = await import('../server/src/start.ts');
-  const { sqliteOf } = await import('../server/src/db/connection.ts');
+  const { sqliteOf, walSyncTimes } = await import('../server/src/db/connection.ts');
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -99,7 +110,7 @@ async function runApiChild(databasePath: string): Promise<void> {
       )
       .run(now, now + 3600_000, every).changes;
     return { filled };
-  });
+  }, walSyncTimes);
   process.send?.({ url: server.url } satisfies FromChild);
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
 }
@@ -199,6 +210,7 @@ type Run = {
   non2xx: number;
   serverCpu: number;
   loopMaxMs: number;
+  syncP99Ms: number | undefined;
 };
 
 async function load(target: Child, options: autocannon.Options): Promise<Run> {
@@ -218,6 +230,7 @@ async function load(target: Child, options: autocannon.Options): Promise<Run> {
     non2xx: result.non2xx,
     serverCpu: p.cpuMs / p.wallMs,
     loopMaxMs: p.loopMaxMs,
+    syncP99Ms: p.syncP99Ms,
   };
 }
 
@@ -386,7 +399,7 @@ async function placing(s: Session) {
   const bet = { url: `${s.api.url}/api/bet`, method: 'POST' as const, headers: s.headers, body };
   const most = await load(s.api, { ...bet, duration: 10 });
   say(
-    `\nPOST /api/bet at ${CONNECTIONS} connections, as fast as it goes for 10 s: ${most.rps.toFixed(0)} tickets/s  p99 ${most.p99} ms  event-loop stall max ${most.loopMaxMs.toFixed(1)} ms${faults([most])}`,
+    `\nPOST /api/bet at ${CONNECTIONS} connections, as fast as it goes for 10 s: ${most.rps.toFixed(0)} tickets/s  p99 ${most.p99} ms  event-loop stall max ${most.loopMaxMs.toFixed(1)} ms  log flush p99 ${most.syncP99Ms?.toFixed(1) ?? '-'} ms${faults([most])}`,
   );
   const windows = Math.max(1, Math.round(BET_SECONDS / 10));
   say(
@@ -398,7 +411,7 @@ async function placing(s: Session) {
     const run = await load(s.api, { ...bet, duration: 10, overallRate: BET_RATE, workers: 1 });
     all.push(run);
     say(
-      `  window ${w + 1}: ${run.rps.toFixed(0).padStart(6)} tickets/s  p99 ${String(run.p99).padStart(3)} ms  event-loop stall max ${run.loopMaxMs.toFixed(1)} ms${faults([run])}`,
+      `  window ${w + 1}: ${run.rps.toFixed(0).padStart(6)} tickets/s  p99 ${String(run.p99).padStart(3)} ms  event-loop stall max ${run.loopMaxMs.toFixed(1).padStart(5)} ms  log flush p99 ${run.syncP99Ms?.toFixed(1) ?? '-'} ms${faults([run])}`,
     );
   }
   say(
@@ -406,7 +419,7 @@ async function placing(s: Session) {
   );
   const ten = await load(s.api, { ...bet, connections: 10, duration: 10 });
   say(
-    `POST /api/bet at 10 connections, as fast as it goes: ${ten.rps.toFixed(0)} tickets/s  p99 ${ten.p99} ms   (target <= 5 ms)${faults([ten])}`,
+    `POST /api/bet at 10 connections, as fast as it goes: ${ten.rps.toFixed(0)} tickets/s  p99 ${ten.p99} ms  log flush p99 ${ten.syncP99Ms?.toFixed(1) ?? '-'} ms   (target <= 5 ms)${faults([ten])}`,
   );
 }
 

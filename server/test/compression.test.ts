@@ -57,6 +57,13 @@ describe('compressed JSON answers', () => {
     const again = await get(listUrl(), { 'if-none-match': etag, 'accept-encoding': 'br' });
     assert.equal(again.statusCode, 304);
     assert.equal(again.rawPayload.length, 0);
+    for (const [sent, status] of [
+      [`"other", ${etag}`, 304],
+      [etag.replace('W/', ''), 304],
+      ['*', 304],
+      ['W/"other"', 200],
+    ] as const)
+      assert.equal((await get(listUrl(), { 'if-none-match': sent })).statusCode, status, sent);
     suite.app.ctx.responses.invalidate();
     assert.equal((await get(listUrl(), { 'if-none-match': etag })).statusCode, 304);
 

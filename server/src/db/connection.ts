@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { createHistogram } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
 import { Kysely, type SqliteDatabase, SqliteDialect } from 'kysely';
 import { startCheckpointer } from './checkpointer.ts';
@@ -56,13 +57,15 @@ export function openDatabase(databasePath: string): Db {
   sqlite.pragma('cache_size = -65536');
   sqlite.pragma('mmap_size = 268435456');
   sqlite.pragma('temp_store = MEMORY');
-  sqlite.pragma('journal_size_limit = 67108864');
+  sqlite.pragma('journal_size_limit = 134217728');
   // Checkpoints copy the log into the database file, which takes longer as both grow: a thread of
-  // their own does them, so no commit on the request thread ever waits for one.
+  // their own does nearly all of that copying, off the request thread.
   const checkpoints = sqlite.memory ? undefined : startCheckpointer(sqlite.name);
-  // The request thread still checkpoints now and then, which lets the log start over: by then the
-  // thread has copied nearly all of it, so only a short tail is left.
-  sqlite.pragma(`wal_autocheckpoint = ${checkpoints ? 4096 : 1000}`);
+  // The request thread still checkpoints once the log reaches 64 MB, which lets it start over in place
+  // (a log that keeps growing makes every write wait on the file system): by then the thread has
+  // copied nearly all of it, so only a short tail is left. The size limit sits above that, so the file
+  // is reused rather than cut and grown again.
+  sqlite.pragma(`wal_autocheckpoint = ${checkpoints ? 16384 : 1000}`);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({
       database: withStatementCache(sqlite, () => checkpoints?.stop()),
@@ -71,6 +74,9 @@ export function openDatabase(databasePath: string): Db {
   handles.set(db, sqlite);
   return db;
 }
+
+/** How long the log flushes take, in nanoseconds: a placement's answer waits for one. */
+export const walSyncTimes = createHistogram();
 
 /**
  * Flushes the write-ahead log to disk without blocking the event loop; once it resolves, every commit
@@ -84,8 +90,10 @@ export async function syncWal(db: Db): Promise<void> {
     file = fs.promises.open(`${sqlite.name}-wal`, 'r');
     walFiles.set(sqlite, file);
   }
+  const started = process.hrtime.bigint();
   try {
     await (await file).datasync();
+    walSyncTimes.record(Math.max(1, Number(process.hrtime.bigint() - started)));
   } catch (err) {
     walFiles.delete(sqlite);
     throw err;

@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { preferredEncoding, varyOn } from './compression.ts';
+import { matchesEtag, preferredEncoding, varyOn } from './compression.ts';
 import type { CachedAnswer } from './response-cache.ts';
 
 function send(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): void {
   reply.header('etag', answer.etag).header('cache-control', 'no-cache');
   varyOn(reply, 'Accept-Encoding');
-  if (request.headers['if-none-match'] === answer.etag) {
+  if (matchesEtag(request.headers['if-none-match'], answer.etag)) {
     reply.code(304).send();
     return;
   }

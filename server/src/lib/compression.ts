@@ -55,6 +55,17 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
 export const etagOf = (body: Buffer): string =>
   `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 27)}"`;
 
+/** If-None-Match names this validator (weak comparison: a list of tags, or any). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header === etag) return true;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t.replace(/^W\//, '') === bare;
+  });
+}
+
 /** Adds to the Vary header without dropping what other hooks put there (e.g. Origin). */
 export function varyOn(reply: FastifyReply, field: string): void {
   const current = reply.getHeader('vary');
