@@ -209,6 +209,8 @@ type Run = {
   errors: number;
   non2xx: number;
   serverCpu: number;
+  /** Server CPU time per answer, in µs: steadier than req/s on a shared machine. */
+  cpuPerAnswerUs: number;
   loopMaxMs: number;
   syncP99Ms: number | undefined;
 };
@@ -229,6 +231,7 @@ async function load(target: Child, options: autocannon.Options): Promise<Run> {
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
     serverCpu: p.cpuMs / p.wallMs,
+    cpuPerAnswerUs: (p.cpuMs * 1000) / Math.max(1, result.requests.total),
     loopMaxMs: p.loopMaxMs,
     syncP99Ms: p.syncP99Ms,
   };
@@ -307,25 +310,29 @@ async function listRoute(
     await stopChild(raw.process);
     await stopChild(bare.process);
   }
-  const rps = (r: Run[]) => spread(r.map((x) => x.rps));
+  const rps = (r: Run[]) => spread(r.map((x) => x.rps)).padEnd(24);
+  const cpu = (r: Run[]) =>
+    `server CPU ${pct(r.map((x) => x.serverCpu))}, ${spread(r.map((x) => x.cpuPerAnswerUs))} µs an answer`;
   const size = bytes >= 10_240 ? `${(bytes / 1024).toFixed(0)} KB` : `${bytes} bytes`;
   say(`\n${label} (${size} a body; min / median / max of ${ROUNDS} rounds)`);
+  say(`  raw node:http   ${rps(runs.raw)} req/s  ${cpu(runs.raw)}`);
+  say(`  bare Fastify    ${rps(runs.bare)} req/s  ${cpu(runs.bare)}`);
   say(
-    `  raw node:http      ${rps(runs.raw).padEnd(26)} req/s  server CPU ${pct(runs.raw.map((r) => r.serverCpu))}`,
-  );
-  say(
-    `  bare Fastify       ${rps(runs.bare).padEnd(26)} req/s  server CPU ${pct(runs.bare.map((r) => r.serverCpu))}`,
-  );
-  say(
-    `  the route          ${rps(runs.route).padEnd(26)} req/s  p99 ${spread(
+    `  the route       ${rps(runs.route)} req/s  ${cpu(runs.route)}, p99 ${spread(
       runs.route.map((r) => r.p99),
       0,
       ' ms',
     )}${faults(runs.route)}`,
   );
   const ratio = (a: Run[], b: Run[]) => a.map((x, i) => x.rps / (b[i]?.rps ?? Infinity));
-  say(`  route / bare Fastify ${pct(ratio(runs.route, runs.bare))}   (target median >= 90 %)`);
-  say(`  route / raw node     ${pct(ratio(runs.route, runs.raw))}`);
+  const cpuRatio = (a: Run[], b: Run[]) =>
+    a.map((x, i) => (b[i]?.cpuPerAnswerUs ?? Infinity) / x.cpuPerAnswerUs);
+  say(
+    `  route / bare Fastify: req/s ${pct(ratio(runs.route, runs.bare))} (target median >= 90 %), by CPU an answer ${pct(cpuRatio(runs.route, runs.bare))}`,
+  );
+  say(
+    `  route / raw node:     req/s ${pct(ratio(runs.route, runs.raw))}, by CPU an answer ${pct(cpuRatio(runs.route, runs.raw))}`,
+  );
   return runs.route;
 }
 

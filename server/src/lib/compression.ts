@@ -80,10 +80,14 @@ export function varyOn(reply: FastifyReply, field: string): void {
     reply.header('vary', `${text}, ${field}`);
 }
 
-/** Compresses the JSON answers of the routes under `app` that did not set their own encoding. */
+/**
+ * Compresses the JSON answers of the routes under `app`, except those that carry an ETag: a route
+ * that sets a validator also chose its encoding (the cached lists keep theirs compressed).
+ */
 export function compressJsonAnswers(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     if (
+      reply.hasHeader('etag') ||
       (typeof payload !== 'string' && !Buffer.isBuffer(payload)) ||
       payload.length < MIN_COMPRESSED_BYTES ||
       reply.hasHeader('content-encoding') ||
