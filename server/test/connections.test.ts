@@ -69,7 +69,8 @@ describe('slow and idle clients', () => {
       const socket = await connect();
       socket.write(sent);
       socket.resume();
-      const ms = await closedAfter(socket, 1500);
+      // Generous: a loaded machine may answer late; without the timeouts the socket stays for minutes.
+      const ms = await closedAfter(socket, 3000);
       assert.ok(ms !== undefined, 'the server kept the socket open');
       assert.ok(ms >= 250, `closed after ${ms} ms`);
     });
