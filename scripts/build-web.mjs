@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { precompress } from './precompress.mjs';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const inputs = [
@@ -15,6 +16,7 @@ const inputs = [
   'babel.config.js',
   'package-lock.json',
   'scripts/build-web.mjs',
+  'scripts/precompress.mjs',
   // Expo reads EXPO_PUBLIC_* settings from these too.
   '.env',
   '.env.local',
@@ -78,6 +80,7 @@ export function buildWeb({ force = false } = {}) {
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) throw new Error('expo export --platform web failed');
+  precompress(join(projectRoot, 'dist'));
   writeBuildStamp();
 }
 

@@ -1,20 +1,26 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { CupomScreen } from '../betting/cupom';
 import { useShallow } from 'zustand/react/shallow';
-import { MatchDetailsScreen } from '../betting/details';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { LoginScreen } from '../connection/LoginScreen';
 import { DomainFormScreen } from '../connection/DomainFormScreen';
 import { BetReceiptScreen } from '../printing/receipt';
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { DrawerNavigator } from './DrawerNavigator';
 import { themedHeader } from './headerOptions';
+import { lazyScreen } from './lazyScreen';
 import type { RootParamList } from './navigationTypes';
 import { SplashScreen } from './SplashScreen';
 import { useTheme } from './ThemeProvider';
 import { useSplashGate } from './useSplashGate';
 
 const Stack = createStackNavigator<RootParamList>();
+
+const DrawerNavigator = lazyScreen(() =>
+  import('./signedInScreens').then((m) => m.DrawerNavigator),
+);
+const MatchDetailsScreen = lazyScreen(() =>
+  import('./signedInScreens').then((m) => m.MatchDetailsScreen),
+);
 
 export function AppNavigator() {
   const theme = useTheme();

@@ -42,8 +42,11 @@ function PrinterWithHost({ children }: { children: ReactNode }) {
   );
 }
 
+// The browser tab keeps the app's name whatever the screen.
+const DOCUMENT_TITLE = { formatter: () => 'Zorvia' };
+
 function Navigation({ children }: { children: ReactNode }) {
-  return <NavigationContainer>{children}</NavigationContainer>;
+  return <NavigationContainer documentTitle={DOCUMENT_TITLE}>{children}</NavigationContainer>;
 }
 
 /**

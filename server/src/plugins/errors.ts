@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from '../lib/errors.ts';
+import { CACHE_REVALIDATE } from '../lib/web-cache.ts';
 
 type ValidationIssue = { keyword: string; instancePath: string; params: Record<string, unknown> };
 
@@ -73,7 +74,10 @@ export function registerErrorHandling(app: FastifyInstance, indexHtml?: Buffer):
       !request.url.startsWith('/api/') &&
       request.url !== '/api'
     ) {
-      return reply.type('text/html; charset=utf-8').send(indexHtml);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', CACHE_REVALIDATE)
+        .send(indexHtml);
     }
     return reply.code(404).send({ error: 'Recurso não encontrado.' });
   });

@@ -1,5 +1,4 @@
 import { logError } from '../log';
-import { encodePrintJob } from './encoder';
 import type { PrinterDriver, PrinterTransport } from './types';
 
 /** The driver the app sees: our encoder over the platform's byte link. */
@@ -15,6 +14,8 @@ export function createPrinterDriver(transport: PrinterTransport): PrinterDriver 
         .catch((error: unknown) => logError('Erro ao desconectar impressora:', error));
     },
     async printText(text, options) {
+      // The encoder loads with the first job: the app starts without it.
+      const { encodePrintJob } = await import('./printJobCodec');
       await transport.write(encodePrintJob(text, options));
     },
   };

@@ -1,6 +1,6 @@
 // A printer that lives in memory: the web build's paired device and the tests' double.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { decodePrintJob, type DecodedJob } from './escpos';
+import type { DecodedJob } from './escpos';
 import { NOT_CONNECTED, type PairedDevice, type PrinterTransport } from './types';
 
 export { NOT_CONNECTED } from './types';
@@ -63,6 +63,8 @@ export function createVirtualPrinter(options: { maxJobs?: number } = {}): Virtua
     async write(bytes) {
       if (failure?.write) throw new Error(failure.write);
       if (!store.getState().connectedAddress) throw new Error(NOT_CONNECTED);
+      // The decoder and its code-page tables load with the first job, not with the app.
+      const { decodePrintJob } = await import('./printJobCodec');
       const job = { ...decodePrintJob(bytes), id: nextId, bytes: bytes.slice() };
       nextId += 1;
       store.setState({ jobs: [...store.getState().jobs, job].slice(-maxJobs) });

@@ -1,0 +1,59 @@
+import { expect, openSideMenu, pressAlertButton, startSignedIn, test } from './support/fixtures';
+
+test('the page is in Portuguese and named Zorvia, before and after the app starts', async ({
+  page,
+  house,
+}) => {
+  const html = await (await page.request.get(`${house.url}/`)).text();
+  expect(html).toContain('<html lang="pt-BR">');
+  expect(html).toContain('<title>Zorvia</title>');
+  expect(html).toMatch(/<noscript>[^<]*Ative o JavaScript[^<]*<\/noscript>/);
+
+  await page.goto(`${house.url}/`);
+  await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+  await expect(page).toHaveTitle('Zorvia');
+});
+
+test('the start bundle comes compressed and cached for good, the page is asked for every time', async ({
+  page,
+  house,
+}) => {
+  const scripts: { url: string; headers: Record<string, string> }[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script')
+      scripts.push({ url: response.url(), headers: response.headers() });
+  });
+  const pageResponse = await page.goto(`${house.url}/`);
+  await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+
+  expect(pageResponse?.headers()['cache-control']).toBe('no-cache');
+  // The Login screens need the start bundle alone; the signed-in screens come on sign-in.
+  expect(scripts.map((script) => new URL(script.url).pathname)).toEqual([
+    expect.stringMatching(/\/index-[0-9a-f]{32}\.js$/),
+  ]);
+  for (const script of scripts) {
+    expect(script.url).toMatch(/\/_expo\/static\/js\/web\/[\w-]+-[0-9a-f]{32}\.js$/);
+    expect(script.headers['content-encoding']).toMatch(/^(br|gzip)$/);
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
+});
+
+test('the printer code loads with the first print, not with the app', async ({ page, house }) => {
+  const loaded: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') loaded.push(new URL(request.url()).pathname);
+  });
+  const printerChunk = () => loaded.filter((path) => /\/printJobCodec-/.test(path));
+
+  await startSignedIn(page, house.url);
+  await openSideMenu(page);
+  await page.getByRole('button', { name: 'Configuração da Impressora', exact: true }).click();
+  await page.locator('select').first().selectOption({ label: 'Impressora virtual' });
+  await pressAlertButton(page, 'OK');
+  expect(printerChunk()).toEqual([]);
+
+  await page.getByText('Imprimir página de teste', { exact: true }).click();
+  await pressAlertButton(page, 'OK');
+  await expect(page.getByText('Página de código: CP860')).toBeVisible();
+  expect(printerChunk()).toHaveLength(1);
+});
