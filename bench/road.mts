@@ -2,11 +2,12 @@
 // screen, against the two server round trips that road needs (POST /bet, then GET the receipt)
 // timed from the same page in the same run. Pairs alternate which of the two goes first.
 // Run: npm run bench:road   (builds the web app when stale; BENCH_PLACINGS to change the count)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { startHouseServer } from '../e2e/support/houseServer.ts';
 import { loadSettings } from '../server/src/config.ts';
 
 const PLACINGS = Number(process.env.BENCH_PLACINGS ?? 20);
@@ -15,6 +16,48 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 type PlacingRequest = { body: string; authorization: string };
 type Pair = { appMs: number; networkMs: number };
+
+type House = { url: string; stop: () => Promise<void> };
+
+/** The demo server in its own process, on a free port with a fresh database, serving the web build. */
+async function startHouse(): Promise<House> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/demo.ts'], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_PATH: path.join(dataDir, 'bench.sqlite'),
+      STATIC_DIR: path.join(root, 'dist'),
+      LIVE_TICK_MS: '0',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`house server exited with ${code}:\n${output}`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 function buildWebWhenStale(): void {
   const built = spawnSync(
@@ -62,9 +105,14 @@ async function openSideMenuEntry(page: Page, entry: string) {
 /** A one-real stake on the first odd of the home list, on the slip screen, ready to place. */
 async function prepareSlip(page: Page) {
   await openSideMenuEntry(page, 'Campeonatos');
-  await page.getByText('Ver todos os jogos', { exact: true }).click();
+  // The country's group stays open from one visit to the next.
+  const league = page.getByText('Brasil - Série A', { exact: true });
+  if (!(await league.isVisible())) {
+    await page.getByRole('button', { name: 'Brasil', exact: true }).click();
+  }
+  await league.click();
   await page
-    .getByTestId(/^match-/)
+    .locator('[data-testid^="match-"]:visible')
     .first()
     .locator('[data-testid^="odd-"]')
     .first()
@@ -103,10 +151,8 @@ async function timeAppPlacing(page: Page): Promise<number> {
   const ms = await page.evaluate(
     () => (window as unknown as { roadTiming: Promise<number> }).roadTiming,
   );
-  await page
-    .getByRole('button', { name: /voltar|back/i })
-    .first()
-    .click();
+  // The header's back control is a link on the web.
+  await page.getByLabel(/back/i).first().click();
   return ms;
 }
 
@@ -143,7 +189,7 @@ function summary(values: number[]): string {
 
 async function main() {
   buildWebWhenStale();
-  const house = await startHouseServer();
+  const house = await startHouse();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 800 }, locale: 'pt-BR' });
