@@ -6,8 +6,13 @@ export type { ShareContent, ShareOutcome } from './types';
 // Desktop and headless browsers lack navigator.share: fall back to the clipboard.
 export async function shareText(content: ShareContent): Promise<ShareOutcome> {
   if (typeof navigator.share === 'function') {
-    await navigator.share({ title: content.title, text: content.message });
-    return 'shared';
+    try {
+      await navigator.share({ title: content.title, text: content.message });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+      throw error;
+    }
   }
   if (navigator.clipboard?.writeText) {
     await navigator.clipboard.writeText(content.message);
