@@ -85,6 +85,52 @@ describe('back office', () => {
     }
   });
 
+  test('a client name is 1 to 80 characters without control characters, refused with a 422', async () => {
+    const names = async () =>
+      (await call('GET', `/api/agent/clients/${suite.agentId}`))
+        .json<{ data: { name: string }[] }>()
+        .data.map((c) => c.name);
+    const before = await names();
+    for (const [name, pattern] of [
+      ['', /Informe o nome/],
+      [' \u00a0 ', /Informe o nome/],
+      ['a'.repeat(81), /no máximo 80/],
+      ['ç'.repeat(81), /no máximo 80/],
+      ['Ana\u001b@', /caracteres de controle/],
+      ['Ana\u001dV\u0001', /caracteres de controle/],
+      ['Ana\tSouza', /caracteres de controle/],
+      ['Ana\u0085', /caracteres de controle/],
+      ['Ana\u2028Souza', /caracteres de controle/],
+    ] as const) {
+      assertRefused(
+        await call('POST', '/api/agent/clients', { name, agent_id: suite.agentId }),
+        422,
+        pattern,
+      );
+    }
+    assert.deepEqual(await names(), before);
+
+    const longest = `  ${'ã'.repeat(80)}  `;
+    for (const name of ['A', longest, 'Zoë O’Brien-Nuñez']) {
+      const res = await call('POST', '/api/agent/clients', { name, agent_id: suite.agentId });
+      assert.equal(res.statusCode, 201, res.body);
+      assert.equal(res.json().data.name, name.trim());
+    }
+    const { id } = (
+      await call('POST', '/api/agent/clients', { name: 'Bruna', agent_id: suite.agentId })
+    ).json().data;
+    assertRefused(
+      await call('POST', '/api/agent/clients', {
+        id,
+        name: 'Bruna\u001bi',
+        agent_id: suite.agentId,
+      }),
+      422,
+      /caracteres de controle/,
+    );
+    assert.ok((await names()).includes('Bruna'));
+  });
+
   test('the ticket list with each status filter', async () => {
     const all = (await call('GET', `/api/app/agent/tickets?agentId=${suite.agentId}`)).json()
       .data as { status: string; ticket_code: string; total_amount: string }[];

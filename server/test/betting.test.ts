@@ -125,6 +125,26 @@ describe('placing tickets', () => {
     assert.equal(res.json().potential_return, '1000.00');
   });
 
+  test('a ticket takes an empty client name or one of 80 characters, kept trimmed', async () => {
+    for (const [sent, stored] of [
+      ['', ''],
+      ['   ', ''],
+      [` ${'ç'.repeat(80)} `, 'ç'.repeat(80)],
+    ] as const) {
+      const res = await place({
+        ...ticket([await selectionFor(suite.app, preOdd(1109))], 1),
+        client_name: sent,
+      });
+      assert.equal(res.statusCode, 201, res.body);
+      const row = await suite.app.ctx.db
+        .selectFrom('tickets')
+        .select('client_name')
+        .where('code', '=', res.json().ticket_code)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.client_name, stored);
+    }
+  });
+
   test('each rule refuses with a Portuguese error and writes nothing', async () => {
     const good = await selectionFor(suite.app, preOdd(1110));
     const other = await selectionFor(suite.app, preOdd(1111));
@@ -193,6 +213,24 @@ describe('placing tickets', () => {
         /Limite geral insuficiente/,
       ],
       ['above the house cap on selections', ticket(many), false, /no máximo 20/],
+      [
+        'printer commands in the client name',
+        { ...ticket([good]), client_name: 'Ana\u001b@\u001dV\u0000' },
+        false,
+        /caracteres de controle/,
+      ],
+      [
+        'a line break in the client name',
+        { ...ticket([good]), client_name: 'Ana\nSouza' },
+        false,
+        /caracteres de controle/,
+      ],
+      [
+        'a client name of 81 characters',
+        { ...ticket([good]), client_name: 'a'.repeat(81) },
+        false,
+        /no máximo 80/,
+      ],
     ];
     const before = await ticketCount();
     for (const [name, body, isLive, pattern] of cases) {

@@ -47,7 +47,8 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
       schema: {
         tags,
         body: Type.Object(
-          { id: Type.Optional(Id), name: Type.String({ maxLength: 100 }), agent_id: Id },
+          // The name's rule is the service's, refused with a 422.
+          { id: Type.Optional(Id), name: Type.String(), agent_id: Id },
           { additionalProperties: false },
         ),
         response: {

@@ -1,3 +1,4 @@
+import { clientName } from '../../lib/client-name.ts';
 import { badRequest, notFound, unprocessable } from '../../lib/errors.ts';
 import { centsToBrl, centsToDecimal } from '../../lib/money.ts';
 import { iso, parseHouseDate, type Clock } from '../../lib/time.ts';
@@ -23,8 +24,7 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
   }
 
   async function saveClient(agentId: number, input: { id?: number; name: string }) {
-    const name = input.name.trim();
-    if (name === '') throw unprocessable('Informe o nome do cliente.');
+    const name = clientName(input.name);
     const sameName = await repo.clientNamed(agentId, name);
     if (sameName && sameName.id !== input.id)
       throw unprocessable('Já existe um cliente com este nome.');

@@ -19,7 +19,8 @@ const Price = Type.Union([
 
 const TicketRequest = Type.Object(
   {
-    client_name: Type.String({ maxLength: 100 }),
+    // Checked by the service (length, control characters), refused with a 422.
+    client_name: Type.String(),
     total_amount: Type.Number({ maximum: 10_000_000 }),
     agent: Id,
     selections: Type.Array(

@@ -8,6 +8,7 @@ import {
   stakeCents,
   x100ToDecimal,
 } from '../../lib/money.ts';
+import { ticketClientName } from '../../lib/client-name.ts';
 import { newTicketCode } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
 import { batched } from '../../db/statements.ts';
@@ -106,7 +107,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
     const fixtures = new Set(input.selections.map((s) => s.fixture_id));
     if (fixtures.size !== input.selections.length)
       throw unprocessable('O bilhete só pode ter uma seleção por partida.');
-    const clientName = input.client_name.trim();
+    const clientName = ticketClientName(input.client_name);
 
     // All checks and writes in one transaction: a refusal anywhere leaves nothing written.
     return batched(deps.db, (): TicketPlaced => {
