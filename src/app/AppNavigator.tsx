@@ -5,7 +5,6 @@ import { useAuthState } from '../connection/session/AuthProvider';
 import { LoginScreen } from '../connection/LoginScreen';
 import { DomainFormScreen } from '../connection/DomainFormScreen';
 import { BetReceiptScreen } from '../printing/receipt';
-import { ComingSoonScreen } from './ComingSoonScreen';
 import { themedHeader } from './headerOptions';
 import { lazyScreen } from './lazyScreen';
 import type { RootParamList } from './navigationTypes';
@@ -20,6 +19,9 @@ const DrawerNavigator = lazyScreen(() =>
 );
 const MatchDetailsScreen = lazyScreen(() =>
   import('./signedInScreens').then((m) => m.MatchDetailsScreen),
+);
+const ClientFormScreen = lazyScreen(() =>
+  import('./signedInScreens').then((m) => m.ClientFormScreen),
 );
 
 export function AppNavigator() {
@@ -53,8 +55,12 @@ export function AppNavigator() {
           />
           <Stack.Screen
             name="ClientForm"
-            component={ComingSoonScreen}
-            options={{ title: 'Novo Cliente', presentation: 'modal' }}
+            component={ClientFormScreen}
+            options={{
+              title: 'Novo Cliente',
+              presentation: 'modal',
+              headerBackAccessibilityLabel: 'Voltar',
+            }}
           />
         </Stack.Group>
       ) : (

@@ -1,28 +1,54 @@
-import { StyleSheet, Text, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type TouchableOpacityProps,
+} from 'react-native';
 import { useTheme } from './ThemeProvider';
 
 export type ButtonProps = Omit<TouchableOpacityProps, 'children'> & {
   title: string;
   /** For a background on which white text is hard to read. */
   labelColor?: string;
+  /** While its action runs: disabled, a small spinner in place of the title. */
+  isBusy?: boolean;
 };
 
-export function Button({ title, style, labelColor, ...props }: ButtonProps) {
+export function Button({
+  title,
+  style,
+  labelColor,
+  isBusy = false,
+  disabled,
+  accessibilityState,
+  ...props
+}: ButtonProps) {
   const { colors, radius, spacing, fontSize } = useTheme();
+  const isDisabled = isBusy || disabled === true;
+  const label = labelColor ?? colors.white;
   return (
     <TouchableOpacity
       accessibilityRole="button"
       activeOpacity={0.8}
       {...props}
+      disabled={isDisabled}
+      accessibilityState={{
+        ...accessibilityState,
+        disabled: isDisabled || accessibilityState?.disabled === true,
+        busy: isBusy || accessibilityState?.busy === true,
+      }}
       style={[
         styles.button,
         { backgroundColor: colors.primary, borderRadius: radius.md, paddingHorizontal: spacing.md },
         style,
       ]}
     >
-      <Text style={[styles.label, { color: labelColor ?? colors.white, fontSize: fontSize.md }]}>
-        {title}
-      </Text>
+      {isBusy ? (
+        <ActivityIndicator size="small" color={label} accessibilityLabel={title} />
+      ) : (
+        <Text style={[styles.label, { color: label, fontSize: fontSize.md }]}>{title}</Text>
+      )}
     </TouchableOpacity>
   );
 }

@@ -1,9 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 import { FinancialSummaryScreen, ReportsScreen, TicketsScreen } from '../backoffice';
+import { ClientsScreen } from '../backoffice/clients';
 import { ChampionshipsScreen } from '../betting/championships';
 import { CupomScreen } from '../betting/cupom';
 import { LiveScreen } from '../betting/lists';
+import { RecoverPinScreen } from '../betting/pin';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { FixturesOfDayScreen } from '../printing/dayFixtures';
 import { PrinterConfigScreen } from '../printing/PrinterConfigScreen';
@@ -33,11 +35,11 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { name: 'Live', title: 'Ao vivo', component: LiveScreen },
   { name: 'Cupom', title: 'Cupom de Apostas', component: CupomScreen },
   { name: 'JogosDoDia', title: 'Jogos do dia', component: FixturesOfDayScreen },
-  { name: 'Recovery Pin', title: 'Recuperar PIN', component: ComingSoonScreen },
+  { name: 'Recovery Pin', title: 'Recuperar PIN', component: RecoverPinScreen },
   { name: 'Tickets', title: 'Bilhetes', component: TicketsScreen },
   { name: 'FinancialSummary', title: 'Caixa', component: FinancialSummaryScreen },
   { name: 'Reports', title: 'Relatórios', component: ReportsScreen },
-  { name: 'Clients', title: 'Clientes', component: ComingSoonScreen },
+  { name: 'Clients', title: 'Clientes', component: ClientsScreen },
   { name: 'PrinterConfig', title: 'Configuração da Impressora', component: PrinterConfigScreen },
 ];
 

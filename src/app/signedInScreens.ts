@@ -1,4 +1,5 @@
 // What only a signed-in agent sees, in one chunk that loads on sign-in (or on a start with a
 // saved session), so the start bundle holds no more than the Login screens need.
+export { ClientFormScreen } from '../backoffice/clients';
 export { MatchDetailsScreen } from '../betting/details';
 export { DrawerNavigator } from './DrawerNavigator';

@@ -1,0 +1,69 @@
+import {
+  alertDialog,
+  expect,
+  openSideMenu,
+  pressAlertButton,
+  startSignedIn,
+  test,
+} from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+async function openClients(page: Page) {
+  await openSideMenu(page);
+  await page.getByRole('button', { name: 'Clientes', exact: true }).click();
+  await expect(page.getByText('Ana Souza', { exact: true })).toBeVisible();
+}
+
+async function saveName(page: Page, name: string) {
+  await expect(page.getByText('Novo Cliente', { exact: true })).toBeVisible();
+  await page.getByLabel('Nome do cliente').fill(name);
+  await page.getByRole('button', { name: 'Salvar', exact: true }).click();
+}
+
+test.describe('the agent’s clients', () => {
+  test('"+" adds a client, the pencil renames it and the trash deletes it', async ({
+    page,
+    house,
+  }) => {
+    await startSignedIn(page, house.url);
+    await openClients(page);
+
+    await page.getByRole('button', { name: 'Novo cliente', exact: true }).click();
+    await saveName(page, 'Marta Ribeiro');
+    await expect(page.getByText('Marta Ribeiro', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Editar Marta Ribeiro', exact: true }).click();
+    await expect(page.getByLabel('Nome do cliente')).toHaveValue('Marta Ribeiro');
+    await saveName(page, 'Marta Lima');
+    await expect(page.getByText('Marta Lima', { exact: true })).toBeVisible();
+    await expect(page.getByText('Marta Ribeiro', { exact: true })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Excluir Marta Lima', exact: true }).click();
+    await expect(alertDialog(page)).toContainText('Confirmar');
+    await expect(alertDialog(page)).toContainText('Deseja excluir este cliente?');
+    await pressAlertButton(page, 'Excluir');
+    await expect(page.getByText('Marta Lima', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Ana Souza', { exact: true })).toBeVisible();
+  });
+
+  test('a blank name is refused before anything is sent; "Cancelar" keeps the client', async ({
+    page,
+    house,
+  }) => {
+    await startSignedIn(page, house.url);
+    await openClients(page);
+
+    await page.getByRole('button', { name: 'Novo cliente', exact: true }).click();
+    await saveName(page, '   ');
+    await expect(alertDialog(page)).toContainText('Atenção');
+    await expect(alertDialog(page)).toContainText('Informe o nome do cliente');
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByLabel('Nome do cliente')).toHaveValue('   ');
+    await page.getByRole('link', { name: 'Voltar' }).click();
+
+    await page.getByRole('button', { name: 'Excluir Bruno Lima', exact: true }).click();
+    await pressAlertButton(page, 'Cancelar');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(page.getByText('Bruno Lima', { exact: true })).toBeVisible();
+  });
+});

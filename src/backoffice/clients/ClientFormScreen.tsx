@@ -1,0 +1,54 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Button } from '../../app/Button';
+import { Input } from '../../app/Input';
+import type { RootParamList } from '../../app/navigationTypes';
+import { useTheme } from '../../app/ThemeProvider';
+import { useClientForm } from './useClientForm';
+
+export type ClientFormScreenProps = StackScreenProps<RootParamList, 'ClientForm'>;
+
+/** Adds a client or renames one; closes back to whichever screen opened it. */
+export function ClientFormScreen({ navigation, route }: ClientFormScreenProps) {
+  const { colors, spacing, fontSize } = useTheme();
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const { name, setName, isSaving, save } = useClientForm(route.params, close);
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.white }}
+      contentContainerStyle={{ padding: spacing.lg }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text
+        style={[
+          styles.heading,
+          { color: colors.text, fontSize: fontSize.md, marginBottom: spacing.sm },
+        ]}
+      >
+        Nome do cliente
+      </Text>
+      <Input
+        value={name}
+        onChangeText={setName}
+        placeholder="Nome do cliente"
+        accessibilityLabel="Nome do cliente"
+        autoCapitalize="words"
+        maxLength={80}
+        onSubmitEditing={() => void save()}
+      />
+      <Button
+        title="Salvar"
+        disabled={isSaving}
+        onPress={() => void save()}
+        style={isSaving ? styles.saving : undefined}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: 'bold' },
+  saving: { opacity: 0.6 },
+});

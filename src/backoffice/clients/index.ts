@@ -1,0 +1,2 @@
+export { ClientFormScreen } from './ClientFormScreen';
+export { ClientsScreen } from './ClientsScreen';

@@ -1,0 +1,45 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../app/Button';
+import { Input } from '../../app/Input';
+import type { DrawerParamList } from '../../app/navigationTypes';
+import { useTheme } from '../../app/ThemeProvider';
+import { useRecoverPin } from './useRecoverPin';
+
+/** A bettor's pre-bet from the house's site, loaded into the slip by its PIN. */
+export function RecoverPinScreen() {
+  const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
+  const { colors, spacing, fontSize } = useTheme();
+  const openSlip = useCallback(() => navigation.navigate('Cupom'), [navigation]);
+  const { pin, setPin, isWorking, recover } = useRecoverPin(openSlip);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, padding: spacing.lg }]}>
+      <Text
+        accessibilityRole="header"
+        style={[
+          styles.title,
+          { color: colors.text, fontSize: fontSize.lg, marginBottom: spacing.lg },
+        ]}
+      >
+        Recuperar Apostas
+      </Text>
+      <Input
+        value={pin}
+        onChangeText={setPin}
+        placeholder="Digite o PIN"
+        keyboardType="numeric"
+        accessibilityLabel="Código PIN"
+        onSubmitEditing={() => void recover()}
+      />
+      <Button title="Recuperar" isBusy={isWorking} onPress={() => void recover()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center' },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+});

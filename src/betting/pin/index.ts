@@ -1,0 +1,3 @@
+export { RecoverPinScreen } from './RecoverPinScreen';
+export { recovery } from './recoveryService';
+export type { PreBet, PreBetSelection } from './preBet';
