@@ -27,7 +27,10 @@ function namesShown(): string[] {
 }
 
 function refreshControl() {
-  return screen.UNSAFE_getByType(RefreshControl);
+  const mine = screen
+    .UNSAFE_getAllByType(RefreshControl)
+    .find((control) => control.props.testID === 'clients-refresh');
+  return required(mine, 'the clients list refresh');
 }
 
 function lastAlert() {

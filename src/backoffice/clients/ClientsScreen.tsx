@@ -51,6 +51,7 @@ export function ClientsScreen() {
         ListEmptyComponent={empty}
         refreshControl={
           <RefreshControl
+            testID="clients-refresh"
             refreshing={isRefreshing}
             onRefresh={() => void load()}
             colors={[colors.primary]}

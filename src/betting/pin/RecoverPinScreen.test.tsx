@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { ActivityIndicator, Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { setApiUrl } from '../../connection/apiUrl';
@@ -24,10 +23,9 @@ let server: FakeServer;
 let slip: { actions: BetActions; read: () => BetSlipState } | undefined;
 
 /** The screen, handing the test the slip it fills. */
-function RecoverPinWithSlip(props: object) {
+function RecoverPinWithSlip() {
   slip = { actions: useBetActions(), read: useReadBetSlip() };
-  const Screen = RecoverPinScreen as ComponentType<object>;
-  return <Screen {...props} />;
+  return <RecoverPinScreen />;
 }
 
 function entry(overrides: Partial<PreBetSelection>): PreBetSelection {
