@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, RefreshControl } from 'react-native';
 import type { AlertButton } from 'react-native';
+import { captureLogs } from '../../test/captureLogs';
 import { clientRequests, serveClients } from '../../test/clientsServer';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
@@ -56,7 +57,6 @@ beforeEach(async () => {
   await resetStores();
   server = installFakeServer();
   alertSpy.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   server.restore();
@@ -94,9 +94,11 @@ describe('the clients list', () => {
     act(() => refreshControl().props.onRefresh());
     await waitForPending();
     server.on(LIST, { status: 500, body: { error: 'falha' } });
+    const logs = captureLogs();
     act(() => refreshControl().props.onRefresh());
     await waitForPending();
     expect(lastAlert()).toMatchObject({ title: 'Erro', message: 'Erro ao buscar clientes' });
+    expect(logs.prefixes()).toEqual(['Erro ao buscar clientes:']);
     expect(namesShown()).toEqual(['Bruna Alves', 'Ana Souza', 'Carlos Lima']);
     expect(refreshControl().props.refreshing).toBe(false);
   });
@@ -130,10 +132,12 @@ describe('deleting a client', () => {
     serveClients(server, 7, seeded);
     server.on('DELETE /agent/clients/delete/2', { status: 500, body: { error: 'falha' } });
     await openClients();
+    const logs = captureLogs();
     fireEvent.press(screen.getByLabelText('Excluir Carlos Lima', hidden));
     pressAlertButton(lastAlert().buttons, 'Excluir');
     await waitForPending();
     expect(lastAlert()).toMatchObject({ title: 'Erro', message: 'Erro ao excluir cliente' });
+    expect(logs.prefixes()).toEqual(['Erro ao excluir cliente:']);
     expect(clientRequests(server)).toEqual([LIST, 'DELETE /agent/clients/delete/2']);
     expect(namesShown()).toContain('Carlos Lima');
   });
@@ -209,6 +213,7 @@ describe('the client form from the list', () => {
     ['a blank name', '   ', 'Atenção', 'Informe o nome do cliente', 0],
     ['a refused save', 'Ana', 'Erro', 'Erro ao salvar cliente. Tente novamente!', 1],
   ])('%s keeps the form open with the text', async (_case, typed, title, message, sent) => {
+    const logs = captureLogs();
     serveClients(server, 7, seeded);
     server.on('POST /agent/clients', { status: 422, body: { error: 'Já existe' } });
     await openClients();
@@ -218,6 +223,7 @@ describe('the client form from the list', () => {
     await save();
     expect(lastAlert()).toMatchObject({ title, message });
     expect(sentBodies()).toHaveLength(sent);
+    expect(logs.prefixes()).toEqual(sent === 0 ? [] : ['Erro ao salvar cliente:']);
     expect(formField().props.value).toBe(typed);
     const button = screen.getByRole('button', { name: 'Salvar', ...hidden });
     expect(button.props.accessibilityState).toMatchObject({ disabled: false });

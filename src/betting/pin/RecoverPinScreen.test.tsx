@@ -85,7 +85,6 @@ beforeEach(async () => {
   server = installFakeServer();
   toastSpy.mockClear();
   alertSpy.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await renderScreen(RecoverPinWithSlip);
 });
 afterEach(() => {
