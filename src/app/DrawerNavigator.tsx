@@ -9,7 +9,6 @@ import { RecoverPinScreen } from '../betting/pin';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { FixturesOfDayScreen } from '../printing/dayFixtures';
 import { PrinterConfigScreen } from '../printing/PrinterConfigScreen';
-import { ComingSoonScreen } from './ComingSoonScreen';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { themedHeader } from './headerOptions';
 import type { DrawerParamList } from './navigationTypes';
