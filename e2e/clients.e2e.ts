@@ -8,10 +8,13 @@ import {
 } from './support/fixtures';
 import type { Page } from '@playwright/test';
 
+const SHOTS = process.env.SCREENSHOT_DIR;
+
 async function openClients(page: Page) {
   await openSideMenu(page);
   await page.getByRole('button', { name: 'Clientes', exact: true }).click();
   await expect(page.getByText('Ana Souza', { exact: true })).toBeVisible();
+  await expect(page.getByText('Bem vindo,')).not.toBeInViewport();
 }
 
 async function saveName(page: Page, name: string) {
@@ -27,8 +30,10 @@ test.describe('the agent’s clients', () => {
   }) => {
     await startSignedIn(page, house.url);
     await openClients(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/clients.png` });
 
     await page.getByRole('button', { name: 'Novo cliente', exact: true }).click();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/client-form.png` });
     await saveName(page, 'Marta Ribeiro');
     await expect(page.getByText('Marta Ribeiro', { exact: true })).toBeVisible();
 
@@ -65,5 +70,24 @@ test.describe('the agent’s clients', () => {
     await pressAlertButton(page, 'Cancelar');
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(page.getByText('Bruno Lima', { exact: true })).toBeVisible();
+  });
+
+  test('the slip screen’s "+" adds a client that its picker offers on the way back', async ({
+    page,
+    house,
+  }) => {
+    await startSignedIn(page, house.url);
+    await openSideMenu(page);
+    await page.getByRole('button', { name: 'Cupom de Apostas', exact: true }).click();
+    const picker = page.getByLabel('Cliente', { exact: true });
+    await expect(picker.locator('option', { hasText: 'Ana Souza' })).toHaveCount(1);
+    await expect(picker.locator('option', { hasText: 'Paulo Mendes' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Novo cliente', exact: true }).click();
+    await saveName(page, 'Paulo Mendes');
+    await expect(page.getByText('Finalizar Aposta', { exact: true })).toBeVisible();
+    await expect(picker.locator('option', { hasText: 'Paulo Mendes' })).toHaveCount(1);
+    await picker.selectOption('Paulo Mendes');
+    await expect(picker).toHaveValue('Paulo Mendes');
   });
 });
