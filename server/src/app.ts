@@ -5,7 +5,7 @@ import { webCacheControl } from './lib/web-cache.ts';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { loadSettings, type Settings } from './config.ts';
+import { databaseLocation, loadSettings, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrations.ts';
@@ -55,7 +55,7 @@ function sameSecret(sent: string | undefined, expected: string): boolean {
 export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
   const clock = options.clock ?? systemClock;
-  const db = options.db ?? openDatabase(settings.databasePath);
+  const db = options.db ?? openDatabase(databaseLocation(settings));
   await migrateToLatest(db);
   if (options.seed) await seedDemo(db, { now: clock(), settings });
 

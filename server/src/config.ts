@@ -5,6 +5,8 @@ export type Settings = {
   host: string;
   port: number;
   databasePath: string;
+  /** A `postgres://` address: the server uses that database instead of the SQLite file. */
+  databaseUrl: string | undefined;
   internalToken: string;
   siteUrls: string[];
   acceptOwnOrigin: boolean;
@@ -70,6 +72,11 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** Where the database is: the PostgreSQL address when one is set, otherwise the SQLite file. */
+export function databaseLocation(settings: Pick<Settings, 'databasePath' | 'databaseUrl'>): string {
+  return settings.databaseUrl ?? settings.databasePath;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const siteUrls = (env.SITE_URLS ?? '')
     .split(',')
@@ -79,6 +86,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: text(env.HOST, '127.0.0.1'),
     port: whole(env.PORT, 8787, 'PORT'),
     databasePath: path.resolve(text(env.DATABASE_PATH, DEFAULT_DATABASE_PATH)),
+    databaseUrl: env.DATABASE_URL ? env.DATABASE_URL : undefined,
     internalToken: text(env.INTERNAL_TOKEN, DEFAULT_INTERNAL_TOKEN),
     siteUrls,
     acceptOwnOrigin: text(env.ACCEPT_OWN_ORIGIN, 'true') !== 'false',

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { sql } from 'kysely';
-import type { Settings } from '../config.ts';
-import { openDatabase, type Db } from '../db/connection.ts';
+import { databaseLocation, type Settings } from '../config.ts';
+import { dialectOf, isPostgresUrl, openDatabase, type Db } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrations.ts';
 import { AdminError } from './errors.ts';
 
@@ -11,15 +11,21 @@ import { AdminError } from './errors.ts';
  * server's next start seeds into a database without a house.
  */
 export async function openHouseDatabase(
-  settings: Pick<Settings, 'databasePath'>,
+  settings: Pick<Settings, 'databasePath' | 'databaseUrl'>,
   { mayCreate }: { mayCreate: boolean },
 ): Promise<Db> {
-  const { databasePath } = settings;
-  if (!mayCreate && databasePath !== ':memory:' && !fs.existsSync(databasePath))
+  const location = databaseLocation(settings);
+  const databasePath = isPostgresUrl(location) ? 'DATABASE_URL' : location;
+  if (
+    !mayCreate &&
+    !isPostgresUrl(location) &&
+    databasePath !== ':memory:' &&
+    !fs.existsSync(databasePath)
+  )
     throw new AdminError(
       `banco de dados não encontrado: ${databasePath} (crie-o com: admin house create --name "…")`,
     );
-  const db = openDatabase(databasePath);
+  const db = openDatabase(location, { poolSize: 1 });
   try {
     await migrateToLatest(db);
     if (!mayCreate && !(await hasHouse(db)))
@@ -40,7 +46,7 @@ export async function hasHouse(db: Db): Promise<boolean> {
 
 /** Runs a command's work on the house database and closes it, whatever happens. */
 export async function withDatabase<T>(
-  ctx: { settings: Pick<Settings, 'databasePath'> },
+  ctx: { settings: Pick<Settings, 'databasePath' | 'databaseUrl'> },
   work: (db: Db) => Promise<T>,
   { mayCreate = false } = {},
 ): Promise<T> {
@@ -55,9 +61,10 @@ export async function withDatabase<T>(
 /**
  * A command's writes as one transaction that takes the write lock before its first read, so the
  * server's commits in between cannot make it fail halfway (SQLite answers a late lock upgrade with
- * "database is locked" at once instead of waiting).
+ * "database is locked" at once instead of waiting). PostgreSQL locks rows as they are written.
  */
 export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'postgres') return db.transaction().execute(work);
   return db.connection().execute(async (conn) => {
     await sql`begin immediate`.execute(conn);
     try {

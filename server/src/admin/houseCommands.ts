@@ -40,7 +40,10 @@ const create: Command = async (words, ctx) => {
     },
     { mayCreate: true },
   );
-  say(ctx, `Banca "${name}" criada em ${ctx.settings.databasePath}.`);
+  say(
+    ctx,
+    `Banca "${name}" criada em ${ctx.settings.databaseUrl === undefined ? ctx.settings.databasePath : 'DATABASE_URL'}.`,
+  );
 };
 
 type Setter = (value: string) => Updateable<HouseTable>;

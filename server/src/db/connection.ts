@@ -2,13 +2,60 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createHistogram } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
-import { Kysely, type SqliteDatabase, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type SqliteDatabase,
+  SqliteDialect,
+} from 'kysely';
+import pg from 'pg';
 import { startCheckpointer } from './checkpointer.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
+export type Dialect = 'sqlite' | 'postgres';
 
 const handles = new WeakMap<Db, SQLite.Database>();
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** True for a `postgres://` or `postgresql://` address; anything else is a SQLite file path. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
+
+/** Which database engine is under a database or a transaction opened here. */
+export function dialectOf(db: Db): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/** The connection pool under a PostgreSQL database opened here. */
+export function poolOf(db: Db): pg.Pool {
+  const pool = pools.get(db);
+  if (!pool) throw new Error('not a PostgreSQL database opened by openDatabase');
+  return pool;
+}
+
+// Counts, sums and epoch milliseconds come back as JavaScript numbers, as SQLite gives them; every
+// value this schema stores stays far below 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+
+export type OpenOptions = { poolSize?: number };
+
+/** A database at a SQLite file path (or `:memory:`) or at a `postgres://` address. */
+export function openDatabase(location: string, options: OpenOptions = {}): Db {
+  return isPostgresUrl(location) ? openPostgres(location, options) : openSqlite(location);
+}
+
+function openPostgres(url: string, { poolSize = 10 }: OpenOptions): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // An idle client that loses its server must not take the process down.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
 const walFiles = new WeakMap<SQLite.Database, Promise<fs.promises.FileHandle>>();
 
 /** The SQLite handle under a database opened here, for the few hot paths that run prepared statements. */
@@ -45,7 +92,7 @@ function withStatementCache(sqlite: SQLite.Database, onClose: () => void): Sqlit
   };
 }
 
-export function openDatabase(databasePath: string): Db {
+function openSqlite(databasePath: string): Db {
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   const sqlite = new SQLite(databasePath);
   sqlite.pragma('journal_mode = WAL');
@@ -83,8 +130,9 @@ export const walSyncTimes = createHistogram();
  * made before the call survives a power cut. (A checkpoint syncs the main file before the log restarts.)
  */
 export async function syncWal(db: Db): Promise<void> {
-  const sqlite = sqliteOf(db);
-  if (sqlite.memory) return;
+  // PostgreSQL acknowledges a commit once it is on disk.
+  const sqlite = handles.get(db);
+  if (!sqlite || sqlite.memory) return;
   let file = walFiles.get(sqlite);
   if (!file) {
     file = fs.promises.open(`${sqlite.name}-wal`, 'r');

@@ -18,7 +18,7 @@ export type Statement<Row> = {
 
 /**
  * A Kysely query compiled once into a prepared statement; arguments fill its placeholders.
- * Runs synchronously, so callers hold the connection (see `exclusive`).
+ * Runs synchronously, so callers hold the connection (see `batched`).
  */
 export function statement<Row>(db: Db, query: Compilable<Row>): Statement<Row> {
   const compiled = query.compile();
@@ -37,42 +37,21 @@ export function statement<Row>(db: Db, query: Compilable<Row>): Statement<Row> {
   };
 }
 
-/**
- * Runs `work` as one SQLite transaction while holding Kysely's only connection,
- * so no Kysely transaction can be open around it or interleave with it.
- */
-export function exclusive<T>(db: Db, work: () => T): Promise<T> {
-  const run = runner(db);
-  return db.connection().execute(async () => run.immediate(work) as T);
-}
-
-type Runner = SQLite.Transaction<(work: () => unknown) => unknown>;
-const runnerCache = new WeakMap<Db, Runner>();
-
-// Made once: building a transaction function costs more than running one. Called inside an open
-// transaction, the same function runs its work as a savepoint.
-function runner(db: Db): Runner {
-  let run = runnerCache.get(db);
-  if (!run) {
-    run = sqliteOf(db).transaction((work: () => unknown) => work());
-    runnerCache.set(db, run);
-  }
-  return run;
-}
-
 type Pending = {
-  work: () => unknown;
+  work: () => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (reason: unknown) => void;
 };
 const batches = new WeakMap<Db, Pending[]>();
 
 /**
- * Like `exclusive`, but work items that arrive together share one commit: each runs in its own
- * savepoint (a refusal undoes only that item), and every caller hears back only once the commit
- * is on disk.
+ * Work items that arrive together share one SQLite transaction and one commit: each runs in its
+ * own savepoint (a refusal undoes only that item), and every caller hears back only once the commit
+ * is on disk. The items run one after another while Kysely's only connection is held, so nothing
+ * else reaches the database in between; their statements are synchronous, so an item's awaits only
+ * pass microtasks.
  */
-export function batched<T>(db: Db, work: () => T): Promise<T> {
+export function batched<T>(db: Db, work: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let queue = batches.get(db);
     if (!queue) {
@@ -84,20 +63,54 @@ export function batched<T>(db: Db, work: () => T): Promise<T> {
   });
 }
 
+type Control = Record<
+  'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'undo',
+  SQLite.Statement
+>;
+const controlCache = new WeakMap<Db, Control>();
+
+function control(db: Db): Control {
+  let c = controlCache.get(db);
+  if (!c) {
+    const sqlite = sqliteOf(db);
+    c = {
+      begin: sqlite.prepare('BEGIN IMMEDIATE'),
+      commit: sqlite.prepare('COMMIT'),
+      rollback: sqlite.prepare('ROLLBACK'),
+      savepoint: sqlite.prepare('SAVEPOINT batch_item'),
+      release: sqlite.prepare('RELEASE batch_item'),
+      undo: sqlite.prepare('ROLLBACK TO batch_item'),
+    };
+    controlCache.set(db, c);
+  }
+  return c;
+}
+
 async function flush(db: Db): Promise<void> {
   const queue = batches.get(db) ?? [];
   batches.delete(db);
-  const run = runner(db);
+  const sql = control(db);
   const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
   try {
-    await exclusive(db, () => {
-      outcomes.length = 0;
-      for (const item of queue) {
-        try {
-          outcomes.push({ ok: true, value: run(item.work) });
-        } catch (error) {
-          outcomes.push({ ok: false, error });
+    await db.connection().execute(async () => {
+      sql.begin.run();
+      try {
+        for (const item of queue) {
+          sql.savepoint.run();
+          try {
+            const value = await item.work();
+            sql.release.run();
+            outcomes.push({ ok: true, value });
+          } catch (error) {
+            sql.undo.run();
+            sql.release.run();
+            outcomes.push({ ok: false, error });
+          }
         }
+        sql.commit.run();
+      } catch (error) {
+        if (sqliteOf(db).inTransaction) sql.rollback.run();
+        throw error;
       }
     });
     await syncWal(db);

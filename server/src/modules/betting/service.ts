@@ -11,10 +11,9 @@ import {
 import { ticketClientName } from '../../lib/client-name.ts';
 import { newTicketCode } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
-import { batched } from '../../db/statements.ts';
 import { bettingRepository, LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
 import { decidePlacing, placingRequestHash } from './placing-keys.ts';
-import { placementStatements } from './statements.ts';
+import { CODE_TAKEN, placementStore } from './placement.ts';
 import { required } from '../../lib/required.ts';
 
 export type SelectionInput = {
@@ -88,7 +87,7 @@ export type TicketPlaced = {
 };
 
 export function bettingService(deps: { db: Db; clock: Clock }) {
-  const placement = placementStatements(deps.db);
+  const placement = placementStore(deps.db);
 
   /**
    * With an idempotency key, a repeat of the same request answers the first ticket again and
@@ -110,29 +109,29 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
     const clientName = ticketClientName(input.client_name);
 
     // All checks and writes in one transaction: a refusal anywhere leaves nothing written.
-    return batched(deps.db, (): TicketPlaced => {
+    return placement.inTransaction(async (tx): Promise<TicketPlaced> => {
       const now = deps.clock();
       if (idempotencyKey !== undefined && requestHash !== undefined) {
         const decision = decidePlacing<TicketPlaced>(
-          placement.placingKey(agentId, idempotencyKey),
+          await tx.placingKey(agentId, idempotencyKey),
           requestHash,
           now,
         );
         if (decision.kind === 'replay') return decision.answer;
-        if (decision.isExpiredKey) placement.deletePlacingKey(agentId, idempotencyKey);
+        if (decision.isExpiredKey) await tx.deletePlacingKey(agentId, idempotencyKey);
       }
-      const agent = placement.agent(agentId);
+      const agent = await tx.agent(agentId);
       if (!agent) throw forbidden(FOREIGN_DATA);
       if (agent.bet_active !== 1 || agent.bet_status_active !== 1) {
         const reason = agent.bet_status_reason.trim();
         throw forbidden(`Apostas desativadas para este agente${reason ? `: ${reason}` : '.'}`);
       }
-      const house = placement.house();
+      const house = await tx.house();
       if (input.selections.length > house.max_selections) {
         throw unprocessable(`O bilhete pode ter no máximo ${house.max_selections} seleções.`);
       }
       const offered = new Map(
-        placement.offeredOdds(input.selections.map((s) => s.odd_id)).map((o) => [o.odd_id, o]),
+        (await tx.offeredOdds(input.selections.map((s) => s.odd_id))).map((o) => [o.odd_id, o]),
       );
       const prices = input.selections.map((s) =>
         checkSelection(s, offered.get(s.odd_id), live, now),
@@ -141,7 +140,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
       const totalOdd = Math.min(multiplyOdds(prices), house.max_ticket_odds_x100);
       const potentialReturn = Math.min(Math.floor((stake * totalOdd) / 100), house.max_prize_cents);
       const limitKind: LimitKind = input.selections.length === 1 ? 'single' : 'general';
-      if (!placement.deductLimit(agentId, limitKind, stake)) {
+      if (!(await tx.deductLimit(agentId, limitKind, stake))) {
         const available = agent[LIMIT_COLUMN[limitKind]];
         const label = limitKind === 'single' ? 'simples' : 'geral';
         throw unprocessable(`Limite ${label} insuficiente. Disponível: ${centsToBrl(available)}.`);
@@ -149,11 +148,11 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
 
       const commission = Math.floor((stake * agent.commission_bp) / 10_000);
       let code = '';
-      let ticketId: number | undefined;
+      let inserted: number | typeof CODE_TAKEN = CODE_TAKEN;
       // A new code in the rare case the unique index finds this one taken.
-      while (ticketId === undefined) {
+      while (inserted === CODE_TAKEN) {
         code = newTicketCode();
-        ticketId = placement.insertTicket({
+        inserted = await tx.insertTicket({
           code,
           token: newTicketCode(20),
           agent_id: agentId,
@@ -168,9 +167,10 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
           created_at: now,
         });
       }
-      input.selections.forEach((s, i) => {
+      const ticketId = inserted;
+      for (const [i, s] of input.selections.entries()) {
         const o = required(offered.get(s.odd_id), `offered odd ${s.odd_id}`);
-        placement.insertSelection({
+        await tx.insertSelection({
           ticket_id: ticketId,
           fixture_id: o.fixture_id,
           odd_id: o.odd_id,
@@ -181,8 +181,8 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
           odd_x100: required(prices[i], `price of selection ${i}`),
           status: 'open',
         });
-      });
-      placement.insertMovement({
+      }
+      await tx.insertMovement({
         agent_id: agentId,
         ticket_id: ticketId,
         kind: 'stake',
@@ -191,7 +191,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
         note: `Aposta ${code}`,
       });
       if (commission > 0) {
-        placement.insertMovement({
+        await tx.insertMovement({
           agent_id: agentId,
           ticket_id: ticketId,
           kind: 'commission',
@@ -208,7 +208,7 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
         potential_return: centsToDecimal(potentialReturn),
       };
       if (idempotencyKey !== undefined && requestHash !== undefined) {
-        placement.insertPlacingKey({
+        await tx.insertPlacingKey({
           agent_id: agentId,
           key: idempotencyKey,
           request_hash: requestHash,

@@ -1,71 +1,26 @@
-import type { Insertable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
-import type {
-  CashMovementTable,
-  PlacingKeyTable,
-  TicketSelectionTable,
-  TicketTable,
-} from '../../db/schema.ts';
-import { arg, statement, type Statement } from '../../db/statements.ts';
+import { arg, batched, statement, type Statement } from '../../db/statements.ts';
 import { LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
 import { required } from '../../lib/required.ts';
-
-const TICKET_COLUMNS = [
-  'code',
-  'token',
-  'agent_id',
-  'client_name',
-  'is_live',
-  'stake_cents',
-  'total_odd_x100',
-  'potential_return_cents',
-  'commission_cents',
-  'limit_kind',
-  'status',
-  'created_at',
-] as const;
-type NewTicket = Pick<Insertable<TicketTable>, (typeof TICKET_COLUMNS)[number]>;
-
-const SELECTION_COLUMNS = [
-  'ticket_id',
-  'fixture_id',
-  'odd_id',
-  'bet_type',
-  'bet_value',
-  'bet_type_label',
-  'bet_value_label',
-  'odd_x100',
-  'status',
-] as const;
-type NewSelection = Pick<Insertable<TicketSelectionTable>, (typeof SELECTION_COLUMNS)[number]>;
-const MOVEMENT_COLUMNS = [
-  'agent_id',
-  'ticket_id',
-  'kind',
-  'amount_cents',
-  'created_at',
-  'note',
-] as const;
-type NewMovement = Pick<Insertable<CashMovementTable>, (typeof MOVEMENT_COLUMNS)[number]>;
-
-const PLACING_KEY_COLUMNS = [
-  'agent_id',
-  'key',
-  'request_hash',
-  'ticket_id',
-  'answer',
-  'created_at',
-] as const;
-export type PlacingKey = Pick<PlacingKeyTable, (typeof PLACING_KEY_COLUMNS)[number]>;
+import {
+  CODE_TAKEN,
+  MOVEMENT_COLUMNS,
+  PLACING_KEY_COLUMNS,
+  type PlacementStore,
+  type PlacementTransaction,
+  SELECTION_COLUMNS,
+  type StoredPlacingKey,
+  TICKET_COLUMNS,
+} from './placement.ts';
 
 const args = <T extends readonly string[]>(columns: T, offset = 0) =>
   Object.fromEntries(columns.map((c, i) => [c, arg(offset + i)])) as Record<T[number], never>;
 
 /**
- * The statements of a ticket placement, prepared once. They run synchronously inside `exclusive`,
- * which is what lets a placement cost a fraction of a millisecond.
+ * Placement on SQLite: statements prepared once that run synchronously inside `batched`, which is
+ * what lets a placement cost a fraction of a millisecond and share its commit with its neighbours.
  */
-export function placementStatements(db: Db) {
+export function sqlitePlacement(db: Db): PlacementStore {
   const agent = statement(
     db,
     db
@@ -152,7 +107,7 @@ export function placementStatements(db: Db) {
     db.insertInto('cash_movements').values(args(MOVEMENT_COLUMNS)),
   );
 
-  const placingKey = statement<Pick<PlacingKey, 'request_hash' | 'answer' | 'created_at'>>(
+  const placingKey = statement<StoredPlacingKey>(
     db,
     db
       .selectFrom('placing_keys')
@@ -171,29 +126,27 @@ export function placementStatements(db: Db) {
     db,
     db.insertInto('placing_keys').values(args(PLACING_KEY_COLUMNS)),
   );
-
-  return {
-    agent: (agentId: number) => agent.get([agentId]),
-    placingKey: (agentId: number, key: string) => placingKey.get([agentId, key]),
-    deletePlacingKey: (agentId: number, key: string) => void deletePlacingKey.run([agentId, key]),
-    insertPlacingKey: (k: PlacingKey) =>
-      void insertPlacingKey.run(PLACING_KEY_COLUMNS.map((c) => k[c])),
-    house: () => required(house.get(), 'house row'),
-    offeredOdds: (oddIds: number[]) => offered(oddIds.length).all(oddIds),
-    deductLimit: (agentId: number, kind: LimitKind, cents: number) =>
-      deduct[kind].run([cents, agentId]).changes === 1,
-    /** Undefined when the code is taken already (the unique index decides). */
-    insertTicket: (t: NewTicket): number | undefined => {
+  const tx: PlacementTransaction = {
+    // One process holds the only connection, so a key read here is never read elsewhere meanwhile.
+    placingKey: async (agentId, key) => placingKey.get([agentId, key]),
+    deletePlacingKey: async (agentId, key) => void deletePlacingKey.run([agentId, key]),
+    insertPlacingKey: async (k) => void insertPlacingKey.run(PLACING_KEY_COLUMNS.map((c) => k[c])),
+    agent: async (agentId) => agent.get([agentId]),
+    house: async () => required(house.get(), 'house row'),
+    offeredOdds: async (oddIds) => offered(oddIds.length).all(oddIds),
+    deductLimit: async (agentId, kind, cents) => deduct[kind].run([cents, agentId]).changes === 1,
+    insertTicket: async (t) => {
       try {
         return required(insertTicket.get(TICKET_COLUMNS.map((c) => t[c])), 'inserted ticket id').id;
       } catch (err) {
         if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE')
-          return undefined;
+          return CODE_TAKEN;
         throw err;
       }
     },
-    insertSelection: (s: NewSelection) =>
-      void insertSelection.run(SELECTION_COLUMNS.map((c) => s[c])),
-    insertMovement: (m: NewMovement) => void insertMovement.run(MOVEMENT_COLUMNS.map((c) => m[c])),
+    insertSelection: async (s) => void insertSelection.run(SELECTION_COLUMNS.map((c) => s[c])),
+    insertMovement: async (m) => void insertMovement.run(MOVEMENT_COLUMNS.map((c) => m[c])),
   };
+
+  return { inTransaction: (work) => batched(db, () => work(tx)) };
 }

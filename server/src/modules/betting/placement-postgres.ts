@@ -1,0 +1,103 @@
+import { sql } from 'kysely';
+import type { Db } from '../../db/connection.ts';
+import { LIMIT_COLUMN } from './repository.ts';
+import { CODE_TAKEN, type PlacementStore, type PlacementTransaction } from './placement.ts';
+
+/** Placement on PostgreSQL: Kysely over the pool, one transaction per ticket. */
+export function postgresPlacement(db: Db): PlacementStore {
+  const transaction = (trx: Db): PlacementTransaction => ({
+    placingKey: async (agentId, key) => {
+      await sql`select pg_advisory_xact_lock(hashtextextended(${`placing ${agentId} ${key}`}, 0))`.execute(
+        trx,
+      );
+      return trx
+        .selectFrom('placing_keys')
+        .select(['request_hash', 'answer', 'created_at'])
+        .where('agent_id', '=', agentId)
+        .where('key', '=', key)
+        .executeTakeFirst();
+    },
+    deletePlacingKey: async (agentId, key) => {
+      await trx
+        .deleteFrom('placing_keys')
+        .where('agent_id', '=', agentId)
+        .where('key', '=', key)
+        .execute();
+    },
+    insertPlacingKey: async (record) => {
+      await trx.insertInto('placing_keys').values(record).execute();
+    },
+    agent: (agentId) =>
+      trx
+        .selectFrom('agents')
+        .select([
+          'is_active',
+          'bet_active',
+          'bet_status_active',
+          'bet_status_reason',
+          'limit_general_cents',
+          'limit_single_cents',
+          'commission_bp',
+        ])
+        .where('id', '=', agentId)
+        .executeTakeFirst(),
+    house: () =>
+      trx
+        .selectFrom('house')
+        .select(['max_ticket_odds_x100', 'max_prize_cents', 'max_selections'])
+        .where('id', '=', 1)
+        .executeTakeFirstOrThrow(),
+    offeredOdds: (oddIds) =>
+      trx
+        .selectFrom('odds as o')
+        .innerJoin('fixtures as f', 'f.id', 'o.fixture_id')
+        .select([
+          'o.id as odd_id',
+          'o.fixture_id',
+          'o.bet_type',
+          'o.bet_value',
+          'o.bet_type_label',
+          'o.bet_value_label',
+          'o.odd',
+          'o.is_active as odd_active',
+          'o.phase',
+          'f.is_live',
+          'f.status',
+          'f.match_date',
+          'f.home_name',
+          'f.away_name',
+        ])
+        .where('o.id', 'in', oddIds)
+        .execute(),
+    // The row lock makes concurrent deductions wait and re-check the limit after the one before.
+    deductLimit: async (agentId, kind, cents) => {
+      const column = LIMIT_COLUMN[kind];
+      const result = await trx
+        .updateTable('agents')
+        .set((eb) => ({ [column]: eb(column, '-', cents) }))
+        .where('id', '=', agentId)
+        .where(column, '>=', cents)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+    insertTicket: async (ticket) => {
+      const row = await trx
+        .insertInto('tickets')
+        .values(ticket)
+        .onConflict((oc) => oc.column('code').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return row ? row.id : CODE_TAKEN;
+    },
+    insertSelection: async (selection) => {
+      await trx.insertInto('ticket_selections').values(selection).execute();
+    },
+    insertMovement: async (movement) => {
+      await trx.insertInto('cash_movements').values(movement).execute();
+    },
+  });
+
+  return {
+    inTransaction: (work) => db.transaction().execute((trx) => work(transaction(trx))),
+  };
+}
