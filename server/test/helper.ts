@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { type App, buildApp } from '../src/app.ts';
 import type { Settings } from '../src/config.ts';
 import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
+import { createTestDatabase } from './test-database.ts';
 
 export const START = Date.parse('2026-06-01T15:00:00.000Z');
 export const INTERNAL = { 'x-internal-token': DEFAULT_INTERNAL_TOKEN };
@@ -15,9 +13,9 @@ export type TestClock = { now: number; advance: (ms: number) => void };
 
 export type TestServer = { app: App; clock: TestClock; close: () => Promise<void> };
 
-/** A fresh seeded database in a temp folder and an app on a clock the test moves. */
+/** A fresh seeded database of its own (SQLite, or PostgreSQL under TEST_DATABASE_URL) and an app on a clock the test moves. */
 export async function startTestApp(settings: Partial<Settings> = {}): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-test-'));
+  const database = await createTestDatabase();
   const clock: TestClock = {
     now: START,
     advance(ms) {
@@ -25,7 +23,7 @@ export async function startTestApp(settings: Partial<Settings> = {}): Promise<Te
     },
   };
   const app = await buildApp({
-    settings: { databasePath: path.join(dir, 'test.sqlite'), liveTickMs: 0, ...settings },
+    settings: { ...database.settings, liveTickMs: 0, ...settings },
     clock: () => clock.now,
     seed: true,
     logger: false,
@@ -35,7 +33,7 @@ export async function startTestApp(settings: Partial<Settings> = {}): Promise<Te
     clock,
     close: async () => {
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.remove();
     },
   };
 }

@@ -1,0 +1,49 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startCluster } from './postgres-cluster.ts';
+
+// The server's tests on SQLite, then on PostgreSQL (a throwaway cluster, or TEST_DATABASE_URL).
+// Files about the SQLite file itself run only in the first pass.
+const SQLITE_ONLY = new Set(['admin.test.ts', 'demo.test.ts']);
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const files = fs
+  .readdirSync(here)
+  .filter((f) => f.endsWith('.test.ts'))
+  .sort();
+const only = process.argv.slice(2);
+const chosen = only.length > 0 ? files.filter((f) => only.some((o) => f.includes(o))) : files;
+
+function pass(label: string, list: string[], env: NodeJS.ProcessEnv): boolean {
+  if (list.length === 0) return true;
+  process.stdout.write(`\n# server tests on ${label}\n`);
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', ...list.map((f) => path.join(here, f))],
+    { stdio: 'inherit', env },
+  );
+  return result.status === 0;
+}
+
+const backends = (process.env.TEST_BACKENDS ?? 'sqlite,postgres').split(',');
+let ok = true;
+if (backends.includes('sqlite'))
+  ok = pass('SQLite', chosen, { ...process.env, TEST_DATABASE_URL: '' }) && ok;
+if (backends.includes('postgres')) {
+  const given = process.env.TEST_DATABASE_URL;
+  const cluster = given ? undefined : await startCluster();
+  try {
+    const url = given ?? cluster?.url ?? '';
+    ok =
+      pass(
+        'PostgreSQL',
+        chosen.filter((f) => !SQLITE_ONLY.has(f)),
+        { ...process.env, TEST_DATABASE_URL: url },
+      ) && ok;
+  } finally {
+    cluster?.stop();
+  }
+}
+process.exit(ok ? 0 : 1);
