@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { sqliteOf } from '../src/db/connection.ts';
+import { sql } from 'kysely';
+import { dialectOf } from '../src/db/connection.ts';
 import { DEMO_PINS } from '../src/seed/index.ts';
 import { assertRefused, INTERNAL, signIn, START, startTestApp, type TestServer } from './helper.ts';
 
@@ -23,13 +24,17 @@ describe('pre-bet PINs', () => {
   after(() => s.close());
 
   test('with every PIN taken, creation gives up with 503 and the server keeps answering', async () => {
-    sqliteOf(s.app.ctx.db)
-      .prepare(
-        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 999999)
-         INSERT OR IGNORE INTO prebets (pin, stake_cents, created_at, expires_at)
-         SELECT printf('%06d', i), 100, ?, ? FROM n`,
-      )
-      .run(START, START + 3600_000);
+    const { db } = s.app.ctx;
+    const expires = START + 3600_000;
+    await (
+      dialectOf(db) === 'postgres'
+        ? sql`INSERT INTO prebets (pin, stake_cents, created_at, expires_at)
+              SELECT lpad(i::text, 6, '0'), 100, ${START}, ${expires} FROM generate_series(0, 999999) i
+              ON CONFLICT DO NOTHING`
+        : sql`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 999999)
+              INSERT OR IGNORE INTO prebets (pin, stake_cents, created_at, expires_at)
+              SELECT printf('%06d', i), 100, ${START}, ${expires} FROM n`
+    ).execute(db);
     const [full, other] = await Promise.all([
       createPrebet(s),
       s.app.inject({ method: 'GET', url: '/logos/house/logo.png' }),
@@ -85,9 +90,12 @@ describe('limits on guessing and flooding, counted before the work', () => {
     const more = await Promise.all(
       Array.from({ length: 12 }, () => lookUp(blocked.headers, DEMO_PINS.prematch)),
     );
+    // Several database connections may let them in in another order than they were sent.
+    const moreStatuses = more.map((r) => r.statusCode);
     assert.deepEqual(
-      more.map((r) => r.statusCode),
-      [...Array<number>(10).fill(200), 429, 429],
+      [countOf(moreStatuses, 200), countOf(moreStatuses, 429)],
+      [10, 2],
+      String(moreStatuses),
     );
     s.clock.advance(61_000);
     assert.equal((await lookUp(agent.headers, DEMO_PINS.prematch)).statusCode, 200);
