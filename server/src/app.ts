@@ -7,11 +7,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { databaseLocation, loadSettings, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase, type Db } from './db/connection.ts';
+import { dialectOf, openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { forbidden } from './lib/errors.ts';
 import { compressJsonAnswers } from './lib/compression.ts';
 import { Maintenance } from './lib/maintenance.ts';
+import { memoryLimits } from './lib/limits.ts';
+import { postgresLimits } from './db/postgres-limits.ts';
 import { publicOrigin } from './lib/public-origin.ts';
 import { ResponseCache } from './lib/response-cache.ts';
 import { type Clock, systemClock } from './lib/time.ts';
@@ -122,8 +124,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const expectedToken = settings.internalToken;
   const maintenance = new Maintenance(app.log);
   const authRepo = authRepository(db);
+  const limits = dialectOf(db) === 'postgres' ? postgresLimits(db, clock) : memoryLimits(clock);
   const auth = authService({
     repo: authRepo,
+    limits,
     clock,
     accessTtlMs: settings.accessTokenTtlS * 1000,
     refreshWindowMs: settings.refreshWindowS * 1000,
@@ -135,6 +139,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     responses: new ResponseCache(),
     publicOrigin: publicOrigin(app.server, settings),
     maintenance,
+    limits,
     // Callback style: a session read moments ago is checked without a promise on the hot path.
     guard: (request, _reply, done) => {
       const cached = auth.authenticateCached(request.headers.authorization);
@@ -155,7 +160,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   app.decorateRequest('agentId', 0);
   maintenance.add('sessions', async () => {
     await authRepo.deleteSessionsEndedBefore(clock());
-    auth.pruneLimits();
+    await auth.pruneLimits();
   });
 
   describeOperations(app);

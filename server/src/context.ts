@@ -3,6 +3,7 @@ import type { Db } from './db/connection.ts';
 import type { Settings } from './config.ts';
 import type { Clock } from './lib/time.ts';
 import type { Maintenance } from './lib/maintenance.ts';
+import type { LimitStore } from './lib/limits.ts';
 import type { ResponseCache } from './lib/response-cache.ts';
 
 export type AppContext = {
@@ -17,6 +18,8 @@ export type AppContext = {
   publicOrigin: () => string;
   /** Timed housekeeping; modules add their pruning here. */
   maintenance: Maintenance;
+  /** Attempt limits, counted where every process of the server sees them. */
+  limits: LimitStore;
 };
 
 // Module augmentation only merges into interfaces, so these two cannot be type aliases.

@@ -195,10 +195,10 @@ describe('sign-in rate limit', () => {
       ...Array.from({ length: 19 }, (_, i) => attempt('agente', `bad${i}`, '10.0.0.2')),
       attempt('agente', 'demo123', '10.0.0.2'),
     ]);
-    assert.deepEqual(
-      guesses.map((r) => r.statusCode),
-      [...Array<number>(5).fill(401), ...Array<number>(15).fill(429)],
-    );
+    // Which five get in depends on the order the database lets them in; never more than five.
+    const answers = guesses.map((r) => r.statusCode);
+    const count = (status: number) => answers.filter((c) => c === status).length;
+    assert.deepEqual([count(401) + count(200), count(429)], [5, 15], String(answers));
   });
 
   test('one address trying many names is limited too', async () => {

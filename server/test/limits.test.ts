@@ -105,11 +105,9 @@ describe('limits on guessing and flooding, counted before the work', () => {
     const open = (remoteAddress: string) =>
       s.app.inject({ method: 'GET', url: '/check-ticket/NAOEXISTE', remoteAddress });
     const pages = await Promise.all(Array.from({ length: 7 }, () => open('10.3.0.1')));
-    assert.deepEqual(
-      pages.map((r) => r.statusCode),
-      [404, 404, 404, 404, 404, 429, 429],
-    );
-    assert.match(pages[6]?.body ?? '', /Muitas consultas/);
+    const statuses = pages.map((r) => r.statusCode);
+    assert.deepEqual([countOf(statuses, 404), countOf(statuses, 429)], [5, 2], String(statuses));
+    assert.match(pages.find((r) => r.statusCode === 429)?.body ?? '', /Muitas consultas/);
     assert.equal((await open('10.3.0.2')).statusCode, 404);
   });
 });

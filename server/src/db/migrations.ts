@@ -277,6 +277,23 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // Sign-in and PIN attempts, counted here when several processes share the database.
+    '006_attempts': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('attempts')
+          .addColumn('id', integer, serial)
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('at', integer, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('attempts_key')
+          .on('attempts')
+          .columns(['scope', 'key', 'at'])
+          .execute();
+      },
+    },
   };
 }
 

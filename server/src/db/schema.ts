@@ -158,7 +158,16 @@ export type PlacingKeyTable = {
   created_at: number;
 };
 
+/** One counted attempt (a sign-in, a PIN look-up) under a limit shared by every process. */
+export type AttemptTable = {
+  id: Generated<number>;
+  scope: string;
+  key: string;
+  at: number;
+};
+
 export type Database = {
+  attempts: AttemptTable;
   house: HouseTable;
   house_sites: HouseSiteTable;
   agents: AgentTable;

@@ -6,7 +6,7 @@ import { verifyPassword } from '../../lib/password.ts';
 import { newOpaqueToken } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
 import type { AuthRepository, SessionRecord } from './repository.ts';
-import { admit, AttemptLimiter } from '../../lib/rate-limit.ts';
+import type { LimitStore } from '../../lib/limits.ts';
 
 export type UserRecord = {
   id: number;
@@ -50,11 +50,12 @@ export function authService(deps: {
   clock: Clock;
   accessTtlMs: number;
   refreshWindowMs: number;
+  limits: LimitStore;
 }) {
-  const { repo, clock } = deps;
+  const { repo, clock, limits } = deps;
   // Guesses per 15 minutes; a right password gives its attempt back.
-  const byName = new AttemptLimiter(clock, 15 * 60_000, 5);
-  const byAddress = new AttemptLimiter(clock, 15 * 60_000, 20);
+  const byName = limits.limiter('sign-in name', 15 * 60_000, 5);
+  const byAddress = limits.limiter('sign-in address', 15 * 60_000, 20);
 
   // Recently read sessions by bearer token, so each call does not hit the database; dropped at once on
   // sign-out or rotation. Kept only in memory.
@@ -107,10 +108,10 @@ export function authService(deps: {
     const nameKey = name.trim().toLowerCase();
     // Counted before the password is checked: sign-ins sent together cannot all pass an empty window.
     if (
-      !admit([
+      !(await limits.admit([
         [byAddress, address],
         [byName, nameKey],
-      ])
+      ]))
     )
       throw tooManyRequests(
         'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
@@ -118,16 +119,16 @@ export function authService(deps: {
     const agent = await repo.findAgentByName(name.trim());
     const ok = await verifyPassword(password, agent?.password_hash);
     if (!agent || !ok) throw unauthorized('Usuário ou senha inválidos.');
-    byName.reset(nameKey);
-    byAddress.release(address);
+    await byName.reset(nameKey);
+    await byAddress.release(address);
     if (agent.is_active !== 1) throw forbidden(BLOCKED_AGENT);
     return { access_token: await openSession(agent.id), user: toUserRecord(agent) };
   }
 
   /** Forgets limiter entries whose window has passed. */
-  function pruneLimits(): void {
-    byName.prune();
-    byAddress.prune();
+  async function pruneLimits(): Promise<void> {
+    await byName.prune();
+    await byAddress.prune();
   }
 
   /** The agent behind a bearer header that is valid right now. */

@@ -1,7 +1,6 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { TOO_MANY_ATTEMPTS, tooManyRequests } from '../../lib/errors.ts';
-import { admit, AttemptLimiter } from '../../lib/rate-limit.ts';
 import { errorResponses, Id } from '../../lib/schemas.ts';
 import { prebetRepository } from './repository.ts';
 import { prebetService } from './service.ts';
@@ -33,18 +32,27 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   { ctx },
 ) => {
   const service = prebetService({ repo: prebetRepository(ctx.db), clock: ctx.clock });
-  const { settings, clock } = ctx;
+  const { settings } = ctx;
   // A PIN is six digits: unlimited look-ups would walk the whole space in minutes.
-  const lookupsByAgent = new AttemptLimiter(clock, 60_000, settings.pinLookupsPerAgentPerMinute);
-  const lookupsByAddress = new AttemptLimiter(
-    clock,
+  const lookupsByAgent = ctx.limits.limiter(
+    'pin agent',
+    60_000,
+    settings.pinLookupsPerAgentPerMinute,
+  );
+  const lookupsByAddress = ctx.limits.limiter(
+    'pin address',
     60_000,
     settings.pinLookupsPerAddressPerMinute,
   );
-  const creationsByAddress = new AttemptLimiter(clock, 60_000, settings.prebetsPerAddressPerMinute);
+  const creationsByAddress = ctx.limits.limiter(
+    'pre-bet address',
+    60_000,
+    settings.prebetsPerAddressPerMinute,
+  );
   ctx.maintenance.add('pre-bets', async () => {
     await service.pruneExpired();
-    for (const limiter of [lookupsByAgent, lookupsByAddress, creationsByAddress]) limiter.prune();
+    for (const limiter of [lookupsByAgent, lookupsByAddress, creationsByAddress])
+      await limiter.prune();
   });
 
   app.post(
@@ -62,10 +70,10 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     },
     async (request) => {
       if (
-        !admit([
+        !(await ctx.limits.admit([
           [lookupsByAgent, String(request.agentId)],
           [lookupsByAddress, request.ip],
-        ])
+        ]))
       )
         throw tooManyRequests(TOO_MANY_ATTEMPTS);
       return service.byPin(request.body.pin_code);
@@ -95,7 +103,7 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       },
     },
     async (request, reply) => {
-      if (!creationsByAddress.tryTake(request.ip)) throw tooManyRequests(TOO_MANY_ATTEMPTS);
+      if (!(await creationsByAddress.tryTake(request.ip))) throw tooManyRequests(TOO_MANY_ATTEMPTS);
       return reply.code(201).send(await service.create(request.body));
     },
   );

@@ -2,7 +2,6 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import type { AppContext } from '../../context.ts';
 import { HttpError } from '../../lib/errors.ts';
 import { errorResponses } from '../../lib/schemas.ts';
-import { AttemptLimiter } from '../../lib/rate-limit.ts';
 import { notFoundPage, ticketPage, tooManyLookupsPage } from './page.ts';
 import { receiptRepository } from './repository.ts';
 import { receiptService } from './service.ts';
@@ -77,8 +76,8 @@ export const publicTicketPage: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
 ) => {
   const service = receiptService(receiptRepository(ctx.db));
   // Anyone may open the page, so guessing codes is limited per address, counted before the look-up.
-  const byAddress = new AttemptLimiter(
-    ctx.clock,
+  const byAddress = ctx.limits.limiter(
+    'ticket page address',
     60_000,
     ctx.settings.ticketPagesPerAddressPerMinute,
   );
@@ -90,7 +89,7 @@ export const publicTicketPage: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
       reply
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
         .header('x-content-type-options', 'nosniff');
-      if (!byAddress.tryTake(request.ip))
+      if (!(await byAddress.tryTake(request.ip)))
         return reply
           .code(429)
           .header('retry-after', '60')
