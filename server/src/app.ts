@@ -14,6 +14,7 @@ import { compressJsonAnswers } from './lib/compression.ts';
 import { Maintenance } from './lib/maintenance.ts';
 import { memoryLimits } from './lib/limits.ts';
 import { postgresLimits } from './db/postgres-limits.ts';
+import { coordination } from './db/coordination.ts';
 import { publicOrigin } from './lib/public-origin.ts';
 import { ResponseCache } from './lib/response-cache.ts';
 import { type Clock, systemClock } from './lib/time.ts';
@@ -246,16 +247,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
         reply.header('cache-control', webCacheControl(staticDir, filePath)),
     });
 
+  // Cached answers are cleared in every process when the live simulation changes the offer.
+  const shared = coordination(db, (message) => app.log.error(message));
+  shared.onChange(() => ctx.responses.invalidate());
   const ticker = new LiveTicker({
     db,
     clock,
-    responses: ctx.responses,
+    responses: { invalidate: () => shared.announceChange() },
     suspendMs: Math.max(3 * settings.liveTickMs, 1000),
   });
   if (settings.liveTickMs > 0) {
+    // Every process asks on each tick; the one holding the lock drives the simulation.
     const timer = setInterval(() => {
-      ticker
-        .tick()
+      shared
+        .leads()
+        .then((leads) => (leads ? ticker.tick() : undefined))
         .catch((err: unknown) =>
           app.log.error(
             { err: { message: err instanceof Error ? err.message : String(err) } },
@@ -270,6 +276,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   app.addHook('onClose', async () => {
     maintenance.stop();
     await maintenance.running;
+    await shared.close();
     await db.destroy();
   });
 

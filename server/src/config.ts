@@ -7,6 +7,8 @@ export type Settings = {
   databasePath: string;
   /** A `postgres://` address: the server uses that database instead of the SQLite file. */
   databaseUrl: string | undefined;
+  /** Server processes on this machine (node:cluster); above 1 only with DATABASE_URL. */
+  workers: number;
   internalToken: string;
   siteUrls: string[];
   acceptOwnOrigin: boolean;
@@ -87,6 +89,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: whole(env.PORT, 8787, 'PORT'),
     databasePath: path.resolve(text(env.DATABASE_PATH, DEFAULT_DATABASE_PATH)),
     databaseUrl: env.DATABASE_URL ? env.DATABASE_URL : undefined,
+    workers: Math.max(1, whole(env.WORKERS, 1, 'WORKERS')),
     internalToken: text(env.INTERNAL_TOKEN, DEFAULT_INTERNAL_TOKEN),
     siteUrls,
     acceptOwnOrigin: text(env.ACCEPT_OWN_ORIGIN, 'true') !== 'false',

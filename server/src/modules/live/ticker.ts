@@ -17,7 +17,8 @@ export type TickReport = {
 export type TickerOptions = {
   db: Db;
   clock: Clock;
-  responses: ResponseCache;
+  /** Told when the fixtures or odds changed. */
+  responses: Pick<ResponseCache, 'invalidate'>;
   rng?: Rng;
   /** How long odds stay suspended after a goal. */
   suspendMs?: number;
