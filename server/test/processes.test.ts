@@ -117,17 +117,8 @@ describe('four processes on one database', { skip }, () => {
       body: JSON.stringify(body),
     });
 
-  test('400 placements at once against one limit: never overspent, every answer a stored ticket', async () => {
-    const login = await post('/api/auth/agents/login', { name: 'agente', password: 'demo123' });
-    const { access_token: token, user } = (await login.json()) as {
-      access_token: string;
-      user: { id: number };
-    };
-    await db
-      .updateTable('agents')
-      .set({ limit_single_cents: 1000_00 })
-      .where('id', '=', user.id)
-      .execute();
+  /** A single pre-match ticket on the fixture that kicks off last (it stays open all through). */
+  const ticketBody = async (agent: number, amount: number) => {
     const odd = await db
       .selectFrom('odds')
       .innerJoin('fixtures', 'fixtures.id', 'odds.fixture_id')
@@ -136,12 +127,13 @@ describe('four processes on one database', { skip }, () => {
       .where('odds.phase', '=', 'prematch')
       .where('odds.is_active', '=', 1)
       .orderBy('fixtures.match_date', 'desc')
+      .orderBy('odds.id')
       .limit(1)
       .executeTakeFirstOrThrow();
-    const body = {
+    return {
       client_name: 'Ana Souza',
-      total_amount: 10,
-      agent: user.id,
+      total_amount: amount,
+      agent,
       selections: [
         {
           fixture_id: odd.fixture_id,
@@ -155,6 +147,20 @@ describe('four processes on one database', { skip }, () => {
         },
       ],
     };
+  };
+
+  test('400 placements at once against one limit: never overspent, every answer a stored ticket', async () => {
+    const login = await post('/api/auth/agents/login', { name: 'agente', password: 'demo123' });
+    const { access_token: token, user } = (await login.json()) as {
+      access_token: string;
+      user: { id: number };
+    };
+    await db
+      .updateTable('agents')
+      .set({ limit_single_cents: 1000_00 })
+      .where('id', '=', user.id)
+      .execute();
+    const body = await ticketBody(user.id, 10);
     const answers = await Promise.all(
       Array.from({ length: 400 }, async () => {
         const res = await post('/api/bet', body, { authorization: `Bearer ${token}` });
@@ -180,6 +186,44 @@ describe('four processes on one database', { skip }, () => {
       .executeTakeFirstOrThrow();
     assert.equal(agent.limit_single_cents, 0);
     assert.ok(workers.pids.size >= 2, `requests reached ${workers.pids.size} process(es)`);
+  });
+
+  test('one idempotency key sent to several processes at once gives one ticket', async () => {
+    const login = await post('/api/auth/agents/login', { name: 'agente', password: 'demo123' });
+    const { access_token: token, user } = (await login.json()) as {
+      access_token: string;
+      user: { id: number };
+    };
+    await db
+      .updateTable('agents')
+      .set({ limit_single_cents: 1000_00 })
+      .where('id', '=', user.id)
+      .execute();
+    const ticketsOfAgent = async () =>
+      (await db.selectFrom('tickets').select('code').where('agent_id', '=', user.id).execute()).map(
+        (t) => t.code,
+      );
+    const before = new Set(await ticketsOfAgent());
+    const headers = { authorization: `Bearer ${token}`, 'idempotency-key': 'slip-0001-abcdef' };
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const res = await post('/api/bet', await ticketBody(user.id, 25), headers);
+        return { status: res.status, body: (await res.json()) as { ticket_code?: string } };
+      }),
+    );
+    assert.ok(
+      answers.every((a) => a.status === 201),
+      JSON.stringify(answers),
+    );
+    assert.equal(new Set(answers.map((a) => a.body.ticket_code)).size, 1);
+    const added = (await ticketsOfAgent()).filter((code) => !before.has(code));
+    assert.deepEqual(added, [answers[0]?.body.ticket_code]);
+    const agent = await db
+      .selectFrom('agents')
+      .select('limit_single_cents')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(agent.limit_single_cents, 1000_00 - 2500);
   });
 
   test('the sign-in limit holds across the processes', async () => {
