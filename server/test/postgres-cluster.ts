@@ -33,10 +33,11 @@ function asServerUser(): { prefix: string[]; uid?: number; gid?: number } {
 }
 
 /**
- * A throwaway cluster for the test run, on a free loopback port, with durability off (the data
- * lives for one run). Needs `initdb` and `pg_ctl` on PATH.
+ * A throwaway cluster on a free loopback port, removed by `stop`. Durability is off unless asked for
+ * (tests keep the data for one run; a benchmark compares commits that reach the disk). Needs `initdb`
+ * and `pg_ctl` on PATH.
  */
-export async function startCluster(): Promise<Cluster> {
+export async function startCluster({ durable = false } = {}): Promise<Cluster> {
   if (!onPath('initdb') || !onPath('pg_ctl'))
     throw new Error('initdb and pg_ctl are not on PATH; set TEST_DATABASE_URL to a server instead');
   const user = asServerUser();
@@ -55,9 +56,7 @@ export async function startCluster(): Promise<Cluster> {
       `-p ${port}`,
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${dir}`,
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=300',
     ].join(' ');
     run(['pg_ctl', '-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', 'start']);
