@@ -50,7 +50,11 @@ function sharedDatabase(db: Db, log: (message: string) => void): Coordination {
     if (client) return Promise.resolve(client);
     if (!connecting) {
       // Named after the process, so an operator (or a test) sees which one holds the ticker's lock.
-      const next = new pg.Client({ ...options, application_name: `zorvia ${process.pid}` });
+      const next = new pg.Client({
+        ...options,
+        application_name: `zorvia ${process.pid}`,
+        keepAlive: true,
+      });
       next.on('notification', () => listeners.forEach((l) => l()));
       next.on('error', (err) => {
         log(`coordination connection lost: ${err.message}`);
@@ -79,12 +83,21 @@ function sharedDatabase(db: Db, log: (message: string) => void): Coordination {
     async leads() {
       if (closed) return false;
       const c = await connection();
-      if (!leading) {
-        const r = await c.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [
-          TICKER_LOCK,
-        ]);
-        leading = r.rows[0]?.ok === true;
+      if (leading) {
+        // A connection that died without a word fails here, and the lock is someone else's by now.
+        try {
+          await c.query('SELECT 1');
+        } catch (err) {
+          void c.end().catch(() => undefined);
+          if (client === c) drop();
+          throw err;
+        }
+        return leading;
       }
+      const r = await c.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [
+        TICKER_LOCK,
+      ]);
+      leading = r.rows[0]?.ok === true;
       return leading;
     },
     announceChange() {
