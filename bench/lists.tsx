@@ -9,7 +9,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setApiUrl } from '../src/connection/apiUrl';
 import { installFakeServer, type FakeServer } from '../src/test/fakeServer';
 import { resetStores } from '../src/test/storageReset';
-import type { Fixture, League, Odd } from '../src/betting/fixtures';
+import type { League } from '../src/betting/fixtures';
 import { SLIP_CHANGE_WAIT_MS } from '../src/betting/slip';
 import { BetSummaryBar } from '../src/betting/lists/BetSummaryBar';
 import { LeagueGroup } from '../src/betting/lists/LeagueGroup';
@@ -21,6 +21,7 @@ import { renderScreen } from '../src/test/renderWithProviders';
 import { waitForPending } from '../src/test/waitForPending';
 import { LIVE_POLL_MS, useLiveFixtures } from '../src/betting/lists/useLiveFixtures';
 import { useFixtureSearch } from '../src/betting/lists/useFixtureSearch';
+import { catalogue, LEAGUES, PER_LEAGUE } from './syntheticCatalogue';
 
 type RenderCounter = { track(component: unknown): void; take(component: unknown): number };
 const renders = (globalThis as unknown as { __benchRenders: RenderCounter }).__benchRenders;
@@ -28,71 +29,6 @@ const matchCardFunction = (MatchCard as unknown as { type: unknown }).type;
 const oddsButtonFunction = (OddsButton as unknown as { type: unknown }).type;
 renders.track(matchCardFunction);
 renders.track(oddsButtonFunction);
-
-const LEAGUES = 100;
-const PER_LEAGUE = 20;
-const CLUBS = [
-  'Flamengo',
-  'Palmeiras',
-  'Santos',
-  'Grêmio',
-  'Bahia',
-  'Porto',
-  'Benfica',
-  'Lazio',
-  'Ajax',
-  'Celtic',
-];
-
-function odd(id: number, value: number, betType: string, betValue: string): Odd {
-  return {
-    id,
-    odd: value,
-    bet_type: betType,
-    bet_value: betValue,
-    bet_type_label: betType,
-    bet_value_label: betValue,
-    is_active: true,
-  };
-}
-
-function catalogue(): League[] {
-  const leagues: League[] = [];
-  for (let l = 0; l < LEAGUES; l += 1) {
-    const fixtures: Fixture[] = [];
-    for (let f = 0; f < PER_LEAGUE; f += 1) {
-      const n = l * PER_LEAGUE + f;
-      fixtures.push({
-        id: n + 1,
-        fixture_id: 500_000 + n,
-        match_date: new Date(Date.UTC(2026, 11, 24, 12) + n * 60_000).toISOString(),
-        home_team: { name: `${CLUBS[n % 10]} ${n}`, logo: `https://img.example/${n}h.png` },
-        away_team: {
-          name: `${CLUBS[(n + 3) % 10]} ${n + 1}`,
-          logo: `https://img.example/${n}a.png`,
-        },
-        status_elapsed: 30 + (n % 60),
-        status_extra: 0,
-        goals_home: n % 3,
-        goals_away: n % 2,
-        odds: [
-          odd(n * 10 + 1, 2.1, 'Match Winner', 'Home'),
-          odd(n * 10 + 2, 3.2, 'Match Winner', 'Draw'),
-          odd(n * 10 + 3, 3.6, 'Match Winner', 'Away'),
-          odd(n * 10 + 4, 1.9, 'Goals Over/Under', 'Over 2.5'),
-          odd(n * 10 + 5, 1.7, 'Both Teams Score', 'Yes'),
-        ],
-      });
-    }
-    leagues.push({
-      id: l + 1,
-      name: `Liga ${l + 1}`,
-      country: { name: `País ${l % 40}` },
-      fixtures,
-    });
-  }
-  return leagues;
-}
 
 /** The baseline: the same screen pieces and data, as a plain FlatList of whole league groups. */
 function FlatListLiveScreen() {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { SignedInParamList } from '../../app/navigationTypes';
@@ -6,11 +6,11 @@ import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { LoadingView } from '../components/LoadingView';
 import { OptionPicker } from '../components/OptionPicker';
-import { indexTickets, searchTickets } from './ticketSearch';
 import { STATUS_FILTERS } from './ticketStatus';
 import { TicketList } from './TicketList';
 import { TicketSearchRow } from './TicketSearchRow';
 import { useTickets } from './useTickets';
+import { useTicketSearch } from './useTicketSearch';
 
 /** The agent's tickets: a status filter on the server, a search on the phone. */
 export function TicketsScreen() {
@@ -19,9 +19,7 @@ export function TicketsScreen() {
   const navigation = useNavigation<NavigationProp<SignedInParamList>>();
   const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel } =
     useTickets(agentId);
-  const [search, setSearch] = useState('');
-  const index = useMemo(() => indexTickets(tickets), [tickets]);
-  const shownTickets = useMemo(() => searchTickets(index, search), [index, search]);
+  const { search, setSearch, shownTickets } = useTicketSearch(tickets);
   const openReceipt = useCallback(
     (ticketCode: string) => navigation.navigate('BetReceipt', { ticketCode }),
     [navigation],

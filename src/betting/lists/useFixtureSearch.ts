@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { searchLeagues, type League } from '../fixtures';
 
 export type FixtureSearch = {
@@ -9,6 +9,8 @@ export type FixtureSearch = {
 
 export function useFixtureSearch(leagues: League[]): FixtureSearch {
   const [search, setSearch] = useState('');
-  const shownLeagues = useMemo(() => searchLeagues(leagues, search), [leagues, search]);
+  // The field answers the keystroke first; the list follows in a render a new keystroke may cut.
+  const listedSearch = useDeferredValue(search);
+  const shownLeagues = useMemo(() => searchLeagues(leagues, listedSearch), [leagues, listedSearch]);
   return { search, setSearch, shownLeagues };
 }
