@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
+import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
 import { testAgent } from '../../test/agent';
@@ -9,6 +10,7 @@ import { resetStores } from '../../test/storageReset';
 const hidden = { includeHiddenElements: true };
 const CASH = '/app/agent/cash-flow';
 let server: FakeServer;
+let logs: ReturnType<typeof captureLogs>;
 
 const figures = {
   entries: 'R$ 150,00',
@@ -41,7 +43,7 @@ async function press(label: string) {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  logs = captureLogs();
   server = installFakeServer();
   server.on(`GET ${CASH}`, { status: 200, body: figures });
 });
@@ -116,8 +118,5 @@ it('shows the card with empty values and the button when the first load fails', 
     '',
   ]);
   expect(screen.getByText('Mostrar apostas em aberto', hidden)).toBeTruthy();
-  expect(console.error).toHaveBeenCalledWith(
-    'Erro ao buscar resumo financeiro:',
-    expect.any(String),
-  );
+  expect(logs.prefixes()).toContain('Erro ao buscar resumo financeiro:');
 });

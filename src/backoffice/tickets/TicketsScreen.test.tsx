@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
 import { testAgent } from '../../test/agent';
@@ -14,6 +15,7 @@ const hidden = { includeHiddenElements: true };
 const alertSpy = jest.spyOn(Alert, 'alert');
 const TICKETS = '/app/agent/tickets';
 let server: FakeServer;
+let logs: ReturnType<typeof captureLogs>;
 
 function ticket(code: string, status: string, extra: Partial<TicketListItem> = {}): TicketListItem {
   return {
@@ -83,7 +85,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
   alertSpy.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  logs = captureLogs();
   server = installFakeServer();
   server.on('GET /app/agent/cash-flow', { status: 200, body: {} });
 });
@@ -128,6 +130,7 @@ describe('loading the tickets', () => {
     await pressButton('BUSCAR');
     expect(cards()).toHaveLength(1);
     expect(alertSpy).not.toHaveBeenCalled();
+    expect(logs.prefixes()).toEqual(['Erro ao carregar bilhetes']);
   });
 
   it('keeps the search text filtering across "BUSCAR" and a filter change', async () => {

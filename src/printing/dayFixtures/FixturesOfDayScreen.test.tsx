@@ -3,6 +3,7 @@ import { Alert, Share } from 'react-native';
 import { VIRTUAL_DEVICE } from '../../platform/printer/virtualPrinter';
 import { virtualPrinter } from '../../test/printerDouble';
 import { storage } from '../../platform/storage';
+import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
 import { renderSignedInApp } from '../../test/renderWithProviders';
@@ -17,6 +18,7 @@ const DAY = '/internal/fixtures/day';
 const alertSpy = jest.spyOn(Alert, 'alert');
 const shareSpy = jest.spyOn(Share, 'share');
 let server: FakeServer;
+let logs: ReturnType<typeof captureLogs>;
 
 function dayRequests() {
   return server.requests.filter((r) => r.path === DAY);
@@ -61,7 +63,7 @@ beforeEach(async () => {
   virtualPrinter.reset();
   alertSpy.mockReset();
   shareSpy.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  logs = captureLogs();
   server = installFakeServer();
   server.on(`GET ${DAY}`, { status: 200, body: sampleDailyFixtures() });
 });
@@ -91,7 +93,7 @@ describe('the day sheet', () => {
     expect(screen.getByText('Falha ao carregar o bilhete', hidden)).toBeTruthy();
     expect(screen.queryByText('Imprimir', hidden)).toBeNull();
     expect(screen.queryByText('WhatsApp', hidden)).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('Erro ao buscar ligas:', expect.any(String));
+    expect(logs.prefixes()).toContain('Erro ao buscar ligas:');
   });
 });
 
@@ -121,7 +123,7 @@ describe('sharing', () => {
     await press('WhatsApp');
     await pressAlertButton('PDF');
     expect(lastAlert()).toEqual(['Erro', 'Não foi possível compartilhar o bilhete']);
-    expect(console.error).toHaveBeenCalledWith('Error sharing:', expect.any(String));
+    expect(logs.prefixes()).toContain('Error sharing:');
   });
 });
 
