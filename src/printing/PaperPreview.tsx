@@ -1,21 +1,25 @@
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { labelColorOn } from '../app/contrast';
+import { Button } from '../app/Button';
 import { useTheme } from '../app/ThemeProvider';
+import { MONOSPACE_FONT } from '../platform/fonts';
 
-export const PAPER_COLOR = '#fef9c3';
+const PAPER = '#fef9c3';
 const WHATSAPP_GREEN = '#25D366';
+// Dark text: white on this green is too pale to read.
+const WHATSAPP_LABEL = '#0b3d20';
 const SIDE_PADDING = 12;
-const BAR_ROOM = 96;
 
-/** The largest font at which a paper line fits the screen, a monospace glyph being ~0.6 em. */
+/** What both paper screens say when the share sheet cannot open. */
+export const SHARE_FAILED = 'Não foi possível compartilhar o bilhete';
+
+/** The largest font at which a paper line fits the screen's width, as a monospace glyph is ~0.6 em. */
 function fontSizeFor(columns: number, screenWidth: number): number {
   const fitting = Math.floor(((screenWidth - 2 * SIDE_PADDING) / (columns * 0.6)) * 10) / 10;
   return Math.max(8, Math.min(15, fitting));
@@ -29,29 +33,13 @@ export type PaperPreviewProps = {
   columns: number;
   onPrint: () => void;
   onShare: () => void;
+  /** Prefix of the test ids: `-loading`, `-preview`, `-line`. */
   testID: string;
 };
 
-type BarButtonProps = { title: string; color: string; onPress: () => void };
-
-function BarButton({ title, color, onPress }: BarButtonProps) {
-  const { radius, fontSize } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.barButton, { backgroundColor: color, borderRadius: radius.md }]}
-    >
-      <Text style={[styles.barLabel, { color: labelColorOn(color), fontSize: fontSize.md }]}>
-        {title}
-      </Text>
-    </Pressable>
-  );
-}
-
 /**
  * A printable text exactly as it goes to paper, on a paper-coloured sheet, with "Imprimir" and
- * "WhatsApp" fixed below it; a spinner while it loads, the failure text when it cannot.
+ * "WhatsApp" in a bar below it; a spinner while it loads, the failure text when it cannot.
  */
 export function PaperPreview({
   isLoading,
@@ -88,33 +76,40 @@ export function PaperPreview({
   const fontSize = fontSizeFor(columns, screenWidth);
   const lineHeight = Math.round(fontSize * 1.35);
   return (
-    <View style={[styles.screen, { backgroundColor: PAPER_COLOR }]}>
+    <View style={[styles.screen, { backgroundColor: PAPER }]}>
       <ScrollView
-        contentContainerStyle={styles.preview}
+        contentContainerStyle={[styles.preview, { paddingBottom: spacing.lg }]}
         testID={`${testID}-preview`}
         // Reachable by keyboard, so the sheet can be scrolled without a pointer.
         focusable
         accessibilityLabel="Prévia da impressão"
       >
-        {lines.map((line, index) => (
-          <Text
-            // Lines repeat (rules, blanks) and never move: the position is their identity.
-            key={index}
-            testID={`${testID}-line`}
-            style={[
-              styles.line,
-              { color: colors.text, fontSize, lineHeight, minHeight: lineHeight },
-            ]}
-          >
-            {line}
-          </Text>
-        ))}
+        <View style={styles.paper}>
+          {lines.map((line, index) => (
+            <Text
+              // Lines repeat (rules, blanks) and never move: the position is their identity.
+              key={index}
+              testID={`${testID}-line`}
+              style={[
+                styles.line,
+                { color: colors.text, fontSize, lineHeight, minHeight: lineHeight },
+              ]}
+            >
+              {line}
+            </Text>
+          ))}
+        </View>
       </ScrollView>
       <View
         style={[styles.bar, { borderColor: colors.border, padding: spacing.md, gap: spacing.md }]}
       >
-        <BarButton title="Imprimir" color={colors.primary} onPress={onPrint} />
-        <BarButton title="WhatsApp" color={WHATSAPP_GREEN} onPress={onShare} />
+        <Button title="Imprimir" onPress={onPrint} style={styles.barButton} />
+        <Button
+          title="WhatsApp"
+          onPress={onShare}
+          labelColor={WHATSAPP_LABEL}
+          style={[styles.barButton, { backgroundColor: WHATSAPP_GREEN }]}
+        />
       </View>
     </View>
   );
@@ -124,17 +119,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorText: { fontSize: 16, textAlign: 'center' },
-  preview: { paddingHorizontal: SIDE_PADDING, paddingTop: 16, paddingBottom: BAR_ROOM },
-  line: { fontFamily: 'monospace' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    borderTopWidth: 1,
-    backgroundColor: PAPER_COLOR,
-  },
-  barButton: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  barLabel: { fontWeight: 'bold' },
+  preview: { paddingHorizontal: SIDE_PADDING, paddingTop: 16 },
+  paper: { alignSelf: 'center' },
+  line: { fontFamily: MONOSPACE_FONT },
+  bar: { flexDirection: 'row', borderTopWidth: 1, backgroundColor: PAPER },
+  barButton: { flex: 1 },
 });

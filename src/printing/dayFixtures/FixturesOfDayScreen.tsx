@@ -1,12 +1,10 @@
 import { showAlert } from '../../platform/alert';
 import { logError, messageOf } from '../../platform/log';
 import { shareText } from '../../platform/share';
-import { PaperPreview } from '../PaperPreview';
+import { PaperPreview, SHARE_FAILED } from '../PaperPreview';
 import { usePrinter } from '../PrinterProvider';
 import { printTextContent } from '../printTextContent';
 import { useFixturesOfDay } from './useFixturesOfDay';
-
-const SHARE_FAILED = 'Não foi possível compartilhar o bilhete';
 
 /** "Jogos do dia": the day's sheet as it prints, to print or to share as text. */
 export function FixturesOfDayScreen() {
