@@ -4,7 +4,7 @@ import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE, LOSS_RED } from '../components/colors';
 import { FigureCard, type FigureRow } from '../components/FigureCard';
-import { LoadingView } from '../components/LoadingView';
+import { ScreenSpinner } from '../../app/ScreenSpinner';
 import type { CashFlow } from '../types';
 import { useCashFlow } from './useCashFlow';
 
@@ -24,7 +24,7 @@ export function FinancialSummaryScreen() {
   const user = useAuthState((state) => state.user);
   const { cashFlow, isLoading, showOpenEntries, toggleOpenEntries } = useCashFlow(user);
 
-  if (isLoading) return <LoadingView caption="Carregando..." testID="cash-loading" />;
+  if (isLoading) return <ScreenSpinner text="Carregando..." />;
 
   return (
     <ScrollView

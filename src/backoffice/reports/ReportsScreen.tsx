@@ -4,7 +4,7 @@ import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE } from '../components/colors';
 import { FigureCard, type FigureRow } from '../components/FigureCard';
-import { LoadingView } from '../components/LoadingView';
+import { ScreenSpinner } from '../../app/ScreenSpinner';
 import { OptionPicker, type PickerOption } from '../components/OptionPicker';
 import type { Client, SummaryTotals } from '../types';
 import { ReportDateField } from './ReportDateField';
@@ -33,7 +33,7 @@ export function ReportsScreen() {
   const agentId = useAuthState((state) => state.user?.id);
   const report = useReports(agentId);
 
-  if (report.isLoading) return <LoadingView caption="Carregando..." testID="reports-loading" />;
+  if (report.isLoading) return <ScreenSpinner text="Carregando..." />;
 
   return (
     <ScrollView

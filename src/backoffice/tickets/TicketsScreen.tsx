@@ -4,7 +4,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { SignedInParamList } from '../../app/navigationTypes';
 import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
-import { LoadingView } from '../components/LoadingView';
+import { ScreenSpinner } from '../../app/ScreenSpinner';
 import { OptionPicker } from '../components/OptionPicker';
 import { STATUS_FILTERS } from './ticketStatus';
 import { TicketList } from './TicketList';
@@ -25,7 +25,7 @@ export function TicketsScreen() {
     [navigation],
   );
 
-  if (isLoading) return <LoadingView testID="tickets-loading" />;
+  if (isLoading) return <ScreenSpinner />;
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
