@@ -62,7 +62,10 @@ test.describe('the road of a bet', () => {
     await expect(clients.locator('option', { hasText: 'Ana Souza' })).toHaveCount(1);
     await clients.selectOption('Ana Souza');
     await page.getByLabel('Valor da aposta').last().fill('10');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/cupom.png` });
+    if (SHOTS) {
+      await page.waitForTimeout(3_000);
+      await page.screenshot({ path: `${SHOTS}/cupom.png` });
+    }
     await page.getByText('Finalizar Aposta', { exact: true }).click();
 
     await expect(page.getByText('Bilhete', { exact: true }).first()).toBeVisible();
