@@ -39,13 +39,14 @@ function settingLines(s: Settings): string[] {
       ? 'the built-in demo token, as the app is built by default (INTERNAL_TOKEN)'
       : '(set in INTERNAL_TOKEN)';
   const sites = s.siteUrls.length > 0 ? s.siteUrls.join(', ') : 'none';
-  const ownOrigin = s.acceptOwnOrigin ? ' and the address it is reached at' : '';
+  const ownOrigin = s.acceptOwnOrigin ? ' and its public address' : '';
   const live = s.liveTickMs > 0 ? `one match minute every ${s.liveTickMs} ms` : 'off';
   return [
     `  Listening on:     HOST=${s.host} PORT=${s.port}`,
     `  Database:         DATABASE_PATH=${s.databasePath}`,
     `  Internal token:   ${token}`,
     `  Site addresses:   SITE_URLS=${sites}${ownOrigin} (ACCEPT_OWN_ORIGIN=${String(s.acceptOwnOrigin)})`,
+    `  Public address:   PUBLIC_URL=${s.publicUrl ?? 'unset, so the listen address'}`,
     `  Token lifetimes:  ACCESS_TOKEN_TTL_S=${s.accessTokenTtlS} REFRESH_WINDOW_S=${s.refreshWindowS}`,
     `  Live matches:     ${live} (LIVE_TICK_MS=${s.liveTickMs})`,
     `  Web app folder:   STATIC_DIR=${s.staticDir ?? 'unset'}`,
@@ -60,7 +61,7 @@ const lines = [
   settings.staticDir
     ? `  Web app:          ${server.url}/`
     : '  Web app:          not served (set STATIC_DIR to the web build)',
-  `  Site address:     ${server.url}`,
+  `  Site address:     ${server.app.ctx.publicOrigin()}`,
   `  Agent:            ${settings.demoAgentName} / ${password(settings.demoAgentPassword, 'DEMO_AGENT_PASSWORD')}`,
   `  Blocked agent:    ${settings.demoBlockedAgentName} / ${password(settings.demoBlockedAgentPassword, 'DEMO_BLOCKED_AGENT_PASSWORD')}`,
   `  Pre-bet PINs:     ${DEMO_PINS.prematch} (pre-match), ${DEMO_PINS.live} (live)`,
