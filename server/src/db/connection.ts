@@ -125,14 +125,7 @@ function openSqlite(databasePath: string): Db {
 /** How long the log flushes take, in nanoseconds: a placement's answer waits for one. */
 export const walSyncTimes = createHistogram();
 
-/**
- * Flushes the write-ahead log to disk without blocking the event loop; once it resolves, every commit
- * made before the call survives a power cut. (A checkpoint syncs the main file before the log restarts.)
- */
-export async function syncWal(db: Db): Promise<void> {
-  // PostgreSQL acknowledges a commit once it is on disk.
-  const sqlite = handles.get(db);
-  if (!sqlite || sqlite.memory) return;
+async function flushWal(sqlite: SQLite.Database): Promise<void> {
   let file = walFiles.get(sqlite);
   if (!file) {
     file = fs.promises.open(`${sqlite.name}-wal`, 'r');
@@ -146,4 +139,45 @@ export async function syncWal(db: Db): Promise<void> {
     walFiles.delete(sqlite);
     throw err;
   }
+}
+
+type Flushes = { running?: Promise<void>; next?: Promise<void> };
+const flushes = new WeakMap<SQLite.Database, Flushes>();
+
+function startFlush(sqlite: SQLite.Database, state: Flushes): Promise<void> {
+  const run = flushWal(sqlite).finally(() => {
+    if (state.running === run) state.running = undefined;
+  });
+  state.running = run;
+  return run;
+}
+
+/**
+ * Flushes the write-ahead log to disk without blocking the event loop; once it resolves, every commit
+ * made before the call survives a power cut. (A checkpoint syncs the main file before the log restarts.)
+ * Callers share flushes: one runs at a time, and those who come while it runs wait for the one after
+ * it, so a slow disk queues one flush instead of filling the thread pool with them.
+ */
+export function syncWal(db: Db): Promise<void> {
+  // PostgreSQL acknowledges a commit once it is on disk.
+  const sqlite = handles.get(db);
+  if (!sqlite || sqlite.memory) return Promise.resolve();
+  let state = flushes.get(sqlite);
+  if (!state) {
+    state = {};
+    flushes.set(sqlite, state);
+  }
+  if (state.next) return state.next;
+  const current = state.running;
+  if (!current) return startFlush(sqlite, state);
+  // The flush under way may have started before this caller's commit.
+  const shared = state;
+  const next = current
+    .catch(() => undefined)
+    .then(() => {
+      shared.next = undefined;
+      return startFlush(sqlite, shared);
+    });
+  shared.next = next;
+  return next;
 }
