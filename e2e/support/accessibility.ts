@@ -45,9 +45,7 @@ async function checkInPage(args: {
 
 function isPageGone(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
-  return /Execution context was destroyed|Target page, context or browser has been closed|navigation/i.test(
-    message,
-  );
+  return /Execution context was destroyed|has been closed|Test ended|navigation/i.test(message);
 }
 
 /**

@@ -12,6 +12,7 @@ import { PrinterHost } from '../platform/printer';
 import { ToastHost } from '../platform/toast';
 import { PrinterProvider } from '../printing/PrinterProvider';
 import { TAB_BAR_CLEARANCE } from './CustomTabBar';
+import { linking } from './linking';
 import { ThemeProvider } from './ThemeProvider';
 
 export type Container = (props: { children: ReactNode }) => ReactNode;
@@ -46,7 +47,11 @@ function PrinterWithHost({ children }: { children: ReactNode }) {
 const DOCUMENT_TITLE = { formatter: () => 'Zorvia' };
 
 function Navigation({ children }: { children: ReactNode }) {
-  return <NavigationContainer documentTitle={DOCUMENT_TITLE}>{children}</NavigationContainer>;
+  return (
+    <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
+      {children}
+    </NavigationContainer>
+  );
 }
 
 /**

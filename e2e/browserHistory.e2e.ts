@@ -1,0 +1,71 @@
+import {
+  expect,
+  openLeague,
+  openSideMenu,
+  startSignedIn,
+  test,
+  visibleCards,
+} from './support/fixtures';
+
+test.describe("the browser's back button and reload", () => {
+  test('back closes the address form and stays on the Login screen', async ({ page, house }) => {
+    await page.goto(`${house.url}/`);
+    await page.getByRole('button', { name: 'Configurar URL' }).click();
+    await expect(page.getByLabel('URL do site')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+    await expect(page.getByLabel('URL do site')).toHaveCount(0);
+    expect(page.url().startsWith(house.url)).toBe(true);
+
+    // After a reload the form still has the Login screen under it.
+    await page.goForward();
+    await expect(page.getByLabel('URL do site')).toBeVisible();
+    await page.reload();
+    await expect(page.getByLabel('URL do site')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+  });
+
+  test('back walks back through the menu entries and the match details, inside the app', async ({
+    page,
+    house,
+  }) => {
+    await startSignedIn(page, house.url);
+    await openLeague(page, 'Brasil', 'Série A');
+    const card = visibleCards(page).first();
+    const [home = ''] = ((await card.getAttribute('aria-label')) ?? '').split(' x ');
+    await card.getByText(home, { exact: true }).click();
+    await expect(page.getByTestId('match-header')).toContainText(home);
+    await page.reload();
+    await expect(page.getByTestId('match-header')).toContainText(home);
+
+    await page.goBack();
+    await expect(page.getByTestId('match-header')).toHaveCount(0);
+    await expect(visibleCards(page).first()).toBeVisible();
+
+    await openSideMenu(page);
+    await page.getByRole('button', { name: 'Ao vivo', exact: true }).click();
+    await expect(page.getByText('AO VIVO').first()).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByText('Campeonatos').first()).toBeVisible();
+    expect(page.url()).toBe(`${house.url}/`);
+  });
+
+  test('a reload opens the screen the agent was on', async ({ page, house }) => {
+    await startSignedIn(page, house.url);
+    await openSideMenu(page);
+    await page.getByRole('button', { name: 'Configuração da Impressora', exact: true }).click();
+    await expect(page.getByText('Imprimir página de teste', { exact: true })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('Imprimir página de teste', { exact: true })).toBeVisible();
+
+    await openSideMenu(page);
+    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+    await page.reload();
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+  });
+});
