@@ -1,4 +1,5 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { hasBrowserHistory } from '../platform/history';
 import type { RootParamList } from './navigationTypes';
 
 const UNDERLYING_SCREEN: Partial<Record<string, keyof RootParamList>> = {
@@ -11,9 +12,10 @@ const UNDERLYING_SCREEN: Partial<Record<string, keyof RootParamList>> = {
 
 /**
  * Every screen has an address, so the browser's back button walks back through the app as
- * the phone's does, and a reload opens the same screen (or Login, when signed out).
+ * the phone's does, and a reload opens the same screen (or Login, when signed out). Browser only.
  */
 export const linking: LinkingOptions<RootParamList> = {
+  enabled: hasBrowserHistory,
   prefixes: [],
   // A screen opened over another gets that one under it, so back has somewhere to go after a
   // reload: the menu under a signed-in screen, Login under the address form.

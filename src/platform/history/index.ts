@@ -1,0 +1,2 @@
+/** A phone has its own back button and no addresses: screens are not linked to URLs. */
+export const hasBrowserHistory = false;
