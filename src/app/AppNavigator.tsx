@@ -1,10 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { CupomScreen } from '../betting/cupom';
 import { useShallow } from 'zustand/react/shallow';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { LoginScreen } from '../connection/LoginScreen';
 import { DomainFormScreen } from '../connection/DomainFormScreen';
-import { BetReceiptScreen } from '../printing/receipt';
 import { themedHeader } from './headerOptions';
 import { lazyScreen } from './lazyScreen';
 import type { RootParamList } from './navigationTypes';
@@ -14,6 +12,8 @@ import { useSplashGate } from './useSplashGate';
 
 const Stack = createStackNavigator<RootParamList>();
 
+// Signed-in screens come from one chunk loaded on sign-in: add new ones to signedInScreens,
+// not as imports here, or they weigh on the start bundle (npm run bench:bundle).
 const DrawerNavigator = lazyScreen(() =>
   import('./signedInScreens').then((m) => m.DrawerNavigator),
 );
@@ -22,6 +22,10 @@ const MatchDetailsScreen = lazyScreen(() =>
 );
 const ClientFormScreen = lazyScreen(() =>
   import('./signedInScreens').then((m) => m.ClientFormScreen),
+);
+const CupomScreen = lazyScreen(() => import('./signedInScreens').then((m) => m.CupomScreen));
+const BetReceiptScreen = lazyScreen(() =>
+  import('./signedInScreens').then((m) => m.BetReceiptScreen),
 );
 
 export function AppNavigator() {
