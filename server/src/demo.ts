@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { DEFAULT_INTERNAL_TOKEN, loadSettings, type Settings } from './config.ts';
+import { claimDemoDatabase, databaseBusyMessage } from './lib/demo-lock.ts';
 import { isAddressInUse, isPortFree, portBusyMessage } from './lib/port.ts';
 import { DEMO_PINS } from './seed/index.ts';
 import { closeOnSignals, type RunningServer, startServer } from './start.ts';
@@ -16,6 +17,12 @@ function refuseBusyPort(): never {
 if (!(await isPortFree(settings.host, settings.port))) refuseBusyPort();
 // `--check-port` only asks, before the web build, whether the demo can start.
 if (process.argv.includes('--check-port')) process.exit(0);
+
+// Another demo on another port may still run on this very file.
+if (!claimDemoDatabase(settings.databasePath)) {
+  process.stderr.write(`${databaseBusyMessage(settings.databasePath)}\n`);
+  process.exit(1);
+}
 
 // A fresh demo database on every run.
 for (const suffix of ['', '-wal', '-shm'])

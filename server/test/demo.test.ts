@@ -91,6 +91,16 @@ describe('a second demo on a busy port', () => {
     assert.equal(answer.status, 200);
   });
 
+  test('on another port, leaves a database another demo runs on alone', async () => {
+    const before = fileIdentities();
+    const second = runDemo({ PORT: String(await freePort()) });
+    assert.equal(await second.exited, 1);
+    const lines = second.output().trim().split('\n');
+    assert.equal(lines.length, 1, second.output());
+    assert.match(lines[0] ?? '', /DATABASE_PATH=.*in use.*another running demo/);
+    assert.deepEqual(fileIdentities(), before);
+  });
+
   test('prints the settings it runs with, never a secret the operator set', () => {
     const printed = first.output();
     for (const setting of [
