@@ -124,7 +124,7 @@ describe('live simulation on a fake clock', () => {
       .select([
         't.id',
         't.status as ticket_status',
-        't.potential_return_cents',
+        't.paid_at',
         's.status',
         's.bet_type',
         's.bet_value',
@@ -138,16 +138,15 @@ describe('live simulation on a fake clock', () => {
       const won = selectionWins(leg.bet_type, leg.bet_value, leg.goals_home, leg.goals_away);
       assert.equal(leg.status, won ? 'won' : 'lost');
       assert.equal(leg.ticket_status, won ? 'won' : 'lost');
+      // Settling pays nothing: the prize leaves the cash when the agent pays it.
       const payouts = await db
         .selectFrom('cash_movements')
         .select('amount_cents')
         .where('ticket_id', '=', leg.id)
         .where('kind', '=', 'payout')
         .execute();
-      assert.deepEqual(
-        payouts.map((p) => p.amount_cents),
-        won ? [-leg.potential_return_cents] : [],
-      );
+      assert.deepEqual(payouts, []);
+      assert.equal(leg.paid_at, null);
     }
 
     const promoted = await db

@@ -294,6 +294,12 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // A won ticket is paid once, at the counter; the time it was paid is kept with it.
+    '007_ticket_paid_at': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('tickets').addColumn('paid_at', integer).execute();
+      },
+    },
   };
 }
 

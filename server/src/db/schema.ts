@@ -103,6 +103,8 @@ export type TicketTable = {
   status: string;
   created_at: number;
   settled_at: number | null;
+  /** When the agent paid the prize of a won ticket; once only. */
+  paid_at: ColumnType<number | null, number | null | undefined, number | null>;
   print_count: ColumnType<number, number | undefined, number>;
 };
 

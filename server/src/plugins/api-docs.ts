@@ -47,6 +47,11 @@ const OPERATIONS: Record<string, Operation> = {
     operationId: 'cancelTicket',
     summary: 'Cancela um bilhete em aberto',
   },
+  'POST /api/app/agent/tickets/:code/pay': {
+    operationId: 'payTicket',
+    summary: 'Paga o prêmio de um bilhete premiado, uma única vez',
+    errors: [409],
+  },
   'GET /api/internal/ticket/:code': {
     operationId: 'getReceipt',
     summary: 'Comprovante de um bilhete para impressão',
@@ -92,6 +97,7 @@ const ERROR_MEANINGS: Record<number, string> = {
   401: 'Token de acesso ausente, inválido ou expirado',
   403: 'Acesso negado (token interno, agente bloqueado ou dados de outro agente)',
   404: 'Não encontrado',
+  409: 'O bilhete já foi pago ou mudou de situação',
   422: 'Dados recusados pelas regras da banca',
   429: 'Muitas tentativas; aguarde e tente novamente',
   500: 'Erro interno do servidor',

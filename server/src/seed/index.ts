@@ -256,6 +256,8 @@ export async function seedDemo(
       status: 'open' | 'won' | 'lost' | 'canceled' | 'pending';
       isLive?: boolean;
       agentId?: number;
+      /** A won ticket whose prize the agent has paid, this long after it settled. */
+      paidAfter?: number;
     }) => {
       const agentId = p.agentId ?? agent.id;
       const legs = p.oddIds.map((id) => required(oddById.get(id), `odd ${id}`));
@@ -264,6 +266,8 @@ export async function seedDemo(
       const commission = Math.floor(p.stake / 10);
       const settledAt = p.createdAt + 3 * HOUR;
       const settled = p.status === 'open' || p.status === 'pending' ? null : settledAt;
+      const paidAt =
+        p.status === 'won' && p.paidAfter !== undefined ? settledAt + p.paidAfter : null;
       const t = await tx
         .insertInto('tickets')
         .values({
@@ -280,6 +284,7 @@ export async function seedDemo(
           status: p.status,
           created_at: p.createdAt,
           settled_at: settled,
+          paid_at: paidAt,
           print_count: 1,
         })
         .returning(['id', 'code'])
@@ -320,7 +325,7 @@ export async function seedDemo(
           { kind: 'stake_reversal', amount: -p.stake, at: settledAt },
           { kind: 'commission_reversal', amount: commission, at: settledAt },
         );
-      if (p.status === 'won') moves.push({ kind: 'payout', amount: -potential, at: settledAt });
+      if (paidAt !== null) moves.push({ kind: 'payout', amount: -potential, at: paidAt });
       await tx
         .insertInto('cash_movements')
         .values(
@@ -352,6 +357,7 @@ export async function seedDemo(
       client: 'Ana Souza',
       createdAt: now - 9 * HOUR,
       status: 'won',
+      paidAfter: 0,
     });
     await placeSeedTicket({
       oddIds: [winning(9002), winning(9003)],

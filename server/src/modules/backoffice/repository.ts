@@ -65,11 +65,51 @@ export function backofficeRepository(db: Db) {
           'potential_return_cents',
           'commission_cents',
           'is_live',
+          'paid_at',
         ])
         .where('agent_id', '=', agentId);
       if (statuses) q = q.where('status', 'in', statuses);
       return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
     },
+
+    ticketToPay: (agentId: number, code: string) =>
+      db
+        .selectFrom('tickets')
+        .select(['id', 'status', 'paid_at', 'potential_return_cents'])
+        .where('code', '=', code)
+        .where('agent_id', '=', agentId)
+        .executeTakeFirst(),
+
+    /**
+     * Marks a won ticket paid and books the prize as money out, together. Only the first of
+     * several payments of one ticket changes a row; the others answer false and book nothing.
+     */
+    payTicket: (
+      ticket: { id: number; agentId: number; code: string; cents: number },
+      now: number,
+    ) =>
+      db.transaction().execute(async (trx) => {
+        const marked = await trx
+          .updateTable('tickets')
+          .set({ paid_at: now })
+          .where('id', '=', ticket.id)
+          .where('status', '=', 'won')
+          .where('paid_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(marked.numUpdatedRows) !== 1) return false;
+        await trx
+          .insertInto('cash_movements')
+          .values({
+            agent_id: ticket.agentId,
+            ticket_id: ticket.id,
+            kind: 'payout',
+            amount_cents: -ticket.cents,
+            created_at: now,
+            note: `Pagamento ${ticket.code}`,
+          })
+          .execute();
+        return true;
+      }),
 
     /** Cash movements summed by kind and by the state of their ticket (none for manual ones). */
     movementTotals: (agentId: number) =>

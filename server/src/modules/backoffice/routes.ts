@@ -1,6 +1,6 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
-import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
+import { ErrorBody, errorResponses, Id, IdText } from '../../lib/schemas.ts';
 import { assertOwnAgent } from '../../lib/request.ts';
 import { FOREIGN_DATA, forbidden } from '../../lib/errors.ts';
 import { backofficeRepository } from './repository.ts';
@@ -16,12 +16,17 @@ const Totals = Type.Object({
   total: Money,
 });
 const DateText = Type.String({ maxLength: 10 });
+const TicketCode = Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' });
 
 export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
   app,
   { ctx },
 ) => {
-  const service = backofficeService({ repo: backofficeRepository(ctx.db), clock: ctx.clock });
+  const service = backofficeService({
+    repo: backofficeRepository(ctx.db),
+    clock: ctx.clock,
+    db: ctx.db,
+  });
   const tags = ['back office'];
 
   app.get(
@@ -100,6 +105,7 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
                 total_amount: Type.String(),
                 potential_return: Type.String(),
                 agent_commission: Type.String(),
+                paid_at: Type.Union([Type.String(), Type.Null()]),
               }),
             ),
           }),
@@ -110,6 +116,32 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
     async (request) => {
       assertOwnAgent(request, request.query.agentId);
       return service.tickets(request.agentId, request.query.status);
+    },
+  );
+
+  app.post(
+    '/app/agent/tickets/:code/pay',
+    {
+      config: { auth: true },
+      schema: {
+        tags,
+        params: Type.Object({ code: TicketCode }),
+        querystring: Type.Object({ agentId: IdText }, { additionalProperties: false }),
+        response: {
+          200: Type.Object({
+            message: Type.String(),
+            ticket_code: Type.String(),
+            paid_at: Type.String(),
+            amount: Money,
+          }),
+          409: ErrorBody,
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      assertOwnAgent(request, request.query.agentId);
+      return service.payTicket(request.agentId, request.params.code);
     },
   );
 

@@ -70,7 +70,7 @@ export function liveRepository(db: Db) {
     ticketWithLegs: async (ticketId: number) => {
       const ticket = await db
         .selectFrom('tickets')
-        .select(['id', 'code', 'agent_id', 'status', 'potential_return_cents'])
+        .select(['id', 'code', 'status'])
         .where('id', '=', ticketId)
         .executeTakeFirstOrThrow();
       const legs = await db
@@ -93,26 +93,6 @@ export function liveRepository(db: Db) {
         .where('status', '=', 'open')
         .executeTakeFirst();
       return Number(r.numUpdatedRows) === 1;
-    },
-
-    bookPayout: async (
-      agentId: number,
-      ticketId: number,
-      cents: number,
-      now: number,
-      code: string,
-    ) => {
-      await db
-        .insertInto('cash_movements')
-        .values({
-          agent_id: agentId,
-          ticket_id: ticketId,
-          kind: 'payout',
-          amount_cents: -cents,
-          created_at: now,
-          note: `Prêmio ${code}`,
-        })
-        .execute();
     },
 
     leagues: () => db.selectFrom('leagues').select('id').orderBy('id').execute(),

@@ -198,9 +198,8 @@ export class LiveTicker {
         : legs.every((l) => l === 'won')
           ? 'won'
           : undefined;
+      // A won prize leaves the cash only when the agent pays it at the counter.
       if (!outcome || !(await repo.settleTicket(id, outcome, now))) continue;
-      if (outcome === 'won')
-        await repo.bookPayout(ticket.agent_id, id, ticket.potential_return_cents, now, ticket.code);
       settled.push(ticket.code);
     }
     return settled;

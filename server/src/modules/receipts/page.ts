@@ -13,6 +13,8 @@ export type TicketView = {
   client: string;
   agent: string;
   status: string;
+  /** House time the prize was paid, for a paid ticket. */
+  paidAt?: string;
   totalOdd: string;
   stake: string;
   potentialReturn: string;
@@ -39,6 +41,7 @@ h1{font-size:1.25rem;margin:0 0 12px}
 .row{display:flex;justify-content:space-between;gap:8px;margin:4px 0}
 .muted{color:#64748b;font-size:.85rem}
 .status{font-weight:600}
+.paid .status{color:#15803d}
 </style></head><body><main>${body}</main></body></html>`;
 
 export function ticketPage(t: TicketView): string {
@@ -61,7 +64,7 @@ export function ticketPage(t: TicketView): string {
 <div class="row"><span>Cliente</span><span>${e(t.client)}</span></div>
 <div class="row"><span>Colaborador</span><span>${e(t.agent)}</span></div>
 <div class="row"><span>Situação</span><span class="status">${e(t.status)}</span></div>
-</div>
+${t.paidAt ? `<div class="row paid"><span>Prêmio</span><span class="status">Pago em ${e(t.paidAt)}</span></div>\n` : ''}</div>
 ${legs}
 <div class="card">
 <div class="row"><span>Quantidade de Jogos</span><span>${t.selections.length}</span></div>

@@ -18,6 +18,7 @@ export function receiptRepository(db: Db) {
         't.commission_cents',
         't.status',
         't.created_at',
+        't.paid_at',
         't.print_count',
         'a.name as agent_name',
       ])

@@ -42,6 +42,7 @@ const Receipt = Type.Object({
     total_amount: Type.String(),
     potential_return: Type.String(),
     prize_discounted_return: Type.String(),
+    paid_at: Type.Union([Type.String(), Type.Null()]),
   }),
   header_text: Type.String(),
   footer_text: Type.String(),
