@@ -9,6 +9,7 @@ export {
   getCashFlow,
   getClients,
   getTickets,
+  payTicket,
 } from './services';
 export type {
   AgentId,
@@ -21,6 +22,7 @@ export type {
   DisplayValue,
   SummaryTotals,
   TicketListItem,
+  TicketPaid,
   TicketStatus,
   TicketsAnswer,
 } from './types';

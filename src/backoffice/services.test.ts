@@ -10,6 +10,7 @@ import {
   getCashFlow,
   getClients,
   getTickets,
+  payTicket,
 } from './services';
 
 let server: FakeServer;
@@ -44,6 +45,8 @@ function answerEverything(body: unknown = {}) {
     'POST /app/agent/tickets/ABC123/cancel',
     'POST /app/agent/tickets/..%2F..%2Fbet/cancel',
     'POST /app/agent/tickets/A%2FB%3Fc%23d/cancel',
+    'POST /app/agent/tickets/ABC123/pay',
+    'POST /app/agent/tickets/..%2Fcancel/pay',
     'GET /app/agent/cash-flow',
     'GET /app/agent/summary',
   ];
@@ -129,6 +132,20 @@ describe('the request each call sends', () => {
       () => cancelTicket(7, 'A/B?c#d'),
       'POST',
       '/app/agent/tickets/A%2FB%3Fc%23d/cancel?agentId=7',
+      undefined,
+    ],
+    [
+      'a payment',
+      () => payTicket(7, 'ABC123'),
+      'POST',
+      '/app/agent/tickets/ABC123/pay?agentId=7',
+      undefined,
+    ],
+    [
+      'a payment of a code that climbs the path',
+      () => payTicket(7, '../cancel'),
+      'POST',
+      '/app/agent/tickets/..%2Fcancel/pay?agentId=7',
       undefined,
     ],
     [
@@ -250,6 +267,7 @@ describe('failures', () => {
   it.each<[string, (agentId: undefined) => Promise<unknown>]>([
     ['getTickets', (id) => getTickets(id, 'open')],
     ['cancelTicket', (id) => cancelTicket(id, 'ABC123')],
+    ['payTicket', (id) => payTicket(id, 'ABC123')],
     ['getCashFlow', (id) => getCashFlow(id)],
     ['getAgentSummary', (id) => getAgentSummary(id, 'Ana')],
   ])('%s without an agent id fails before any request', async (_name, call) => {
@@ -272,6 +290,12 @@ describe('failures', () => {
       status: 400,
       body: { error: 'Bilhete já iniciado' },
     });
+  });
+
+  it('carries the error text of a second payment', async () => {
+    const error = 'Este bilhete já foi pago em 20/12/2026 14:03.';
+    server.on('POST /app/agent/tickets/ABC123/pay', { status: 409, body: { error } });
+    await expect(payTicket(7, 'ABC123')).rejects.toMatchObject({ status: 409, body: { error } });
   });
 
   it('fails without a stored address before any request', async () => {

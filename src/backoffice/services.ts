@@ -8,6 +8,7 @@ import type {
   ClientDraft,
   ClientId,
   ClientsAnswer,
+  TicketPaid,
   TicketsAnswer,
 } from './types';
 
@@ -64,6 +65,18 @@ export async function cancelTicket(agentId: MaybeAgentId, ticketCode: string): P
   await apiClient.post<unknown>(`/app/agent/tickets/${pathSegment(ticketCode)}/cancel`, undefined, {
     query,
   });
+}
+
+/** Pays the prize of a won ticket; the server refuses a second payment. */
+export async function payTicket(agentId: MaybeAgentId, ticketCode: string): Promise<TicketPaid> {
+  const query = await agentQuery(agentId);
+  return apiClient.post<TicketPaid>(
+    `/app/agent/tickets/${pathSegment(ticketCode)}/pay`,
+    undefined,
+    {
+      query,
+    },
+  );
 }
 
 export async function getCashFlow(

@@ -33,6 +33,16 @@ export type TicketListItem = {
   total_amount: DisplayValue;
   potential_return: DisplayValue;
   agent_commission: DisplayValue;
+  /** When the prize of a won ticket was paid; null or absent while unpaid. */
+  paid_at?: string | null;
+};
+
+/** The answer to a payment. */
+export type TicketPaid = {
+  message: string;
+  ticket_code: string;
+  paid_at: string;
+  amount: DisplayValue;
 };
 
 export type CashFlow = {

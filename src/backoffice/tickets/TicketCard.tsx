@@ -1,15 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
-import { CANCEL_RED, COMMISSION_ORANGE } from '../components/colors';
+import { CANCEL_RED, COMMISSION_ORANGE, PAID_BADGE, PAY_GREEN } from '../components/colors';
 import type { DisplayValue, TicketListItem } from '../types';
-import { formatTicketDate } from './ticketDate';
-import { isOpenTicket, statusColor, statusLabel } from './ticketStatus';
+import { formatPaidAt, formatTicketDate } from './ticketDate';
+import { isOpenTicket, isPayableTicket, statusColor, statusLabel } from './ticketStatus';
 
 export type TicketCardProps = {
   ticket: TicketListItem;
   onOpen: (ticketCode: string) => void;
   onCancel: (ticketCode: string) => void;
+  onPay: (ticket: TicketListItem) => void;
 };
 
 /** The server's figure behind "R$ ", as sent: 10 stays 10, "10.00" stays 10.00. */
@@ -46,7 +47,19 @@ function CardButton({ title, color, textColor, onPress }: CardButtonProps) {
   );
 }
 
-function TicketCardView({ ticket, onOpen, onCancel }: TicketCardProps) {
+/** Where "PAGAR" stood: the prize was paid, and when. */
+function PaidBadge({ paidAt }: { paidAt: string }) {
+  const { radius } = useTheme();
+  return (
+    <View testID="ticket-paid" style={[styles.button, styles.paid, { borderRadius: radius.sm }]}>
+      <Text style={[styles.buttonText, { color: PAID_BADGE.text }]}>
+        Pago em {formatPaidAt(paidAt)}
+      </Text>
+    </View>
+  );
+}
+
+function TicketCardView({ ticket, onOpen, onCancel, onPay }: TicketCardProps) {
   const { colors, radius, spacing } = useTheme();
   const code = String(ticket.ticket_code);
   return (
@@ -94,6 +107,15 @@ function TicketCardView({ ticket, onOpen, onCancel }: TicketCardProps) {
             onPress={() => onCancel(code)}
           />
         ) : null}
+        {isPayableTicket(ticket) ? (
+          <CardButton
+            title="PAGAR"
+            color={PAY_GREEN}
+            textColor={colors.white}
+            onPress={() => onPay(ticket)}
+          />
+        ) : null}
+        {ticket.paid_at ? <PaidBadge paidAt={ticket.paid_at} /> : null}
       </View>
     </View>
   );
@@ -111,4 +133,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 14, fontWeight: 'bold' },
+  paid: { backgroundColor: PAID_BADGE.background, paddingHorizontal: 8 },
 });

@@ -3,27 +3,32 @@ import { StyleSheet } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { TicketListItem } from '../types';
 import { TicketCard } from './TicketCard';
+import { isPayableTicket } from './ticketStatus';
 
 export type TicketListProps = {
   tickets: TicketListItem[];
   onOpen: (ticketCode: string) => void;
   onCancel: (ticketCode: string) => void;
+  onPay: (ticket: TicketListItem) => void;
 };
 
 function keyOf(ticket: TicketListItem): string {
   return String(ticket.ticket_code);
 }
 
-// An open ticket has one button more; recycling keeps the two shapes apart.
+// Open and payable tickets have one button more, a paid one its badge; recycling keeps the
+// shapes apart.
 function typeOf(ticket: TicketListItem): string {
-  return ticket.status === 'open' ? 'open' : 'settled';
+  if (ticket.status === 'open') return 'open';
+  if (isPayableTicket(ticket)) return 'payable';
+  return ticket.paid_at ? 'paid' : 'settled';
 }
 
 /** Only the cards on screen are mounted, so two thousand tickets search as fast as twenty. */
-export function TicketList({ tickets, onOpen, onCancel }: TicketListProps) {
+export function TicketList({ tickets, onOpen, onCancel, onPay }: TicketListProps) {
   const renderItem = useCallback<ListRenderItem<TicketListItem>>(
-    ({ item }) => <TicketCard ticket={item} onOpen={onOpen} onCancel={onCancel} />,
-    [onOpen, onCancel],
+    ({ item }) => <TicketCard ticket={item} onOpen={onOpen} onCancel={onCancel} onPay={onPay} />,
+    [onOpen, onCancel, onPay],
   );
   return (
     <FlashList

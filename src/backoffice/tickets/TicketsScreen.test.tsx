@@ -224,3 +224,82 @@ describe('cancelling a ticket', () => {
     expect(cards()).toHaveLength(1);
   });
 });
+
+describe('paying a won ticket', () => {
+  // 14:03 on the 20th of December in the phone's own time zone.
+  const paidAt = new Date(2026, 11, 20, 14, 3).toISOString();
+  const won = `${TICKETS}?agentId=${testAgent.id}&status=won`;
+
+  it.each<[string, TicketListItem, boolean, string | null]>([
+    ['a won ticket not yet paid', ticket('W1', 'won'), true, null],
+    ['a paid one', ticket('W1', 'won', { paid_at: paidAt }), false, 'Pago em 20/12/26 14:03'],
+    [
+      'a won one whose list has no paid_at',
+      ticket('W1', 'won', { paid_at: undefined }),
+      true,
+      null,
+    ],
+    ['an open one', ticket('W1', 'open'), false, null],
+    ['a lost one', ticket('W1', 'lost'), false, null],
+    ['a canceled one', ticket('W1', 'canceled'), false, null],
+  ])('offers "PAGAR" only on a won unpaid ticket: %s', async (_case, item, isPayable, paid) => {
+    await openTickets([item]);
+    const card = within(cardOf('W1'));
+    expect(card.queryByText('PAGAR', hidden) !== null).toBe(isPayable);
+    if (paid === null) expect(card.queryByText(/^Pago em/, hidden)).toBeNull();
+    else expect(card.getByText(paid, hidden)).toBeTruthy();
+  });
+
+  it('asks with the possible return as sent, pays on "Sim", says so and reloads', async () => {
+    await openTickets([ticket('W1', 'won', { potential_return: '25.50' })]);
+    await chooseStatus('won');
+    await pressButton('PAGAR');
+    expect(lastAlert()).toEqual([
+      'Pagar Bilhete',
+      'Confirma o pagamento de R$ 25.50 deste bilhete?',
+    ]);
+    expect(alertSpy.mock.calls.at(-1)?.[2]?.map((b) => [b.text, b.style])).toEqual([
+      ['Não', 'cancel'],
+      ['Sim', undefined],
+    ]);
+    server.on(`POST ${TICKETS}/W1/pay`, { status: 200, body: { message: 'ok' } });
+    server.on(`GET ${TICKETS}`, {
+      status: 200,
+      body: { data: [ticket('W1', 'won', { paid_at: paidAt })] },
+    });
+    await pressAlertButton('Sim');
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain(
+      `POST ${TICKETS}/W1/pay?agentId=${testAgent.id}`,
+    );
+    expect(lastAlert()).toEqual(['Sucesso', 'Bilhete pago com sucesso.']);
+    expect(ticketRequests().slice(-2)).toEqual([won, won]);
+    expect(within(cardOf('W1')).getByText('Pago em 20/12/26 14:03', hidden)).toBeTruthy();
+    expect(within(cardOf('W1')).queryByText('PAGAR', hidden)).toBeNull();
+  });
+
+  it('sends nothing on "Não"', async () => {
+    await openTickets([ticket('W1', 'won')]);
+    await pressButton('PAGAR');
+    const before = server.requests.length;
+    await pressAlertButton('Não');
+    expect(server.requests).toHaveLength(before);
+  });
+
+  it.each<[string, Parameters<FakeServer['on']>[1], string]>([
+    [
+      'a second payment',
+      { status: 409, body: { error: 'Este bilhete já foi pago em 20/12/2026 14:03.' } },
+      'Este bilhete já foi pago em 20/12/2026 14:03.',
+    ],
+    ['no reason in the answer', { status: 500, body: {} }, 'Não foi possível pagar o bilhete.'],
+    ['no answer at all', 'network-error', 'Não foi possível pagar o bilhete.'],
+  ])('shows the refusal of %s and does not reload', async (_case, reply, text) => {
+    await openTickets([ticket('W1', 'won')]);
+    server.on(`POST ${TICKETS}/W1/pay`, reply);
+    await pressButton('PAGAR');
+    await pressAlertButton('Sim');
+    expect(lastAlert()).toEqual(['Erro', text]);
+    expect(ticketRequests()).toEqual([open]);
+    expect(within(cardOf('W1')).getByText('PAGAR', hidden)).toBeTruthy();
+  });
+});

@@ -17,7 +17,7 @@ export function TicketsScreen() {
   const { colors, spacing } = useTheme();
   const agentId = useAuthState((state) => state.user?.id);
   const navigation = useNavigation<NavigationProp<SignedInParamList>>();
-  const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel } =
+  const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel, askToPay } =
     useTickets(agentId);
   const { search, setSearch, shownTickets } = useTicketSearch(tickets);
   const openReceipt = useCallback(
@@ -39,7 +39,12 @@ export function TicketsScreen() {
         />
         <TicketSearchRow search={search} onSearch={setSearch} onReload={reload} />
       </View>
-      <TicketList tickets={shownTickets} onOpen={openReceipt} onCancel={askToCancel} />
+      <TicketList
+        tickets={shownTickets}
+        onOpen={openReceipt}
+        onCancel={askToCancel}
+        onPay={askToPay}
+      />
     </View>
   );
 }

@@ -12,6 +12,7 @@ export const STATUS_FILTERS: readonly StatusFilterOption[] = [
 ];
 
 export const OPEN_STATUS = 'open';
+export const WON_STATUS = 'won';
 export const INITIAL_STATUS_FILTER = OPEN_STATUS;
 
 // The cards write the open status as "Em berto", unlike the filter's "Em aberto".
@@ -35,4 +36,9 @@ export function statusColor(status: string, openColor: string): string {
 
 export function isOpenTicket(status: string): boolean {
   return status === OPEN_STATUS;
+}
+
+/** A won ticket whose prize has not been paid yet. */
+export function isPayableTicket(ticket: { status: string; paid_at?: string | null }): boolean {
+  return ticket.status === WON_STATUS && !ticket.paid_at;
 }

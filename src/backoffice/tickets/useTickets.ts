@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
-import { cancelTicket, getTickets } from '../services';
+import { cancelTicket, getTickets, payTicket } from '../services';
 import type { AgentId, TicketListItem } from '../types';
-import { cancelFailureText } from './cancelFailure';
+import { CANCEL_FAILED, confirmTicketAction, PAY_FAILED } from './ticketActions';
 import { INITIAL_STATUS_FILTER } from './ticketStatus';
 
 export type TicketsState = {
@@ -15,6 +14,8 @@ export type TicketsState = {
   reload: () => void;
   /** Asks first; on "Sim" cancels and, when done, reloads. */
   askToCancel: (ticketCode: string) => void;
+  /** Asks first; on "Sim" pays the prize and, when done, reloads. */
+  askToPay: (ticket: TicketListItem) => void;
 };
 
 function ticketsOf(answer: unknown): TicketListItem[] {
@@ -25,7 +26,7 @@ function ticketsOf(answer: unknown): TicketListItem[] {
 
 /**
  * The agent's tickets under the chosen status. Loads at the first showing, at each change of
- * the filter, on "BUSCAR" and after a cancel; never on focus. A failed load keeps the list.
+ * the filter, on "BUSCAR" and after a cancel or a payment; never on focus. A failed load keeps the list.
  */
 export function useTickets(agentId: AgentId | undefined): TicketsState {
   const [statusFilter, setStatusFilter] = useState(INITIAL_STATUS_FILTER);
@@ -49,28 +50,31 @@ export function useTickets(agentId: AgentId | undefined): TicketsState {
 
   const reload = useCallback(() => void load(), [load]);
 
-  const cancel = useCallback(
-    async (ticketCode: string) => {
-      try {
-        await cancelTicket(agentId, ticketCode);
-      } catch (error) {
-        showAlert('Erro', cancelFailureText(error));
-        return;
-      }
-      showAlert('Sucesso', 'Ticket cancelado com sucesso.');
-      void load();
-    },
-    [agentId, load],
-  );
-
   const askToCancel = useCallback(
     (ticketCode: string) =>
-      showAlert('Cancelar Ticket', 'Tem certeza que deseja cancelar este bilhete?', [
-        { text: 'Não', style: 'cancel' },
-        { text: 'Sim', onPress: () => void cancel(ticketCode) },
-      ]),
-    [cancel],
+      confirmTicketAction({
+        title: 'Cancelar Ticket',
+        question: 'Tem certeza que deseja cancelar este bilhete?',
+        run: () => cancelTicket(agentId, ticketCode),
+        successText: 'Ticket cancelado com sucesso.',
+        failedText: CANCEL_FAILED,
+        onDone: reload,
+      }),
+    [agentId, reload],
   );
 
-  return { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel };
+  const askToPay = useCallback(
+    (ticket: TicketListItem) =>
+      confirmTicketAction({
+        title: 'Pagar Bilhete',
+        question: `Confirma o pagamento de R$ ${String(ticket.potential_return)} deste bilhete?`,
+        run: () => payTicket(agentId, String(ticket.ticket_code)),
+        successText: 'Bilhete pago com sucesso.',
+        failedText: PAY_FAILED,
+        onDone: reload,
+      }),
+    [agentId, reload],
+  );
+
+  return { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel, askToPay };
 }
