@@ -9,7 +9,8 @@ import { renderWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
 import { PrinterConfigScreen } from './PrinterConfigScreen';
 import { PRINTER_KEYS } from './printerPreferences';
-import { columnRuler } from './testPage';
+import { readQr } from '../test/readQr';
+import { columnRuler, TEST_QR_CONTENT } from './testPage';
 import { captureLogs } from '../test/captureLogs';
 
 const VIRTUAL = '00:00:00:00:00:01';
@@ -155,6 +156,32 @@ describe('PrinterConfigScreen', () => {
       expect(alerts()).toContainEqual(['Sucesso', 'Página de teste impressa']);
     },
   );
+
+  it('switches the QR code on the receipts, off at first, and stores it', async () => {
+    await renderScreen();
+    const qrSwitch = screen.getByLabelText('Imprimir QR Code no bilhete');
+    expect(screen.getByText('Desligado: o bilhete sai só com o texto')).toBeTruthy();
+    await act(async () => fireEvent(qrSwitch, 'valueChange', true));
+    expect(screen.getByText('O link do bilhete sai em QR Code no fim do papel')).toBeTruthy();
+    await expect(storage.getItem(PRINTER_KEYS.printQr)).resolves.toBe('true');
+    await act(async () =>
+      fireEvent(screen.getByLabelText('Imprimir QR Code no bilhete'), 'valueChange', false),
+    );
+    await expect(storage.getItem(PRINTER_KEYS.printQr)).resolves.toBe('false');
+  });
+
+  it.each([
+    [true, TEST_QR_CONTENT],
+    [false, undefined],
+  ])('prints a sample QR code on the test page only with the option on (%p)', async (on, read) => {
+    await storage.setItem(PRINTER_KEYS.printQr, String(on));
+    await renderScreen();
+    await choosePrinter(VIRTUAL);
+    await act(async () => fireEvent.press(screen.getByText('Imprimir página de teste')));
+    const [job] = virtualPrinter.getJobs();
+    expect(job?.images.map(readQr)[0]).toBe(read);
+    expect(job?.images).toHaveLength(on ? 1 : 0);
+  });
 
   it('reports a test page that could not be printed', async () => {
     await renderScreen();

@@ -18,7 +18,9 @@ import { messageOf } from '../platform/log';
 import { paperWidth, type PaperSize } from './printerPreferences';
 import { usePrinter } from './PrinterProvider';
 import { codePageFor, printTextContent } from './printTextContent';
-import { buildTestPage } from './testPage';
+import { qrMatrix } from './qr/qrMatrix';
+import { qrRaster } from './qr/qrRaster';
+import { buildTestPage, TEST_QR_CONTENT } from './testPage';
 
 /** react-native-web colours the thumb of a switch that is on with its own prop. */
 function webThumb(color: string): Partial<SwitchProps> {
@@ -51,20 +53,60 @@ function Section({ title, children }: SectionProps) {
   );
 }
 
-/** Prints the test page with the current paper and code page; the button waits for it. */
-function useTestPrint(paperSize: PaperSize, accent: boolean) {
+function Divider() {
+  const { colors, spacing } = useTheme();
+  return (
+    <View
+      style={[styles.divider, { backgroundColor: colors.border, marginVertical: spacing.md }]}
+    />
+  );
+}
+
+type SwitchRowProps = {
+  label: string;
+  hint: string;
+  value: boolean;
+  onToggle: () => void;
+};
+
+function SwitchRow({ label, hint, value, onToggle }: SwitchRowProps) {
+  const { colors, fontSize } = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={{ color: colors.text, fontSize: fontSize.md }}>{label}</Text>
+        <Text style={{ color: colors.muted, fontSize: fontSize.sm }}>{hint}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={() => onToggle()}
+        trackColor={{ true: colors.primary, false: colors.border }}
+        thumbColor={colors.white}
+        {...webThumb(colors.white)}
+      />
+    </View>
+  );
+}
+
+/**
+ * Prints the test page with the current paper and code page, and a sample QR code when the
+ * receipts print one, so the agent sees the printer takes pictures; the button waits for it.
+ */
+function useTestPrint(paperSize: PaperSize, accent: boolean, withQr: boolean) {
   const [isPrinting, setIsPrinting] = useState(false);
   const printTestPage = useCallback(async () => {
     setIsPrinting(true);
     try {
-      await printTextContent(buildTestPage(paperSize, codePageFor(accent)), accent);
+      const image = withQr ? qrRaster(qrMatrix(TEST_QR_CONTENT), paperSize) : undefined;
+      await printTextContent(buildTestPage(paperSize, codePageFor(accent)), accent, { image });
       showAlert('Sucesso', 'Página de teste impressa');
     } catch (error) {
       showAlert('Erro', messageOf(error));
     } finally {
       setIsPrinting(false);
     }
-  }, [paperSize, accent]);
+  }, [paperSize, accent, withQr]);
   return { isPrinting, printTestPage };
 }
 
@@ -76,15 +118,17 @@ export function PrinterConfigScreen() {
     connected,
     paperSize,
     printAccent,
+    printQr,
     loadingDevices,
     refreshDevices,
     connectToDevice,
     disconnectPrinter,
     setPaperSize,
     toggleAccented,
+    togglePrintQr,
   } = usePrinter();
   const width = paperWidth(paperSize);
-  const { isPrinting, printTestPage } = useTestPrint(paperSize, printAccent);
+  const { isPrinting, printTestPage } = useTestPrint(paperSize, printAccent, printQr);
 
   useFocusEffect(
     useCallback(() => {
@@ -169,31 +213,31 @@ export function PrinterConfigScreen() {
             </Text>
           </Pressable>
         </View>
-        <View
-          style={[styles.divider, { backgroundColor: colors.border, marginVertical: spacing.md }]}
+        <Divider />
+        <SwitchRow
+          label="Imprimir com Acentos"
+          hint={printAccent ? 'Página de código CP860' : 'Página de código CP437, sem acentos'}
+          value={printAccent}
+          onToggle={toggleAccented}
         />
-        <View style={styles.row}>
-          <View style={styles.rowText}>
-            <Text style={textStyle}>Imprimir com Acentos</Text>
-            <Text style={hintStyle}>
-              {printAccent ? 'Página de código CP860' : 'Página de código CP437, sem acentos'}
-            </Text>
-          </View>
-          <Switch
-            accessibilityLabel="Imprimir com Acentos"
-            value={printAccent}
-            onValueChange={() => toggleAccented()}
-            trackColor={{ true: colors.primary, false: colors.border }}
-            thumbColor={colors.white}
-            {...webThumb(colors.white)}
-          />
-        </View>
+        <Divider />
+        <SwitchRow
+          label="Imprimir QR Code no bilhete"
+          hint={
+            printQr
+              ? 'O link do bilhete sai em QR Code no fim do papel'
+              : 'Desligado: o bilhete sai só com o texto'
+          }
+          value={printQr}
+          onToggle={togglePrintQr}
+        />
       </Section>
 
       <Section title="TESTE">
         <Text style={[hintStyle, { marginBottom: spacing.md }]}>
-          Imprime uma régua de {width} colunas, todas as letras acentuadas e a página de código em
-          uso. Faça isso ao configurar uma impressora nova.
+          Imprime uma régua de {width} colunas, todas as letras acentuadas
+          {printQr ? ', um QR Code de teste' : ''} e a página de código em uso. Faça isso ao
+          configurar uma impressora nova.
         </Text>
         <Button
           title={isPrinting ? 'Imprimindo…' : 'Imprimir página de teste'}

@@ -19,7 +19,7 @@ describe('printTextContent', () => {
     [false, 'CP437', 'Cotaç?o: 1.85'],
   ])('with accents %p sends the same text in %s, cut and beep', async (accent, page, paper) => {
     const { printer, driver } = await connectedPrinter();
-    await printTextContent('Cotação: 1.85\n', accent, driver);
+    await printTextContent('Cotação: 1.85\n', accent, { driver });
     const [job] = printer.getJobs();
     expect(job).toMatchObject({ codePage: page, isCut: true, beeps: 1 });
     expect(job?.text.split('\n')[0]).toBe(paper);
@@ -28,7 +28,7 @@ describe('printTextContent', () => {
   it('fails with "Falha ao imprimir" and logs the driver error', async () => {
     const { printer, driver } = await connectedPrinter();
     printer.failWith({ write: 'Broken pipe' });
-    await expect(printTextContent('x', true, driver)).rejects.toThrow(PRINT_FAILED);
+    await expect(printTextContent('x', true, { driver })).rejects.toThrow(PRINT_FAILED);
     expect(console.error).toHaveBeenCalledWith('Erro ao imprimir:', 'Broken pipe');
   });
 
@@ -40,13 +40,13 @@ describe('printTextContent', () => {
         throw new MaybePrintedError('A impressora não confirmou o envio a tempo.');
       },
     };
-    await expect(printTextContent('x', true, stalled)).rejects.toThrow(MAYBE_PRINTED);
+    await expect(printTextContent('x', true, { driver: stalled })).rejects.toThrow(MAYBE_PRINTED);
   });
 
   it('tries without a connected printer and fails in the driver', async () => {
     const printer = createVirtualPrinter();
     const driver = createPrinterDriver(printer.transport);
-    await expect(printTextContent('x', true, driver)).rejects.toThrow(PRINT_FAILED);
+    await expect(printTextContent('x', true, { driver })).rejects.toThrow(PRINT_FAILED);
   });
 });
 
@@ -67,7 +67,7 @@ describe('buildTestPage', () => {
 
   it('prints every accented letter and the code page in use', async () => {
     const { printer, driver } = await connectedPrinter();
-    await printTextContent(buildTestPage('58mm', 'CP860'), true, driver);
+    await printTextContent(buildTestPage('58mm', 'CP860'), true, { driver });
     const paper = printer.getJobs()[0]?.text.split('\n') ?? [];
     expect(paper).toEqual(
       expect.arrayContaining([PORTUGUESE_LOWER, PORTUGUESE_UPPER, 'Página de código: CP860']),

@@ -4,6 +4,7 @@ import {
   printerDriver,
   type CodePage,
   type PrinterDriver,
+  type RasterImage,
 } from '../platform/printer';
 
 export const PRINT_FAILED = 'Falha ao imprimir';
@@ -17,6 +18,12 @@ export function codePageFor(accent: boolean): CodePage {
   return accent ? 'CP860' : 'CP437';
 }
 
+export type PrintExtras = {
+  /** A picture printed under the text, before the cut: the receipt's QR code. */
+  image?: RasterImage;
+  driver?: PrinterDriver;
+};
+
 /**
  * Prints a finished text with cut and beep; accents on means CP860, off CP437, and the text
  * itself is never changed. Does not look at the connection: the driver fails without one.
@@ -24,10 +31,11 @@ export function codePageFor(accent: boolean): CodePage {
 export async function printTextContent(
   text: string,
   accent: boolean,
-  driver: PrinterDriver = printerDriver,
+  { image, driver = printerDriver }: PrintExtras = {},
 ): Promise<void> {
+  const options = { cut: true, beep: true, codePage: codePageFor(accent) };
   try {
-    await driver.printText(text, { cut: true, beep: true, codePage: codePageFor(accent) });
+    await driver.printText(text, image ? { ...options, image } : options);
   } catch (error) {
     logError('Erro ao imprimir:', error);
     throw new Error(error instanceof MaybePrintedError ? MAYBE_PRINTED : PRINT_FAILED);

@@ -4,6 +4,7 @@ export const PRINTER_KEYS = {
   selectedDevice: 'printer:selected_device',
   paperSize: 'printer:paper_size',
   printAccent: 'printer:print_accent',
+  printQr: 'printer:print_qr',
 } as const;
 
 /** Columns of the layout: 48 on 80 mm paper, otherwise 32. */

@@ -103,11 +103,12 @@ beforeEach(async () => {
 });
 
 describe('printer start-up', () => {
-  it('asks, lists, reads the three entries at once, reconnects, then applies paper and accent', async () => {
+  it('asks, lists, reads the four entries at once, reconnects, then applies paper, accent and QR', async () => {
     await storage.multiSet([
       [PRINTER_KEYS.selectedDevice, 'AA:02'],
       [PRINTER_KEYS.paperSize, '80mm'],
       [PRINTER_KEYS.printAccent, 'false'],
+      [PRINTER_KEYS.printQr, 'true'],
     ]);
     const reconnection = deferred();
     driver.connect.mockImplementationOnce(async (address) => {
@@ -120,7 +121,7 @@ describe('printer start-up', () => {
       'permission',
       'init',
       'list',
-      `read ${PRINTER_KEYS.selectedDevice} ${PRINTER_KEYS.paperSize} ${PRINTER_KEYS.printAccent}`,
+      `read ${PRINTER_KEYS.selectedDevice} ${PRINTER_KEYS.paperSize} ${PRINTER_KEYS.printAccent} ${PRINTER_KEYS.printQr}`,
       'connect AA:02',
     ]);
     expect(printer()).toMatchObject({
@@ -128,6 +129,7 @@ describe('printer start-up', () => {
       connected: false,
       paperSize: '58mm',
       printAccent: true,
+      printQr: false,
     });
 
     await act(async () => reconnection.resolve());
@@ -136,6 +138,7 @@ describe('printer start-up', () => {
       connected: true,
       paperSize: '80mm',
       printAccent: false,
+      printQr: true,
     });
     expect(alertSpy).not.toHaveBeenCalled();
   });
@@ -226,18 +229,19 @@ describe('printer start-up', () => {
   });
 
   it.each([
-    [{}, '58mm', true],
-    [{ paper: '80mm', accent: 'false' }, '80mm', false],
-    [{ paper: '58mm', accent: 'true' }, '58mm', true],
-    [{ paper: 'A4', accent: 'sim' }, '58mm', true],
+    [{}, '58mm', true, false],
+    [{ paper: '80mm', accent: 'false', qr: 'true' }, '80mm', false, true],
+    [{ paper: '58mm', accent: 'true', qr: 'false' }, '58mm', true, false],
+    [{ paper: 'A4', accent: 'sim', qr: 'sim' }, '58mm', true, false],
   ])(
-    'applies stored %p as %s, accents %p, with no reconnection',
-    async (entries, paper, accent) => {
-      const { paper: storedPaper, accent: storedAccent } = entries as Record<string, string>;
-      if (storedPaper) await storage.setItem(PRINTER_KEYS.paperSize, storedPaper);
-      if (storedAccent) await storage.setItem(PRINTER_KEYS.printAccent, storedAccent);
+    'applies stored %p as %s, accents %p, QR %p, with no reconnection',
+    async (entries, paper, accent, qr) => {
+      const stored = entries as Record<string, string>;
+      if (stored.paper) await storage.setItem(PRINTER_KEYS.paperSize, stored.paper);
+      if (stored.accent) await storage.setItem(PRINTER_KEYS.printAccent, stored.accent);
+      if (stored.qr) await storage.setItem(PRINTER_KEYS.printQr, stored.qr);
       await startApp();
-      expect(printer()).toMatchObject({ paperSize: paper, printAccent: accent });
+      expect(printer()).toMatchObject({ paperSize: paper, printAccent: accent, printQr: qr });
       expect(driver.connect).not.toHaveBeenCalled();
     },
   );
@@ -315,6 +319,30 @@ describe('printer operations', () => {
     expect(printer().printAccent).toBe(true);
     await expect(storage.getItem(PRINTER_KEYS.printAccent)).resolves.toBe('true');
     await expect(storage.getItem(PRINTER_KEYS.paperSize)).resolves.toBe('80mm');
+  });
+
+  it('stores each switch of the QR option, off until the agent turns it on', async () => {
+    await startApp();
+    expect(printer().printQr).toBe(false);
+    await act(async () => printer().togglePrintQr());
+    expect(printer().printQr).toBe(true);
+    await expect(storage.getItem(PRINTER_KEYS.printQr)).resolves.toBe('true');
+    await act(async () => printer().togglePrintQr());
+    expect(printer().printQr).toBe(false);
+    await expect(storage.getItem(PRINTER_KEYS.printQr)).resolves.toBe('false');
+  });
+
+  it('keeps a QR choice made while start-up was still reading the stored one', async () => {
+    await storage.setItem(PRINTER_KEYS.printQr, 'false');
+    const listing = deferred();
+    driver.listPairedDevices.mockImplementationOnce(async () => {
+      await listing.promise;
+      return DEVICES;
+    });
+    await startApp();
+    act(() => printer().togglePrintQr());
+    await act(async () => listing.resolve());
+    expect(printer().printQr).toBe(true);
   });
 
   it('lists again on request, with loadingDevices while it runs', async () => {

@@ -13,6 +13,8 @@ export type PrinterState = {
   connected: boolean;
   paperSize: PaperSize;
   printAccent: boolean;
+  /** A QR code of the ticket's link under the receipt; off, the paper is the text alone. */
+  printQr: boolean;
   loadingDevices: boolean;
 };
 
@@ -24,6 +26,7 @@ export type PrinterActions = {
   disconnectPrinter(): void;
   setPaperSize(size: PaperSize): void;
   toggleAccented(): void;
+  togglePrintQr(): void;
 };
 
 export type KeyValueStore = Pick<typeof storage, 'setItem' | 'removeItem' | 'multiGet'>;
@@ -48,10 +51,16 @@ export const initialPrinterState: PrinterState = {
   connected: false,
   paperSize: '58mm',
   printAccent: true,
+  printQr: false,
   loadingDevices: false,
 };
 
-const STORED_KEYS = [PRINTER_KEYS.selectedDevice, PRINTER_KEYS.paperSize, PRINTER_KEYS.printAccent];
+const STORED_KEYS = [
+  PRINTER_KEYS.selectedDevice,
+  PRINTER_KEYS.paperSize,
+  PRINTER_KEYS.printAccent,
+  PRINTER_KEYS.printQr,
+];
 
 function logStoreFailure(error: unknown): void {
   logError('Erro ao salvar preferência da impressora:', error);
@@ -83,6 +92,7 @@ export function createPrinterStore({
   // A choice the agent makes while start-up is still running beats the stored one.
   let hasChosenPaper = false;
   let hasChosenAccent = false;
+  let hasChosenQr = false;
 
   function connectedTo(address: string | null): Partial<PrinterState> {
     // A device is kept only once connect has resolved, and dropped on disconnect.
@@ -131,6 +141,13 @@ export function createPrinterStore({
     const next = !store.getState().printAccent;
     store.setState({ printAccent: next });
     storage.setItem(PRINTER_KEYS.printAccent, String(next)).catch(logStoreFailure);
+  }
+
+  function togglePrintQr(): void {
+    hasChosenQr = true;
+    const next = !store.getState().printQr;
+    store.setState({ printQr: next });
+    storage.setItem(PRINTER_KEYS.printQr, String(next)).catch(logStoreFailure);
   }
 
   function startAgain(): void {
@@ -184,6 +201,8 @@ export function createPrinterStore({
     const storedAccent = readStoredFlag(stored.get(PRINTER_KEYS.printAccent));
     if (storedAccent !== undefined && !hasChosenAccent)
       store.setState({ printAccent: storedAccent });
+    const storedQr = readStoredFlag(stored.get(PRINTER_KEYS.printQr));
+    if (storedQr !== undefined && !hasChosenQr) store.setState({ printQr: storedQr });
   }
 
   const actions: PrinterActions = Object.freeze({
@@ -193,6 +212,7 @@ export function createPrinterStore({
     disconnectPrinter,
     setPaperSize,
     toggleAccented,
+    togglePrintQr,
   });
 
   let hasStarted = false;

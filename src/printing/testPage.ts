@@ -3,6 +3,9 @@ import { centerText, ruleLine } from './layout';
 import { paperWidth, type PaperSize } from './printerPreferences';
 
 export const PORTUGUESE_LOWER = 'á à â ã é ê í ó ô õ ú ü ç';
+/** What the test page's QR code reads, when receipts print one. */
+export const TEST_QR_CONTENT = 'TESTE DE QR CODE: IMPRESSORA OK';
+
 export const PORTUGUESE_UPPER = 'Á À Â Ã É Ê Í Ó Ô Õ Ú Ü Ç';
 
 /** Two lines numbering every column: the tens above, the units below. */

@@ -9,6 +9,7 @@ export type {
   PairedDevice,
   PrintOptions,
   PrinterDriver,
+  RasterImage,
 } from '../platform/printer/types';
 export { BluetoothOffError, MaybePrintedError } from '../platform/printer/types';
 

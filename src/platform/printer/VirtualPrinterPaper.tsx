@@ -1,10 +1,55 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useStore } from 'zustand';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MONOSPACE_FONT } from '../fonts';
-import type { VirtualPrinter } from './virtualPrinter';
+import type { PrintedImage } from './escpos';
+import { rasterToBmpDataUri } from './rasterBitmap';
+import type { VirtualPrintJob, VirtualPrinter } from './virtualPrinter';
 
 export type VirtualPrinterPaperProps = { printer: VirtualPrinter };
+
+// A printer's font A is 12 dots wide: 384 dots hold 32 columns, 576 hold 48.
+const DOTS_PER_COLUMN = 12;
+// A monospace glyph is about 0.6 em wide.
+const GLYPH_WIDTH = 0.6;
+
+type PaperPiece = { kind: 'text'; text: string } | { kind: 'image'; image: PrintedImage };
+
+/** The paper from top to bottom: runs of text with the pictures where they were printed. */
+function piecesOf(job: VirtualPrintJob): PaperPiece[] {
+  const pieces: PaperPiece[] = [];
+  let from = 0;
+  for (const image of job.images) {
+    pieces.push({ kind: 'text', text: job.text.slice(from, image.textOffset) });
+    pieces.push({ kind: 'image', image });
+    from = image.textOffset;
+  }
+  pieces.push({ kind: 'text', text: job.text.slice(from) });
+  return pieces.filter((piece) => piece.kind === 'image' || piece.text !== '');
+}
+
+function columnsOf(job: VirtualPrintJob): number {
+  const textColumns = job.text.split('\n').map((line) => Array.from(line).length);
+  const imageColumns = job.images.map((image) => (image.widthBytes * 8) / DOTS_PER_COLUMN);
+  return Math.max(0, ...textColumns, ...imageColumns);
+}
+
+type PaperImageProps = { image: PrintedImage; columnWidth: number };
+
+/** A printed picture at the width of the columns it spans, so it stands as on the paper. */
+function PaperImage({ image, columnWidth }: PaperImageProps) {
+  const dots = image.widthBytes * 8;
+  const width = (dots / DOTS_PER_COLUMN) * columnWidth;
+  const source = useMemo(() => ({ uri: rasterToBmpDataUri(image) }), [image]);
+  return (
+    <Image
+      testID="virtual-printer-image"
+      accessibilityLabel="Imagem impressa"
+      source={source}
+      style={{ width, height: (width * image.height) / dots }}
+    />
+  );
+}
 
 /** The last job of the virtual printer as a strip of paper, until the agent closes it. */
 export function VirtualPrinterPaper({ printer }: VirtualPrinterPaperProps) {
@@ -12,7 +57,8 @@ export function VirtualPrinterPaper({ printer }: VirtualPrinterPaperProps) {
   const [closedId, setClosedId] = useState(0);
   if (!job || job.id === closedId) return null;
 
-  const columns = Math.max(...job.text.split('\n').map((line) => Array.from(line).length));
+  const columns = columnsOf(job);
+  const fontSize = columns > 32 ? 11 : 13;
   const details = [
     job.codePage,
     job.isCut ? 'corte' : 'sem corte',
@@ -37,14 +83,26 @@ export function VirtualPrinterPaper({ printer }: VirtualPrinterPaperProps) {
           focusable
           accessibilityLabel="Papel impresso"
         >
-          <View style={styles.paper}>
-            <Text
-              testID="virtual-printer-paper"
-              selectable
-              style={[styles.text, { fontSize: columns > 32 ? 11 : 13 }]}
-            >
-              {job.text}
-            </Text>
+          <View style={styles.paper} testID="virtual-printer-paper">
+            {piecesOf(job).map((piece, index) =>
+              piece.kind === 'image' ? (
+                <PaperImage
+                  // Pieces never move within a job: the position is their identity.
+                  key={index}
+                  image={piece.image}
+                  columnWidth={fontSize * GLYPH_WIDTH}
+                />
+              ) : (
+                <Text
+                  key={index}
+                  testID="virtual-printer-text"
+                  selectable
+                  style={[styles.text, { fontSize }]}
+                >
+                  {piece.text}
+                </Text>
+              ),
+            )}
           </View>
           {job.isCut ? <Text style={styles.cut}>✂ - - - - - - - - - - - - -</Text> : null}
         </ScrollView>

@@ -85,6 +85,38 @@ describe('encodePrintJob', () => {
   });
 });
 
+describe('a raster picture', () => {
+  // Eight dots across, two rows: a diagonal and its mirror.
+  const image = { widthBytes: 1, height: 2, data: Uint8Array.from([0b10000001, 0b01000010]) };
+
+  it('goes as GS v 0 with its size in bytes across and rows, between the text and the feed', () => {
+    const bytes = encodePrintJob('ok\n', { codePage: 'CP860', cut: false, beep: false, image });
+    const raster = [0x1d, 0x76, 0x30, 0x00, 1, 0, 2, 0, 0b10000001, 0b01000010];
+    expect(hex(bytes)).toBe(
+      hex([...INITIALISE, 0x1b, 0x74, 3, ...ascii('ok'), 0x0a, ...raster, ...FEED]),
+    );
+  });
+
+  it('is read back with its place in the text, and a cut-off one counts as unknown', () => {
+    const bytes = encodePrintJob('ok\n', { codePage: 'CP860', cut: true, beep: true, image });
+    expect(decodePrintJob(bytes)).toMatchObject({
+      text: 'ok\n\n\n\n\n\n',
+      images: [{ ...image, textOffset: 3 }],
+      isCut: true,
+      unknownCommands: 0,
+    });
+    const cutOff = Uint8Array.from([0x1d, 0x76, 0x30, 0x00, 2, 0, 2, 0, 0xff]);
+    expect(decodePrintJob(cutOff)).toMatchObject({ images: [], unknownCommands: 1 });
+  });
+
+  it('refuses a picture whose bytes do not match its size', () => {
+    const wrong = { widthBytes: 2, height: 2, data: new Uint8Array(3) };
+    expect(() =>
+      encodePrintJob('', { codePage: 'CP860', cut: true, beep: true, image: wrong }),
+    ).toThrow('Imagem com tamanho diferente do declarado');
+  });
+});
+
 describe('encodeText', () => {
   it.each([
     ['a character outside the page', 'R$ 5 €', 'R$ 5 ?'],
@@ -112,6 +144,7 @@ describe('decodePrintJob', () => {
       codePage,
       isCut: true,
       beeps: 1,
+      images: [],
       unknownCommands: 0,
     });
   });

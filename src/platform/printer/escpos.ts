@@ -1,6 +1,9 @@
 // Reads back the ESC/POS subset our jobs use, as the paper would show it.
 import { CODE_PAGE_NUMBER, decodeByte } from './codePages';
-import type { CodePage } from './types';
+import type { CodePage, RasterImage } from './types';
+
+/** A picture and where it stands on the paper: after the first `textOffset` characters of text. */
+export type PrintedImage = RasterImage & { textOffset: number };
 
 export type DecodedJob = {
   /** Everything printed, feeds included, in the code page selected at that point. */
@@ -9,6 +12,8 @@ export type DecodedJob = {
   codePage: CodePage;
   isCut: boolean;
   beeps: number;
+  /** The raster pictures (GS v 0), in the order printed. */
+  images: PrintedImage[];
   /** Bytes that were neither text nor a command we know. */
   unknownCommands: number;
 };
@@ -29,6 +34,7 @@ export function decodePrintJob(bytes: Uint8Array): DecodedJob {
     codePage: 'CP437',
     isCut: false,
     beeps: 0,
+    images: [],
     unknownCommands: 0,
   };
   let index = 0;
@@ -50,6 +56,17 @@ export function decodePrintJob(bytes: Uint8Array): DecodedJob {
       index += 4;
     } else if (byte === FS && next === 0x2e) {
       index += 2;
+    } else if (byte === GS && next === 0x76 && bytes[index + 2] === 0x30) {
+      const widthBytes = (bytes[index + 4] ?? 0) | ((bytes[index + 5] ?? 0) << 8);
+      const height = (bytes[index + 6] ?? 0) | ((bytes[index + 7] ?? 0) << 8);
+      const start = index + 8;
+      const data = bytes.slice(start, start + widthBytes * height);
+      if (data.length === widthBytes * height) {
+        job.images.push({ widthBytes, height, data, textOffset: job.text.length });
+      } else {
+        job.unknownCommands += 1;
+      }
+      index = start + data.length;
     } else if (byte === GS && next === 0x56) {
       job.isCut = true;
       const mode = bytes[index + 2];

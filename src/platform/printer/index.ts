@@ -2,7 +2,7 @@ import RNBluetoothClassic from 'react-native-bluetooth-classic';
 import { createBluetoothTransport } from './bluetoothTransport';
 import { createPrinterDriver } from './driver';
 
-export type { CodePage, PairedDevice, PrintOptions, PrinterDriver } from './types';
+export type { CodePage, PairedDevice, PrintOptions, PrinterDriver, RasterImage } from './types';
 export { BluetoothOffError, MaybePrintedError } from './types';
 
 /** Our encoder over Bluetooth Classic (SPP). */

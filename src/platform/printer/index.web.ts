@@ -5,7 +5,7 @@ import { createPrinterDriver } from './driver';
 import { createVirtualPrinter } from './virtualPrinter';
 import { VirtualPrinterPaper } from './VirtualPrinterPaper';
 
-export type { CodePage, PairedDevice, PrintOptions, PrinterDriver } from './types';
+export type { CodePage, PairedDevice, PrintOptions, PrinterDriver, RasterImage } from './types';
 export { BluetoothOffError, MaybePrintedError } from './types';
 
 /** The browser has no Bluetooth printer: jobs go to a virtual one shown on screen. */

@@ -5,10 +5,22 @@ export type PairedDevice = {
   address: string;
 };
 
+/**
+ * A black-and-white picture in the printer's raster form: `height` rows of `widthBytes` bytes,
+ * each byte eight dots from left to right, the top bit first; a set bit prints black.
+ */
+export type RasterImage = {
+  widthBytes: number;
+  height: number;
+  data: Uint8Array;
+};
+
 export type PrintOptions = {
   cut: boolean;
   beep: boolean;
   codePage: CodePage;
+  /** Printed after the text, before the cut. */
+  image?: RasterImage;
 };
 
 /** What the app relies on: list, connect, close, print text with cut, beep and code page. */

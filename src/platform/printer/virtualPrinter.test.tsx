@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createPrinterDriver } from './driver';
 import { createVirtualPrinter, NOT_CONNECTED, NOT_FOUND, VIRTUAL_DEVICE } from './virtualPrinter';
 import { VirtualPrinterPaper } from './VirtualPrinterPaper';
@@ -65,3 +65,51 @@ describe('VirtualPrinterPaper', () => {
     expect(screen.getByTestId('virtual-printer-paper')).toHaveTextContent(/^Segunda/);
   });
 });
+
+describe('a printed picture on the virtual paper', () => {
+  // Sixteen dots across, three rows.
+  const image = {
+    widthBytes: 2,
+    height: 3,
+    data: Uint8Array.from([0xf0, 0x0f, 0x81, 0x18, 0xff, 0x00]),
+  };
+
+  it('stands between the text before it and the feed after it', async () => {
+    const { printer, driver } = setup();
+    render(<VirtualPrinterPaper printer={printer} />);
+    await driver.connect(VIRTUAL_DEVICE.address);
+    await act(() => driver.printText('BILHETE\n', { ...CUT_AND_BEEP, codePage: 'CP860', image }));
+    const paper = within(screen.getByTestId('virtual-printer-paper'));
+    const pieces = paper
+      .getAllByTestId(/^virtual-printer-(text|image)$/)
+      .map((piece) => String(piece.props.testID));
+    expect(pieces).toEqual([
+      'virtual-printer-text',
+      'virtual-printer-image',
+      'virtual-printer-text',
+    ]);
+    expect(screen.getAllByTestId('virtual-printer-text')[0]).toHaveTextContent('BILHETE');
+    const uri = String(screen.getByTestId('virtual-printer-image').props.source.uri);
+    expect(bmpPixels(uri)).toEqual(['1111000000001111', '1000000100011000', '1111111100000000']);
+  });
+});
+
+/** Reads a one-bit BMP back into rows of 0 and 1, top row first. */
+function bmpPixels(uri: string): string[] {
+  const bmp = Buffer.from(uri.replace('data:image/bmp;base64,', ''), 'base64');
+  expect(bmp.toString('latin1', 0, 2)).toBe('BM');
+  const offset = bmp.readUInt32LE(10);
+  const width = bmp.readInt32LE(18);
+  const height = bmp.readInt32LE(22);
+  expect(bmp.readUInt16LE(28)).toBe(1);
+  // Colour 1 is black.
+  expect([...bmp.subarray(offset - 4, offset)]).toEqual([0, 0, 0, 0]);
+  const stride = Math.ceil(width / 32) * 4;
+  return Array.from({ length: height }, (_, row) => {
+    const start = offset + (height - 1 - row) * stride;
+    return Array.from(
+      { length: width },
+      (_, x) => ((bmp[start + (x >> 3)] ?? 0) >> (7 - (x & 7))) & 1,
+    ).join('');
+  });
+}
