@@ -9,6 +9,9 @@ import {
 import { Button } from '../app/Button';
 import { useTheme } from '../app/ThemeProvider';
 import { MONOSPACE_FONT } from '../platform/fonts';
+import type { PaperSize } from './printerPreferences';
+import { PaperQrCode } from './qr/PaperQrCode';
+import type { QrMatrix } from './qr/qrMatrix';
 
 const PAPER = '#fef9c3';
 const WHATSAPP_GREEN = '#25D366';
@@ -25,15 +28,20 @@ function fontSizeFor(columns: number, screenWidth: number): number {
   return Math.max(8, Math.min(15, fitting));
 }
 
+/** A QR code printed under the text, and the paper it is sized for. */
+export type PaperQr = { matrix: QrMatrix; paperSize: PaperSize };
+
 export type PaperPreviewProps = {
   isLoading: boolean;
   errorText: string | undefined;
   lines: readonly string[];
   /** The paper's width in columns, to size the preview's letters. */
   columns: number;
+  /** Drawn under the text, as the paper prints it. */
+  qr?: PaperQr;
   onPrint: () => void;
   onShare: () => void;
-  /** Prefix of the test ids: `-loading`, `-preview`, `-line`. */
+  /** Prefix of the test ids: `-loading`, `-preview`, `-line`, `-qr`. */
   testID: string;
 };
 
@@ -46,6 +54,7 @@ export function PaperPreview({
   errorText,
   lines,
   columns,
+  qr,
   onPrint,
   onShare,
   testID,
@@ -98,6 +107,15 @@ export function PaperPreview({
               {line}
             </Text>
           ))}
+          {qr ? (
+            <PaperQrCode
+              matrix={qr.matrix}
+              paperSize={qr.paperSize}
+              fontSize={fontSize}
+              color={colors.text}
+              testID={`${testID}-qr`}
+            />
+          ) : null}
         </View>
       </ScrollView>
       <View

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Share } from 'react-native';
+import { Alert, Share, StyleSheet } from 'react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { virtualPrinter } from '../../test/printerDouble';
 import { storage } from '../../platform/storage';
@@ -9,7 +9,11 @@ import { resetStores } from '../../test/storageReset';
 import { sampleReceipt } from '../../test/receipts';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { waitForPending } from '../../test/waitForPending';
+import { encodePrintJob } from '../../platform/printer/encoder';
+import { readQr } from '../../test/readQr';
 import { PRINTER_KEYS } from '../printerPreferences';
+import { qrMatrix } from '../qr/qrMatrix';
+import { QUIET_MODULES } from '../qr/qrRaster';
 import { BetReceiptScreen } from './BetReceiptScreen';
 
 type Routes = { BetReceipt: { ticketCode: string } };
@@ -156,4 +160,86 @@ describe('"WhatsApp"', () => {
       undefined,
     );
   });
+});
+
+describe('the QR code of the ticket link', () => {
+  const LINK = 'https://banca.example//check-ticket/ZX4K9P';
+
+  async function printOnce() {
+    await act(async () => {
+      await virtualPrinter.transport.connect('00:00:00:00:00:01');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Imprimir'));
+    });
+    await settle();
+    const [job] = virtualPrinter.getJobs();
+    if (!job) throw new Error('a job was printed');
+    return job;
+  }
+
+  /** The preview's dark runs back as the module grid they draw, margin left out. */
+  function previewModules(): boolean[][] {
+    const runs = screen.getAllByTestId('receipt-qr-run').map((run) => {
+      const style = StyleSheet.flatten(run.props.style) as Record<string, number>;
+      return {
+        top: style.top ?? 0,
+        left: style.left ?? 0,
+        width: style.width ?? 0,
+        size: style.height ?? 1,
+      };
+    });
+    const moduleSize = runs[0]?.size ?? 1;
+    const margin = QUIET_MODULES * moduleSize;
+    const side = Number(StyleSheet.flatten(screen.getByTestId('receipt-qr').props.style).width);
+    const count = Math.round((side - 2 * margin) / moduleSize);
+    const grid = Array.from({ length: count }, () => Array<boolean>(count).fill(false));
+    for (const run of runs) {
+      const row = Math.round((run.top - margin) / moduleSize);
+      const first = Math.round((run.left - margin) / moduleSize);
+      for (let column = first; column < first + Math.round(run.width / moduleSize); column += 1) {
+        const cells = grid[row];
+        if (cells) cells[column] = true;
+      }
+    }
+    return grid;
+  }
+
+  it('is neither shown nor printed while the option is off: the job is the text alone', async () => {
+    await renderReceipt();
+    expect(screen.queryByTestId('receipt-qr')).toBeNull();
+    const job = await printOnce();
+    expect(job.images).toEqual([]);
+    const textOnly = { cut: true, beep: true, codePage: 'CP860' } as const;
+    expect(Buffer.from(job.bytes).equals(encodePrintJob(shownLines().join('\n'), textOnly))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['58mm', 48],
+    ['80mm', 72],
+  ] as const)(
+    'shows and prints on %s the same code, which reads as the shared link',
+    async (paper, widthBytes) => {
+      await storage.multiSet([
+        [PRINTER_KEYS.printQr, 'true'],
+        [PRINTER_KEYS.paperSize, paper],
+      ]);
+      await renderReceipt();
+      const matrix = qrMatrix(LINK);
+      expect(previewModules()).toEqual(
+        Array.from({ length: matrix.size }, (_, row) =>
+          Array.from({ length: matrix.size }, (_, column) => matrix.isDark(row, column)),
+        ),
+      );
+
+      const job = await printOnce();
+      const [image] = job.images;
+      expect(image?.widthBytes).toBe(widthBytes);
+      expect(image && readQr(image)).toBe(LINK);
+      // Under the whole receipt text, before the feed and the cut.
+      expect(image?.textOffset).toBe(shownLines().join('\n').length);
+    },
+  );
 });
