@@ -4,17 +4,14 @@ import { buildConfig } from '../../src/config';
 type Odd = { id: number; odd: number; bet_type: string; bet_value: string; is_active: boolean };
 type Fixture = { fixture_id: number; match_date: string; odds: Odd[] };
 type FixtureList = { leagues: { fixtures: Fixture[] }[] };
+type Agent = { name: string; password: string };
+type SignedIn = { headers: Record<string, string>; agentId: number };
 
-/**
- * Places a pre-match ticket on the last fixture to kick off, as the slip screen would, and
- * returns its code: a ticket the agent can still cancel.
- */
-export async function placeTicketThroughApi(
+async function signInThroughApi(
   request: APIRequestContext,
   siteUrl: string,
-  agent: { name: string; password: string },
-  clientName: string,
-): Promise<string> {
+  agent: Agent,
+): Promise<SignedIn> {
   // The token the web build carries, which the server under test checks.
   const headers = { 'x-internal-token': buildConfig.internalToken };
   const signIn = await request.post(`${siteUrl}/api/auth/agents/login`, {
@@ -25,9 +22,22 @@ export async function placeTicketThroughApi(
     access_token: string;
     user: { id: number };
   };
-  const authorised = { ...headers, authorization: `Bearer ${token}` };
+  return { headers: { ...headers, authorization: `Bearer ${token}` }, agentId: user.id };
+}
+
+/**
+ * Places a pre-match ticket on the last fixture to kick off, as the slip screen would, and
+ * returns its code: a ticket the agent can still cancel.
+ */
+export async function placeTicketThroughApi(
+  request: APIRequestContext,
+  siteUrl: string,
+  agent: Agent,
+  clientName: string,
+): Promise<string> {
+  const { headers: authorised, agentId } = await signInThroughApi(request, siteUrl, agent);
   const list = (await (
-    await request.get(`${siteUrl}/api/prematch/fixtures?agent_id=${user.id}`, {
+    await request.get(`${siteUrl}/api/prematch/fixtures?agent_id=${agentId}`, {
       headers: authorised,
     })
   ).json()) as FixtureList;
@@ -40,7 +50,7 @@ export async function placeTicketThroughApi(
     data: {
       client_name: clientName,
       total_amount: 10,
-      agent: user.id,
+      agent: agentId,
       selections: [
         {
           fixture_id: last.fixture_id,
@@ -57,4 +67,18 @@ export async function placeTicketThroughApi(
   });
   if (placed.status() !== 201) throw new Error(`placing failed: ${await placed.text()}`);
   return ((await placed.json()) as { ticket_code: string }).ticket_code;
+}
+
+/** The agent's "Saídas:" as the cash screen first shows it: settled bets only. */
+export async function withdrawalsThroughApi(
+  request: APIRequestContext,
+  siteUrl: string,
+  agent: Agent,
+): Promise<string> {
+  const { headers, agentId } = await signInThroughApi(request, siteUrl, agent);
+  const answer = await request.get(
+    `${siteUrl}/api/app/agent/cash-flow?agentId=${agentId}&show_open_entries=false`,
+    { headers },
+  );
+  return ((await answer.json()) as { withdrawals: string }).withdrawals;
 }

@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { LoginScreen } from '../connection/LoginScreen';
@@ -38,7 +39,7 @@ export function AppNavigator() {
   if (isSplashShown) return <SplashScreen />;
 
   return (
-    <Stack.Navigator screenOptions={themedHeader(theme)}>
+    <Stack.Navigator screenOptions={{ ...themedHeader(theme), cardStyle: styles.card }}>
       {isAuthenticated ? (
         <Stack.Group key="signed-in">
           <Stack.Screen name="Main" component={DrawerNavigator} options={{ headerShown: false }} />
@@ -80,3 +81,9 @@ export function AppNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // In a browser the stack otherwise lets a tall screen grow the page, so its own scrolling
+  // view never scrolls and a bar fixed at its bottom falls below the window.
+  card: { flex: 1 },
+});

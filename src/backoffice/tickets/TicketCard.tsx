@@ -52,7 +52,7 @@ function PaidBadge({ paidAt }: { paidAt: string }) {
   const { radius } = useTheme();
   return (
     <View testID="ticket-paid" style={[styles.button, styles.paid, { borderRadius: radius.sm }]}>
-      <Text style={[styles.buttonText, { color: PAID_BADGE.text }]}>
+      <Text style={styles.paidText} numberOfLines={1}>
         Pago em {formatPaidAt(paidAt)}
       </Text>
     </View>
@@ -133,5 +133,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 14, fontWeight: 'bold' },
-  paid: { backgroundColor: PAID_BADGE.background, paddingHorizontal: 8 },
+  // A little wider than its button: the date and time fit on one line at 360 px.
+  paid: { flex: 1.3, backgroundColor: PAID_BADGE.background, paddingHorizontal: 8 },
+  paidText: { fontSize: 13, fontWeight: '600', color: PAID_BADGE.text },
 });
