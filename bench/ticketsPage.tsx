@@ -21,7 +21,13 @@ function PlainList({ tickets }: { tickets: TicketListItem[] }) {
   return (
     <ScrollView testID="ticket-list" keyboardShouldPersistTaps="handled">
       {tickets.map((ticket) => (
-        <TicketCard key={ticket.ticket_code} ticket={ticket} onOpen={ignore} onCancel={ignore} />
+        <TicketCard
+          key={ticket.ticket_code}
+          ticket={ticket}
+          onOpen={ignore}
+          onCancel={ignore}
+          onPay={ignore}
+        />
       ))}
     </ScrollView>
   );
@@ -37,7 +43,7 @@ function BenchScreen({ isPlain }: { isPlain: boolean }) {
       {isPlain ? (
         <PlainList tickets={shownTickets} />
       ) : (
-        <TicketList tickets={shownTickets} onOpen={ignore} onCancel={ignore} />
+        <TicketList tickets={shownTickets} onOpen={ignore} onCancel={ignore} onPay={ignore} />
       )}
     </View>
   );
