@@ -3,7 +3,10 @@
 // Run: npm run -w server bench:postgres   (about 3 minutes)
 // DATABASE_URL: an existing server to use (a database on it is created and dropped); otherwise a
 // throwaway cluster with durable commits is started with the system's initdb/pg_ctl.
-// BENCH_SECONDS (one run, default 5), BENCH_ROUNDS (default 3), BENCH_CONNECTIONS (default 64).
+// BENCH_SECONDS (one run, default 5), BENCH_ROUNDS (default 3), BENCH_CONNECTIONS (default 64),
+// BENCH_AGENTS (placings spread over this many agents, default 32; 1 queues them all on one
+// agent's row), BENCH_ONLY=bet|lists to run one part, BENCH_DURABLE=0 for a cluster without fsync (to tell the
+// disk's share from the processes').
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -19,6 +22,9 @@ import { startCluster, type Cluster } from '../server/test/postgres-cluster.ts';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const ONLY = process.env.BENCH_ONLY;
+const AGENTS = Math.max(1, Number(process.env.BENCH_AGENTS ?? 32));
+const DURABLE = process.env.BENCH_DURABLE !== '0';
 const INTERNAL_TOKEN = loadSettings().internalToken;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server');
 
@@ -86,6 +92,30 @@ function stop(running: Running): Promise<void> {
   });
 }
 
+type Placing = { headers: Record<string, string>; body: string };
+
+/** One signed-in agent's ticket per load agent, the first being the demo agent. */
+async function placings(running: Running): Promise<Placing[]> {
+  const names = ['agente', ...Array.from({ length: AGENTS - 1 }, (_, i) => `carga${i + 1}`)];
+  const out: Placing[] = [];
+  for (const name of names) {
+    const res = await fetch(`${running.base}/api/auth/agents/login`, {
+      method: 'POST',
+      headers: headers(),
+      body: JSON.stringify({ name, password: 'demo123' }),
+    });
+    const { access_token: token, user } = (await res.json()) as {
+      access_token: string;
+      user: { id: number };
+    };
+    out.push({
+      headers: headers(token),
+      body: await ticketBody({ ...running, token, agentId: user.id }),
+    });
+  }
+  return out;
+}
+
 async function ticketBody(running: Running): Promise<string> {
   const res = await fetch(`${running.base}/api/prematch/fixtures?agent_id=${running.agentId}`, {
     headers: headers(running.token),
@@ -118,15 +148,31 @@ async function ticketBody(running: Running): Promise<string> {
   });
 }
 
-async function load(
-  running: Running,
-  route: { method: 'GET' | 'POST'; path: string; body?: string },
-): Promise<number> {
+type Route = { method: 'GET' | 'POST'; path: string; body?: string; rotate?: Placing[] };
+
+async function load(running: Running, route: Route): Promise<number> {
+  let next = 0;
+  const { rotate } = route;
   const result = await autocannon({
     url: `${running.base}${route.path}`,
     method: route.method,
     headers: headers(running.token),
     ...(route.body ? { body: route.body } : {}),
+    ...(rotate && rotate.length > 0
+      ? {
+          requests: [
+            {
+              method: route.method,
+              path: route.path,
+              setupRequest: (request: autocannon.Request) => {
+                const placing = rotate[next % rotate.length];
+                next += 1;
+                return { ...request, headers: placing?.headers, body: placing?.body };
+              },
+            },
+          ],
+        }
+      : {}),
     connections: CONNECTIONS,
     duration: SECONDS,
   });
@@ -163,7 +209,7 @@ async function newDatabase(server: string): Promise<{ url: string; drop: () => P
 async function compare(
   title: string,
   targets: Target[],
-  route: (running: Running) => Promise<{ method: 'GET' | 'POST'; path: string; body?: string }>,
+  route: (running: Running) => Promise<Route>,
   prepare?: (target: Target) => Promise<void>,
 ): Promise<number[][]> {
   console.log(`\n${title}`);
@@ -190,7 +236,7 @@ const given = process.env.DATABASE_URL;
 let cluster: Cluster | undefined;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-bench-'));
 try {
-  if (!given) cluster = await startCluster({ durable: true });
+  if (!given) cluster = await startCluster({ durable: DURABLE });
   const server = given ?? cluster?.url ?? '';
   const pgDb = await newDatabase(server);
   const sqlitePath = path.join(dir, 'bench.sqlite');
@@ -212,7 +258,7 @@ try {
   );
   // Room for every ticket the runs place.
   const roomFor = async (target: Target) => {
-    const raise = `update agents set limit_single_cents = 100000000000, limit_general_cents = 100000000000 where name = 'agente'`;
+    const raise = `update agents set limit_single_cents = 100000000000, limit_general_cents = 100000000000`;
     if (target === sqlite) {
       if (!fs.existsSync(sqlitePath)) return;
       const { default: SQLite } = await import('better-sqlite3');
@@ -226,38 +272,59 @@ try {
     await client.query(raise).catch(() => undefined);
     await client.end();
   };
-  // The first start seeds each database; the limits are raised before every run after it.
+  // The first start seeds each database; the load's agents are copies of the demo agent, and the
+  // limits are raised before every run after it.
   for (const target of [sqlite, pg1]) await stop(await start(target));
-
-  const bets = await compare(
-    'POST /api/bet (one pre-match selection, durable commits)',
-    [sqlite, pg1, pg4],
-    async (running) => ({ method: 'POST', path: '/api/bet', body: await ticketBody(running) }),
-    roomFor,
+  const copies = Array.from(
+    { length: AGENTS - 1 },
+    (_, i) => `insert into agents (name, password_hash, is_active, bet_active, bet_status_active,
+       bet_status_reason, limit_general_cents, limit_single_cents, commission_bp, created_at)
+     select 'carga${i + 1}', password_hash, 1, 1, 1, '', 0, 0, commission_bp, created_at
+     from agents where name = 'agente'`,
   );
-  const pgOne = stats(bets[1] ?? []).median;
-  const pgFour = stats(bets[2] ?? []).median;
-  console.log(
-    `  4 processes / 1 process on PostgreSQL: ${(pgFour / pgOne).toFixed(2)}x (target >= 2.5x)`,
-  );
-  console.log(
-    `  PostgreSQL 4 processes / SQLite: ${(pgFour / stats(bets[0] ?? []).median).toFixed(2)}x`,
-  );
-
-  for (const [label, routePath] of [
-    [
-      'GET /api/prematch/fixtures (all)',
-      (r: Running) => `/api/prematch/fixtures?agent_id=${r.agentId}`,
-    ],
-    ['GET /api/live/fixtures', () => '/api/live/fixtures'],
-  ] as const) {
-    const lists = await compare(label, [sqlite, pg1], async (running) => ({
-      method: 'GET',
-      path: routePath(running),
-    }));
-    const ratio = stats(lists[1] ?? []).median / stats(lists[0] ?? []).median;
-    console.log(`  PostgreSQL / SQLite: ${ratio.toFixed(2)}x (target >= 0.90x)`);
+  {
+    const { default: SQLite } = await import('better-sqlite3');
+    const db = new SQLite(sqlitePath);
+    for (const statement of copies) db.exec(statement);
+    db.close();
+    const client = new pg.Client({ connectionString: pgDb.url });
+    await client.connect();
+    for (const statement of copies) await client.query(statement);
+    await client.end();
   }
+
+  if (ONLY !== 'lists') {
+    const bets = await compare(
+      `POST /api/bet (one pre-match selection, ${DURABLE ? 'durable commits' : 'no fsync'}, ${AGENTS} agent(s))`,
+      [sqlite, pg1, pg4],
+      async (running) => ({ method: 'POST', path: '/api/bet', rotate: await placings(running) }),
+      roomFor,
+    );
+    const pgOne = stats(bets[1] ?? []).median;
+    const pgFour = stats(bets[2] ?? []).median;
+    console.log(
+      `  4 processes / 1 process on PostgreSQL: ${(pgFour / pgOne).toFixed(2)}x (target >= 2.5x)`,
+    );
+    console.log(
+      `  PostgreSQL 4 processes / SQLite: ${(pgFour / stats(bets[0] ?? []).median).toFixed(2)}x`,
+    );
+  }
+
+  if (ONLY !== 'bet')
+    for (const [label, routePath] of [
+      [
+        'GET /api/prematch/fixtures (all)',
+        (r: Running) => `/api/prematch/fixtures?agent_id=${r.agentId}`,
+      ],
+      ['GET /api/live/fixtures', () => '/api/live/fixtures'],
+    ] as const) {
+      const lists = await compare(label, [sqlite, pg1], async (running) => ({
+        method: 'GET',
+        path: routePath(running),
+      }));
+      const ratio = stats(lists[1] ?? []).median / stats(lists[0] ?? []).median;
+      console.log(`  PostgreSQL / SQLite: ${ratio.toFixed(2)}x (target >= 0.90x)`);
+    }
   await pgDb.drop();
 } finally {
   cluster?.stop();

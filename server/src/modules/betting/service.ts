@@ -140,11 +140,13 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
       const totalOdd = Math.min(multiplyOdds(prices), house.max_ticket_odds_x100);
       const potentialReturn = Math.min(Math.floor((stake * totalOdd) / 100), house.max_prize_cents);
       const limitKind: LimitKind = input.selections.length === 1 ? 'single' : 'general';
-      if (!(await tx.deductLimit(agentId, limitKind, stake))) {
-        const available = agent[LIMIT_COLUMN[limitKind]];
+      const limitShort = () => {
         const label = limitKind === 'single' ? 'simples' : 'geral';
-        throw unprocessable(`Limite ${label} insuficiente. Disponível: ${centsToBrl(available)}.`);
-      }
+        return unprocessable(
+          `Limite ${label} insuficiente. Disponível: ${centsToBrl(agent[LIMIT_COLUMN[limitKind]])}.`,
+        );
+      };
+      if (agent[LIMIT_COLUMN[limitKind]] < stake) throw limitShort();
 
       const commission = Math.floor((stake * agent.commission_bp) / 10_000);
       let code = '';
@@ -217,6 +219,10 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
           created_at: now,
         });
       }
+      // Last, so the agent's row stays locked only until the commit: placings of one agent on
+      // several connections queue on it. The conditional update is what decides; the check above
+      // only spares a refusal its writes.
+      if (!(await tx.deductLimit(agentId, limitKind, stake))) throw limitShort();
       return placed;
     });
   }
