@@ -3,17 +3,12 @@ import {
   alertDialog,
   DEMO_AGENT,
   expect,
-  openSideMenu,
+  openMenuEntry,
   pressAlertButton,
   startSignedIn,
   test,
 } from './support/fixtures';
 import { placeTicketThroughApi } from './support/houseApi';
-
-async function openEntry(page: Page, label: string) {
-  await openSideMenu(page);
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
 
 function ticketCard(page: Page, code: string) {
   return page.getByTestId('ticket-card').filter({ hasText: code });
@@ -26,7 +21,7 @@ test('a placed ticket is listed open, found by its code, reopened and cancelled'
 }) => {
   const code = await placeTicketThroughApi(request, house.url, DEMO_AGENT, 'Cliente E2E');
   await startSignedIn(page, house.url);
-  await openEntry(page, 'Bilhetes');
+  await openMenuEntry(page, 'Bilhetes');
 
   const statusFilter = page.getByLabel('Status do bilhete');
   await expect(statusFilter).toHaveValue('open');
@@ -59,7 +54,7 @@ test('a placed ticket is listed open, found by its code, reopened and cancelled'
 test('"Caixa" shows the figures and asks again with the open bets', async ({ page, house }) => {
   await startSignedIn(page, house.url);
   const first = page.waitForRequest((r) => r.url().includes('show_open_entries=false'));
-  await openEntry(page, 'Caixa');
+  await openMenuEntry(page, 'Caixa');
   await first;
   await expect(page.getByText('Entradas (Em Aberto):')).toBeVisible();
   await expect(page.getByTestId('cash-card')).toContainText(/Total:\s*-?R\$/);
@@ -79,7 +74,7 @@ test('"Relatórios" runs from last Sunday, switches tabs locally and checks the 
   page.on('request', (r) => {
     if (r.url().includes('/api/app/agent/summary')) summaries.push(r.url());
   });
-  await openEntry(page, 'Relatórios');
+  await openMenuEntry(page, 'Relatórios');
   await expect(page.getByTestId('report-card')).toBeVisible();
 
   const { sunday, today, tomorrow, tomorrowShown } = await page.evaluate(() => {
@@ -136,12 +131,12 @@ test('"Jogos do dia" shows the sheet and prints it on the virtual printer', asyn
   house,
 }) => {
   await startSignedIn(page, house.url);
-  await openEntry(page, 'Configuração da Impressora');
+  await openMenuEntry(page, 'Configuração da Impressora');
   await page.locator('select').first().selectOption({ label: 'Impressora virtual' });
   await expect(alertDialog(page)).toContainText('Conectado');
   await pressAlertButton(page, 'OK');
 
-  await openEntry(page, 'Jogos do dia');
+  await openMenuEntry(page, 'Jogos do dia');
   const sheet = page.getByTestId('day-sheet-preview');
   await expect(sheet).toContainText('JOGOS DO DIA');
   await expect(sheet).toContainText(/TIMES\s+CASA\s+EMP\.\s+FORA/);

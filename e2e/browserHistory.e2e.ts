@@ -1,7 +1,7 @@
 import {
   expect,
   openLeague,
-  openSideMenu,
+  openMenuEntry,
   startSignedIn,
   test,
   visibleCards,
@@ -44,8 +44,7 @@ test.describe("the browser's back button and reload", () => {
     await expect(page.getByTestId('match-header')).toHaveCount(0);
     await expect(visibleCards(page).first()).toBeVisible();
 
-    await openSideMenu(page);
-    await page.getByRole('button', { name: 'Ao vivo', exact: true }).click();
+    await openMenuEntry(page, 'Ao vivo');
     await expect(page.getByText('AO VIVO').first()).toBeVisible();
 
     await page.goBack();
@@ -55,15 +54,13 @@ test.describe("the browser's back button and reload", () => {
 
   test('a reload opens the screen the agent was on', async ({ page, house }) => {
     await startSignedIn(page, house.url);
-    await openSideMenu(page);
-    await page.getByRole('button', { name: 'Configuração da Impressora', exact: true }).click();
+    await openMenuEntry(page, 'Configuração da Impressora');
     await expect(page.getByText('Imprimir página de teste', { exact: true })).toBeVisible();
 
     await page.reload();
     await expect(page.getByText('Imprimir página de teste', { exact: true })).toBeVisible();
 
-    await openSideMenu(page);
-    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await openMenuEntry(page, 'Sair');
     await expect(page.getByPlaceholder('Usuário')).toBeVisible();
     await page.reload();
     await expect(page.getByPlaceholder('Usuário')).toBeVisible();

@@ -1,7 +1,8 @@
 import {
   alertDialog,
   expect,
-  openSideMenu,
+  openCupomFromMenu,
+  openMenuEntry,
   pressAlertButton,
   startSignedIn,
   test,
@@ -11,8 +12,7 @@ import type { Page } from '@playwright/test';
 const SHOTS = process.env.SCREENSHOT_DIR;
 
 async function openClients(page: Page) {
-  await openSideMenu(page);
-  await page.getByRole('button', { name: 'Clientes', exact: true }).click();
+  await openMenuEntry(page, 'Clientes');
   await expect(page.getByText('Ana Souza', { exact: true })).toBeVisible();
   await expect(page.getByText('Bem vindo,')).not.toBeInViewport();
 }
@@ -77,8 +77,7 @@ test.describe('the agent’s clients', () => {
     house,
   }) => {
     await startSignedIn(page, house.url);
-    await openSideMenu(page);
-    await page.getByRole('button', { name: 'Cupom de Apostas', exact: true }).click();
+    await openCupomFromMenu(page);
     const picker = page.getByLabel('Cliente', { exact: true });
     await expect(picker.locator('option', { hasText: 'Ana Souza' })).toHaveCount(1);
     await expect(picker.locator('option', { hasText: 'Paulo Mendes' })).toHaveCount(0);

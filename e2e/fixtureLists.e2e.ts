@@ -1,4 +1,4 @@
-import { expect, openLeague, openSideMenu, startSignedIn, test } from './support/fixtures';
+import { expect, openLeague, openMenuEntry, startSignedIn, test } from './support/fixtures';
 
 const brl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
@@ -42,8 +42,7 @@ test.describe('fixture lists', () => {
 
   test('the live list shows minutes and goals and refreshes by itself', async ({ page, house }) => {
     await startSignedIn(page, house.url);
-    await openSideMenu(page);
-    await page.getByRole('button', { name: 'Ao vivo', exact: true }).click();
+    await openMenuEntry(page, 'Ao vivo');
 
     await expect(page.getByText('AO VIVO').first()).toBeVisible();
     const firstCard = page.locator('[data-testid^="match-"]').first();

@@ -1,7 +1,7 @@
 import {
   expect,
   openLeague,
-  openSideMenu,
+  openMenuEntry,
   startSignedIn,
   test,
   visibleCards,
@@ -39,8 +39,7 @@ test.describe('match details', () => {
 
   test('a live fixture shows the minute and the score in its header', async ({ page, house }) => {
     await startSignedIn(page, house.url);
-    await openSideMenu(page);
-    await page.getByRole('button', { name: 'Ao vivo', exact: true }).click();
+    await openMenuEntry(page, 'Ao vivo');
     const card = visibleCards(page).filter({ hasText: /\d+'/ }).first();
     await expect(card).toBeVisible();
     const [home = ''] = ((await card.getAttribute('aria-label')) ?? '').split(' x ');

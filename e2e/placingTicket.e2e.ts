@@ -3,30 +3,23 @@ import {
   alertDialog,
   BLOCKED_AGENT,
   configureSite,
+  connectVirtualPrinter,
   expect,
-  openSideMenu,
+  openCupomFromMenu,
+  openLeague,
+  openMenuEntry,
   pressAlertButton,
   signIn,
   startSignedIn,
   test,
   visibleCards,
-  openLeague,
 } from './support/fixtures';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
 
-async function connectVirtualPrinter(page: Page) {
-  await openSideMenu(page);
-  await page.getByRole('button', { name: 'Configuração da Impressora', exact: true }).click();
-  await page.locator('select').first().selectOption({ label: 'Impressora virtual' });
-  await expect(alertDialog(page)).toContainText('Conectado');
-  await pressAlertButton(page, 'OK');
-}
-
 /** From the home list: the first odd of the first card, and the way to the slip screen. */
 async function pickFirstOdd(page: Page): Promise<string> {
-  await openSideMenu(page);
-  await page.getByRole('button', { name: 'Campeonatos', exact: true }).click();
+  await openMenuEntry(page, 'Campeonatos');
   await openLeague(page, 'Brasil', 'Série A');
   const odd = visibleCards(page).first().locator('[data-testid^="odd-"]').first();
   await expect(odd).toBeVisible();
@@ -34,12 +27,6 @@ async function pickFirstOdd(page: Page): Promise<string> {
   await odd.click();
   await expect(page.getByTestId('bet-count-badge')).toHaveText('1');
   return price;
-}
-
-async function openCupomFromMenu(page: Page) {
-  await openSideMenu(page);
-  await page.getByRole('button', { name: 'Cupom de Apostas', exact: true }).click();
-  await expect(page.getByText('Finalizar Aposta', { exact: true })).toBeVisible();
 }
 
 async function receiptText(page: Page): Promise<string> {
@@ -107,8 +94,7 @@ test.describe('the road of a bet', () => {
     await signIn(page, BLOCKED_AGENT);
     await pressAlertButton(page, 'OK');
     for (let visit = 0; visit < 2; visit += 1) {
-      await openSideMenu(page);
-      await page.getByRole('button', { name: 'Cupom de Apostas', exact: true }).click();
+      await openMenuEntry(page, 'Cupom de Apostas');
       await expect(
         alertDialog(page).getByText('Apostas Bloqueadas', { exact: true }),
       ).toBeVisible();

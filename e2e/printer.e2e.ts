@@ -1,7 +1,7 @@
 import {
   alertDialog,
+  connectVirtualPrinter,
   expect,
-  openSideMenu,
   pressAlertButton,
   startSignedIn,
   test,
@@ -12,12 +12,7 @@ test('the printer settings connect the virtual printer and print a test page', a
   house,
 }) => {
   await startSignedIn(page, house.url);
-  await openSideMenu(page);
-  await page.getByRole('button', { name: 'Configuração da Impressora', exact: true }).click();
-
-  await page.locator('select').first().selectOption({ label: 'Impressora virtual' });
-  await expect(alertDialog(page)).toContainText('Conectado');
-  await pressAlertButton(page, 'OK');
+  await connectVirtualPrinter(page);
 
   await page.getByText('Imprimir página de teste', { exact: true }).click();
   await expect(alertDialog(page)).toContainText('Página de teste impressa');

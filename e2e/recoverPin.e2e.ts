@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import {
   alertDialog,
   expect,
-  openSideMenu,
+  openCupomFromMenu,
+  openMenuEntry,
   pressAlertButton,
   startSignedIn,
   test,
@@ -21,8 +22,7 @@ function slipCards(page: Page) {
 }
 
 async function openRecoverPin(page: Page) {
-  await openSideMenu(page);
-  await page.getByRole('button', { name: 'Recuperar PIN', exact: true }).click();
+  await openMenuEntry(page, 'Recuperar PIN');
   await expect(page.getByText('Recuperar Apostas', { exact: true })).toBeVisible();
   await expect(page.getByText('Bem vindo,')).not.toBeInViewport();
 }
@@ -88,8 +88,7 @@ test.describe('pre-bets by PIN', () => {
     await pressAlertButton(page, 'OK');
     await expect(pinField(page)).toHaveValue('000000');
 
-    await openSideMenu(page);
-    await page.getByRole('button', { name: 'Cupom de Apostas', exact: true }).click();
+    await openCupomFromMenu(page);
     await expectDemoPreBetOnSlip(page);
   });
 });

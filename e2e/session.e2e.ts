@@ -4,6 +4,7 @@ import {
   configureSite,
   DEMO_AGENT,
   expect,
+  openMenuEntry,
   openSideMenu,
   pressAlertButton,
   signIn,
@@ -40,8 +41,7 @@ test.describe('signing in and out', () => {
     await page.getByRole('switch', { name: 'Lembrar meus dados' }).click();
     await signIn(page, DEMO_AGENT);
     await expect(page.getByText('Campeonatos').first()).toBeVisible();
-    await openSideMenu(page);
-    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await openMenuEntry(page, 'Sair');
 
     await page.reload();
     await expect(page.getByPlaceholder('Usuário')).toHaveValue(DEMO_AGENT.name);

@@ -1,4 +1,10 @@
-import { expect, openSideMenu, pressAlertButton, startSignedIn, test } from './support/fixtures';
+import {
+  connectVirtualPrinter,
+  expect,
+  pressAlertButton,
+  startSignedIn,
+  test,
+} from './support/fixtures';
 
 test('the page is in Portuguese and named Zorvia, before and after the app starts', async ({
   page,
@@ -46,10 +52,7 @@ test('the printer code loads with the first print, not with the app', async ({ p
   const printerChunk = () => loaded.filter((path) => /\/printJobCodec-/.test(path));
 
   await startSignedIn(page, house.url);
-  await openSideMenu(page);
-  await page.getByRole('button', { name: 'Configuração da Impressora', exact: true }).click();
-  await page.locator('select').first().selectOption({ label: 'Impressora virtual' });
-  await pressAlertButton(page, 'OK');
+  await connectVirtualPrinter(page);
   expect(printerChunk()).toEqual([]);
 
   await page.getByText('Imprimir página de teste', { exact: true }).click();

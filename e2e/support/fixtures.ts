@@ -72,6 +72,26 @@ export async function openSideMenu(page: Page) {
   await auditScreen(page, 'side menu');
 }
 
+/** Side menu → one of its entries. */
+export async function openMenuEntry(page: Page, label: string) {
+  await openSideMenu(page);
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Printer settings → "Impressora virtual", connected. */
+export async function connectVirtualPrinter(page: Page) {
+  await openMenuEntry(page, 'Configuração da Impressora');
+  await page.locator('select').first().selectOption({ label: 'Impressora virtual' });
+  await expect(alertDialog(page)).toContainText('Conectado');
+  await pressAlertButton(page, 'OK');
+}
+
+/** Side menu → "Cupom de Apostas", the slip screen. */
+export async function openCupomFromMenu(page: Page) {
+  await openMenuEntry(page, 'Cupom de Apostas');
+  await expect(page.getByText('Finalizar Aposta', { exact: true })).toBeVisible();
+}
+
 /** From "Campeonatos": a country's group, then one of its leagues, to the home list. */
 export async function openLeague(page: Page, country: string, league: string) {
   await page.getByRole('button', { name: country, exact: true }).click();
