@@ -10,7 +10,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +17,8 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { loadSettings } from '../server/src/config.ts';
 import { startCluster, type Cluster } from '../server/test/postgres-cluster.ts';
+import { freePort } from '../server/test/free-port.ts';
+import { singleBetBody } from '../server/test/bet-body.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
@@ -30,17 +31,6 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 
 type Target = { label: string; env: Record<string, string> };
 type Running = { base: string; child: ChildProcess; token: string; agentId: number };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 const headers = (token?: string) => ({
   'x-internal-token': INTERNAL_TOKEN,
@@ -129,23 +119,9 @@ async function ticketBody(running: Running): Promise<string> {
   );
   const odd = last.odds[0];
   if (!odd) throw new Error('no odd to bet on');
-  return JSON.stringify({
-    client_name: 'Carga',
-    total_amount: 1,
-    agent: running.agentId,
-    selections: [
-      {
-        fixture_id: last.id,
-        odd_id: odd.id,
-        bet_type: odd.bet_type,
-        bet_value: odd.bet_value,
-        odd: odd.odd,
-        original_odd: odd.odd,
-        selection: odd.bet_value,
-        is_live: false,
-      },
-    ],
-  });
+  return JSON.stringify(
+    singleBetBody({ agent: running.agentId, clientName: 'Carga', amount: 1 }, last.id, odd),
+  );
 }
 
 type Route = { method: 'GET' | 'POST'; path: string; body?: string; rotate?: Placing[] };

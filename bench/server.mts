@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { loadSettings } from '../server/src/config.ts';
+import { singleBetBody } from '../server/test/bet-body.ts';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
@@ -386,23 +387,9 @@ async function placing(s: Session) {
     .find((f) => Date.parse(f.match_date) > Date.now() + 24 * 3600_000);
   const odd = fixture?.odds[0];
   if (!fixture || !odd) throw new Error('no fixture to bet on in the demo seed');
-  const body = JSON.stringify({
-    client_name: 'Bench',
-    total_amount: 1,
-    agent: s.agentId,
-    selections: [
-      {
-        fixture_id: fixture.id,
-        odd_id: odd.id,
-        bet_type: odd.bet_type,
-        bet_value: odd.bet_value,
-        odd: odd.odd,
-        original_odd: odd.odd,
-        selection: odd.bet_value,
-        is_live: false,
-      },
-    ],
-  });
+  const body = JSON.stringify(
+    singleBetBody({ agent: s.agentId, clientName: 'Bench', amount: 1 }, fixture.id, odd),
+  );
   const bet = { url: `${s.api.url}/api/bet`, method: 'POST' as const, headers: s.headers, body };
   const most = await load(s.api, { ...bet, duration: 10 });
   say(

@@ -15,6 +15,7 @@ import {
 } from './admin-support.ts';
 import type { UserRecord } from '../src/modules/auth/service.ts';
 import { INTERNAL, START, signIn, startTestApp, type TestServer } from './helper.ts';
+import { singleBetBody } from './bet-body.ts';
 
 const FIRST_PASSWORD = 'Primeira#Senha2026';
 const SECOND_PASSWORD = 'Segunda-Senha-77';
@@ -363,23 +364,11 @@ describe('operator tools: tickets export', () => {
         method: 'POST',
         url: '/api/bet',
         headers,
-        payload: {
-          client_name: p.client,
-          total_amount: 12.5,
-          agent: agentId,
-          selections: [
-            {
-              fixture_id: odd.fixture_id,
-              odd_id: odd.id,
-              bet_type: odd.bet_type,
-              bet_value: odd.bet_value,
-              odd: odd.odd,
-              original_odd: odd.odd,
-              selection: odd.bet_value,
-              is_live: false,
-            },
-          ],
-        },
+        payload: singleBetBody(
+          { agent: agentId, clientName: p.client, amount: 12.5 },
+          odd.fixture_id,
+          odd,
+        ),
       });
       assert.equal(res.statusCode, 201, res.body);
     }

@@ -4,6 +4,9 @@ import { assertRefused, INTERNAL, signIn, startTestApp, type TestServer } from '
 
 const LOGIN = '/api/auth/agents/login';
 
+const signInRequest = (s: TestServer, payload: object) =>
+  s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload });
+
 describe('internal token', () => {
   let s: TestServer;
   before(async () => (s = await startTestApp()));
@@ -53,12 +56,7 @@ describe('sign-in', () => {
   after(() => s.close());
 
   test('answers the token and the User record', async () => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: LOGIN,
-      headers: INTERNAL,
-      payload: { name: 'agente', password: 'demo123' },
-    });
+    const res = await signInRequest(s, { name: 'agente', password: 'demo123' });
     assert.equal(res.statusCode, 200);
     const body = res.json();
     assert.ok(typeof body.access_token === 'string' && body.access_token.length >= 22);
@@ -94,46 +92,19 @@ describe('sign-in', () => {
       { name: 1, password: 'x' },
       { name: 'a', password: 'b', extra: 1 },
     ]) {
-      assertRefused(
-        await s.app.inject({ method: 'POST', url: LOGIN, headers: INTERNAL, payload }),
-        422,
-      );
+      assertRefused(await signInRequest(s, payload), 422);
     }
   });
 
   test('wrong credentials are 401; a disabled account is 403 with a message', async () => {
-    assertRefused(
-      await s.app.inject({
-        method: 'POST',
-        url: LOGIN,
-        headers: INTERNAL,
-        payload: { name: 'agente', password: 'nope' },
-      }),
-      401,
-    );
-    assertRefused(
-      await s.app.inject({
-        method: 'POST',
-        url: LOGIN,
-        headers: INTERNAL,
-        payload: { name: 'ninguem', password: 'demo123' },
-      }),
-      401,
-    );
+    assertRefused(await signInRequest(s, { name: 'agente', password: 'nope' }), 401);
+    assertRefused(await signInRequest(s, { name: 'ninguem', password: 'demo123' }), 401);
     await s.app.ctx.db
       .updateTable('agents')
       .set({ is_active: 0 })
       .where('name', '=', 'bloqueado')
       .execute();
-    assertRefused(
-      await s.app.inject({
-        method: 'POST',
-        url: LOGIN,
-        headers: INTERNAL,
-        payload: { name: 'bloqueado', password: 'demo123' },
-      }),
-      403,
-    );
+    assertRefused(await signInRequest(s, { name: 'bloqueado', password: 'demo123' }), 403);
     await s.app.ctx.db
       .updateTable('agents')
       .set({ is_active: 1 })
@@ -149,23 +120,10 @@ describe('sign-in rate limit', () => {
 
   test('after 5 failures for a name even the right password waits; the window then passes', async () => {
     for (let i = 0; i < 5; i += 1) {
-      assertRefused(
-        await s.app.inject({
-          method: 'POST',
-          url: LOGIN,
-          headers: INTERNAL,
-          payload: { name: 'agente', password: 'bad' },
-        }),
-        401,
-      );
+      assertRefused(await signInRequest(s, { name: 'agente', password: 'bad' }), 401);
     }
     assertRefused(
-      await s.app.inject({
-        method: 'POST',
-        url: LOGIN,
-        headers: INTERNAL,
-        payload: { name: 'agente', password: 'demo123' },
-      }),
+      await signInRequest(s, { name: 'agente', password: 'demo123' }),
       429,
       /tentativas/,
     );
@@ -203,22 +161,9 @@ describe('sign-in rate limit', () => {
 
   test('one address trying many names is limited too', async () => {
     for (let i = 0; i < 20; i += 1) {
-      await s.app.inject({
-        method: 'POST',
-        url: LOGIN,
-        headers: INTERNAL,
-        payload: { name: `n${i}`, password: 'bad' },
-      });
+      await signInRequest(s, { name: `n${i}`, password: 'bad' });
     }
-    assertRefused(
-      await s.app.inject({
-        method: 'POST',
-        url: LOGIN,
-        headers: INTERNAL,
-        payload: { name: 'bloqueado', password: 'demo123' },
-      }),
-      429,
-    );
+    assertRefused(await signInRequest(s, { name: 'bloqueado', password: 'demo123' }), 429);
   });
 });
 

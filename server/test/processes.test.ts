@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
@@ -10,6 +9,8 @@ import { openDatabase, type Db } from '../src/db/connection.ts';
 import { TICKER_LOCK } from '../src/db/coordination.ts';
 import { createTestDatabase, type TestDatabase, testServerUrl } from './test-database.ts';
 import { INTERNAL, signIn, START } from './helper.ts';
+import { freePort } from './free-port.ts';
+import { singleBetBody } from './bet-body.ts';
 
 // Several server processes on one PostgreSQL database; SQLite serves a single process.
 const skip = testServerUrl() === undefined ? 'needs PostgreSQL (TEST_DATABASE_URL)' : false;
@@ -25,17 +26,6 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await sleep(100);
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 type Workers = { base: string; child: ChildProcess; pids: Set<number>; stop: () => Promise<void> };
@@ -130,23 +120,7 @@ describe('four processes on one database', { skip }, () => {
       .orderBy('odds.id')
       .limit(1)
       .executeTakeFirstOrThrow();
-    return {
-      client_name: 'Ana Souza',
-      total_amount: amount,
-      agent,
-      selections: [
-        {
-          fixture_id: odd.fixture_id,
-          odd_id: odd.id,
-          bet_type: odd.bet_type,
-          bet_value: odd.bet_value,
-          odd: odd.odd,
-          original_odd: odd.odd,
-          selection: odd.bet_value,
-          is_live: false,
-        },
-      ],
-    };
+    return singleBetBody({ agent, clientName: 'Ana Souza', amount }, odd.fixture_id, odd);
   };
 
   test('400 placements at once against one limit: never overspent, every answer a stored ticket', async () => {

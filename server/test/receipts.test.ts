@@ -9,6 +9,7 @@ import {
   startTestApp,
   type TestServer,
 } from './helper.ts';
+import { prematchSelection } from './bet-body.ts';
 
 describe('receipts, day sheet, pre-bets and the public page', () => {
   const suite = signedInSuite();
@@ -20,16 +21,7 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
       .where('id', 'in', [130_000, 130_100 + 3])
       .orderBy('id')
       .execute();
-    const selections = o.map((x) => ({
-      fixture_id: x.fixture_id,
-      odd_id: x.id,
-      bet_type: x.bet_type,
-      bet_value: x.bet_value,
-      odd: x.odd,
-      original_odd: x.odd,
-      selection: x.bet_value,
-      is_live: false,
-    }));
+    const selections = o.map((x) => prematchSelection(x.fixture_id, x));
     const res = await suite.app.inject({
       method: 'POST',
       url: '/api/bet',
