@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
+import { pressAlertButton } from '../../test/pressAlertButton';
 import { testAgent } from '../../test/agent';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { required } from '../../test/required';
@@ -48,19 +49,6 @@ function cardOf(code: string) {
 async function pressButton(label: string, root = screen) {
   fireEvent.press(root.getByText(label, hidden));
   await waitForPending(100);
-}
-
-/** Presses the button of the last alert shown. */
-async function pressAlertButton(label: string) {
-  const buttons = alertSpy.mock.calls.at(-1)?.[2] ?? [];
-  const button = required(
-    buttons.find((b) => b.text === label),
-    `the alert button ${label}`,
-  );
-  await act(async () => {
-    button.onPress?.();
-    await jest.advanceTimersByTimeAsync(100);
-  });
 }
 
 function lastAlert() {

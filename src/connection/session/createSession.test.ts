@@ -33,6 +33,14 @@ function startSession() {
 
 const settle = () => waitForPending();
 
+/** A fresh start, then the agent signs in and is handed `token`. */
+async function startSignedInWith(token: string) {
+  startSession();
+  await settle();
+  server.on('POST /auth/agents/login', { status: 200, body: { access_token: token, user: agent } });
+  await session.login('carlos', 'segredo');
+}
+
 beforeEach(async () => {
   await resetStores();
   alertSpy.mockClear();
@@ -342,13 +350,7 @@ describe('sign-in', () => {
 
 describe('response rules', () => {
   beforeEach(async () => {
-    startSession();
-    await settle();
-    server.on('POST /auth/agents/login', {
-      status: 200,
-      body: { access_token: 'old', user: agent },
-    });
-    await session.login('carlos', 'segredo');
+    await startSignedInWith('old');
     server.requests.length = 0;
   });
 
@@ -453,13 +455,7 @@ describe('an answer that comes after the session has ended', () => {
 
   describe('once signed in', () => {
     beforeEach(async () => {
-      startSession();
-      await settle();
-      server.on('POST /auth/agents/login', {
-        status: 200,
-        body: { access_token: 'old', user: agent },
-      });
-      await session.login('carlos', 'segredo');
+      await startSignedInWith('old');
     });
 
     it.each<[string, () => Promise<unknown>]>([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 import { VIRTUAL_DEVICE } from '../../platform/printer/virtualPrinter';
 import { virtualPrinter } from '../../test/printerDouble';
@@ -6,8 +6,8 @@ import { storage } from '../../platform/storage';
 import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
+import { pressAlertButton } from '../../test/pressAlertButton';
 import { renderSignedInApp } from '../../test/renderWithProviders';
-import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { sampleDailyFixtures } from '../../test/receipts';
@@ -38,18 +38,6 @@ function lastAlert() {
 async function press(label: string) {
   fireEvent.press(screen.getByText(label, hidden));
   await waitForPending(100);
-}
-
-async function pressAlertButton(label: string) {
-  const buttons = alertSpy.mock.calls.at(-1)?.[2] ?? [];
-  const button = required(
-    buttons.find((b) => b.text === label),
-    `the alert button ${label}`,
-  );
-  await act(async () => {
-    button.onPress?.();
-    await jest.advanceTimersByTimeAsync(100);
-  });
 }
 
 async function openDaySheet() {
