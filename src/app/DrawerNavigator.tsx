@@ -44,8 +44,9 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 
 export function DrawerNavigator() {
   const theme = useTheme();
-  const user = useAuthState((session) => session.user);
-  if (!user) return null;
+  // Only whether someone is signed in: a renewed user object must not redraw every screen.
+  const isSignedIn = useAuthState((session) => session.user !== null);
+  if (!isSignedIn) return null;
   return (
     <Drawer.Navigator
       initialRouteName="Championships"

@@ -11,8 +11,9 @@ function EmptyScreen() {
 }
 
 export function TabNavigator() {
-  const user = useAuthState((session) => session.user);
-  if (!user) return null;
+  // Only whether someone is signed in: a renewed user object must not redraw every screen.
+  const isSignedIn = useAuthState((session) => session.user !== null);
+  if (!isSignedIn) return null;
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false }}
