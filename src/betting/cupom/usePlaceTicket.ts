@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
+import { prefetchTicket } from '../../printing/receipt/receiptService';
 import { useBetActions, useReadBetSlip } from '../slip';
 
 export const EMPTY_SLIP_TITLE = 'Nenhuma Aposta';
@@ -49,6 +50,8 @@ export function usePlaceTicket(clientName: string, onPlaced: () => void): PlaceT
     try {
       const ticketCode = await finalizeBet(clientName);
       if (ticketCode !== undefined) {
+        // The receipt's request rides alongside the screen change instead of waiting for it.
+        prefetchTicket(ticketCode);
         onPlaced();
         navigation.navigate('BetReceipt', { ticketCode });
       }

@@ -2,7 +2,34 @@ import { apiClient } from '../../connection/apiClient';
 import { pathSegment } from '../../connection/apiUrl';
 import type { TicketReceipt } from '../receiptTypes';
 
+// Older than this, an unclaimed early answer may no longer be the ticket as it stands.
+const EARLY_ANSWER_LIFETIME_MS = 10_000;
+
+type EarlyAnswer = { ticketCode: string; askedAt: number; receipt: Promise<TicketReceipt> };
+
+let earlyAnswer: EarlyAnswer | undefined;
+
+function fetchTicket(ticketCode: string): Promise<TicketReceipt> {
+  return apiClient.get<TicketReceipt>(`/internal/ticket/${pathSegment(ticketCode)}`);
+}
+
+/**
+ * Asks for a just-placed ticket's receipt while its screen is still opening; the screen's first
+ * `getTicket` for that code takes this answer instead of asking again.
+ */
+export function prefetchTicket(ticketCode: string): void {
+  const receipt = fetchTicket(ticketCode);
+  // A failure is the screen's to report, when it reads the answer.
+  receipt.catch(() => undefined);
+  earlyAnswer = { ticketCode, askedAt: Date.now(), receipt };
+}
+
 /** One ticket's receipt; the code is one path segment, whatever it holds. */
 export function getTicket(ticketCode: string): Promise<TicketReceipt> {
-  return apiClient.get<TicketReceipt>(`/internal/ticket/${pathSegment(ticketCode)}`);
+  const early = earlyAnswer;
+  earlyAnswer = undefined;
+  if (early?.ticketCode === ticketCode && Date.now() - early.askedAt < EARLY_ANSWER_LIFETIME_MS) {
+    return early.receipt;
+  }
+  return fetchTicket(ticketCode);
 }
