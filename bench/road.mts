@@ -121,7 +121,7 @@ async function prepareSlip(page: Page) {
   await page.getByLabel('Valor da aposta').last().fill('1');
 }
 
-/** Tap to receipt text, timed inside the page from the click to the first frame showing it. */
+/** Tap to receipt text, timed inside the page from the click to the end of the first frame showing it. */
 async function timeAppPlacing(page: Page): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { roadTiming?: Promise<number> };
@@ -141,7 +141,13 @@ async function timeAppPlacing(page: Page): Promise<number> {
           Array.from(lines).some((line) => line.textContent?.trim() === 'BILHETE')
         ) {
           observer.disconnect();
-          requestAnimationFrame(() => done(performance.now() - tappedAt));
+          // The frame's callbacks run before its style, layout and paint; a message posted from
+          // them is handled once that frame is drawn.
+          requestAnimationFrame(() => {
+            const afterPaint = new MessageChannel();
+            afterPaint.port1.onmessage = () => done(performance.now() - tappedAt);
+            afterPaint.port2.postMessage(undefined);
+          });
         }
       });
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
