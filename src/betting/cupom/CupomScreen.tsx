@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../app/Button';
-import { Input } from '../../app/Input';
 import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { idKey } from '../fixtures';
-import { STAKE_KEYBOARD, useStakeField } from '../lists/useStakeField';
+import { StakeInput } from '../lists/StakeInput';
+import { useStakeField } from '../lists/useStakeField';
 import { useBetActions, useBetSlip, useBetTotals, type Selection } from '../slip';
 import { ClientPicker } from './ClientPicker';
 import { SelectedBetCard } from './SelectedBetCard';
@@ -70,14 +70,7 @@ export function CupomScreen() {
           </Text>
         </View>
         <ClientPicker clients={clients} value={clientName} onChange={setClientName} />
-        <Input
-          value={stake.text}
-          onChangeText={stake.onChangeText}
-          placeholder="R$ 0,00"
-          {...STAKE_KEYBOARD}
-          accessibilityLabel="Valor da aposta"
-          style={styles.stake}
-        />
+        <StakeInput stake={stake} style={styles.stake} />
         <Button
           title="Finalizar Aposta"
           onPress={() => void handleFinalizeBet()}

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Input } from '../../app/Input';
 import { useTheme } from '../../app/ThemeProvider';
 import { useBetSlip } from '../slip';
-import { STAKE_KEYBOARD, useStakeField } from './useStakeField';
+import { StakeInput } from './StakeInput';
+import { useStakeField } from './useStakeField';
 
 /** Stake, possible return and the way to the slip screen, with the number of selections. */
 export function BetSummaryBar() {
@@ -27,14 +27,7 @@ export function BetSummaryBar() {
       ]}
     >
       <View style={styles.section}>
-        <Input
-          value={stake.text}
-          onChangeText={stake.onChangeText}
-          placeholder="R$ 0,00"
-          {...STAKE_KEYBOARD}
-          accessibilityLabel="Valor da aposta"
-          style={styles.stake}
-        />
+        <StakeInput stake={stake} style={styles.stake} />
       </View>
       <View style={[styles.section, styles.returnSection]}>
         <Text style={[styles.returnLabel, { color: colors.muted }]}>Possível Retorno</Text>
