@@ -85,36 +85,32 @@ describe('operator tools: an agent from sign-up to block and back, through the r
     const signedIn = await signInAs(FIRST_PASSWORD);
     assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
     const token = String(signedIn.body.access_token);
-    assert.deepEqual(await me(token), {
+    // The record of maria, free to bet, with the limits she was added with.
+    const mariaFree = {
       id: 1,
       name: 'maria',
       bet_active: true,
       bet_status: { active: true, reason: '' },
       limits: { general: 500, single: 100 },
-    });
+    };
+    assert.deepEqual(await me(token), mariaFree);
 
     const reason = 'Prestação de contas pendente';
     assertOk(await cli(['agent', 'block', 'maria', '--reason', reason]));
     const blocked = await me(token);
     assert.equal(blocked.bet_active, false);
     assert.deepEqual(blocked.bet_status, { active: false, reason });
-    const bet = await api('POST', '/bet', token, {
-      client_name: 'Ana',
-      total_amount: 10,
-      agent: 1,
-      selections: [
-        {
-          fixture_id: 1101,
-          odd_id: 110_100,
-          bet_type: 'Match Winner',
-          bet_value: 'Home',
-          odd: 2,
-          original_odd: 2,
-          selection: 'Home',
-          is_live: false,
-        },
-      ],
-    });
+    const bet = await api(
+      'POST',
+      '/bet',
+      token,
+      singleBetBody({ agent: 1, clientName: 'Ana', amount: 10 }, 1101, {
+        id: 110_100,
+        bet_type: 'Match Winner',
+        bet_value: 'Home',
+        odd: 2,
+      }),
+    );
     assert.equal(bet.status, 403);
     assert.match(String(bet.body.message), /Prestação de contas pendente/);
     const listed = await cli(['agent', 'list']);
@@ -122,13 +118,7 @@ describe('operator tools: an agent from sign-up to block and back, through the r
     assert.match(listed.stdout, /maria\s+não\s+R\$ 500,00\s+R\$ 100,00\s+10%\s+0\s+Prestação/);
 
     assertOk(await cli(['agent', 'unblock', 'maria']));
-    assert.deepEqual(await me(token), {
-      id: 1,
-      name: 'maria',
-      bet_active: true,
-      bet_status: { active: true, reason: '' },
-      limits: { general: 500, single: 100 },
-    });
+    assert.deepEqual(await me(token), mariaFree);
 
     assertOk(await cli(['agent', 'limits', 'maria', '--general', '5000', '--single', '1000']));
     assert.deepEqual((await me(token)).limits, {
