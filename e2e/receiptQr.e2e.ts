@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import {
   alertDialog,
   DEMO_AGENT,
   expect,
-  openSideMenu,
+  openMenuEntry,
   pressAlertButton,
   startSignedIn,
   test,
@@ -23,11 +23,6 @@ async function scrollToEnd(scroller: Locator, target: Locator) {
   }).toPass();
 }
 
-async function openEntry(page: Page, label: string) {
-  await openSideMenu(page);
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
-
 test('with "Imprimir QR Code no bilhete" on, a new ticket shows and prints the QR code of its link', async ({
   page,
   house,
@@ -35,7 +30,7 @@ test('with "Imprimir QR Code no bilhete" on, a new ticket shows and prints the Q
 }) => {
   const code = await placeTicketThroughApi(request, house.url, DEMO_AGENT, 'Cliente QR');
   await startSignedIn(page, house.url);
-  await openEntry(page, 'Configuração da Impressora');
+  await openMenuEntry(page, 'Configuração da Impressora');
   await page.locator('select').first().selectOption({ label: 'Impressora virtual' });
   await expect(alertDialog(page)).toContainText('Conectado');
   await pressAlertButton(page, 'OK');
@@ -43,7 +38,7 @@ test('with "Imprimir QR Code no bilhete" on, a new ticket shows and prints the Q
   await expect(page.getByText('O link do bilhete sai em QR Code no fim do papel')).toBeVisible();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/printer-settings-qr.png` });
 
-  await openEntry(page, 'Bilhetes');
+  await openMenuEntry(page, 'Bilhetes');
   await page
     .getByTestId('ticket-card')
     .filter({ hasText: code })

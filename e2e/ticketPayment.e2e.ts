@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
 import {
   alertDialog,
   DEMO_AGENT,
   expect,
-  openSideMenu,
+  openMenuEntry,
   pressAlertButton,
   startSignedIn,
   test,
@@ -11,11 +10,6 @@ import {
 import { withdrawalsThroughApi } from './support/houseApi';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
-
-async function openEntry(page: Page, label: string) {
-  await openSideMenu(page);
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
 
 /** The cash screen's "R$ 1.234,50" in cents. */
 function cents(brl: string): number {
@@ -34,7 +28,7 @@ test('a won ticket is paid once from "Ganhou", and "Caixa" shows the prize under
 }) => {
   const withdrawnBefore = await withdrawalsThroughApi(request, house.url, DEMO_AGENT);
   await startSignedIn(page, house.url);
-  await openEntry(page, 'Bilhetes');
+  await openMenuEntry(page, 'Bilhetes');
   await page.getByLabel('Status do bilhete').selectOption({ label: 'Ganhou' });
 
   const payable = page
@@ -67,7 +61,7 @@ test('a won ticket is paid once from "Ganhou", and "Caixa" shows the prize under
   if (SHOTS) await card.screenshot({ path: `${SHOTS}/paid-ticket-card.png` });
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/paid-tickets.png` });
 
-  await openEntry(page, 'Caixa');
+  await openMenuEntry(page, 'Caixa');
   // The card writes the prize as the server sends it, with a point: 247.80.
   const prizeCents = Math.round(Number(prize) * 100);
   const expected = brl(cents(withdrawnBefore) + prizeCents).replace('$', '\\$');

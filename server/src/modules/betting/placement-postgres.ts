@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.ts';
-import { LIMIT_COLUMN } from './repository.ts';
+import { LIMIT_COLUMN, OFFERED_ODD_COLUMNS } from './repository.ts';
 import { CODE_TAKEN, type PlacementStore, type PlacementTransaction } from './placement.ts';
 
 /** Placement on PostgreSQL: Kysely over the pool, one transaction per ticket. */
@@ -51,22 +51,7 @@ export function postgresPlacement(db: Db): PlacementStore {
       trx
         .selectFrom('odds as o')
         .innerJoin('fixtures as f', 'f.id', 'o.fixture_id')
-        .select([
-          'o.id as odd_id',
-          'o.fixture_id',
-          'o.bet_type',
-          'o.bet_value',
-          'o.bet_type_label',
-          'o.bet_value_label',
-          'o.odd',
-          'o.is_active as odd_active',
-          'o.phase',
-          'f.is_live',
-          'f.status',
-          'f.match_date',
-          'f.home_name',
-          'f.away_name',
-        ])
+        .select(OFFERED_ODD_COLUMNS)
         .where('o.id', 'in', oddIds)
         .execute(),
     // The row lock makes concurrent deductions wait and re-check the limit after the one before.

@@ -12,6 +12,24 @@ export type OfferedOdd = Pick<
     odd_active: number;
   };
 
+/** The columns of an `OfferedOdd`, read from `odds as o` joined with `fixtures as f`. */
+export const OFFERED_ODD_COLUMNS = [
+  'o.id as odd_id',
+  'o.fixture_id',
+  'o.bet_type',
+  'o.bet_value',
+  'o.bet_type_label',
+  'o.bet_value_label',
+  'o.odd',
+  'o.is_active as odd_active',
+  'o.phase',
+  'f.is_live',
+  'f.status',
+  'f.match_date',
+  'f.home_name',
+  'f.away_name',
+] as const;
+
 export type LimitKind = 'single' | 'general';
 export const LIMIT_COLUMN = {
   single: 'limit_single_cents',

@@ -1,6 +1,11 @@
 import type { Db } from '../../db/connection.ts';
 import { arg, batched, statement, type Statement } from '../../db/statements.ts';
-import { LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
+import {
+  LIMIT_COLUMN,
+  type LimitKind,
+  OFFERED_ODD_COLUMNS,
+  type OfferedOdd,
+} from './repository.ts';
 import { required } from '../../lib/required.ts';
 import {
   CODE_TAKEN,
@@ -53,22 +58,7 @@ export function sqlitePlacement(db: Db): PlacementStore {
         db
           .selectFrom('odds as o')
           .innerJoin('fixtures as f', 'f.id', 'o.fixture_id')
-          .select([
-            'o.id as odd_id',
-            'o.fixture_id',
-            'o.bet_type',
-            'o.bet_value',
-            'o.bet_type_label',
-            'o.bet_value_label',
-            'o.odd',
-            'o.is_active as odd_active',
-            'o.phase',
-            'f.is_live',
-            'f.status',
-            'f.match_date',
-            'f.home_name',
-            'f.away_name',
-          ])
+          .select(OFFERED_ODD_COLUMNS)
           .where(
             'o.id',
             'in',
