@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import axios from 'axios';
 import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
-import { type RunningServer, startServer } from '../src/start.ts';
-import { signedInSuite, signIn } from './helper.ts';
+import { listeningSuite, signedInSuite, signIn } from './helper.ts';
 
 const decoders: Record<string, (b: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,
@@ -90,24 +86,10 @@ describe('compressed JSON answers', () => {
 });
 
 describe('the app’s HTTP stack against the real server', () => {
-  let server: RunningServer;
-  let dir: string;
-  before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-axios-'));
-    server = await startServer({
-      port: 0,
-      databasePath: path.join(dir, 'test.sqlite'),
-      liveTickMs: 0,
-      seed: true,
-      logger: false,
-    });
-  });
-  after(async () => {
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  const { server: listening } = listeningSuite();
 
   test('axios, set up as the API client sets it up, reads the compressed list', async () => {
+    const server = listening();
     const { headers, agentId } = await signIn(server.app);
     const http = axios.create({
       baseURL: `${server.url}/api`,

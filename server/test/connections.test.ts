@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
-import { type RunningServer, startServer } from '../src/start.ts';
+import { listeningSuite } from './helper.ts';
 
 /** How long the server took to close a socket after it was opened, or undefined within `waitMs`. */
 function closedAfter(socket: net.Socket, waitMs: number): Promise<number | undefined> {
@@ -24,35 +21,18 @@ function closedAfter(socket: net.Socket, waitMs: number): Promise<number | undef
 }
 
 describe('slow and idle clients', () => {
-  let server: RunningServer;
-  let dir: string;
-  let port: number;
-  before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-conn-'));
-    server = await startServer({
-      port: 0,
-      databasePath: path.join(dir, 'test.sqlite'),
-      liveTickMs: 0,
-      seed: true,
-      logger: false,
-      settings: {
-        headersTimeoutMs: 300,
-        requestTimeoutMs: 600,
-        keepAliveTimeoutMs: 300,
-        idleTimeoutMs: 2000,
-        maxConnections: 4,
-      },
-    });
-    port = Number(new URL(server.url).port);
+  const { server } = listeningSuite({
+    headersTimeoutMs: 300,
+    requestTimeoutMs: 600,
+    keepAliveTimeoutMs: 300,
+    idleTimeoutMs: 2000,
+    maxConnections: 4,
   });
-  after(async () => {
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  const port = () => Number(new URL(server().url).port);
 
   const connect = () =>
     new Promise<net.Socket>((resolve, reject) => {
-      const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+      const socket = net.connect(port(), '127.0.0.1', () => resolve(socket));
       socket.once('error', reject);
     });
 
@@ -83,7 +63,7 @@ describe('slow and idle clients', () => {
     assert.ok(refused !== undefined && refused < 500, 'the fifth connection stayed open');
     for (const s of sockets) s.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const res = await fetch(`${server.url}/logos/house/logo.png`);
+    const res = await fetch(`${server().url}/logos/house/logo.png`);
     assert.equal(res.status, 200);
   });
 });

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { type App, buildApp } from '../src/app.ts';
 import type { Settings } from '../src/config.ts';
 import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
+import { type RunningServer, startServer } from '../src/start.ts';
 import { createTestDatabase } from './test-database.ts';
 
 export const START = Date.parse('2026-06-01T15:00:00.000Z');
@@ -85,4 +89,34 @@ export function assertRefused(
   assert.equal(typeof body.error, 'string', res.body);
   if (status === 403) assert.equal(typeof body.message, 'string', res.body);
   if (errorPattern) assert.match(String(body.error), errorPattern);
+}
+
+/**
+ * A real server listening on a free loopback port, on a seeded SQLite file of its own, for the
+ * suite it is called in: for tests that need real sockets rather than `app.inject`.
+ */
+export function listeningSuite(settings: Partial<Settings> = {}): { server: () => RunningServer } {
+  let server: RunningServer | undefined;
+  let dir = '';
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-listening-'));
+    server = await startServer({
+      port: 0,
+      databasePath: path.join(dir, 'test.sqlite'),
+      liveTickMs: 0,
+      seed: true,
+      logger: false,
+      settings,
+    });
+  });
+  after(async () => {
+    await server?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    server: () => {
+      if (!server) throw new Error('the listening server is not started yet');
+      return server;
+    },
+  };
 }
