@@ -6,10 +6,9 @@ import {
   pressAlertButton,
   startSignedIn,
   test,
+  saveScreenshot,
 } from './support/fixtures';
 import type { Page } from '@playwright/test';
-
-const SHOTS = process.env.SCREENSHOT_DIR;
 
 async function openClients(page: Page) {
   await openMenuEntry(page, 'Clientes');
@@ -30,10 +29,10 @@ test.describe('the agent’s clients', () => {
   }) => {
     await startSignedIn(page, house.url);
     await openClients(page);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/clients.png` });
+    await saveScreenshot(page, 'clients');
 
     await page.getByRole('button', { name: 'Novo cliente', exact: true }).click();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/client-form.png` });
+    await saveScreenshot(page, 'client-form');
     await saveName(page, 'Marta Ribeiro');
     await expect(page.getByText('Marta Ribeiro', { exact: true })).toBeVisible();
 

@@ -13,9 +13,8 @@ import {
   startSignedIn,
   test,
   visibleCards,
+  saveScreenshot,
 } from './support/fixtures';
-
-const SHOTS = process.env.SCREENSHOT_DIR;
 
 /** From the home list: the first odd of the first card, and the way to the slip screen. */
 async function pickFirstOdd(page: Page): Promise<string> {
@@ -49,10 +48,7 @@ test.describe('the road of a bet', () => {
     await expect(clients.locator('option', { hasText: 'Ana Souza' })).toHaveCount(1);
     await clients.selectOption('Ana Souza');
     await page.getByLabel('Valor da aposta').last().fill('10');
-    if (SHOTS) {
-      await page.waitForTimeout(3_000);
-      await page.screenshot({ path: `${SHOTS}/cupom.png` });
-    }
+    await saveScreenshot(page, 'cupom', { settleMs: 3_000 });
     await page.getByText('Finalizar Aposta', { exact: true }).click();
 
     await expect(page.getByText('Bilhete', { exact: true }).first()).toBeVisible();
@@ -62,11 +58,7 @@ test.describe('the road of a bet', () => {
     const lines = shown.split('\n').map((line) => line.trim());
     const code = lines[lines.indexOf('BILHETE') + 1] ?? '';
     expect(code).toMatch(/^[A-Z0-9]{10}$/);
-    if (SHOTS) {
-      // The slip's toast slides away first.
-      await page.waitForTimeout(3_000);
-      await page.screenshot({ path: `${SHOTS}/receipt.png` });
-    }
+    await saveScreenshot(page, 'receipt', { settleMs: 3_000 });
 
     await page.getByText('Imprimir', { exact: true }).click();
     await expect(alertDialog(page).getByText('Sucesso', { exact: true })).toBeVisible();

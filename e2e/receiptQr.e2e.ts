@@ -7,11 +7,10 @@ import {
   pressAlertButton,
   startSignedIn,
   test,
+  saveScreenshot,
 } from './support/fixtures';
 import { placeTicketThroughApi } from './support/houseApi';
 import { readQrFromBmp } from './support/qrImage';
-
-const SHOTS = process.env.SCREENSHOT_DIR;
 
 /** Scrolls a scrolling view to its end, as the agent's finger would, until `target` is in full view. */
 async function scrollToEnd(scroller: Locator, target: Locator) {
@@ -36,7 +35,7 @@ test('with "Imprimir QR Code no bilhete" on, a new ticket shows and prints the Q
   await pressAlertButton(page, 'OK');
   await page.getByRole('switch', { name: 'Imprimir QR Code no bilhete' }).click();
   await expect(page.getByText('O link do bilhete sai em QR Code no fim do papel')).toBeVisible();
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/printer-settings-qr.png` });
+  await saveScreenshot(page, 'printer-settings-qr');
 
   await openMenuEntry(page, 'Bilhetes');
   await page
@@ -46,14 +45,14 @@ test('with "Imprimir QR Code no bilhete" on, a new ticket shows and prints the Q
     .click();
   const qr = page.getByTestId('receipt-qr');
   await scrollToEnd(page.getByTestId('receipt-preview'), qr);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/receipt-qr.png` });
+  await saveScreenshot(page, 'receipt-qr');
 
   await page.getByText('Imprimir', { exact: true }).click();
   await expect(alertDialog(page)).toContainText('Bilhete impresso com sucesso');
   await pressAlertButton(page, 'OK');
   const printed = page.getByTestId('virtual-printer-image');
   await scrollToEnd(page.getByLabel('Papel impresso'), printed);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/virtual-paper-qr.png` });
+  await saveScreenshot(page, 'virtual-paper-qr');
   const source = await printed.locator('img').getAttribute('src');
   expect(readQrFromBmp(source ?? '')).toBe(`${house.url}/check-ticket/${code}`);
 });

@@ -7,9 +7,9 @@ import {
   pressAlertButton,
   startSignedIn,
   test,
+  saveScreenshot,
 } from './support/fixtures';
 
-const SHOTS = process.env.SCREENSHOT_DIR;
 // The demo's pre-match pre-bet: three selections and a stake of 25.50.
 const DEMO_PREMATCH_PIN = '123456';
 
@@ -50,7 +50,7 @@ test.describe('pre-bets by PIN', () => {
     });
     await startSignedIn(page, house.url);
     await openRecoverPin(page);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/recover-pin.png` });
+    await saveScreenshot(page, 'recover-pin');
 
     await recover(page, '   ');
     await expect(alertDialog(page)).toContainText('Digite o código PIN.');

@@ -6,10 +6,9 @@ import {
   pressAlertButton,
   startSignedIn,
   test,
+  saveScreenshot,
 } from './support/fixtures';
 import { withdrawalsThroughApi } from './support/houseApi';
-
-const SHOTS = process.env.SCREENSHOT_DIR;
 
 /** The cash screen's "R$ 1.234,50" in cents. */
 function cents(brl: string): number {
@@ -58,8 +57,8 @@ test('a won ticket is paid once from "Ganhou", and "Caixa" shows the prize under
     /^Pago em \d{2}\/\d{2}\/\d{2} \d{2}:\d{2}$/,
   );
   await expect(card.getByRole('button', { name: 'PAGAR' })).toHaveCount(0);
-  if (SHOTS) await card.screenshot({ path: `${SHOTS}/paid-ticket-card.png` });
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/paid-tickets.png` });
+  await saveScreenshot(card, 'paid-ticket-card');
+  await saveScreenshot(page, 'paid-tickets');
 
   await openMenuEntry(page, 'Caixa');
   // The card writes the prize as the server sends it, with a point: 247.80.

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { AccessibilityAudit, auditScreen, registerAudit } from './accessibility';
 import { startHouseServer, type HouseServer } from './houseServer';
 
@@ -102,4 +102,17 @@ export async function openLeague(page: Page, country: string, league: string) {
 /** The fixture cards of the list on screen (the other lists stay mounted, hidden). */
 export function visibleCards(page: Page) {
   return page.locator('[data-testid^="match-"]:visible');
+}
+
+/** With SCREENSHOT_DIR set, keeps a picture of the page or of one element for a person to look at. */
+export async function saveScreenshot(
+  target: Page | Locator,
+  name: string,
+  options: { settleMs?: number } = {},
+) {
+  const dir = process.env.SCREENSHOT_DIR;
+  if (!dir) return;
+  // A toast slides away before the picture is taken.
+  if (options.settleMs) await new Promise((settled) => setTimeout(settled, options.settleMs));
+  await target.screenshot({ path: `${dir}/${name}.png` });
 }
