@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { HttpError } from '../lib/errors.ts';
 import { CACHE_REVALIDATE } from '../lib/web-cache.ts';
 
@@ -36,8 +37,11 @@ const FASTIFY_CODES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_TYPE: [400, 'Tipo de conteúdo inválido.'],
 };
 
-/** `indexHtml`: the web app's page, answered for unknown GET paths outside /api. */
-export function registerErrorHandling(app: FastifyInstance, indexHtml?: Buffer): void {
+/**
+ * Every refusal as a status and an `error` text. `indexHtml`: the web app's page, answered for
+ * unknown GET paths outside /api.
+ */
+export const errorAnswers = fp(async (app: FastifyInstance, { indexHtml }: { indexHtml?: Buffer }) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       const body = error.publicMessage
@@ -81,4 +85,4 @@ export function registerErrorHandling(app: FastifyInstance, indexHtml?: Buffer):
     }
     return reply.code(404).send({ error: 'Recurso não encontrado.' });
   });
-}
+});

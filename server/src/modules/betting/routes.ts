@@ -1,9 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
-import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
-import { assertOwnAgent } from '../../lib/request.ts';
-import { pruneExpiredPlacingKeys } from './placing-keys.ts';
-import { bettingService } from './service.ts';
+import { actingFor } from '../../lib/request.ts';
+import { errorResponses, Id } from '../../lib/schemas.ts';
+import type { BettingService } from './service.ts';
 
 // A random id from the app (a UUID), or any client's own token of the same kind.
 const PlacingHeaders = Type.Object({
@@ -51,14 +49,10 @@ const TicketCreated = Type.Object({
   potential_return: Type.String(),
 });
 
-export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+export const bettingRoutes: FastifyPluginAsyncTypebox<{ service: BettingService }> = async (
   app,
-  { ctx },
+  { service },
 ) => {
-  const service = bettingService({ db: ctx.db, clock: ctx.clock });
-
-  ctx.maintenance.add('placing keys', () => pruneExpiredPlacingKeys(ctx.db, ctx.clock()));
-
   for (const [path, live] of [
     ['/bet', false],
     ['/bet/live', true],
@@ -66,7 +60,7 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
     app.post(
       path,
       {
-        config: { auth: true },
+        config: actingFor('body', 'agent'),
         schema: {
           tags: ['betting'],
           headers: PlacingHeaders,
@@ -85,24 +79,4 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
       },
     );
   }
-
-  app.post(
-    '/app/agent/tickets/:code/cancel',
-    {
-      config: { auth: true },
-      schema: {
-        tags: ['back office'],
-        params: Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' }) }),
-        querystring: Type.Object({ agentId: IdText }, { additionalProperties: false }),
-        response: {
-          200: Type.Object({ message: Type.String(), ticket_code: Type.String() }),
-          ...errorResponses,
-        },
-      },
-    },
-    async (request) => {
-      assertOwnAgent(request, request.query.agentId);
-      return service.cancelTicket(request.agentId, request.params.code);
-    },
-  );
 };
