@@ -43,7 +43,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await migrateToLatest(db);
   if (options.seed) await seedDemo(db, { now: clock(), settings });
 
-  const app = Fastify(serverOptions(settings, options.logger)).withTypeProvider<TypeBoxTypeProvider>();
+  const app = Fastify(
+    serverOptions(settings, options.logger),
+  ).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = settings.maxConnections;
   const ctx: AppContext = {
     db,

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection.ts';
-import type { AgentRow } from '../../db/schema.ts';
+import type { AgentRow, SessionTable } from '../../db/schema.ts';
 
 export type SessionRecord = {
   id: number;
@@ -10,13 +10,7 @@ export type SessionRecord = {
   agent_is_active: number;
 };
 
-export type NewSession = {
-  agent_id: number;
-  token_hash: string;
-  access_expires_at: number;
-  refresh_expires_at: number;
-  created_at: number;
-};
+export type NewSession = Omit<SessionTable, 'id' | 'revoked_at'>;
 
 export type AuthRepository = {
   findAgentByName(name: string): Promise<AgentRow | undefined>;

@@ -41,7 +41,11 @@ export type BackofficeRepository = {
   renameClient(agentId: number, id: number, name: string): Promise<ClientRecord | undefined>;
   deleteClient(agentId: number, id: number): Promise<boolean>;
   /** The agent's latest tickets, newest first, in any of `statuses` (all when undefined). */
-  ticketsOf(agentId: number, statuses: string[] | undefined, limit: number): Promise<TicketListRow[]>;
+  ticketsOf(
+    agentId: number,
+    statuses: string[] | undefined,
+    limit: number,
+  ): Promise<TicketListRow[]>;
   /** Cash movements summed by kind and by the state of their ticket (none for manual ones). */
   movementTotals(agentId: number): Promise<MovementTotalsRow[]>;
   ticketTotals(
@@ -97,10 +101,7 @@ export function backofficeRepository(db: Db): BackofficeRepository {
     },
 
     ticketsOf: (agentId, statuses, limit) => {
-      let q = db
-        .selectFrom('tickets')
-        .select(TICKET_LIST_COLUMNS)
-        .where('agent_id', '=', agentId);
+      let q = db.selectFrom('tickets').select(TICKET_LIST_COLUMNS).where('agent_id', '=', agentId);
       if (statuses) q = q.where('status', 'in', statuses);
       return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
     },

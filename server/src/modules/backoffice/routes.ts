@@ -133,7 +133,8 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ service: BackofficeSe
         },
       },
     },
-    async (request) => service.cashFlow(request.agentId, request.query.show_open_entries !== 'false'),
+    async (request) =>
+      service.cashFlow(request.agentId, request.query.show_open_entries !== 'false'),
   );
 
   app.get(

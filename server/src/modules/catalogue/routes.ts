@@ -48,7 +48,6 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{
   ctx: AppContext;
   service: CatalogueService;
 }> = async (app, { ctx, service }) => {
-
   app.get(
     '/prematch/fixtures',
     {

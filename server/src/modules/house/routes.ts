@@ -16,7 +16,6 @@ export const houseRoutes: FastifyPluginAsyncTypebox<{ check: SiteCheck }> = asyn
   app,
   { check },
 ) => {
-
   app.post(
     '/app/domain',
     {

@@ -8,7 +8,12 @@ import {
   type TicketRow,
 } from '../../db/schema.ts';
 
-export type OddChange = { odd: number; bet_value: string; bet_value_label: string; is_active: number };
+export type OddChange = {
+  odd: number;
+  bet_value: string;
+  bet_value_label: string;
+  is_active: number;
+};
 export type OpenSelection = { id: number; ticket_id: number; bet_type: string; bet_value: string };
 
 /** What the live simulation reads and writes, inside its tick's transaction. */

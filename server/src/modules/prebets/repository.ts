@@ -39,8 +39,7 @@ export type PrebetRepository = {
 
 export function prebetRepository(db: Db): PrebetRepository {
   return {
-    byPin: (pin) =>
-      db.selectFrom('prebets').selectAll().where('pin', '=', pin).executeTakeFirst(),
+    byPin: (pin) => db.selectFrom('prebets').selectAll().where('pin', '=', pin).executeTakeFirst(),
 
     selections: (prebetId) =>
       db

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection.ts';
-import type { FixtureRow, HouseRow, TicketRow } from '../../db/schema.ts';
+import type { FixtureRow, HouseRow, TicketRow, TicketSelectionTable } from '../../db/schema.ts';
 
 const TICKET_COLUMNS = [
   't.id',
@@ -26,18 +26,14 @@ export type ReceiptTicket = Pick<TicketRow, Unqualified<(typeof TICKET_COLUMNS)[
 
 /** A selection as a receipt shows it, with its match, league and country. */
 export type ReceiptSelection = Pick<
-  FixtureRow,
-  'match_date' | 'home_name' | 'away_name' | 'goals_home' | 'goals_away'
-> & {
-  fixture_id: number;
-  bet_type_label: string;
-  bet_value_label: string;
-  odd_x100: number;
-  status: string;
-  fixture_status: string;
-  league_name: string;
-  country_name: string;
-};
+  TicketSelectionTable,
+  'fixture_id' | 'bet_type_label' | 'bet_value_label' | 'odd_x100' | 'status'
+> &
+  Pick<FixtureRow, 'match_date' | 'home_name' | 'away_name' | 'goals_home' | 'goals_away'> & {
+    fixture_status: string;
+    league_name: string;
+    country_name: string;
+  };
 
 export type ReceiptRepository = {
   ticketByCode(code: string): Promise<ReceiptTicket | undefined>;

@@ -66,7 +66,8 @@ export function ticketsService(deps: { repo: TicketsRepository; clock: Clock }) 
       const ticket = await tx.ticketOfAgent(code, agentId);
       if (!ticket) throw notFound(UNKNOWN_TICKET);
       if (ticket.paid_at !== null) throw alreadyPaid(ticket.paid_at);
-      if (ticket.status !== 'won') throw unprocessable('Apenas bilhetes premiados podem ser pagos.');
+      if (ticket.status !== 'won')
+        throw unprocessable('Apenas bilhetes premiados podem ser pagos.');
       const now = clock();
       const cents = ticket.potential_return_cents;
       if (!(await tx.markPaid(ticket.id, now))) {

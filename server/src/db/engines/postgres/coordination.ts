@@ -93,4 +93,3 @@ export function sharedDatabase(db: Db, log: (message: string) => void): Coordina
     },
   };
 }
-

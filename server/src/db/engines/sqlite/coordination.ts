@@ -10,4 +10,3 @@ export function soleProcess(): Coordination {
     close: async () => undefined,
   };
 }
-

@@ -31,17 +31,11 @@ const args = <T extends readonly string[]>(columns: T, offset = 0) =>
 export function sqlitePlacement(db: Db): PlacementStore {
   const agent = statement(
     db,
-    db
-      .selectFrom('agents')
-      .select(PLACING_AGENT_COLUMNS)
-      .where('id', '=', arg<number>(0)),
+    db.selectFrom('agents').select(PLACING_AGENT_COLUMNS).where('id', '=', arg<number>(0)),
   );
   const house = statement(
     db,
-    db
-      .selectFrom('house')
-      .select(PLACING_HOUSE_COLUMNS)
-      .where('id', '=', 1),
+    db.selectFrom('house').select(PLACING_HOUSE_COLUMNS).where('id', '=', 1),
   );
 
   const oddsByCount = new Map<number, Statement<OfferedOdd>>();
