@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { forbidden } from '../lib/errors.ts';
-import { assertOwnAgent } from '../lib/request.ts';
+import { foreignAgentRefusal } from '../lib/request.ts';
 import type { AuthService } from '../modules/auth/service.ts';
 
 const INTERNAL_TOKEN_REFUSED = 'Acesso não autorizado: token interno inválido.';
@@ -61,7 +61,7 @@ export const internalAccess = fp(
         (err: Error) => done(err),
       );
     });
-    api.addHook('preHandler', async (request) => assertOwnAgent(request));
+    api.addHook('preHandler', (request, _reply, done) => done(foreignAgentRefusal(request)));
     api.options('/*', { schema: { hide: true } }, async (_request, reply) =>
       reply
         .code(204)
