@@ -14,24 +14,7 @@ import { LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
 import { decidePlacing, placingRequestHash } from './placing-keys.ts';
 import { CODE_TAKEN, type PlacementStore } from './placement.ts';
 import { required } from '../../lib/required.ts';
-
-export type SelectionInput = {
-  fixture_id: number;
-  odd_id: number;
-  bet_type: string;
-  bet_value: string;
-  odd: number | string;
-  original_odd: number | string;
-  selection: string;
-  is_live: boolean;
-};
-
-export type TicketInput = {
-  client_name: string;
-  total_amount: number;
-  agent: number;
-  selections: SelectionInput[];
-};
+import type { SelectionInput, TicketInput, TicketPlaced } from './schemas.ts';
 
 const matchName = (o: OfferedOdd) => `${o.home_name} x ${o.away_name}`;
 
@@ -76,14 +59,6 @@ function checkSelection(
   }
   return current;
 }
-
-export type TicketPlaced = {
-  ticket_code: string;
-  status: string;
-  total_odd: string;
-  total_amount: string;
-  potential_return: string;
-};
 
 export type BettingService = ReturnType<typeof bettingService>;
 
