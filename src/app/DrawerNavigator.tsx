@@ -8,7 +8,7 @@ import { LiveScreen } from '../betting/lists';
 import { RecoverPinScreen } from '../betting/pin';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { FixturesOfDayScreen } from '../printing/dayFixtures';
-import { PrinterConfigScreen } from '../printing/PrinterConfigScreen';
+import { PrinterConfigScreen } from '../printing/printerConfig';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { themedHeader } from './headerOptions';
 import type { DrawerParamList } from './navigationTypes';
