@@ -75,7 +75,9 @@ export function createContainer<State, Actions, Inputs>(
   function Provider({ children }: { children: ReactNode }) {
     const inputs = useInputs();
     const [container] = useState(() => create({ notify: platformNotify, inputs }));
-    useEffect(() => container.follow?.(inputs), [container, inputs]);
+    useEffect(() => {
+      container.follow?.(inputs);
+    }, [container, inputs]);
     useEffect(() => {
       const started = container.start?.();
       return typeof started === 'function' ? started : undefined;
