@@ -1,14 +1,14 @@
-import { Picker } from '@react-native-picker/picker';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { Button } from '../../app/Button';
 import { useTheme } from '../../app/ThemeProvider';
+import { OptionPicker } from '../../backoffice/components/OptionPicker';
 import { usePrinterActions, usePrinterState } from '../PrinterProvider';
 import { Section } from './Section';
 
 /** "IMPRESSORA": the paired printers to connect to, the one connected, and its disconnection. */
 export function PrinterSection() {
-  const { colors, spacing, fontSize, radius } = useTheme();
+  const { colors, spacing, fontSize } = useTheme();
   const { devices, selectedDevice, connected, loadingDevices } = usePrinterState(
     useShallow(({ devices, selectedDevice, connected, loadingDevices }) => ({
       devices,
@@ -37,26 +37,19 @@ export function PrinterSection() {
           style={styles.pickerSpace}
         />
       ) : (
-        <View
-          style={[
-            styles.pickerFrame,
-            { borderColor: colors.border, borderRadius: radius.sm, marginTop: spacing.sm },
-          ]}
-        >
-          <Picker
+        <View style={{ marginTop: spacing.sm }}>
+          <OptionPicker
             testID="printer-picker"
-            accessibilityLabel="Impressora Bluetooth"
-            selectedValue={selectedDevice ?? ''}
-            onValueChange={(value) => {
-              if (value) void connectToDevice(String(value));
+            label="Impressora Bluetooth"
+            value={selectedDevice ?? ''}
+            options={[
+              { label: 'Selecione uma impressora', value: '' },
+              ...devices.map((device) => ({ label: device.name, value: device.address })),
+            ]}
+            onChange={(address) => {
+              if (address) void connectToDevice(address);
             }}
-            style={[styles.picker, { color: colors.text }]}
-          >
-            <Picker.Item label="Selecione uma impressora" value="" />
-            {devices.map((device) => (
-              <Picker.Item key={device.address} label={device.name} value={device.address} />
-            ))}
-          </Picker>
+          />
         </View>
       )}
       <View style={[styles.statusRow, { marginTop: spacing.sm }]}>
@@ -76,9 +69,8 @@ export function PrinterSection() {
 
 const styles = StyleSheet.create({
   label: { fontWeight: 'bold' },
-  pickerSpace: { height: 52, marginTop: 8 },
-  pickerFrame: { borderWidth: 1, overflow: 'hidden', justifyContent: 'center', minHeight: 52 },
-  picker: { height: 52, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8 },
+  // The picker's own height, so the section keeps its size while the list loads.
+  pickerSpace: { height: 48, marginTop: 8 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });
