@@ -6,6 +6,7 @@ import { LoginScreen } from '../connection/LoginScreen';
 import { DomainFormScreen } from '../connection/DomainFormScreen';
 import { themedHeader } from './headerOptions';
 import { lazyScreen } from './lazyScreen';
+import { screenBoundary } from './ScreenBoundary';
 import type { RootParamList } from './navigationTypes';
 import { SplashScreen } from './SplashScreen';
 import { useTheme } from './ThemeProvider';
@@ -39,7 +40,10 @@ export function AppNavigator() {
   if (isSplashShown) return <SplashScreen />;
 
   return (
-    <Stack.Navigator screenOptions={{ ...themedHeader(theme), cardStyle: styles.card }}>
+    <Stack.Navigator
+      screenOptions={{ ...themedHeader(theme), cardStyle: styles.card }}
+      screenLayout={screenBoundary}
+    >
       {isAuthenticated ? (
         <Stack.Group key="signed-in">
           <Stack.Screen name="Main" component={DrawerNavigator} options={{ headerShown: false }} />

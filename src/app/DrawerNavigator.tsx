@@ -8,9 +8,10 @@ import { LiveScreen } from '../betting/lists';
 import { RecoverPinScreen } from '../betting/pin';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { FixturesOfDayScreen } from '../printing/dayFixtures';
-import { PrinterConfigScreen } from '../printing/PrinterConfigScreen';
+import { PrinterConfigScreen } from '../printing/printerConfig';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { themedHeader } from './headerOptions';
+import { screenBoundary } from './ScreenBoundary';
 import type { DrawerParamList } from './navigationTypes';
 import { TabNavigator } from './TabNavigator';
 import { useTheme } from './ThemeProvider';
@@ -52,6 +53,7 @@ export function DrawerNavigator() {
       initialRouteName="Championships"
       drawerContent={(props) => <CustomDrawerContent {...props} />}
       screenOptions={{ ...themedHeader(theme), drawerType: 'front' }}
+      screenLayout={screenBoundary}
     >
       {DRAWER_ENTRIES.map((entry) => (
         <Drawer.Screen

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { HomeScreen } from '../betting/lists';
 import { CustomTabBar } from './CustomTabBar';
+import { screenBoundary } from './ScreenBoundary';
 import type { TabParamList } from './navigationTypes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -18,6 +19,7 @@ export function TabNavigator() {
     <Tab.Navigator
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <CustomTabBar {...props} />}
+      screenLayout={screenBoundary}
     >
       <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Inicio' }} />
       <Tab.Screen name="Tickets" component={EmptyScreen} options={{ title: 'Bilhetes' }} />

@@ -1,7 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useStore } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
+import { createContainer, useNoInputs, type ContainerStore } from '../app/createContainer';
 import { logError } from '../platform/log';
 import {
   defaultBankConfig,
@@ -11,14 +9,12 @@ import {
 } from './bankConfig';
 
 export type BankConfigActions = { setBankConfig: (config: BankConfig) => void };
-export type BankConfigValue = BankConfig & BankConfigActions;
 
-type HouseConfiguration = {
-  store: StoreApi<BankConfig>;
-  actions: BankConfigActions;
-  /** Takes the stored configuration, unless one was applied in the meantime. */
-  load(): Promise<void>;
-};
+/** `start` takes the stored configuration, unless one was applied in the meantime. */
+export type HouseConfiguration = { start(): Promise<void> } & ContainerStore<
+  BankConfig,
+  BankConfigActions
+>;
 
 export function createHouseConfiguration(): HouseConfiguration {
   const store = createStore<BankConfig>()(() => defaultBankConfig);
@@ -35,7 +31,7 @@ export function createHouseConfiguration(): HouseConfiguration {
   return {
     store,
     actions,
-    async load() {
+    async start() {
       try {
         const stored = await getBankConfig();
         if (!hasApplied) store.setState(stored, true);
@@ -46,39 +42,13 @@ export function createHouseConfiguration(): HouseConfiguration {
   };
 }
 
-const BankConfigContext = createContext<HouseConfiguration | null>(null);
-BankConfigContext.displayName = 'BankConfigContext';
+const houseConfiguration = createContainer({
+  name: 'BankConfigProvider',
+  useInputs: useNoInputs,
+  create: createHouseConfiguration,
+});
 
-export function BankConfigProvider({ children }: { children: ReactNode }) {
-  const [house] = useState(createHouseConfiguration);
-  useEffect(() => {
-    void house.load();
-  }, [house]);
-  return <BankConfigContext.Provider value={house}>{children}</BankConfigContext.Provider>;
-}
-
-function useHouseConfiguration(hookName: string): HouseConfiguration {
-  const house = useContext(BankConfigContext);
-  if (!house) throw new Error(`${hookName} must be used within a BankConfigProvider`);
-  return house;
-}
-
-/** A slice of the house configuration; the selector must return a primitive or a kept reference. */
-export function useBankConfigState<T>(selector: (config: BankConfig) => T): T {
-  return useStore(useHouseConfiguration('useBankConfigState').store, selector);
-}
-
-/** The operations only; their identity never changes. */
-export function useBankConfigActions(): BankConfigActions {
-  return useHouseConfiguration('useBankConfigActions').actions;
-}
-
-/** The whole house configuration and its operation. */
-export function useBankConfig(): BankConfigValue {
-  const house = useHouseConfiguration('useBankConfig');
-  const config = useStore(
-    house.store,
-    useShallow((whole: BankConfig) => whole),
-  );
-  return useMemo(() => ({ ...config, ...house.actions }), [config, house]);
-}
+/** The house configuration: its defaults at first, then the stored one, then each site check's. */
+export const BankConfigProvider = houseConfiguration.Provider;
+export const useBankConfigState = houseConfiguration.useState;
+export const useBankConfigActions = houseConfiguration.useActions;

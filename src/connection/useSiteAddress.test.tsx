@@ -7,14 +7,17 @@ import { renderHookWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
 import { waitForPending } from '../test/waitForPending';
 import { API_URL_KEY, setApiUrl } from './apiUrl';
-import { useBankConfig } from './BankConfigProvider';
+import { useBankConfigState } from './BankConfigProvider';
 import { useSiteAddress } from './useSiteAddress';
 
 let server: FakeServer;
 const alertSpy = jest.spyOn(Alert, 'alert');
 
 function renderController() {
-  return renderHookWithProviders(() => ({ site: useSiteAddress(), config: useBankConfig() }));
+  return renderHookWithProviders(() => ({
+    site: useSiteAddress(),
+    config: useBankConfigState((config) => config),
+  }));
 }
 
 beforeEach(async () => {

@@ -19,9 +19,6 @@ const WHATSAPP_GREEN = '#25D366';
 const WHATSAPP_LABEL = '#0b3d20';
 const SIDE_PADDING = 12;
 
-/** What both paper screens say when the share sheet cannot open. */
-export const SHARE_FAILED = 'Não foi possível compartilhar o bilhete';
-
 /** The largest font at which a paper line fits the screen's width, as a monospace glyph is ~0.6 em. */
 function fontSizeFor(columns: number, screenWidth: number): number {
   const fitting = Math.floor(((screenWidth - 2 * SIDE_PADDING) / (columns * 0.6)) * 10) / 10;

@@ -1,4 +1,4 @@
-import { showAlert } from '../platform/alert';
+import type { Notify } from '../app/notify';
 import { openAppSettings } from '../platform/appSettings';
 import { subscribeToForeground } from '../platform/appState';
 import type { BluetoothPermission } from '../platform/bluetooth';
@@ -28,18 +28,19 @@ function openSettingsThen(retry: () => void): void {
  * settings instead, and the retry runs when the app comes back to the front.
  */
 export function showPermissionMissing(
+  notify: Notify,
   outcome: Exclude<BluetoothPermission, 'granted'>,
   retry: () => void,
 ): void {
   const cancel = { text: 'Cancelar', style: 'cancel' as const };
   if (outcome === 'blocked') {
-    showAlert(PERMISSION_TITLE, BLOCKED_MESSAGE, [
+    notify.alert(PERMISSION_TITLE, BLOCKED_MESSAGE, [
       cancel,
       { text: OPEN_SETTINGS, onPress: () => openSettingsThen(retry) },
     ]);
     return;
   }
-  showAlert(PERMISSION_TITLE, PERMISSION_MESSAGE, [
+  notify.alert(PERMISSION_TITLE, PERMISSION_MESSAGE, [
     cancel,
     { text: 'Tentar novamente', onPress: retry },
   ]);

@@ -1,5 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { Alert, AppState, Linking, type AlertButton, type AppStateStatus } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 import type { BluetoothPermission } from '../platform/bluetooth';
 import {
   BluetoothOffError,
@@ -11,10 +11,15 @@ import { storage } from '../platform/storage';
 import { resetStores } from '../test/storageReset';
 import { BLOCKED_MESSAGE } from './bluetoothPermissionAlert';
 import { PRINTER_KEYS } from './printerPreferences';
-import { usePrinter, type PrinterValue } from './PrinterProvider';
-import { createPrinterStore, type PrinterStore } from './printerStore';
+import {
+  createPrinterStore,
+  type PrinterActions,
+  type PrinterState,
+  type PrinterStore,
+} from './printerStore';
 import { waitForPending } from '../test/waitForPending';
 import { captureLogs } from '../test/captureLogs';
+import { recordingNotify, type RecordingNotify } from '../test/recordingNotify';
 
 const DEVICES: PairedDevice[] = [
   { name: 'MPT-II', address: 'AA:01' },
@@ -37,42 +42,38 @@ let events: string[];
 let driver: jest.Mocked<PrinterDriver>;
 let permission: jest.Mock<Promise<BluetoothPermission>, []>;
 let current: PrinterStore | null;
-const alertSpy = jest.spyOn(Alert, 'alert');
+let notify: RecordingNotify;
 const realMultiGet = storage.multiGet.bind(storage);
 const multiGet = jest.spyOn(storage, 'multiGet');
 
-function printer(): PrinterValue {
+function printer(): PrinterState & PrinterActions {
   if (!current) throw new Error('the store has started');
   return { ...current.store.getState(), ...current.actions };
 }
 
 async function startApp() {
-  current = createPrinterStore({ driver, storage, requestPermission: permission });
+  current = createPrinterStore({ driver, storage, requestPermission: permission, notify });
   void current.start();
   await waitForPending();
 }
 
 /** Title and message of every alert shown, in order. */
 function alerts(): [string, string | undefined][] {
-  return alertSpy.mock.calls.map(([title, message]) => [title, message]);
+  return notify.alertTexts();
 }
 
 function alertTitles(): string[] {
-  return alertSpy.mock.calls.map(([title]) => title);
+  return notify.alerts.map(({ title }) => title);
 }
 
 function pressAlertButton(title: string, button: string) {
-  const call = alertSpy.mock.calls.find(([shown]) => shown === title);
-  const buttons: AlertButton[] = call?.[2] ?? [];
-  const target = buttons.find((entry) => entry.text === button);
-  if (!target) throw new Error(`no "${button}" on "${title}"`);
-  target.onPress?.();
+  notify.press(title, button);
 }
 
 beforeEach(async () => {
   await resetStores();
   captureLogs();
-  alertSpy.mockReset();
+  notify = recordingNotify();
   current = null;
   events = [];
   permission = jest.fn(async () => {
@@ -140,7 +141,7 @@ describe('printer start-up', () => {
       printAccent: false,
       printQr: true,
     });
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(notify.alerts).toEqual([]);
   });
 
   it('shows "Permissão necessária" on a refusal and starts again on "Tentar novamente"', async () => {
@@ -148,14 +149,16 @@ describe('printer start-up', () => {
     await storage.setItem(PRINTER_KEYS.paperSize, '80mm');
     await startApp();
 
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Permissão necessária',
-      'A permissão de Bluetooth é essencial para conectar à impressora.',
-      [
-        expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
-        expect.objectContaining({ text: 'Tentar novamente' }),
-      ],
-    );
+    expect(notify.alerts).toEqual([
+      {
+        title: 'Permissão necessária',
+        message: 'A permissão de Bluetooth é essencial para conectar à impressora.',
+        buttons: [
+          expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
+          expect.objectContaining({ text: 'Tentar novamente' }),
+        ],
+      },
+    ]);
     expect(driver.init).not.toHaveBeenCalled();
     expect(multiGet).not.toHaveBeenCalled();
     expect(printer()).toMatchObject({ devices: [], paperSize: '58mm', printAccent: true });
@@ -173,13 +176,16 @@ describe('printer start-up', () => {
     });
     permission.mockResolvedValueOnce('blocked');
     await startApp();
-    expect(alertSpy).toHaveBeenCalledWith('Permissão necessária', BLOCKED_MESSAGE, [
-      expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
-      expect.objectContaining({ text: 'Abrir configurações' }),
+    expect(notify.alerts).toEqual([
+      {
+        title: 'Permissão necessária',
+        message: BLOCKED_MESSAGE,
+        buttons: [
+          expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
+          expect.objectContaining({ text: 'Abrir configurações' }),
+        ],
+      },
     ]);
-    expect(alertSpy.mock.calls[0]?.[2]).not.toContainEqual(
-      expect.objectContaining({ text: 'Tentar novamente' }),
-    );
 
     await act(async () => pressAlertButton('Permissão necessária', 'Abrir configurações'));
     expect(Linking.openSettings).toHaveBeenCalledTimes(1);
@@ -251,7 +257,7 @@ describe('printer start-up', () => {
     await storage.setItem(PRINTER_KEYS.printAccent, 'false');
     await startApp();
     expect(printer()).toMatchObject({ devices: [], loadingDevices: false, printAccent: false });
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(notify.alerts).toEqual([]);
   });
 
   it('keeps a paper size chosen while the reconnection was still running', async () => {
@@ -363,11 +369,5 @@ describe('printer operations', () => {
     });
     expect(printer()).toMatchObject({ loadingDevices: false, devices: [DEVICES[1]] });
     expect(alertTitles()).toEqual([]);
-  });
-
-  it('throws when used outside the provider', () => {
-    expect(() => renderHook(() => usePrinter())).toThrow(
-      'usePrinter must be used within a PrinterProvider',
-    );
   });
 });

@@ -1,5 +1,6 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { showAlert } from '../platform/alert';
+import { createStore } from 'zustand/vanilla';
+import type { ContainerStore } from '../app/createContainer';
+import type { Notify } from '../app/notify';
 import type { RequestBluetoothPermission } from '../platform/bluetooth';
 import { logError, messageOf } from '../platform/log';
 import { BluetoothOffError, type PairedDevice, type PrinterDriver } from '../platform/printer';
@@ -35,15 +36,14 @@ export type PrinterDeps = {
   driver: PrinterDriver;
   storage: KeyValueStore;
   requestPermission: RequestBluetoothPermission;
+  notify: Notify;
 };
 
-export type PrinterStore = {
-  store: StoreApi<PrinterState>;
-  /** One object holding the operations, the same for the store's whole life. */
-  actions: PrinterActions;
-  /** The start-up: permission, listing, then the stored choices; runs once, later calls wait for nothing. */
-  start(): Promise<void>;
-};
+/** `start`: permission, listing, then the stored choices; runs once, later calls wait for nothing. */
+export type PrinterStore = { start(): Promise<void> } & ContainerStore<
+  PrinterState,
+  PrinterActions
+>;
 
 export const initialPrinterState: PrinterState = {
   devices: [],
@@ -70,14 +70,14 @@ function logStartUpFailure(error: unknown): void {
   logError('Erro ao iniciar a impressora:', error);
 }
 
-function reportReconnectFailure(error: unknown): void {
+function reportReconnectFailure(notify: Notify, error: unknown): void {
   logError('Erro ao reconectar impressora:', error);
   if (error instanceof BluetoothOffError) {
     // The printer is not at fault: the agent only has to turn Bluetooth on.
-    showAlert('Bluetooth desligado', error.message);
+    notify.alert('Bluetooth desligado', error.message);
     return;
   }
-  showAlert(
+  notify.alert(
     'Reconexão falhou',
     'Não foi possível reconectar à impressora automaticamente. Selecione novamente nas configurações.',
   );
@@ -87,6 +87,7 @@ export function createPrinterStore({
   driver,
   storage,
   requestPermission,
+  notify,
 }: PrinterDeps): PrinterStore {
   const store = createStore<PrinterState>()(() => initialPrinterState);
   // A choice the agent makes while start-up is still running beats the stored one.
@@ -115,19 +116,19 @@ export function createPrinterStore({
     try {
       await driver.connect(address);
     } catch (error) {
-      showAlert('Erro', `Falha ao conectar: ${messageOf(error)}`);
+      notify.alert('Erro', `Falha ao conectar: ${messageOf(error)}`);
       return;
     }
     store.setState(connectedTo(address));
     storage.setItem(PRINTER_KEYS.selectedDevice, address).catch(logStoreFailure);
-    showAlert('Conectado', `Conectado à impressora: ${address}`);
+    notify.alert('Conectado', `Conectado à impressora: ${address}`);
   }
 
   function disconnectPrinter(): void {
     driver.close();
     store.setState(connectedTo(null));
     storage.removeItem(PRINTER_KEYS.selectedDevice).catch(logStoreFailure);
-    showAlert('Desconectado', 'Impressora desconectada');
+    notify.alert('Desconectado', 'Impressora desconectada');
   }
 
   function setPaperSize(size: PaperSize): void {
@@ -158,7 +159,7 @@ export function createPrinterStore({
   async function hasPermission(): Promise<boolean> {
     const permission = await requestPermission();
     if (permission === 'granted') return true;
-    showPermissionMissing(permission, startAgain);
+    showPermissionMissing(notify, permission, startAgain);
     return false;
   }
 
@@ -192,7 +193,7 @@ export function createPrinterStore({
         await driver.connect(address);
         store.setState(connectedTo(address));
       } catch (error) {
-        reportReconnectFailure(error);
+        reportReconnectFailure(notify, error);
       }
     }
 

@@ -10,7 +10,7 @@ import { makeFixture, makeOdd } from '../../test/leagues';
 import { storeSignedInSession, testAgent } from '../../test/agent';
 import { renderScreen } from '../../test/renderWithProviders';
 import { waitForPending } from '../../test/waitForPending';
-import { SLIP_CHANGE_WAIT_MS, useBet } from '../slip';
+import { SLIP_CHANGE_WAIT_MS, useBetSlip } from '../slip';
 import { liveClockText } from './headerTexts';
 import { MatchDetailsScreen } from './MatchDetailsScreen';
 import { DETAILS_RELOAD_MS } from './useMatchDetails';
@@ -50,7 +50,7 @@ function deferred() {
 }
 
 function SlipProbe() {
-  const { bets } = useBet();
+  const bets = useBetSlip((state) => state.bets);
   return <Text testID="slip">{JSON.stringify(bets)}</Text>;
 }
 

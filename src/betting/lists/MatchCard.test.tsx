@@ -5,7 +5,7 @@ import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import type { Fixture } from '../fixtures';
 import { makeFixture, makeOdd } from '../../test/leagues';
-import { SLIP_CHANGE_WAIT_MS, useBet } from '../slip';
+import { SLIP_CHANGE_WAIT_MS, useBetSlip } from '../slip';
 import { BetSummaryBar } from './BetSummaryBar';
 import { MatchCard } from './MatchCard';
 import { renderScreen } from '../../test/renderWithProviders';
@@ -28,7 +28,7 @@ let server: FakeServer;
 
 /** The slip as the cards left it. */
 function SlipProbe() {
-  const { bets } = useBet();
+  const bets = useBetSlip((state) => state.bets);
   return <Text testID="slip">{JSON.stringify(bets)}</Text>;
 }
 

@@ -1,10 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { setApiUrl } from '../../connection/apiUrl';
-import { useBankConfig } from '../../connection/BankConfigProvider';
+import { useBankConfigActions } from '../../connection/BankConfigProvider';
 import { defaultBankConfig } from '../../connection/bankConfig';
-import { useAuth } from '../../connection/session/AuthProvider';
+import { useAuthActions } from '../../connection/session/AuthProvider';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { testAgent } from '../../test/agent';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -12,17 +11,22 @@ import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { SLIP_CHANGE_WAIT_MS } from './betSlipStore';
 import {
-  useBet,
   useBetActions,
   useBetSlip,
   useBetTotals,
   useIsOddSelected,
   useIsProcessingBet,
   useReadBetSlip,
-  type BetValue,
 } from './hooks';
 import { makeSelection } from '../../test/selections';
-import type { BetActions } from './types';
+import type { BetActions, BetSlipState } from './types';
+
+type BetValue = BetSlipState & BetActions;
+
+/** The whole slip and its operations, as the probe last rendered them. */
+function useWholeSlip(): BetValue {
+  return { ...useBetSlip((state) => state), ...useBetActions() };
+}
 
 let server: FakeServer;
 
@@ -46,17 +50,17 @@ afterEach(() => {
 });
 
 describe('outside a BetProvider', () => {
-  it.each<[string, () => unknown]>([
-    ['useBet', () => useBet()],
-    ['useBetActions', () => useBetActions()],
-    ['useBetSlip', () => useBetSlip((state) => state.bets)],
-    ['useBetTotals', () => useBetTotals()],
-    ['useIsOddSelected', () => useIsOddSelected(1)],
-    ['useIsProcessingBet', () => useIsProcessingBet()],
-    ['useReadBetSlip', () => useReadBetSlip()],
-  ])('%s fails loudly', (name, hook) => {
+  // The slices of the slip read through useBetSlip, and say so.
+  it.each<[string, () => unknown, string]>([
+    ['useBetActions', () => useBetActions(), 'useBetActions'],
+    ['useBetSlip', () => useBetSlip((state) => state.bets), 'useBetSlip'],
+    ['useBetTotals', () => useBetTotals(), 'useBetSlip'],
+    ['useIsOddSelected', () => useIsOddSelected(1), 'useBetSlip'],
+    ['useIsProcessingBet', () => useIsProcessingBet(), 'useBetSlip'],
+    ['useReadBetSlip', () => useReadBetSlip(), 'useReadBetSlip'],
+  ])('%s fails loudly', (_name, hook, reported) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(hook)).toThrow(`${name} must be used within a BetProvider`);
+    expect(() => renderHook(hook)).toThrow(`${reported} must be used within a BetProvider`);
   });
 });
 
@@ -110,10 +114,10 @@ describe('re-rendering', () => {
 describe('what the provider passes to the slip', () => {
   it('the current house limits', async () => {
     let slip: BetValue | undefined;
-    let setBankConfig: ReturnType<typeof useBankConfig>['setBankConfig'] | undefined;
+    let setBankConfig: ReturnType<typeof useBankConfigActions>['setBankConfig'] | undefined;
     function Probe() {
-      slip = useBet();
-      setBankConfig = useBankConfig().setBankConfig;
+      slip = useWholeSlip();
+      setBankConfig = useBankConfigActions().setBankConfig;
       return null;
     }
     await renderWithProviders(
@@ -135,11 +139,8 @@ describe('what the provider passes to the slip', () => {
     let slip: BetValue | undefined;
     let login: ((name: string, password: string) => Promise<void>) | undefined;
     function Probe() {
-      slip = useBet();
-      const auth = useAuth();
-      useEffect(() => {
-        login = auth.login;
-      });
+      slip = useWholeSlip();
+      login = useAuthActions().login;
       return null;
     }
     await renderWithProviders(

@@ -1,9 +1,8 @@
-import { Alert } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { apiClient } from '../../connection/apiClient';
 import { setApiUrl } from '../../connection/apiUrl';
 import type { User } from '../../connection/session/types';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
+import { recordingNotify, type RecordingNotify } from '../../test/recordingNotify';
 import { resetStores } from '../../test/storageReset';
 import { createBetSlipStore, SLIP_CHANGE_WAIT_MS, type BetSlipStore } from './betSlipStore';
 import { makeSelection } from '../../test/selections';
@@ -14,43 +13,42 @@ const defaultLimits: HouseLimits = { max_ticket_odds: '100.00', max_prize: '1000
 const NBSP = '\u00A0';
 const REFUSED_MIX = 'Você não pode juntar apostas ao vivo com agendadas.';
 
-const toastSpy = jest.spyOn(Toast, 'show');
-const alertSpy = jest.spyOn(Alert, 'alert');
 const consoleSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
 let store: BetSlipStore;
+let notify: RecordingNotify;
 let currentAgent: User | null;
 let checkAuthStatus: jest.Mock<Promise<unknown>, []>;
 let server: FakeServer;
 
+function inputs(limits: HouseLimits = defaultLimits) {
+  return { getAgent: () => currentAgent, checkAuthStatus: () => checkAuthStatus(), limits };
+}
+
 function makeStore(limits: HouseLimits = defaultLimits): BetSlipStore {
-  return createBetSlipStore({
-    getAgent: () => currentAgent,
-    checkAuthStatus: () => checkAuthStatus(),
-    limits,
-  });
+  return createBetSlipStore({ notify, inputs: inputs(limits) });
 }
 
 function toastTexts(): string[] {
-  return toastSpy.mock.calls.map(([options]) => options.text1 ?? '');
+  return notify.toastTexts();
 }
 
-function toastTime(text: string): number | undefined {
-  return toastSpy.mock.calls.find(([options]) => options.text1 === text)?.[0].visibilityTime;
+function slip() {
+  return store.store.getState();
 }
 
 function oddIds(): unknown[] {
-  return store.getState().bets.map((bet) => bet.odd_id);
+  return slip().bets.map((bet) => bet.odd_id);
 }
 
 /** Adds each selection in turn, letting every wait run out. */
 async function fill(...selections: Selection[]): Promise<void> {
   for (const selection of selections) {
-    const adding = store.addBet(selection);
+    const adding = store.actions.addBet(selection);
     await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
     await adding;
   }
-  toastSpy.mockClear();
+  notify.clear();
 }
 
 function onOdds(...odds: (number | string)[]): Selection[] {
@@ -62,8 +60,7 @@ beforeEach(async () => {
   await resetStores();
   await setApiUrl('https://banca.example');
   apiClient.setBearerToken('tok-1');
-  toastSpy.mockClear();
-  alertSpy.mockClear();
+  notify = recordingNotify();
   consoleSpy.mockClear();
   currentAgent = agent;
   checkAuthStatus = jest.fn(async () => true);
@@ -78,15 +75,15 @@ afterEach(() => {
 
 describe('addBet', () => {
   it('is busy at once and takes the selection only after the wait', async () => {
-    const adding = store.addBet(makeSelection());
-    expect(store.getState()).toMatchObject({ isProcessingBet: true, bets: [] });
+    const adding = store.actions.addBet(makeSelection());
+    expect(slip()).toMatchObject({ isProcessingBet: true, bets: [] });
 
     await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS - 1);
-    expect(store.getState().bets).toEqual([]);
+    expect(slip().bets).toEqual([]);
 
     await jest.advanceTimersByTimeAsync(1);
     await expect(adding).resolves.toBeUndefined();
-    expect(store.getState()).toMatchObject({ isProcessingBet: false, bets: [makeSelection()] });
+    expect(slip()).toMatchObject({ isProcessingBet: false, bets: [makeSelection()] });
     expect(toastTexts()).toEqual(['Aposta adicionada!']);
   });
 
@@ -95,40 +92,41 @@ describe('addBet', () => {
     ['a pre-match selection on a live slip', true, false],
   ])('refuses %s with the long toast', async (_case, slipIsLive, newIsLive) => {
     const first = makeSelection({ is_live: slipIsLive });
-    store.addBet(first);
+    store.actions.addBet(first);
     await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
-    const shortTime = toastTime('Aposta adicionada!');
-    toastSpy.mockClear();
+    expect(notify.toasts).toEqual([{ message: 'Aposta adicionada!', length: 'short' }]);
+    notify.clear();
 
-    const adding = store.addBet(makeSelection({ fixture_id: 2, odd_id: 202, is_live: newIsLive }));
+    const adding = store.actions.addBet(
+      makeSelection({ fixture_id: 2, odd_id: 202, is_live: newIsLive }),
+    );
     await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
     await adding;
 
-    expect(store.getState()).toMatchObject({ bets: [first], isProcessingBet: false });
-    expect(toastTexts()).toEqual([REFUSED_MIX]);
-    expect(toastTime(REFUSED_MIX)).toBeGreaterThan(shortTime ?? Infinity);
+    expect(slip()).toMatchObject({ bets: [first], isProcessingBet: false });
+    expect(notify.toasts).toEqual([{ message: REFUSED_MIX, length: 'long' }]);
   });
 
   it.each([true, false])('takes either kind on an empty slip (is_live %p)', async (isLive) => {
     await fill(makeSelection({ is_live: isLive }));
-    expect(store.getState().bets).toHaveLength(1);
+    expect(slip().bets).toHaveLength(1);
   });
 
   it('replaces the fixture selection in place, whatever the market', async () => {
     await fill(...onOdds(1.5, 2, 3));
     const otherMarket = makeSelection({ fixture_id: 2, odd_id: 999, bet_type: 5, odd: 4 });
-    const adding = store.addBet(otherMarket);
+    const adding = store.actions.addBet(otherMarket);
     await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
     await adding;
 
     expect(oddIds()).toEqual([100, 999, 102]);
-    expect(store.getState().bets[1]).toBe(otherMarket);
+    expect(slip().bets[1]).toBe(otherMarket);
     expect(toastTexts()).toEqual(['Aposta atualizada!']);
   });
 
   it('tells a numeric fixture id from the same id as text', async () => {
     await fill(makeSelection({ fixture_id: 1, odd_id: 1 }), makeSelection({ fixture_id: '1' }));
-    expect(store.getState().bets.map((bet) => bet.fixture_id)).toEqual([1, '1']);
+    expect(slip().bets.map((bet) => bet.fixture_id)).toEqual([1, '1']);
   });
 });
 
@@ -142,26 +140,36 @@ describe('removeBet', () => {
       makeSelection({ fixture_id: 1, odd_id: 101 }),
       makeSelection({ fixture_id: 2, odd_id: 102 }),
     );
-    const removing = store.removeBet(oddId);
-    expect(store.getState().isProcessingBet).toBe(true);
+    const removing = store.actions.removeBet(oddId);
+    expect(slip().isProcessingBet).toBe(true);
     await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS - 1);
     expect(oddIds()).toEqual([101, 102]);
     await jest.advanceTimersByTimeAsync(1);
     await removing;
 
     expect(oddIds()).toEqual(remaining);
-    expect(store.getState().isProcessingBet).toBe(false);
+    expect(slip().isProcessingBet).toBe(false);
     expect(toastTexts()).toEqual(toasts);
   });
 });
 
 describe('failures of an add or a removal', () => {
   it.each([
-    ['add', () => store.addBet(makeSelection()), 'Erro ao adicionar aposta', 'Error adding bet:'],
-    ['removal', () => store.removeBet(101), 'Erro ao remover aposta', 'Error removing bet:'],
+    [
+      'add',
+      () => store.actions.addBet(makeSelection()),
+      'Erro ao adicionar aposta',
+      'Error adding bet:',
+    ],
+    [
+      'removal',
+      () => store.actions.removeBet(101),
+      'Erro ao remover aposta',
+      'Error removing bet:',
+    ],
   ])('a failed %s shows its toast, logs and clears the flag', async (_op, run, toast, prefix) => {
     await fill(makeSelection({ fixture_id: 9, odd_id: 101 }));
-    toastSpy.mockImplementationOnce(() => {
+    jest.spyOn(notify, 'toast').mockImplementationOnce(() => {
       throw new Error('toast down');
     });
     const running = run();
@@ -170,7 +178,7 @@ describe('failures of an add or a removal', () => {
 
     expect(toastTexts().at(-1)).toBe(toast);
     expect(consoleSpy).toHaveBeenCalledWith(prefix, 'toast down');
-    expect(store.getState().isProcessingBet).toBe(false);
+    expect(slip().isProcessingBet).toBe(false);
   });
 });
 
@@ -178,16 +186,16 @@ describe('overlapping operations', () => {
   it('apply to the slip as it is when each wait ends, with one busy flag', async () => {
     const first = makeSelection({ fixture_id: 1, odd_id: 11 });
     const second = makeSelection({ fixture_id: 2, odd_id: 22 });
-    store.addBet(first);
+    store.actions.addBet(first);
     await jest.advanceTimersByTimeAsync(100);
-    store.addBet(second);
+    store.actions.addBet(second);
     await jest.advanceTimersByTimeAsync(50);
     // Called before the first selection is on the slip; it finds it when its own wait ends.
-    store.removeBet(11);
+    store.actions.removeBet(11);
 
     await jest.advanceTimersByTimeAsync(150);
     expect(oddIds()).toEqual([11]);
-    expect(store.getState().isProcessingBet).toBe(false); // cleared by the first to end
+    expect(slip().isProcessingBet).toBe(false); // cleared by the first to end
 
     await jest.advanceTimersByTimeAsync(100);
     expect(oddIds()).toEqual([11, 22]);
@@ -198,8 +206,8 @@ describe('overlapping operations', () => {
 
   it('an add pending across clearBets still lands on the emptied slip', async () => {
     await fill(makeSelection({ fixture_id: 1, odd_id: 11 }));
-    store.addBet(makeSelection({ fixture_id: 2, odd_id: 22 }));
-    store.clearBets();
+    store.actions.addBet(makeSelection({ fixture_id: 2, odd_id: 22 }));
+    store.actions.clearBets();
     await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
     expect(oddIds()).toEqual([22]);
   });
@@ -208,14 +216,14 @@ describe('overlapping operations', () => {
 describe('clearBets', () => {
   it('empties selections and stake at once, leaving the busy flag alone', async () => {
     await fill(...onOdds(2, 3));
-    store.setTotalAmount(50);
-    store.addBet(makeSelection({ fixture_id: 8, odd_id: 808 }));
+    store.actions.setTotalAmount(50);
+    store.actions.addBet(makeSelection({ fixture_id: 8, odd_id: 808 }));
     const seenLoading: boolean[] = [];
-    store.store.subscribe(() => seenLoading.push(store.getState().isLoading));
+    store.store.subscribe(() => seenLoading.push(slip().isLoading));
 
-    store.clearBets();
+    store.actions.clearBets();
 
-    expect(store.getState()).toMatchObject({
+    expect(slip()).toMatchObject({
       bets: [],
       total_amount: 0,
       isProcessingBet: true,
@@ -247,21 +255,21 @@ describe('totals', () => {
   ])('with %s', async (_case, odds, stake, limits, totalOdds, possibleReturn) => {
     store = makeStore(limits);
     await fill(...onOdds(...odds));
-    store.setTotalAmount(stake);
-    expect(store.getState().totalOdds).toBe(totalOdds);
-    expect(store.getState().possibleReturn).toBe(possibleReturn.replace(' ', NBSP));
+    store.actions.setTotalAmount(stake);
+    expect(slip().totalOdds).toBe(totalOdds);
+    expect(slip().possibleReturn).toBe(possibleReturn.replace(' ', NBSP));
   });
 
   it('are worked out again when the house limits change', async () => {
     await fill(...onOdds(10, 10));
-    store.setTotalAmount(5);
+    store.actions.setTotalAmount(5);
     const listener = jest.fn();
     store.store.subscribe(listener);
 
-    store.setHouseLimits({ max_ticket_odds: '50.00', max_prize: '200.00' });
+    store.follow(inputs({ max_ticket_odds: '50.00', max_prize: '200.00' }));
 
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(store.getState()).toMatchObject({ totalOdds: 50, possibleReturn: `R$${NBSP}200,00` });
+    expect(slip()).toMatchObject({ totalOdds: 50, possibleReturn: `R$${NBSP}200,00` });
   });
 });
 
@@ -275,8 +283,8 @@ describe('finalizeBet', () => {
     ['a stake that is not a number', [makeSelection()], Number.NaN],
   ])('refuses %s with "Aposta inválida." and sends nothing', async (_case, bets, stake) => {
     await fill(...bets);
-    store.setTotalAmount(stake);
-    await expect(store.finalizeBet('Ana')).resolves.toBeUndefined();
+    store.actions.setTotalAmount(stake);
+    await expect(store.actions.finalizeBet('Ana')).resolves.toBeUndefined();
     expect(toastTexts()).toEqual(['Aposta inválida.']);
     expect(server.requests).toEqual([]);
   });
@@ -286,14 +294,14 @@ describe('finalizeBet', () => {
     ['no signed-in agent', async () => void (currentAgent = null)],
   ])('with %s shows "Erro" without a request and keeps the slip', async (_case, arrange) => {
     await fill(makeSelection());
-    store.setTotalAmount(10);
+    store.actions.setTotalAmount(10);
     await arrange();
     server.on('POST /bet', created);
 
-    await expect(store.finalizeBet('Ana')).resolves.toBeUndefined();
-    expect(alertSpy).toHaveBeenCalledWith('Erro', 'Erro ao finalizar aposta.', undefined);
+    await expect(store.actions.finalizeBet('Ana')).resolves.toBeUndefined();
+    expect(notify.alertTexts()).toContainEqual(['Erro', 'Erro ao finalizar aposta.']);
     expect(server.requests).toEqual([]);
-    expect(store.getState()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
+    expect(slip()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
   });
 
   it.each([
@@ -303,9 +311,9 @@ describe('finalizeBet', () => {
     await fill(
       ...liveFlags.map((isLive, i) => makeSelection({ fixture_id: i, odd_id: i, is_live: isLive })),
     );
-    store.setTotalAmount(10);
+    store.actions.setTotalAmount(10);
     server.on(`POST ${path}`, created);
-    await expect(store.finalizeBet('Ana')).resolves.toBe('ABC123');
+    await expect(store.actions.finalizeBet('Ana')).resolves.toBe('ABC123');
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       `POST ${path}`,
     ]);
@@ -316,10 +324,10 @@ describe('finalizeBet', () => {
       makeSelection({ fixture_id: 'f-9', odd_id: 501, odd: '2.50', bet_type: 1, bet_value: 'X' }),
       makeSelection({ fixture_id: 4, odd_id: '502', odd: 1.8, bet_type: 'ou', bet_value: 2 }),
     );
-    store.setTotalAmount(12.5);
+    store.actions.setTotalAmount(12.5);
     server.on('POST /bet', created);
 
-    await store.finalizeBet('');
+    await store.actions.finalizeBet('');
 
     const body = server.requests[0]?.body as Record<string, unknown>;
     expect(body).toEqual({
@@ -368,9 +376,9 @@ describe('finalizeBet', () => {
   it('sends is_live false for a selection without the flag', async () => {
     const { is_live: _flag, ...withoutFlag } = makeSelection();
     await fill(withoutFlag as Selection);
-    store.setTotalAmount(10);
+    store.actions.setTotalAmount(10);
     server.on('POST /bet', created);
-    await store.finalizeBet('Ana');
+    await store.actions.finalizeBet('Ana');
     expect(server.requests[0]?.body).toMatchObject({ selections: [{ is_live: false }] });
   });
 
@@ -386,26 +394,26 @@ describe('finalizeBet', () => {
     ['no answer at all', 'network-error', 'Erro ao finalizar aposta.'],
   ])('after %s shows "Erro" and keeps slip and stake', async (_case, reply, message) => {
     await fill(makeSelection());
-    store.setTotalAmount(10);
+    store.actions.setTotalAmount(10);
     server.on('POST /bet', reply);
 
-    await expect(store.finalizeBet('Ana')).resolves.toBeUndefined();
-    expect(alertSpy).toHaveBeenCalledWith('Erro', message, undefined);
-    expect(store.getState()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
+    await expect(store.actions.finalizeBet('Ana')).resolves.toBeUndefined();
+    expect(notify.alertTexts()).toContainEqual(['Erro', message]);
+    expect(slip()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
     expect(checkAuthStatus).not.toHaveBeenCalled();
   });
 
   it('on success empties the slip and starts the status check without waiting for it', async () => {
     await fill(makeSelection());
-    store.setTotalAmount(10);
+    store.actions.setTotalAmount(10);
     server.on('POST /bet', created);
     checkAuthStatus.mockImplementation(() => new Promise(() => undefined));
 
-    await expect(store.finalizeBet('Ana')).resolves.toBe('ABC123');
-    expect(store.getState()).toMatchObject({ bets: [], total_amount: 0 });
+    await expect(store.actions.finalizeBet('Ana')).resolves.toBe('ABC123');
+    expect(slip()).toMatchObject({ bets: [], total_amount: 0 });
     expect(toastTexts()).toEqual(['Todas as apostas foram removidas']);
     expect(checkAuthStatus).toHaveBeenCalledTimes(1);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(notify.alerts).toEqual([]);
   });
 
   it.each<[string, unknown]>([
@@ -414,22 +422,22 @@ describe('finalizeBet', () => {
     ['a ticket_code that is not text', { ticket_code: 42 }],
   ])('an answer with %s still empties the slip and gives nothing', async (_case, body) => {
     await fill(makeSelection());
-    store.setTotalAmount(10);
+    store.actions.setTotalAmount(10);
     server.on('POST /bet', { status: 200, body });
-    await expect(store.finalizeBet('Ana')).resolves.toBeUndefined();
-    expect(store.getState().bets).toEqual([]);
-    expect(alertSpy).not.toHaveBeenCalled();
+    await expect(store.actions.finalizeBet('Ana')).resolves.toBeUndefined();
+    expect(slip().bets).toEqual([]);
+    expect(notify.alerts).toEqual([]);
     expect(checkAuthStatus).toHaveBeenCalledTimes(1);
   });
 
   it('sends the slip as it was at the call and empties whatever was added meanwhile', async () => {
     await fill(makeSelection({ fixture_id: 1, odd_id: 11 }));
-    store.setTotalAmount(10);
+    store.actions.setTotalAmount(10);
     let answer: (reply: Reply) => void = () => undefined;
     server.on('POST /bet', () => new Promise<Reply>((resolve) => (answer = resolve)));
 
-    const placing = store.finalizeBet('Ana');
-    store.addBet(makeSelection({ fixture_id: 2, odd_id: 22 }));
+    const placing = store.actions.finalizeBet('Ana');
+    store.actions.addBet(makeSelection({ fixture_id: 2, odd_id: 22 }));
     await jest.advanceTimersByTimeAsync(SLIP_CHANGE_WAIT_MS);
     expect(oddIds()).toEqual([11, 22]);
     answer(created);
@@ -437,7 +445,7 @@ describe('finalizeBet', () => {
     await expect(placing).resolves.toBe('ABC123');
     expect(server.requests[0]?.body).toMatchObject({ selections: [{ odd_id: 11 }] });
     expect((server.requests[0]?.body as { selections: unknown[] }).selections).toHaveLength(1);
-    expect(store.getState().bets).toEqual([]);
+    expect(slip().bets).toEqual([]);
   });
 });
 
@@ -447,15 +455,15 @@ describe('a ticket is placed once', () => {
 
   async function placeOnce(reply: Reply, clientName = 'Ana'): Promise<string | undefined> {
     server.on('POST /bet', reply);
-    return store.finalizeBet(clientName);
+    return store.actions.finalizeBet(clientName);
   }
 
   it('sends one key per slip: the same after a failure, a new one after any change', async () => {
     await fill(makeSelection({ fixture_id: 1, odd_id: 11 }));
-    store.setTotalAmount(10);
+    store.actions.setTotalAmount(10);
     await placeOnce('network-error');
     await placeOnce({ status: 500, body: {} });
-    store.setTotalAmount(12);
+    store.actions.setTotalAmount(12);
     await placeOnce('network-error');
     await placeOnce('network-error', 'Bia');
     await fill(makeSelection({ fixture_id: 2, odd_id: 22 }));
@@ -472,7 +480,7 @@ describe('a ticket is placed once', () => {
   it('starts a new key after a placed ticket, even for an equal slip', async () => {
     for (let i = 0; i < 2; i += 1) {
       await fill(makeSelection());
-      store.setTotalAmount(10);
+      store.actions.setTotalAmount(10);
       await expect(placeOnce(created)).resolves.toBe('ABC123');
     }
     const [first, second] = keys();
@@ -482,18 +490,18 @@ describe('a ticket is placed once', () => {
 
   it('fails a placing with no answer after 30 s, keeping the slip and the key', async () => {
     await fill(makeSelection());
-    store.setTotalAmount(10);
+    store.actions.setTotalAmount(10);
     server.on('POST /bet', () => new Promise<Reply>(() => undefined));
 
     let result: string | undefined | null = null;
-    void store.finalizeBet('Ana').then((code) => (result = code));
+    void store.actions.finalizeBet('Ana').then((code) => (result = code));
     await jest.advanceTimersByTimeAsync(29_900);
     expect(result).toBeNull();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(notify.alerts).toEqual([]);
     await jest.advanceTimersByTimeAsync(200);
     expect(result).toBeUndefined();
-    expect(alertSpy).toHaveBeenCalledWith('Erro', 'Erro ao finalizar aposta.', undefined);
-    expect(store.getState()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
+    expect(notify.alertTexts()).toContainEqual(['Erro', 'Erro ao finalizar aposta.']);
+    expect(slip()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
 
     await expect(placeOnce(created)).resolves.toBe('ABC123');
     const [lost, retried] = keys();

@@ -1,10 +1,10 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
+import type { ContainerStore } from '../../app/createContainer';
+import type { Notify } from '../../app/notify';
 import { errorTextOf } from '../../connection/apiError';
 import { getApiUrl } from '../../connection/apiUrl';
 import type { User } from '../../connection/session/types';
-import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
-import { showToast } from '../../platform/toast';
 import { createPlacingKeys } from './placingKeys';
 import { buildTicketRequest, createTicket, ticketCodeOf } from './ticketService';
 import { possibleReturnOf, totalOddsOf } from './totals';
@@ -15,7 +15,8 @@ export const SLIP_CHANGE_WAIT_MS = 300;
 
 const FINALIZE_FAILED = 'Erro ao finalizar aposta.';
 
-export type BetSlipDeps = {
+/** What the slip reads from the session and the house configuration. */
+export type BetSlipInputs = {
   /** The signed-in agent at the moment of the call. */
   getAgent: () => User | null;
   /** Reloads the agent's record (betting status and limits). */
@@ -23,14 +24,14 @@ export type BetSlipDeps = {
   limits: HouseLimits;
 };
 
-export type BetSlipStore = BetActions & {
-  /** Holds the slip and tells its readers; the rules below decide every change. */
-  store: StoreApi<BetSlipState>;
-  getState: () => BetSlipState;
-  /** One object holding the operations, the same for the store's whole life. */
-  actions: BetActions;
-  setHouseLimits: (limits: HouseLimits) => void;
-};
+export type BetSlipDeps = { notify: Notify; inputs: BetSlipInputs };
+
+/** The rules below decide every change of the slip; new house limits work the totals out again. */
+export type BetSlipStore = { follow(inputs: BetSlipInputs): void } & ContainerStore<
+  BetSlipState,
+  BetActions,
+  BetSlipInputs
+>;
 
 type SlipInput = Pick<BetSlipState, 'bets' | 'total_amount' | 'isProcessingBet' | 'isLoading'>;
 
@@ -44,8 +45,9 @@ function isLive(selection: Selection): boolean {
   return selection.is_live === true;
 }
 
-export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
-  let limits = deps.limits;
+export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetSlipStore {
+  let inputs = first;
+  let limits = first.limits;
   const placingKeys = createPlacingKeys();
   const store = createStore<BetSlipState>()(() =>
     derive({ bets: [], total_amount: 0, isProcessingBet: false, isLoading: false }, limits),
@@ -72,17 +74,17 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
     const bets = store.getState().bets;
     const first = bets[0];
     if (first && isLive(first) !== isLive(selection)) {
-      showToast('Você não pode juntar apostas ao vivo com agendadas.', 'long');
+      notify.toast('Você não pode juntar apostas ao vivo com agendadas.', 'long');
       return;
     }
     const index = bets.findIndex((bet) => bet.fixture_id === selection.fixture_id);
     if (index >= 0) {
       update({ bets: bets.map((bet, i) => (i === index ? selection : bet)) });
-      showToast('Aposta atualizada!', 'short');
+      notify.toast('Aposta atualizada!', 'short');
       return;
     }
     update({ bets: [...bets, selection] });
-    showToast('Aposta adicionada!', 'short');
+    notify.toast('Aposta adicionada!', 'short');
   }
 
   async function addBet(selection: Selection): Promise<void> {
@@ -91,7 +93,7 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
       await wait(SLIP_CHANGE_WAIT_MS);
       takeSelection(selection);
     } catch (error) {
-      showToast('Erro ao adicionar aposta', 'short');
+      notify.toast('Erro ao adicionar aposta', 'short');
       logError('Error adding bet:', error);
     } finally {
       update({ isProcessingBet: false });
@@ -106,10 +108,10 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
       const bets = current.filter((bet) => bet.odd_id !== oddId);
       if (bets.length < current.length) {
         update({ bets });
-        showToast('Aposta removida!', 'short');
+        notify.toast('Aposta removida!', 'short');
       }
     } catch (error) {
-      showToast('Erro ao remover aposta', 'short');
+      notify.toast('Erro ao remover aposta', 'short');
       logError('Error removing bet:', error);
     } finally {
       update({ isProcessingBet: false });
@@ -119,7 +121,7 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
   function clearBets(): void {
     // Emptying ends at once, so isLoading is never seen true.
     update({ bets: [], total_amount: 0, isLoading: false }, { force: true });
-    showToast('Todas as apostas foram removidas', 'short');
+    notify.toast('Todas as apostas foram removidas', 'short');
   }
 
   function setTotalAmount(amount: number): void {
@@ -130,13 +132,13 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
     // The request carries the slip as it is now, whatever happens while it is pending.
     const { bets, total_amount: stake } = store.getState();
     if (bets.length === 0 || !(stake > 0)) {
-      showToast('Aposta inválida.', 'short');
+      notify.toast('Aposta inválida.', 'short');
       return undefined;
     }
     let answer: unknown;
     try {
       if ((await getApiUrl()) === null) throw new SlipFailure('no stored server address');
-      const agent = deps.getAgent();
+      const agent = inputs.getAgent();
       if (!agent) throw new SlipFailure('no signed-in agent');
       const request = buildTicketRequest(clientName, stake, agent.id, bets);
       const live = bets.every(isLive);
@@ -145,12 +147,12 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
       });
     } catch (error) {
       logError('Error finalizing bet:', error);
-      showAlert('Erro', errorTextOf(error) ?? FINALIZE_FAILED);
+      notify.alert('Erro', errorTextOf(error) ?? FINALIZE_FAILED);
       return undefined;
     }
     placingKeys.forget();
     clearBets();
-    deps
+    inputs
       .checkAuthStatus()
       .catch((error: unknown) => logError('Error checking status after bet:', error));
     return ticketCodeOf(answer);
@@ -165,15 +167,13 @@ export function createBetSlipStore(deps: BetSlipDeps): BetSlipStore {
   });
 
   return {
-    ...actions,
-    actions,
     store,
-    getState: store.getState,
-    setHouseLimits(next) {
-      if (next.max_ticket_odds === limits.max_ticket_odds && next.max_prize === limits.max_prize) {
-        return;
-      }
-      limits = next;
+    actions,
+    follow(next) {
+      inputs = next;
+      const { max_ticket_odds, max_prize } = next.limits;
+      if (max_ticket_odds === limits.max_ticket_odds && max_prize === limits.max_prize) return;
+      limits = next.limits;
       update({}, { force: true });
     },
   };

@@ -1,8 +1,7 @@
 export { BetProvider } from './BetProvider';
 export { createBetSlipStore, SLIP_CHANGE_WAIT_MS } from './betSlipStore';
-export type { BetSlipDeps, BetSlipStore } from './betSlipStore';
+export type { BetSlipDeps, BetSlipInputs, BetSlipStore } from './betSlipStore';
 export {
-  useBet,
   useBetActions,
   useBetSlip,
   useBetTotals,
@@ -10,7 +9,7 @@ export {
   useIsProcessingBet,
   useReadBetSlip,
 } from './hooks';
-export type { BetTotals, BetValue } from './hooks';
+export type { BetTotals } from './hooks';
 export { createTicket } from './ticketService';
 export type {
   BetActions,

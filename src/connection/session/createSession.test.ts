@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { apiClient } from '../apiClient';
 import { setApiUrl } from '../apiUrl';
 import { secureStorage } from '../../platform/secureStorage';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
+import { recordingNotify, type RecordingNotify } from '../../test/recordingNotify';
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { testAgent } from '../../test/agent';
@@ -19,7 +20,7 @@ let server: FakeServer;
 let session: Session;
 let stop: () => void;
 let validateDomain: jest.Mock<Promise<boolean>, []>;
-const alertSpy = jest.spyOn(Alert, 'alert');
+let notify: RecordingNotify;
 
 async function storeSession(token: string | null, userText: string | null) {
   if (token !== null) await secureStorage.setItem(TOKEN_KEY, token);
@@ -27,7 +28,7 @@ async function storeSession(token: string | null, userText: string | null) {
 }
 
 function startSession() {
-  session = createSession({ validateDomain });
+  session = createSession({ validateDomain, notify });
   stop = session.start();
 }
 
@@ -38,12 +39,12 @@ async function startSignedInWith(token: string) {
   startSession();
   await settle();
   server.on('POST /auth/agents/login', { status: 200, body: { access_token: token, user: agent } });
-  await session.login('carlos', 'segredo');
+  await session.actions.login('carlos', 'segredo');
 }
 
 beforeEach(async () => {
   await resetStores();
-  alertSpy.mockClear();
+  notify = recordingNotify();
   apiClient.clearBearerToken();
   await setApiUrl('https://banca.example');
   validateDomain = jest.fn(async () => true);
@@ -69,7 +70,7 @@ describe('restore at start', () => {
     await storeSession(token, userText);
     startSession();
     await settle();
-    expect(session.getState()).toEqual({
+    expect(session.store.getState()).toEqual({
       user: null,
       token: null,
       loading: false,
@@ -86,7 +87,7 @@ describe('restore at start', () => {
     startSession();
     await settle();
     expect(validateDomain).toHaveBeenCalledTimes(1);
-    expect(session.getState()).toMatchObject({
+    expect(session.store.getState()).toMatchObject({
       isAuthenticated: true,
       token: 'tok-1',
       user: agent,
@@ -105,9 +106,9 @@ describe('restore at start', () => {
     server.on('GET /auth/me', () => new Promise<Reply>((resolve) => (answerLate = resolve)));
     startSession();
     await jest.advanceTimersByTimeAsync(RESTORE_LIMIT_MS - 1);
-    expect(session.getState()).toMatchObject({ loading: true, isAuthenticated: true });
+    expect(session.store.getState()).toMatchObject({ loading: true, isAuthenticated: true });
     await jest.advanceTimersByTimeAsync(1);
-    expect(session.getState()).toMatchObject({
+    expect(session.store.getState()).toMatchObject({
       loading: false,
       isAuthenticated: false,
       user: null,
@@ -118,10 +119,10 @@ describe('restore at start', () => {
       body: { access_token: 'tok-2', user: agent },
     });
     server.on('GET /auth/me', { status: 200, body: { user: agent } });
-    await session.login('carlos', 'segredo');
+    await session.actions.login('carlos', 'segredo');
     answerLate({ status: 500, body: {} });
     await jest.advanceTimersByTimeAsync(0);
-    expect(session.getState()).toMatchObject({ isAuthenticated: true, token: 'tok-2' });
+    expect(session.store.getState()).toMatchObject({ isAuthenticated: true, token: 'tok-2' });
   });
 
   it('lets a failed status check end the restore signed out', async () => {
@@ -129,7 +130,7 @@ describe('restore at start', () => {
     server.on('GET /auth/me', 'network-error');
     startSession();
     await settle();
-    expect(session.getState().isAuthenticated).toBe(false);
+    expect(session.store.getState().isAuthenticated).toBe(false);
     expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
   });
 });
@@ -150,8 +151,8 @@ describe('status check', () => {
     ['no active flag', { reason: null }, 'Sua conta não está autorizada para apostas no momento.'],
   ])('alerts "Apostas Desativadas" with %s and stays signed in', async (_case, betStatus, text) => {
     server.on('GET /auth/me', { status: 200, body: { user: { ...agent, bet_status: betStatus } } });
-    await expect(session.checkAuthStatus()).resolves.toBe(true);
-    expect(alertSpy).toHaveBeenCalledWith('Apostas Desativadas', text, undefined);
+    await expect(session.actions.checkAuthStatus()).resolves.toBe(true);
+    expect(notify.alertTexts()).toContainEqual(['Apostas Desativadas', text]);
   });
 
   it.each<[string, Reply]>([
@@ -160,11 +161,11 @@ describe('status check', () => {
     ['a body that is not JSON', { status: 200, body: '<html>' }],
     ['a server error', { status: 500, body: {} }],
   ])('clears the session for an answer with %s', async (_case, reply) => {
-    await session.login('carlos', 'segredo').catch(() => undefined);
+    await session.actions.login('carlos', 'segredo').catch(() => undefined);
     server.on('GET /auth/me', reply);
-    await expect(session.checkAuthStatus()).resolves.toBe(false);
-    expect(session.getState().isAuthenticated).toBe(false);
-    expect(alertSpy).not.toHaveBeenCalled();
+    await expect(session.actions.checkAuthStatus()).resolves.toBe(false);
+    expect(session.store.getState().isAuthenticated).toBe(false);
+    expect(notify.alerts).toEqual([]);
   });
 });
 
@@ -190,7 +191,7 @@ describe('return to the foreground', () => {
 
     answer({ status: 200, body: { user: agent } });
     await settle();
-    expect(session.getState()).toMatchObject({ isAuthenticated: true, loading: false });
+    expect(session.store.getState()).toMatchObject({ isAuthenticated: true, loading: false });
     server.on('GET /auth/me', { status: 200, body: { user: agent } });
     onChange('background');
     onChange('active');
@@ -214,7 +215,7 @@ describe('return to the foreground', () => {
       status: 200,
       body: { access_token: 'tok', user: agent },
     });
-    await session.login('carlos', 'segredo');
+    await session.actions.login('carlos', 'segredo');
     server.requests.length = 0;
     onChange('background');
     onChange('active');
@@ -244,8 +245,8 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
 
   it('signs in all the same, keeps the session in memory and logs the failure', async () => {
     setItem = jest.spyOn(secureStorage, 'setItem').mockRejectedValue(keystore);
-    await expect(session.login('carlos', 'segredo')).resolves.toBeUndefined();
-    expect(session.getState()).toMatchObject({
+    await expect(session.actions.login('carlos', 'segredo')).resolves.toBeUndefined();
+    expect(session.store.getState()).toMatchObject({
       isAuthenticated: true,
       loading: false,
       token: 'tok-1',
@@ -255,11 +256,11 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
     stop();
     startSession();
     await settle();
-    expect(session.getState()).toMatchObject({ isAuthenticated: false, loading: false });
+    expect(session.store.getState()).toMatchObject({ isAuthenticated: false, loading: false });
   });
 
   it('keeps the agent signed in through a refresh, and leaves no stale token stored', async () => {
-    await session.login('carlos', 'segredo');
+    await session.actions.login('carlos', 'segredo');
     setItem = jest.spyOn(secureStorage, 'setItem').mockRejectedValue(keystore);
     server.on('GET /live/fixtures', (request) =>
       request.headers.authorization === 'Bearer tok-2'
@@ -268,7 +269,7 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
     );
     server.on('POST /auth/refresh', { status: 200, body: { access_token: 'tok-2', user: agent } });
     await expect(apiClient.get('/live/fixtures')).resolves.toEqual(['ok']);
-    expect(session.getState()).toMatchObject({ isAuthenticated: true, token: 'tok-2' });
+    expect(session.store.getState()).toMatchObject({ isAuthenticated: true, token: 'tok-2' });
     expect(console.error).toHaveBeenCalledWith('Erro ao salvar sessão:', keystore.message);
     expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
   });
@@ -285,14 +286,14 @@ describe('sign-in', () => {
       status: 200,
       body: { access_token: 'tok-9', user: agent },
     });
-    await session.login('carlos', 'segredo');
+    await session.actions.login('carlos', 'segredo');
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
       body: { name: 'carlos', password: 'segredo' },
     });
     expect(await secureStorage.getItem(TOKEN_KEY)).toBe('tok-9');
     expect(await AsyncStorage.getItem('@Auth:token')).toBeNull();
-    expect(session.getState()).toMatchObject({
+    expect(session.store.getState()).toMatchObject({
       isAuthenticated: true,
       loading: false,
       token: 'tok-9',
@@ -322,8 +323,8 @@ describe('sign-in', () => {
   ])('answered %s fails with its message, signed out', async (_case, reply, message) => {
     server.on('POST /auth/agents/login', reply);
     server.on('POST /auth/refresh', { status: 401, body: {} });
-    await expect(session.login('carlos', 'errada')).rejects.toThrow(message);
-    expect(session.getState()).toEqual({
+    await expect(session.actions.login('carlos', 'errada')).rejects.toThrow(message);
+    expect(session.store.getState()).toEqual({
       user: null,
       token: null,
       loading: false,
@@ -333,8 +334,8 @@ describe('sign-in', () => {
 
   it('shows "Acesso Negado" for a 403 before the sign-in fails', async () => {
     server.on('POST /auth/agents/login', { status: 403, body: { message: 'Agente bloqueado' } });
-    await session.login('carlos', 'segredo').catch(() => undefined);
-    expect(alertSpy).toHaveBeenCalledWith('Acesso Negado', 'Agente bloqueado', undefined);
+    await session.actions.login('carlos', 'segredo').catch(() => undefined);
+    expect(notify.alertTexts()).toContainEqual(['Acesso Negado', 'Agente bloqueado']);
   });
 
   it('completes when the closing status check fails, signed out', async () => {
@@ -343,8 +344,8 @@ describe('sign-in', () => {
       body: { access_token: 'tok-9', user: agent },
     });
     server.on('GET /auth/me', { status: 500, body: {} });
-    await expect(session.login('carlos', 'segredo')).resolves.toBeUndefined();
-    expect(session.getState().isAuthenticated).toBe(false);
+    await expect(session.actions.login('carlos', 'segredo')).resolves.toBeUndefined();
+    expect(session.store.getState().isAuthenticated).toBe(false);
   });
 });
 
@@ -368,7 +369,7 @@ describe('response rules', () => {
       ['GET', '/live/fixtures', 'Bearer new'],
     ]);
     expect(await secureStorage.getItem(TOKEN_KEY)).toBe('new');
-    expect(session.getState().token).toBe('new');
+    expect(session.store.getState().token).toBe('new');
   });
 
   it('hands a second 401 to the caller and keeps the session', async () => {
@@ -376,7 +377,7 @@ describe('response rules', () => {
     server.on('POST /auth/refresh', { status: 200, body: { access_token: 'new', user: agent } });
     await expect(apiClient.get('/live/fixtures')).rejects.toMatchObject({ status: 401 });
     expect(server.requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
-    expect(session.getState().isAuthenticated).toBe(true);
+    expect(session.store.getState().isAuthenticated).toBe(true);
   });
 
   it('ends the session when the refresh itself is answered 401', async () => {
@@ -387,7 +388,7 @@ describe('response rules', () => {
       status: undefined,
     });
     expect(server.requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
-    expect(session.getState().isAuthenticated).toBe(false);
+    expect(session.store.getState().isAuthenticated).toBe(false);
     expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
   });
 
@@ -399,16 +400,16 @@ describe('response rules', () => {
     async (_case, body, text) => {
       server.on('POST /bet', { status: 403, body });
       await expect(apiClient.post('/bet', {})).rejects.toMatchObject({ status: 403 });
-      expect(alertSpy).toHaveBeenCalledWith('Acesso Negado', text, undefined);
-      expect(session.getState().isAuthenticated).toBe(false);
+      expect(notify.alertTexts()).toContainEqual(['Acesso Negado', text]);
+      expect(session.store.getState().isAuthenticated).toBe(false);
       expect(apiClient.hasBearerToken()).toBe(false);
     },
   );
 
   it('signs out even when the sign-out request fails', async () => {
     server.on('POST /auth/logout', 'network-error');
-    await expect(session.logout()).rejects.toBeDefined();
-    expect(session.getState().isAuthenticated).toBe(false);
+    await expect(session.actions.logout()).rejects.toBeDefined();
+    expect(session.store.getState().isAuthenticated).toBe(false);
     expect(server.requests[0]).toMatchObject({
       path: '/auth/logout',
       headers: { authorization: 'Bearer old' },
@@ -418,7 +419,7 @@ describe('response rules', () => {
 
 /** Signed out in the state, in both stores and on the API client: a new launch starts signed out. */
 async function expectSignedOutEverywhere() {
-  expect(session.getState()).toEqual({
+  expect(session.store.getState()).toEqual({
     user: null,
     token: null,
     loading: false,
@@ -446,7 +447,7 @@ describe('an answer that comes after the session has ended', () => {
     const answerRefresh = holdRefresh();
     startSession();
     await jest.advanceTimersByTimeAsync(RESTORE_LIMIT_MS);
-    expect(session.getState()).toMatchObject({ isAuthenticated: false, loading: false });
+    expect(session.store.getState()).toMatchObject({ isAuthenticated: false, loading: false });
 
     answerRefresh(lateToken);
     await waitForPending();
@@ -459,13 +460,13 @@ describe('an answer that comes after the session has ended', () => {
     });
 
     it.each<[string, () => Promise<unknown>]>([
-      ['"Sair"', () => session.logout()],
+      ['"Sair"', () => session.actions.logout()],
       ['a 403', () => apiClient.get('/bloqueado').catch(() => undefined)],
       [
         'a failed status check',
         () => {
           server.on('GET /auth/me', { status: 500, body: {} });
-          return session.checkAuthStatus();
+          return session.actions.checkAuthStatus();
         },
       ],
     ])('to a refresh, after %s, brings nothing back', async (_case, endSession) => {
@@ -487,9 +488,9 @@ describe('an answer that comes after the session has ended', () => {
     it('to a status check, after "Sair", renews nothing', async () => {
       let answer: (reply: Reply) => void = () => undefined;
       server.on('GET /auth/me', () => new Promise<Reply>((resolve) => (answer = resolve)));
-      const check = session.checkAuthStatus();
+      const check = session.actions.checkAuthStatus();
       await settle();
-      await session.logout();
+      await session.actions.logout();
 
       answer({ status: 200, body: { user: agent } });
       await expect(check).resolves.toBe(false);
@@ -501,16 +502,16 @@ describe('an answer that comes after the session has ended', () => {
       const answerRefresh = holdRefresh();
       const waiting = apiClient.get('/live/fixtures').catch(() => undefined);
       await settle();
-      await session.logout();
+      await session.actions.logout();
       server.on('POST /auth/agents/login', {
         status: 200,
         body: { access_token: 'next', user: agent },
       });
-      await session.login('carlos', 'segredo');
+      await session.actions.login('carlos', 'segredo');
 
       answerRefresh({ status: 401, body: {} });
       await waiting;
-      expect(session.getState()).toMatchObject({ isAuthenticated: true, token: 'next' });
+      expect(session.store.getState()).toMatchObject({ isAuthenticated: true, token: 'next' });
       expect(await secureStorage.getItem(TOKEN_KEY)).toBe('next');
     });
   });

@@ -1,7 +1,8 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
+import type { ContainerStore } from '../../app/createContainer';
+import type { Notify } from '../../app/notify';
 import { apiClient, type FailedRequest, type ResponseRules } from '../apiClient';
 import { ApiError, messageTextOf, statusOf } from '../apiError';
-import { showAlert } from '../../platform/alert';
 import { subscribeToForeground } from '../../platform/appState';
 import { logError } from '../../platform/log';
 import { fetchStatus, REFRESH_PATH, refreshToken, signIn, signOut } from './authService';
@@ -26,20 +27,22 @@ export type SessionActions = {
   refreshAuth(): Promise<boolean>;
 };
 
-export type Session = SessionActions & {
-  /** Holds the state and tells its readers; the reducer decides every change. */
-  store: StoreApi<SessionState>;
-  getState(): SessionState;
-  /** One object holding the operations, the same for the session's whole life. */
-  actions: SessionActions;
-  /** Launches the restore, the foreground re-check and the response rules, in that order. */
-  start(): () => void;
-};
+/**
+ * The reducer decides every change of the state; `start` launches the restore, the foreground
+ * re-check and the response rules, in that order, and returns what stops the last two.
+ */
+export type Session = { start(): () => void } & ContainerStore<
+  SessionState,
+  SessionActions,
+  SessionInputs
+>;
 
-export type SessionDeps = {
+export type SessionInputs = {
   /** The session's own site check, run during the restore; its result is not used. */
   validateDomain: () => Promise<boolean>;
 };
+
+export type SessionDeps = SessionInputs & { notify: Notify };
 
 type StatusCheckOptions = { signal?: AbortSignal; isCurrent?: () => boolean };
 
@@ -94,7 +97,7 @@ export function createSession(deps: SessionDeps): Session {
       if (!isCurrent()) return false;
       dispatch({ type: 'user-renewed', user });
       if (!user.bet_status?.active) {
-        showAlert(
+        deps.notify.alert(
           'Apostas Desativadas',
           user.bet_status?.reason || 'Sua conta não está autorizada para apostas no momento.',
         );
@@ -216,7 +219,10 @@ export function createSession(deps: SessionDeps): Session {
       return request.resend();
     }
     if (failure.status === 403) {
-      showAlert('Acesso Negado', messageTextOf(failure) ?? 'Você não tem permissão para esta ação');
+      deps.notify.alert(
+        'Acesso Negado',
+        messageTextOf(failure) ?? 'Você não tem permissão para esta ação',
+      );
       await clearAuthData();
     }
     throw failure;
@@ -230,10 +236,8 @@ export function createSession(deps: SessionDeps): Session {
   });
 
   return {
-    ...actions,
-    actions,
     store,
-    getState: store.getState,
+    actions,
     start() {
       void initializeAuth();
       const stopForeground = subscribeToForeground(() => {

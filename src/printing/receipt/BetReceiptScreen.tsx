@@ -1,15 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import type { SignedInParamList } from '../../app/navigationTypes';
-import { useBankConfig } from '../../connection/BankConfigProvider';
+import { useBankConfigState } from '../../connection/BankConfigProvider';
 import { useSiteAddress } from '../../connection/useSiteAddress';
-import { showAlert } from '../../platform/alert';
-import { logError, messageOf } from '../../platform/log';
-import { shareText } from '../../platform/share';
-import { PaperPreview, SHARE_FAILED } from '../PaperPreview';
-import { usePrinter } from '../PrinterProvider';
+import { logError } from '../../platform/log';
+import { askToShare, printPaper } from '../paperActions';
+import { PaperPreview } from '../PaperPreview';
+import { usePrinterState } from '../PrinterProvider';
 import { paperWidth } from '../printerPreferences';
-import { printTextContent } from '../printTextContent';
 import { qrMatrix } from '../qr/qrMatrix';
 import { qrRaster } from '../qr/qrRaster';
 import { getTicketLinks, ticketLink } from './ticketLinks';
@@ -19,8 +18,10 @@ import { useTicketReceipt } from './useTicketReceipt';
 export function BetReceiptScreen() {
   const { params } = useRoute<RouteProp<SignedInParamList, 'BetReceipt'>>();
   const { ticketCode } = params;
-  const { paperSize, printAccent, printQr } = usePrinter();
-  const { has_lumetra_integration: isTrackingOn } = useBankConfig();
+  const { paperSize, printAccent, printQr } = usePrinterState(
+    useShallow(({ paperSize, printAccent, printQr }) => ({ paperSize, printAccent, printQr })),
+  );
+  const isTrackingOn = useBankConfigState((config) => config.has_lumetra_integration);
   const { domain, loadSavedDomain } = useSiteAddress();
   const { isLoading, errorText, lines, token } = useTicketReceipt(ticketCode, paperSize);
 
@@ -36,32 +37,23 @@ export function BetReceiptScreen() {
     [printQr, domain, ticketCode],
   );
 
-  const onPrint = async () => {
-    try {
-      const image = qr ? qrRaster(qr, paperSize) : undefined;
-      await printTextContent(lines.join('\n'), printAccent, { image });
-      showAlert('Sucesso', 'Bilhete impresso com sucesso');
-    } catch (error) {
-      showAlert('Erro', messageOf(error));
-    }
-  };
+  const onPrint = () =>
+    void printPaper({
+      text: lines.join('\n'),
+      accent: printAccent,
+      image: qr ? qrRaster(qr, paperSize) : undefined,
+      printedMessage: 'Bilhete impresso com sucesso',
+    });
 
-  const shareLinks = async () => {
-    try {
-      await shareText({
-        title: 'Seus bilhetes',
-        message: getTicketLinks(domain, ticketCode, token, isTrackingOn),
-      });
-    } catch (error) {
-      logError('Erro ao compartilhar bilhete:', error);
-      showAlert('Erro', SHARE_FAILED);
-    }
-  };
-
-  const onWhatsApp = () =>
-    showAlert('Compartilhar via WhatsApp', '', [
-      { text: 'Link do bilhete', onPress: () => void shareLinks() },
-      { text: 'Cancelar', style: 'cancel' },
+  const onShare = () =>
+    askToShare('', [
+      {
+        label: 'Link do bilhete',
+        content: {
+          title: 'Seus bilhetes',
+          message: getTicketLinks(domain, ticketCode, token, isTrackingOn),
+        },
+      },
     ]);
 
   return (
@@ -71,8 +63,8 @@ export function BetReceiptScreen() {
       lines={lines}
       columns={paperWidth(paperSize)}
       qr={qr ? { matrix: qr, paperSize } : undefined}
-      onPrint={() => void onPrint()}
-      onShare={onWhatsApp}
+      onPrint={onPrint}
+      onShare={onShare}
       testID="receipt"
     />
   );

@@ -2,16 +2,16 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
-import { storage } from '../platform/storage';
-import { requestBluetoothPermission } from '../test/bluetoothDouble';
-import { printerDriver, virtualPrinter } from '../test/printerDouble';
-import { renderWithProviders } from '../test/renderWithProviders';
-import { resetStores } from '../test/storageReset';
+import { storage } from '../../platform/storage';
+import { requestBluetoothPermission } from '../../test/bluetoothDouble';
+import { printerDriver, virtualPrinter } from '../../test/printerDouble';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { resetStores } from '../../test/storageReset';
 import { PrinterConfigScreen } from './PrinterConfigScreen';
-import { PRINTER_KEYS } from './printerPreferences';
-import { readQr } from '../test/readQr';
-import { columnRuler, TEST_QR_CONTENT } from './testPage';
-import { captureLogs } from '../test/captureLogs';
+import { PRINTER_KEYS } from '../printerPreferences';
+import { readQr } from '../../test/readQr';
+import { columnRuler, TEST_QR_CONTENT } from '../testPage';
+import { captureLogs } from '../../test/captureLogs';
 
 const VIRTUAL = '00:00:00:00:00:01';
 

@@ -1,0 +1,1 @@
+export { PrinterConfigScreen } from './PrinterConfigScreen';
