@@ -1,18 +1,16 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { Button } from '../app/Button';
 import { Input } from '../app/Input';
-import type { RootParamList } from '../app/navigationTypes';
+import { useRootNavigation } from '../app/navigation';
 import { useTheme } from '../app/ThemeProvider';
 import { buildConfig } from '../config';
 import { showAlert } from '../platform/alert';
 import { logError } from '../platform/log';
 import { useSiteAddress } from './useSiteAddress';
 
-type DomainFormScreenProps = StackScreenProps<RootParamList, 'DomainForm'>;
-
-export function DomainFormScreen({ navigation }: DomainFormScreenProps) {
+export function DomainFormScreen() {
+  const navigation = useRootNavigation();
   const { colors, spacing, fontSize } = useTheme();
   const { domain, domainLoading, loadSavedDomain, setDomain, validateDomain } = useSiteAddress();
 
