@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
@@ -162,10 +163,13 @@ it('filters the home list by the league or the day chosen, one clearing the othe
 });
 
 it('shows only the day header after a failed first load, and a pull tries again', async () => {
-  const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logs = captureLogs();
   server.on('GET /sidebar-data', { status: 500, body: { error: 'falhou' } });
   await renderSignedInApp(server);
-  expect(log).toHaveBeenCalledWith('Erro ao carregar categorias:', expect.stringContaining('500'));
+  expect(logs.written()).toContainEqual([
+    'Erro ao carregar categorias:',
+    expect.stringContaining('500'),
+  ]);
   expect(groupHeaders()).toEqual(['Jogos por Dia']);
   await press('Jogos por Dia');
   expect(groupHeaders()).toEqual(['Jogos por Dia (aberto)']);

@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { ThemeProvider } from '../../app/ThemeProvider';
@@ -58,7 +59,7 @@ beforeEach(async () => {
   server = installFakeServer();
   server.on('GET /agent/clients/7', { status: 200, body: clients });
   alertSpy.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  captureLogs();
 });
 afterEach(() => {
   server.restore();

@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -209,11 +210,14 @@ describe('loading', () => {
   });
 
   it('keeps the not-found text after a failed first load until a timed load succeeds', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logs = captureLogs();
     server.on(PRE_MATCH, { status: 500, body: { error: 'falhou' } });
     await openDetails();
     expect(screen.getByText('Partida não encontrada!')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Erro ao buscar fixture:', expect.stringContaining('500'));
+    expect(logs.written()).toContainEqual([
+      'Erro ao buscar fixture:',
+      expect.stringContaining('500'),
+    ]);
 
     server.on(PRE_MATCH, { status: 200, body: details });
     await advance(DETAILS_RELOAD_MS);
@@ -248,12 +252,12 @@ describe('loading', () => {
     server.on(PRE_MATCH, () => pending.reply);
     await advance(DETAILS_RELOAD_MS);
     const sent = detailRequests().length;
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logs = captureLogs();
 
     screen.unmount();
     await act(async () => pending.release({ status: 500, body: {} }));
     await advance(3 * DETAILS_RELOAD_MS);
-    expect(log).not.toHaveBeenCalled();
+    expect(logs.prefixes()).toEqual([]);
     expect(detailRequests()).toHaveLength(sent);
   });
 });

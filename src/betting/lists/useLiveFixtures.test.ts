@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import { renderHook } from '@testing-library/react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
@@ -12,7 +13,7 @@ const first = makeLeague(1, 'Série A', [
 ]);
 
 let server: FakeServer;
-const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+let logs: ReturnType<typeof captureLogs>;
 
 /** As parsed from the wire: equal, never the same objects. */
 function wire(value: unknown): Reply {
@@ -26,7 +27,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
   await setApiUrl('https://banca.example');
-  errorSpy.mockClear();
+  logs = captureLogs();
   server = installFakeServer();
   server.on('GET /live/fixtures', wire({ leagues: [first] }));
 });
@@ -63,7 +64,7 @@ it.each<[string, Reply]>([
   release(reply);
   await settle();
   expect(result.current).toMatchObject({ leagues: [], isRefreshing: true });
-  expect(errorSpy).not.toHaveBeenCalled();
+  expect(logs.prefixes()).toEqual([]);
 });
 
 it('keeps the list on a failure, logs it, and tries again at the next tick', async () => {
@@ -72,10 +73,10 @@ it('keeps the list on a failure, logs it, and tries again at the next tick', asy
   server.on('GET /live/fixtures', { status: 502 });
   await advance(LIVE_POLL_MS);
   expect(result.current).toMatchObject({ leagues: [first], isRefreshing: false });
-  expect(errorSpy).toHaveBeenCalledWith(
+  expect(logs.written()).toContainEqual([
     'Erro ao buscar partidas ao vivo:',
     expect.stringContaining('502'),
-  );
+  ]);
   server.on('GET /live/fixtures', wire({}));
   await advance(LIVE_POLL_MS);
   expect(result.current.leagues).toEqual([]);

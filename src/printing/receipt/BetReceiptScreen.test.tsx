@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share, StyleSheet } from 'react-native';
@@ -40,13 +41,15 @@ function receiptRequests() {
   return server.requests.filter((r) => r.path.startsWith('/internal/ticket/'));
 }
 
+let logs: ReturnType<typeof captureLogs>;
+
 beforeEach(async () => {
   await resetStores();
   await setApiUrl('https://banca.example/');
   virtualPrinter.reset();
   alertSpy.mockReset();
   shareSpy.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  logs = captureLogs();
   server = installFakeServer();
   server.on('GET /internal/ticket/ZX4K9P', { status: 200, body: sampleReceipt() });
 });
@@ -78,10 +81,7 @@ describe('loading the receipt', () => {
     expect(screen.getByText('Falha ao carregar o bilhete')).toBeTruthy();
     expect(screen.queryByText('Imprimir')).toBeNull();
     expect(screen.queryByText('WhatsApp')).toBeNull();
-    expect(console.error).toHaveBeenCalledWith(
-      'Erro ao buscar detalhes da aposta:',
-      expect.any(String),
-    );
+    expect(logs.prefixes()).toEqual(['Erro ao buscar detalhes da aposta:']);
   });
 
   it('asks for a code that names another path as one path segment', async () => {
