@@ -1,3 +1,4 @@
+import { hidden } from '../../test/press';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
@@ -8,7 +9,6 @@ import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { captureLogs } from '../../test/captureLogs';
 
-const hidden = { includeHiddenElements: true };
 const alertSpy = jest.spyOn(Alert, 'alert');
 // The system dialog's native module, stubbed in the jest setup: each test answers its open.
 const openPicker = (

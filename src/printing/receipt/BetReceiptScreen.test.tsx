@@ -23,8 +23,6 @@ const alertSpy = jest.spyOn(Alert, 'alert');
 const shareSpy = jest.spyOn(Share, 'share');
 let server: FakeServer;
 
-const settle = () => waitForPending();
-
 async function renderReceipt(ticketCode = 'ZX4K9P') {
   await renderWithProviders(
     <Stack.Navigator>
@@ -100,7 +98,7 @@ describe('"Imprimir"', () => {
       await act(async () => {
         fireEvent.press(screen.getByText('Imprimir'));
       });
-      await settle();
+      await waitForPending();
     }
     const jobs = virtualPrinter.getJobs();
     expect(jobs).toHaveLength(2);
@@ -117,7 +115,7 @@ describe('"Imprimir"', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Imprimir'));
     });
-    await settle();
+    await waitForPending();
     expect(alertSpy.mock.calls).toEqual([['Erro', 'Falha ao imprimir', undefined]]);
   });
 });
@@ -137,7 +135,7 @@ describe('"WhatsApp"', () => {
     await act(async () => {
       buttons?.[0]?.onPress?.();
     });
-    await settle();
+    await waitForPending();
   }
 
   it('shares the ticket link with the stored address as it is', async () => {
@@ -172,7 +170,7 @@ describe('the QR code of the ticket link', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Imprimir'));
     });
-    await settle();
+    await waitForPending();
     const [job] = virtualPrinter.getJobs();
     if (!job) throw new Error('a job was printed');
     return job;
