@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import { apiClient } from '../../connection/apiClient';
 import { setApiUrl } from '../../connection/apiUrl';
 import type { User } from '../../connection/session/types';
@@ -13,7 +14,7 @@ const defaultLimits: HouseLimits = { max_ticket_odds: '100.00', max_prize: '1000
 const NBSP = '\u00A0';
 const REFUSED_MIX = 'Você não pode juntar apostas ao vivo com agendadas.';
 
-const consoleSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+let logs: ReturnType<typeof captureLogs>;
 
 let store: BetSlipStore;
 let notify: RecordingNotify;
@@ -61,7 +62,7 @@ beforeEach(async () => {
   await setApiUrl('https://banca.example');
   apiClient.setBearerToken('tok-1');
   notify = recordingNotify();
-  consoleSpy.mockClear();
+  logs = captureLogs();
   currentAgent = agent;
   checkAuthStatus = jest.fn(async () => true);
   server = installFakeServer();
@@ -177,7 +178,7 @@ describe('failures of an add or a removal', () => {
     await expect(running).resolves.toBeUndefined();
 
     expect(toastTexts().at(-1)).toBe(toast);
-    expect(consoleSpy).toHaveBeenCalledWith(prefix, 'toast down');
+    expect(logs.written()).toContainEqual([prefix, 'toast down']);
     expect(slip().isProcessingBet).toBe(false);
   });
 });

@@ -32,12 +32,10 @@ function startSession() {
   stop = session.start();
 }
 
-const settle = () => waitForPending();
-
 /** A fresh start, then the agent signs in and is handed `token`. */
 async function startSignedInWith(token: string) {
   startSession();
-  await settle();
+  await waitForPending();
   server.on('POST /auth/agents/login', { status: 200, body: { access_token: token, user: agent } });
   await session.actions.login('carlos', 'segredo');
 }
@@ -69,7 +67,7 @@ describe('restore at start', () => {
     const logs = captureLogs();
     await storeSession(token, userText);
     startSession();
-    await settle();
+    await waitForPending();
     expect(session.store.getState()).toEqual({
       user: null,
       token: null,
@@ -85,7 +83,7 @@ describe('restore at start', () => {
   it('signs the stored agent in after the site check and the status check', async () => {
     await storeSession('tok-1', JSON.stringify({ ...agent, name: 'antigo' }));
     startSession();
-    await settle();
+    await waitForPending();
     expect(validateDomain).toHaveBeenCalledTimes(1);
     expect(session.store.getState()).toMatchObject({
       isAuthenticated: true,
@@ -129,7 +127,7 @@ describe('restore at start', () => {
     await storeSession('tok-1', JSON.stringify(agent));
     server.on('GET /auth/me', 'network-error');
     startSession();
-    await settle();
+    await waitForPending();
     expect(session.store.getState().isAuthenticated).toBe(false);
     expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
   });
@@ -138,7 +136,7 @@ describe('restore at start', () => {
 describe('status check', () => {
   beforeEach(async () => {
     startSession();
-    await settle();
+    await waitForPending();
   });
 
   it.each([
@@ -183,19 +181,19 @@ describe('return to the foreground', () => {
     server.on('GET /auth/me', () => new Promise<Reply>((resolve) => (answer = resolve)));
     const statusChecks = () => server.requests.filter((request) => request.path === '/auth/me');
     startSession();
-    await settle();
+    await waitForPending();
     onChange('background');
     onChange('active');
-    await settle();
+    await waitForPending();
     expect(statusChecks()).toHaveLength(1);
 
     answer({ status: 200, body: { user: agent } });
-    await settle();
+    await waitForPending();
     expect(session.store.getState()).toMatchObject({ isAuthenticated: true, loading: false });
     server.on('GET /auth/me', { status: 200, body: { user: agent } });
     onChange('background');
     onChange('active');
-    await settle();
+    await waitForPending();
     expect(statusChecks()).toHaveLength(2);
   });
 
@@ -206,9 +204,9 @@ describe('return to the foreground', () => {
       return { remove: () => undefined };
     });
     startSession();
-    await settle();
+    await waitForPending();
     onChange('active');
-    await settle();
+    await waitForPending();
     expect(server.requests).toHaveLength(0);
 
     server.on('POST /auth/agents/login', {
@@ -219,12 +217,12 @@ describe('return to the foreground', () => {
     server.requests.length = 0;
     onChange('background');
     onChange('active');
-    await settle();
+    await waitForPending();
     expect(server.requests[0]?.path).toBe('/auth/me');
 
     server.on('GET /auth/me', 'network-error');
     onChange('active');
-    await settle();
+    await waitForPending();
   });
 });
 
@@ -235,7 +233,7 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
   beforeEach(async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     startSession();
-    await settle();
+    await waitForPending();
     server.on('POST /auth/agents/login', {
       status: 200,
       body: { access_token: 'tok-1', user: agent },
@@ -255,7 +253,7 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
     // The next launch finds no session and asks for the sign-in again.
     stop();
     startSession();
-    await settle();
+    await waitForPending();
     expect(session.store.getState()).toMatchObject({ isAuthenticated: false, loading: false });
   });
 
@@ -278,7 +276,7 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
 describe('sign-in', () => {
   beforeEach(async () => {
     startSession();
-    await settle();
+    await waitForPending();
   });
 
   it('stores the token securely and the record as sent', async () => {
@@ -477,7 +475,7 @@ describe('an answer that comes after the session has ended', () => {
         () => 'answered',
         (failure: Error) => failure.message,
       );
-      await settle();
+      await waitForPending();
       await endSession();
 
       answerRefresh(lateToken);
@@ -489,7 +487,7 @@ describe('an answer that comes after the session has ended', () => {
       let answer: (reply: Reply) => void = () => undefined;
       server.on('GET /auth/me', () => new Promise<Reply>((resolve) => (answer = resolve)));
       const check = session.actions.checkAuthStatus();
-      await settle();
+      await waitForPending();
       await session.actions.logout();
 
       answer({ status: 200, body: { user: agent } });
@@ -501,7 +499,7 @@ describe('an answer that comes after the session has ended', () => {
       server.on('GET /live/fixtures', { status: 401, body: {} });
       const answerRefresh = holdRefresh();
       const waiting = apiClient.get('/live/fixtures').catch(() => undefined);
-      await settle();
+      await waitForPending();
       await session.actions.logout();
       server.on('POST /auth/agents/login', {
         status: 200,
