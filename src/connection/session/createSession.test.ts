@@ -229,9 +229,10 @@ describe('return to the foreground', () => {
 describe('a secure store that cannot write, as on a phone with a broken Keystore', () => {
   const keystore = new Error('KeyStoreException: the key store is not available');
   let setItem: jest.SpyInstance | undefined;
+  let logs: ReturnType<typeof captureLogs>;
 
   beforeEach(async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    logs = captureLogs();
     startSession();
     await waitForPending();
     server.on('POST /auth/agents/login', {
@@ -249,7 +250,7 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
       loading: false,
       token: 'tok-1',
     });
-    expect(console.error).toHaveBeenCalledWith('Erro ao salvar sessão:', keystore.message);
+    expect(logs.written()).toContainEqual(['Erro ao salvar sessão:', keystore.message]);
     // The next launch finds no session and asks for the sign-in again.
     stop();
     startSession();
@@ -268,7 +269,7 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
     server.on('POST /auth/refresh', { status: 200, body: { access_token: 'tok-2', user: agent } });
     await expect(apiClient.get('/live/fixtures')).resolves.toEqual(['ok']);
     expect(session.store.getState()).toMatchObject({ isAuthenticated: true, token: 'tok-2' });
-    expect(console.error).toHaveBeenCalledWith('Erro ao salvar sessão:', keystore.message);
+    expect(logs.written()).toContainEqual(['Erro ao salvar sessão:', keystore.message]);
     expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
   });
 });
