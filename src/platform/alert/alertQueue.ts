@@ -42,8 +42,11 @@ export function createAlertQueue(present: PresentAlert): AlertQueue {
     const answer = (button: AlertButton | undefined) => {
       if (mine !== drawing || showing !== request) return;
       showing = null;
-      button?.onPress?.();
-      showNext();
+      try {
+        button?.onPress?.();
+      } finally {
+        showNext();
+      }
     };
     present(
       request.title,

@@ -1,4 +1,5 @@
 import { androidAppState, androidDialogs } from '../../test/androidProfile';
+import { dialogModule } from '../../test/androidProfile/dialogs';
 import { showAlert, type AlertButton } from './index';
 
 /** Buttons that note their presses in `pressed`. */
@@ -90,6 +91,21 @@ describe('alerts on Android', () => {
     androidAppState.goTo('active');
     androidDialogs.press('OK');
     expect(pressed).toEqual(['OK']);
+    expect(androidDialogs.showing()?.title).toBe('Reconexão falhou');
+    androidDialogs.press('OK');
+  });
+
+  it('count an alert dismissed without a button as cancelled, and go on to the next', () => {
+    const pressed: string[] = [];
+    showAlert('Cancelar bilhete', 'Deseja cancelar?', noting(pressed, ['Não', 'cancel'], ['Sim']));
+    showAlert('Reconexão falhou', 'Não foi possível reconectar.');
+    // A dialog drawn past the queue, as a library may do: it dismisses the one showing.
+    dialogModule.showAlert(
+      { title: 'Outro', buttonPositive: 'OK' },
+      () => undefined,
+      () => {},
+    );
+    expect(pressed).toEqual(['Não']);
     expect(androidDialogs.showing()?.title).toBe('Reconexão falhou');
     androidDialogs.press('OK');
   });
