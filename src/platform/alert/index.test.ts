@@ -107,6 +107,8 @@ describe('alerts on Android', () => {
     );
     expect(pressed).toEqual(['Não']);
     expect(androidDialogs.showing()?.title).toBe('Reconexão falhou');
+    // The queue cannot see a dialog drawn past it: the next alert replaces that one.
+    expect(androidDialogs.lost()).toEqual(['Cancelar bilhete', 'Outro']);
     androidDialogs.press('OK');
   });
 });

@@ -46,10 +46,14 @@ function answer(dialog: Dialog, action: string, key?: number): void {
   dialog.onAction(action, key);
 }
 
-function dismissExisting(): void {
-  if (!inForeground || !showing) return;
+/**
+ * Puts a dialog on screen in place of the one showing; the old one's "dismissed" crosses the
+ * bridge afterwards, so the app hears of it once the new one shows.
+ */
+function replaceShowing(next: Dialog): void {
   const old = showing;
-  showing = null;
+  showing = next;
+  if (!old) return;
   lost.push(old.title ?? '');
   answer(old, CONSTANTS.dismissed);
 }
@@ -57,18 +61,18 @@ function dismissExisting(): void {
 androidAppState.onChange((status) => {
   inForeground = status === 'active';
   if (!inForeground || !pending) return;
-  dismissExisting();
-  showing = pending;
+  const next = pending;
   pending = null;
+  replaceShowing(next);
 });
 
 /** What NativeDialogManagerAndroid is on the phone. */
 export const dialogModule = {
   getConstants: () => CONSTANTS,
   showAlert(options: DialogOptions, _onError: (message: string) => void, onAction: OnAction) {
-    dismissExisting();
     const dialog: Dialog = { ...options, onAction, listening: true };
-    if (inForeground) showing = dialog;
+    // Away from the foreground the one showing stays, and the new one waits in the one slot.
+    if (inForeground) replaceShowing(dialog);
     else pending = dialog;
   },
 };
