@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logError } from '../../platform/log';
 import { getChampionshipService } from './championshipService';
-import { toChampionships } from './toChampionships';
 import type { Championships } from './types';
 
 const NONE: Championships = { countries: [], days: [] };
@@ -21,8 +20,8 @@ export function useChampionships(): ChampionshipsState {
   const refresh = useCallback(async () => {
     setIsRefreshing(true);
     try {
-      const data = await getChampionshipService();
-      if (isAliveRef.current) setChampionships(toChampionships(data));
+      const championships = await getChampionshipService();
+      if (isAliveRef.current) setChampionships(championships);
     } catch (error) {
       if (isAliveRef.current) logError('Erro ao carregar categorias:', error);
     } finally {

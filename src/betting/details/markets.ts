@@ -1,15 +1,11 @@
-import { idKey, isSameJson, type Fixture, type FixtureDetails, type Odd } from '../fixtures';
+import { idKey, isSameJson, type FixtureDetails, type Odd } from '../fixtures';
 
 /** One market of a fixture: its name and its odds, in the server's order. */
 export type Market = { name: string; odds: Odd[] };
 
 /** One market per member of the details answer's `odds`, in the order the object lists them. */
 export function formatOdds(odds: FixtureDetails['odds']): Market[] {
-  if (typeof odds !== 'object' || odds === null) return [];
-  return Object.entries(odds).map(([name, list]) => ({
-    name,
-    odds: Array.isArray(list) ? list : [],
-  }));
+  return Object.entries(odds).map(([name, list]) => ({ name, odds: list }));
 }
 
 function shareOdds(previous: Odd[], next: Odd[]): Odd[] {
@@ -36,10 +32,4 @@ export function shareMarkets(previous: Market[], next: Market[]): Market[] {
   const isAllSame =
     shared.length === previous.length && shared.every((market, i) => market === previous[i]);
   return isAllSame ? previous : shared;
-}
-
-/** The answer's fixture, or nothing when it names none. */
-export function fixtureOf(details: FixtureDetails | null | undefined): Fixture | undefined {
-  const fixture = details?.fixture;
-  return typeof fixture === 'object' && fixture !== null ? fixture : undefined;
 }

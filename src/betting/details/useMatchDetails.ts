@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { logError } from '../../platform/log';
 import { getFixtureByIdService, idKey, isSameJson, type Fixture, type Id } from '../fixtures';
-import { fixtureOf, formatOdds, shareMarkets, type Market } from './markets';
+import { formatOdds, shareMarkets, type Market } from './markets';
 
 export const DETAILS_RELOAD_MS = 10_000;
 
@@ -56,8 +56,8 @@ export function useMatchDetails(fixtureId: Id | undefined, isLive: boolean): Mat
         const answer = await getFixtureByIdService(id, isLive, agent);
         // Answers arrive in any order; one for a fixture no longer on screen must not show.
         if (!isAliveRef.current || currentKeyRef.current !== requestKey) return;
-        const fixture = fixtureOf(answer);
-        const markets = formatOdds(answer?.odds);
+        const fixture = answer.fixture;
+        const markets = formatOdds(answer.odds);
         setLoaded((previous) =>
           previous.requestKey === requestKey
             ? {

@@ -23,7 +23,7 @@ export function useLiveFixtures(): LiveFixtures {
       const answer = await getLiveFixturesService();
       if (!isAliveRef.current) return;
       // Unchanged fixtures keep their objects, so a poll renders only the cards that changed.
-      setLeagues((previous) => shareUnchanged(previous, answer?.leagues ?? []));
+      setLeagues((previous) => shareUnchanged(previous, answer.leagues));
     } catch (error) {
       if (isAliveRef.current) logError('Erro ao buscar partidas ao vivo:', error);
     } finally {
