@@ -1,0 +1,30 @@
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import { subscribeToForeground } from '../platform/appState';
+
+/**
+ * The app's one cache of server answers. Each screen says its own load moments, so nothing
+ * reloads by itself on focus or reconnection, and a failure is shown at once, never retried.
+ * Requests always go out: the API client fails them itself when there is no network.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+/** The foreground notice of the platform is the cache's focus event; the app counts as online. */
+export function connectQueriesToPlatform(): void {
+  focusManager.setEventListener((onFocus) => subscribeToForeground(() => onFocus()));
+  onlineManager.setEventListener((setOnline) => {
+    setOnline(true);
+    return () => undefined;
+  });
+}
