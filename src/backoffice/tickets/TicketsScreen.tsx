@@ -5,7 +5,7 @@ import type { SignedInParamList } from '../../app/navigationTypes';
 import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { ScreenSpinner } from '../../app/ScreenSpinner';
-import { OptionPicker } from '../components/OptionPicker';
+import { OptionPicker } from '../../app/OptionPicker';
 import { STATUS_FILTERS } from './ticketStatus';
 import { TicketList } from './TicketList';
 import { TicketSearchRow } from './TicketSearchRow';

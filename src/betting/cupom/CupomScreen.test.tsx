@@ -243,6 +243,30 @@ describe('the client list', () => {
     expect(screen.getByTestId('route-probe').props.children).toBe('ClientForm {}');
   });
 
+  it('drops a chosen client that the reloaded list no longer holds, and sends none', async () => {
+    server.on('POST /bet', placed);
+    await renderCupom(server);
+    await fillSlip(makeSelection());
+    typeStake('10');
+    chooseClient('Bruno Lima');
+    // Deleted meanwhile: the list that comes back at the next focus no longer has the client.
+    server.on('GET /agent/clients/7', { status: 200, body: { data: [clients.data[0]] } });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Novo cliente'));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(/voltar|back/i, { includeHiddenElements: true }));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(chosenClient()).toBe('Selecione um cliente...');
+    await tapFinalize();
+    await settle();
+    expect(betRequests().map((r) => r.body)).toEqual([
+      expect.objectContaining({ client_name: '' }),
+    ]);
+  });
+
   it('keeps the last list and says so when a load fails, and loads again at the next focus', async () => {
     await renderCupom(server);
     server.on('GET /agent/clients/7', { status: 500, body: {} });

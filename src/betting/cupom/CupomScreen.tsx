@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../app/Button';
 import { useTheme } from '../../app/ThemeProvider';
@@ -9,6 +9,7 @@ import { useStakeField } from '../lists/useStakeField';
 import { useBetActions, useBetSlip, useBetTotals, type Selection } from '../slip';
 import { ClientPicker } from './ClientPicker';
 import { SelectedBetCard } from './SelectedBetCard';
+import { useClientChoice } from './useClientChoice';
 import { useCupomFocus } from './useCupomFocus';
 import { usePlaceTicket } from './usePlaceTicket';
 
@@ -25,9 +26,8 @@ export function CupomScreen() {
   const { removeBet } = useBetActions();
   const stake = useStakeField();
   const clients = useCupomFocus(user);
-  const [clientName, setClientName] = useState('');
-  const clearClient = useCallback(() => setClientName(''), []);
-  const { isPlacing, handleFinalizeBet } = usePlaceTicket(clientName, clearClient);
+  const { names, clientName, choose, clear } = useClientChoice(clients);
+  const { isPlacing, handleFinalizeBet } = usePlaceTicket(clientName, clear);
   const canBet = user?.bet_active === true;
 
   const onRemove = useCallback((oddId: Selection['odd_id']) => void removeBet(oddId), [removeBet]);
@@ -69,7 +69,7 @@ export function CupomScreen() {
             {possibleReturn}
           </Text>
         </View>
-        <ClientPicker clients={clients} value={clientName} onChange={setClientName} />
+        <ClientPicker names={names} value={clientName} onChange={choose} />
         <StakeInput stake={stake} style={styles.stake} />
         <Button
           title="Finalizar Aposta"
