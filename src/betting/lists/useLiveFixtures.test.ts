@@ -1,6 +1,7 @@
-import { renderHook } from '@testing-library/react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
+import { captureLogs } from '../../test/captureLogs';
+import { renderHookWithProviders } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { makeFixture, makeLeague, makeOdd } from '../../test/leagues';
@@ -12,7 +13,7 @@ const first = makeLeague(1, 'Série A', [
 ]);
 
 let server: FakeServer;
-const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+let logs: ReturnType<typeof captureLogs>;
 
 /** As parsed from the wire: equal, never the same objects. */
 function wire(value: unknown): Reply {
@@ -26,7 +27,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
   await setApiUrl('https://banca.example');
-  errorSpy.mockClear();
+  logs = captureLogs();
   server = installFakeServer();
   server.on('GET /live/fixtures', wire({ leagues: [first] }));
 });
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 it('fetches on creation, then every 10 s, and stops when destroyed', async () => {
-  const { result, unmount } = renderHook(() => useLiveFixtures());
+  const { result, unmount } = await renderHookWithProviders(() => useLiveFixtures());
   await settle();
   expect(server.requests).toHaveLength(1);
   expect(result.current.leagues).toEqual([first]);
@@ -56,33 +57,32 @@ it.each<[string, Reply]>([
 ])('drops %s that arrives after the screen is gone', async (_case, reply) => {
   let release: (reply: Reply) => void = () => undefined;
   server.on('GET /live/fixtures', () => new Promise<Reply>((resolve) => (release = resolve)));
-  const { result, unmount } = renderHook(() => useLiveFixtures());
+  const { result, unmount } = await renderHookWithProviders(() => useLiveFixtures());
   await settle();
   expect(result.current.isRefreshing).toBe(true);
   unmount();
   release(reply);
   await settle();
   expect(result.current).toMatchObject({ leagues: [], isRefreshing: true });
-  expect(errorSpy).not.toHaveBeenCalled();
+  expect(logs.lines()).toEqual([]);
 });
 
 it('keeps the list on a failure, logs it, and tries again at the next tick', async () => {
-  const { result } = renderHook(() => useLiveFixtures());
+  const { result } = await renderHookWithProviders(() => useLiveFixtures());
   await settle();
   server.on('GET /live/fixtures', { status: 502 });
   await advance(LIVE_POLL_MS);
   expect(result.current).toMatchObject({ leagues: [first], isRefreshing: false });
-  expect(errorSpy).toHaveBeenCalledWith(
-    'Erro ao buscar partidas ao vivo:',
-    expect.stringContaining('502'),
-  );
+  expect(logs.lines()).toEqual([
+    { prefix: 'Erro ao buscar partidas ao vivo:', error: expect.objectContaining({ status: 502 }) },
+  ]);
   server.on('GET /live/fixtures', wire({}));
   await advance(LIVE_POLL_MS);
   expect(result.current.leagues).toEqual([]);
 });
 
 it('a poll that changes one odd changes the identity of that fixture only', async () => {
-  const { result } = renderHook(() => useLiveFixtures());
+  const { result } = await renderHookWithProviders(() => useLiveFixtures());
   await settle();
   const [before] = result.current.leagues;
   const [flamengo, vasco] = first.fixtures;
