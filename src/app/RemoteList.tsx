@@ -1,6 +1,6 @@
 import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, type ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet } from 'react-native';
 import { EmptyText } from './ScreenState';
 import { useTheme } from './ThemeProvider';
 
@@ -14,7 +14,7 @@ export type RemoteListProps<T> = PassedListProps<T> & {
   keyOf: (item: T) => string;
   /** One row; keep it stable (a `useCallback`), or every row is drawn again on each render. */
   renderRow: (item: T) => ReactElement;
-  /** Shown, centred in grey, when there is no row. */
+  /** Shown, centred in grey, when there is no row (a spinner while a pull-to-refresh runs). */
   emptyText?: string;
   /** Pull-to-refresh, for the lists that have it; the indicator follows `isRefreshing`. */
   refresh?: { isRefreshing: boolean; onRefresh: () => void; testID?: string };
@@ -37,7 +37,19 @@ function RemoteListView<T>({
       data={items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListEmptyComponent={emptyText === undefined ? null : <EmptyText text={emptyText} />}
+      ListEmptyComponent={
+        refresh?.isRefreshing ? (
+          // The platform's pull indicator is not drawn everywhere (the web has none).
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            accessibilityLabel="Carregando"
+            style={styles.loading}
+          />
+        ) : emptyText === undefined ? null : (
+          <EmptyText text={emptyText} />
+        )
+      }
       refreshControl={
         refresh ? (
           <RefreshControl
@@ -55,3 +67,7 @@ function RemoteListView<T>({
 
 /** The one list of the app: FlashList, an empty text, and the pull-to-refresh where it is asked. */
 export const RemoteList = memo(RemoteListView) as typeof RemoteListView;
+
+const styles = StyleSheet.create({
+  loading: { marginTop: 48 },
+});

@@ -69,11 +69,7 @@ export function LoginScreen() {
           autoCorrect={false}
           onSubmitEditing={onSubmit}
         />
-        <Button
-          title={form.isBusy ? 'Entrando...' : 'Entrar'}
-          disabled={form.isBusy}
-          onPress={onSubmit}
-        />
+        <Button title="Entrar" isBusy={form.isBusy} busyTitle="Entrando..." onPress={onSubmit} />
         <View style={[styles.rememberRow, { marginTop: spacing.md }]}>
           <Text style={{ color: colors.text, fontSize: fontSize.md }}>Lembrar meus dados</Text>
           <Switch

@@ -9,6 +9,7 @@ import { renderSignedInApp } from '../../test/renderWithProviders';
 import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
+import type { Client } from '../types';
 
 const hidden = { includeHiddenElements: true };
 const LIST = 'GET /agent/clients/7';
@@ -207,6 +208,49 @@ describe('the client form from the list', () => {
     await act(async () => answer({ status: 201, body: {} }));
     await waitForPending(1_000);
     expect(screen.queryByPlaceholderText('Nome do cliente', hidden)).toBeNull();
+  });
+
+  it.each([
+    ['lands', { status: 201, body: {} }],
+    ['is refused', { status: 500, body: { error: 'falha' } }],
+  ])('stays open while "Salvar" runs and the save %s', async (outcome, reply) => {
+    const logs = captureLogs();
+    const { clients } = serveClients(server, 7, seeded);
+    let land: () => void = () => undefined;
+    const landed = new Promise<void>((resolve) => (land = resolve));
+    server.on('POST /agent/clients', async (request) => {
+      await landed;
+      if (reply.status === 201) clients.push({ id: 50, name: (request.body as Client).name });
+      return reply;
+    });
+    await openClients();
+    fireEvent.press(screen.getByLabelText('Novo cliente', hidden));
+    await waitForPending(1_000);
+    fireEvent.changeText(formField(), 'Zé Nova');
+    await save();
+
+    // The agent tries to close the form before the answer.
+    fireEvent.press(
+      required(screen.queryAllByLabelText(/voltar|back/i, hidden).at(-1), 'the back button'),
+    );
+    await waitForPending(1_000);
+    expect(formField().props.value).toBe('Zé Nova');
+    expect(clientRequests(server).filter((r) => r === LIST)).toHaveLength(1);
+
+    await act(async () => land());
+    await waitForPending(1_000);
+    if (outcome === 'lands') {
+      expect(screen.queryByPlaceholderText('Nome do cliente', hidden)).toBeNull();
+      expect(namesShown()).toContain('Zé Nova');
+      expect(logs.prefixes()).toEqual([]);
+    } else {
+      expect(lastAlert()).toMatchObject({
+        title: 'Erro',
+        message: 'Erro ao salvar cliente. Tente novamente!',
+      });
+      expect(formField().props.value).toBe('Zé Nova');
+      expect(logs.prefixes()).toEqual(['Erro ao salvar cliente:']);
+    }
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { captureLogs } from '../../test/captureLogs';
-import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
 import { pressAlertButton } from '../../test/pressAlertButton';
 import { testAgent } from '../../test/agent';
@@ -57,10 +57,8 @@ function lastAlert() {
 }
 
 async function chooseStatus(value: string) {
-  await act(async () => {
-    fireEvent(screen.getByTestId('ticket-status-filter', hidden), 'onValueChange', value);
-    await jest.advanceTimersByTimeAsync(100);
-  });
+  fireEvent(screen.getByTestId('ticket-status-filter', hidden), 'onValueChange', value);
+  await waitForPending(100);
 }
 
 async function openTickets(list: TicketListItem[]) {
@@ -110,6 +108,12 @@ describe('loading the tickets', () => {
     await openMenuEntry('Caixa');
     await openMenuEntry('Bilhetes');
     expect(ticketRequests()).toHaveLength(4);
+  });
+
+  it('says so when the filter has no ticket', async () => {
+    await openTickets([]);
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('Nenhum bilhete encontrado.', hidden)).toBeTruthy();
   });
 
   it('keeps the list and says nothing when a load fails', async () => {
@@ -211,6 +215,42 @@ describe('cancelling a ticket', () => {
     expect(ticketRequests()).toEqual([open]);
     expect(cards()).toHaveLength(1);
   });
+});
+
+describe('the reload after a cancel or a payment', () => {
+  const lists: Record<string, TicketListItem[]> = {
+    open: [ticket('A1', 'open')],
+    won: [ticket('W1', 'won')],
+  };
+
+  it.each([
+    ['CANCELAR', 'open', `POST ${TICKETS}/A1/cancel`, 'won', 'W1'],
+    ['PAGAR', 'won', `POST ${TICKETS}/W1/pay`, 'open', 'A1'],
+  ])(
+    'after "%s" shows the list of the filter chosen while it ran',
+    async (button, startFilter, action, laterFilter, laterCode) => {
+      server.on(`GET ${TICKETS}`, (request) => {
+        const status = new URL(request.url).searchParams.get('status') ?? '';
+        return { status: 200, body: { data: lists[status] ?? [] } };
+      });
+      await renderSignedInApp(server);
+      await openMenuEntry('Bilhetes');
+      await chooseStatus(startFilter);
+      let land: (reply: Reply) => void = () => undefined;
+      server.on(action, () => new Promise<Reply>((resolve) => (land = resolve)));
+      await pressButton(button);
+      await pressAlertButton('Sim');
+
+      await chooseStatus(laterFilter);
+      await act(async () => land({ status: 200, body: { message: 'ok' } }));
+      await waitForPending(100);
+
+      const later = `${TICKETS}?agentId=${testAgent.id}&status=${laterFilter}`;
+      expect(ticketRequests().at(-1)).toBe(later);
+      expect(cards()).toHaveLength(1);
+      expect(within(cardOf(laterCode)).getByText(laterCode, hidden)).toBeTruthy();
+    },
+  );
 });
 
 describe('paying a won ticket', () => {

@@ -37,13 +37,10 @@ export function useCupomFocus(agent: Agent): Client[] {
         ]);
       }
       if (agentId === undefined || agentId === null || agentId === '') return;
-      getClients(agentId).then(
-        (answer) => setClients(Array.isArray(answer?.data) ? answer.data : []),
-        (error: unknown) => {
-          logError('Erro ao buscar clientes:', error);
-          showAlert('Erro', CLIENTS_FAILED);
-        },
-      );
+      getClients(agentId).then(setClients, (error: unknown) => {
+        logError('Erro ao buscar clientes:', error);
+        showAlert('Erro', CLIENTS_FAILED);
+      });
     }, [navigation, isBlocked, agentId]),
   );
 
