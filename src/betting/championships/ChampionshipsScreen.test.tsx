@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
+import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
@@ -162,11 +163,14 @@ it('filters the home list by the league or the day chosen, one clearing the othe
 });
 
 it('shows only the day header after a failed first load, and a pull tries again', async () => {
-  const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logs = captureLogs();
   server.on('GET /sidebar-data', { status: 500, body: { error: 'falhou' } });
   await renderSignedInApp(server);
-  expect(log).toHaveBeenCalledWith('Erro ao carregar categorias:', expect.stringContaining('500'));
+  expect(logs.lines()).toEqual([
+    { prefix: 'Erro ao carregar categorias:', error: expect.objectContaining({ status: 500 }) },
+  ]);
   expect(groupHeaders()).toEqual(['Jogos por Dia']);
+  expect(screen.getByText('Nenhum campeonato encontrado', hidden)).toBeTruthy();
   await press('Jogos por Dia');
   expect(groupHeaders()).toEqual(['Jogos por Dia (aberto)']);
   expect(entries()).toEqual([]);
@@ -178,4 +182,5 @@ it('shows only the day header after a failed first load, and a pull tries again'
   });
   expect(groupHeaders()).toHaveLength(5);
   expect(entries()).toEqual(['Domingo', 'Segunda', 'Sábado']);
+  expect(screen.queryByText('Nenhum campeonato encontrado', hidden)).toBeNull();
 });
