@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { useAuthActions } from '../../connection/session/AuthProvider';
+import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import type { FixtureDetails } from '../fixtures';
@@ -209,11 +210,13 @@ describe('loading', () => {
   });
 
   it('keeps the not-found text after a failed first load until a timed load succeeds', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logs = captureLogs();
     server.on(PRE_MATCH, { status: 500, body: { error: 'falhou' } });
     await openDetails();
     expect(screen.getByText('Partida não encontrada!')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Erro ao buscar fixture:', expect.stringContaining('500'));
+    expect(logs.lines()).toEqual([
+      { prefix: 'Erro ao buscar fixture:', error: expect.objectContaining({ status: 500 }) },
+    ]);
 
     server.on(PRE_MATCH, { status: 200, body: details });
     await advance(DETAILS_RELOAD_MS);
@@ -248,12 +251,12 @@ describe('loading', () => {
     server.on(PRE_MATCH, () => pending.reply);
     await advance(DETAILS_RELOAD_MS);
     const sent = detailRequests().length;
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logs = captureLogs();
 
     screen.unmount();
     await act(async () => pending.release({ status: 500, body: {} }));
     await advance(3 * DETAILS_RELOAD_MS);
-    expect(log).not.toHaveBeenCalled();
+    expect(logs.lines()).toEqual([]);
     expect(detailRequests()).toHaveLength(sent);
   });
 });
