@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { ThemeProvider } from '../../app/ThemeProvider';
 import { BankConfigProvider } from '../../connection/BankConfigProvider';
 import { setApiUrl } from '../../connection/apiUrl';
+import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import { testAgent } from '../../test/agent';
@@ -46,7 +47,7 @@ function chosenClient(): string | undefined {
 
 async function tapFinalize() {
   await act(async () => {
-    fireEvent.press(screen.getByText('Finalizar Aposta'));
+    fireEvent.press(screen.getByRole('button', { name: 'Finalizar Aposta' }));
     await jest.advanceTimersByTimeAsync(0);
   });
 }
@@ -57,8 +58,8 @@ beforeEach(async () => {
   await setApiUrl('https://banca.example');
   server = installFakeServer();
   server.on('GET /agent/clients/7', { status: 200, body: clients });
+  server.on('GET /prematch/fixtures', { status: 200, body: { leagues: [] } });
   alertSpy.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   server.restore();
@@ -125,6 +126,7 @@ describe('placing', () => {
   });
 
   it('keeps the slip, the stake and the client after a failed placing, and may tap again', async () => {
+    const logs = captureLogs();
     server.on('POST /bet', {
       status: 422,
       body: { error: 'A odd de X está suspensa no momento.' },
@@ -135,6 +137,7 @@ describe('placing', () => {
     chooseClient('Ana Souza');
     await tapFinalize();
 
+    expect(logs.prefixes()).toEqual(['Error finalizing bet:']);
     expect(alertSpy).toHaveBeenCalledWith(
       'Erro',
       'A odd de X está suspensa no momento.',
@@ -268,6 +271,7 @@ describe('the client list', () => {
   });
 
   it('keeps the last list and says so when a load fails, and loads again at the next focus', async () => {
+    const logs = captureLogs();
     await renderCupom(server);
     server.on('GET /agent/clients/7', { status: 500, body: {} });
     await act(async () => {
@@ -285,6 +289,7 @@ describe('the client list', () => {
     );
     expect(server.requests.filter((r) => r.path === '/agent/clients/7')).toHaveLength(2);
     expect(screen.getByTestId('client-picker').props.items).toHaveLength(3);
+    expect(logs.prefixes()).toEqual(['Erro ao buscar clientes:']);
   });
 });
 
