@@ -4,10 +4,10 @@ import { connectQueriesToPlatform, createQueryClient } from './queryClient';
 
 /** Holds the app's one query client for as long as the app lives. */
 export function QueryProvider({ children }: { children: ReactNode }) {
-  const [client] = useState(createQueryClient);
-  useEffect(() => {
+  const [client] = useState(() => {
     connectQueriesToPlatform();
-    return () => client.clear();
-  }, [client]);
+    return createQueryClient();
+  });
+  useEffect(() => () => client.clear(), [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

@@ -24,8 +24,13 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-/** The foreground notice of the platform is the cache's focus event; the app counts as online. */
+/**
+ * The foreground notice of the platform is the cache's focus event; the app counts as online.
+ * Answers reach the screens in the same turn: a timer hop costs a trip through the native
+ * timers on the phone, and React batches the updates anyway.
+ */
 export function connectQueriesToPlatform(): void {
+  notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
   focusManager.setEventListener((onFocus) => subscribeToForeground(() => onFocus()));
   onlineManager.setEventListener((setOnline) => {
     setOnline(true);

@@ -116,7 +116,10 @@ describe('RemoteList', () => {
   const keyOf = (item: string) => item;
   const renderRow = (item: string) => <Text>{item}</Text>;
 
-  it('says when it is empty and pulls to refresh', async () => {
+  it.each([
+    [false, 'Nada por aqui.'],
+    [true, 'Carregando'],
+  ])('while refreshing is %p, an empty list shows "%s"', async (isRefreshing, shown) => {
     const onRefresh = jest.fn();
     await renderWithProviders(
       <RemoteList
@@ -124,14 +127,15 @@ describe('RemoteList', () => {
         keyOf={keyOf}
         renderRow={renderRow}
         emptyText="Nada por aqui."
-        refresh={{ isRefreshing: true, onRefresh, testID: 'kit-refresh' }}
+        refresh={{ isRefreshing, onRefresh, testID: 'kit-refresh' }}
       />,
     );
-    expect(screen.getByText('Nada por aqui.')).toBeTruthy();
+    expect(screen.queryByText('Nada por aqui.') !== null).toBe(!isRefreshing);
+    expect(screen.queryByLabelText(shown) ?? screen.queryByText(shown)).toBeTruthy();
     const control = screen
       .UNSAFE_getAllByType(RefreshControl)
       .find((each) => each.props.testID === 'kit-refresh');
-    expect(control?.props.refreshing).toBe(true);
+    expect(control?.props.refreshing).toBe(isRefreshing);
     act(() => control?.props.onRefresh());
     expect(onRefresh).toHaveBeenCalled();
   });

@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../app/Button';
 import { Input } from '../app/Input';
 import { useRootNavigation } from '../app/navigation';
 import { useTheme } from '../app/ThemeProvider';
+import { useSingleFlight } from '../app/useSingleFlight';
 import { buildConfig } from '../config';
 import { showAlert } from '../platform/alert';
 import { logError } from '../platform/log';
@@ -18,12 +19,13 @@ export function DomainFormScreen() {
     loadSavedDomain().catch((error: unknown) => logError('Erro ao carregar URL:', error));
   }, [loadSavedDomain]);
 
-  const onValidate = async () => {
+  const validate = useCallback(async () => {
     if (await validateDomain()) {
       showAlert('Sucesso', 'Domínio validado com sucesso!');
       navigation.goBack();
     }
-  };
+  }, [validateDomain, navigation]);
+  const { run: onValidate } = useSingleFlight(validate);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.white, padding: spacing.lg }]}>

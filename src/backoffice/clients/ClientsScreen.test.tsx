@@ -1,17 +1,17 @@
+import { hidden } from '../../test/press';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, RefreshControl } from 'react-native';
-import type { AlertButton } from 'react-native';
 import { captureLogs } from '../../test/captureLogs';
 import { clientRequests, serveClients } from '../../test/clientsServer';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
+import { pressAlertButton } from '../../test/pressAlertButton';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import type { Client } from '../types';
 
-const hidden = { includeHiddenElements: true };
 const LIST = 'GET /agent/clients/7';
 const seeded = [
   { id: 3, name: 'Bruna Alves' },
@@ -38,14 +38,6 @@ function refreshControl() {
 function lastAlert() {
   const [title, message, buttons] = required(alertSpy.mock.lastCall, 'an alert');
   return { title, message, buttons: buttons ?? [] };
-}
-
-function pressAlertButton(buttons: AlertButton[], text: string) {
-  const button = required(
-    buttons.find((candidate) => candidate.text === text),
-    `the alert button "${text}"`,
-  );
-  act(() => button.onPress?.());
 }
 
 async function openClients() {
@@ -117,12 +109,12 @@ describe('deleting a client', () => {
       ['Excluir', 'destructive'],
     ]);
 
-    pressAlertButton(confirm.buttons, 'Cancelar');
+    await pressAlertButton('Cancelar');
     await waitForPending();
     expect(clientRequests(server)).toEqual([LIST]);
 
     fireEvent.press(screen.getByLabelText('Excluir Ana Souza', hidden));
-    pressAlertButton(lastAlert().buttons, 'Excluir');
+    await pressAlertButton('Excluir');
     await waitForPending();
     expect(clientRequests(server)).toEqual([LIST, 'DELETE /agent/clients/delete/1', LIST]);
     expect(namesShown()).toEqual(['Bruna Alves', 'Carlos Lima']);
@@ -135,7 +127,7 @@ describe('deleting a client', () => {
     await openClients();
     const logs = captureLogs();
     fireEvent.press(screen.getByLabelText('Excluir Carlos Lima', hidden));
-    pressAlertButton(lastAlert().buttons, 'Excluir');
+    await pressAlertButton('Excluir');
     await waitForPending();
     expect(lastAlert()).toMatchObject({ title: 'Erro', message: 'Erro ao excluir cliente' });
     expect(logs.prefixes()).toEqual(['Erro ao excluir cliente:']);

@@ -1,15 +1,16 @@
+import { waitForPending } from '../../test/waitForPending';
+import { captureLogs } from '../../test/captureLogs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { ThemeProvider } from '../../app/ThemeProvider';
 import { BankConfigProvider } from '../../connection/BankConfigProvider';
 import { setApiUrl } from '../../connection/apiUrl';
-import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import { testAgent } from '../../test/agent';
 import { makeSelection } from '../../test/selections';
 import { SelectedBetCard } from './SelectedBetCard';
-import { fillSlip, renderCupom, settle } from './testCupom';
+import { fillSlip, renderCupom } from '../../test/cupom';
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 let server: FakeServer;
@@ -97,7 +98,7 @@ describe('placing', () => {
     typeStake('12,5');
     if (client) chooseClient(client);
     await tapFinalize();
-    await settle();
+    await waitForPending();
 
     expect(betRequests().map((r) => r.body)).toEqual([
       expect.objectContaining({ client_name: sent, total_amount: 12.5, agent: 7 }),
@@ -114,7 +115,7 @@ describe('placing', () => {
     typeStake('10');
     chooseClient('Ana Souza');
     await tapFinalize();
-    await settle();
+    await waitForPending();
     // Back from the receipt, the same screen shows the emptied slip.
     await act(async () => {
       fireEvent.press(screen.getByLabelText(/voltar|back/i, { includeHiddenElements: true }));
@@ -264,7 +265,7 @@ describe('the client list', () => {
     });
     expect(chosenClient()).toBe('Selecione um cliente...');
     await tapFinalize();
-    await settle();
+    await waitForPending();
     expect(betRequests().map((r) => r.body)).toEqual([
       expect.objectContaining({ client_name: '' }),
     ]);

@@ -20,7 +20,6 @@ function wire(value: unknown): Reply {
   return { status: 200, body: JSON.parse(JSON.stringify(value)) as unknown };
 }
 
-const settle = () => waitForPending();
 const advance = (ms: number) => waitForPending(ms);
 
 beforeEach(async () => {
@@ -38,7 +37,7 @@ afterEach(() => {
 
 it('fetches on creation, then every 10 s, and stops when destroyed', async () => {
   const { result, unmount } = await renderHookWithProviders(() => useLiveFixtures());
-  await settle();
+  await waitForPending();
   expect(server.requests).toHaveLength(1);
   expect(result.current.leagues).toEqual([first]);
   await advance(LIVE_POLL_MS - 1);
@@ -58,18 +57,18 @@ it.each<[string, Reply]>([
   let release: (reply: Reply) => void = () => undefined;
   server.on('GET /live/fixtures', () => new Promise<Reply>((resolve) => (release = resolve)));
   const { result, unmount } = await renderHookWithProviders(() => useLiveFixtures());
-  await settle();
+  await waitForPending();
   expect(result.current.isRefreshing).toBe(true);
   unmount();
   release(reply);
-  await settle();
+  await waitForPending();
   expect(result.current).toMatchObject({ leagues: [], isRefreshing: true });
   expect(logs.lines()).toEqual([]);
 });
 
 it('keeps the list on a failure, logs it, and tries again at the next tick', async () => {
   const { result } = await renderHookWithProviders(() => useLiveFixtures());
-  await settle();
+  await waitForPending();
   server.on('GET /live/fixtures', { status: 502 });
   await advance(LIVE_POLL_MS);
   expect(result.current).toMatchObject({ leagues: [first], isRefreshing: false });
@@ -83,7 +82,7 @@ it('keeps the list on a failure, logs it, and tries again at the next tick', asy
 
 it('a poll that changes one odd changes the identity of that fixture only', async () => {
   const { result } = await renderHookWithProviders(() => useLiveFixtures());
-  await settle();
+  await waitForPending();
   const [before] = result.current.leagues;
   const [flamengo, vasco] = first.fixtures;
   const changed = { ...first, fixtures: [{ ...flamengo, odds: [makeOdd(11, 2.3)] }, vasco] };
