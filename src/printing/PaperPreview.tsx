@@ -6,8 +6,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { BottomBar } from '../app/BottomBar';
 import { Button } from '../app/Button';
 import { useTheme } from '../app/ThemeProvider';
+import { useSingleFlight } from '../app/useSingleFlight';
 import { MONOSPACE_FONT } from '../platform/fonts';
 import type { PaperSize } from './printerPreferences';
 import { PaperQrCode } from './qr/PaperQrCode';
@@ -25,6 +27,22 @@ function fontSizeFor(columns: number, screenWidth: number): number {
   return Math.max(8, Math.min(15, fitting));
 }
 
+/**
+ * The lines as the paper shows them: the printer breaks a line longer than the paper at the
+ * paper's width, so the preview does too.
+ */
+export function paperLines(lines: readonly string[], columns: number): string[] {
+  return lines.flatMap((line) => {
+    const glyphs = Array.from(line);
+    if (glyphs.length <= columns) return [line];
+    const rows: string[] = [];
+    for (let from = 0; from < glyphs.length; from += columns) {
+      rows.push(glyphs.slice(from, from + columns).join(''));
+    }
+    return rows;
+  });
+}
+
 /** A QR code printed under the text, and the paper it is sized for. */
 export type PaperQr = { matrix: QrMatrix; paperSize: PaperSize };
 
@@ -36,7 +54,8 @@ export type PaperPreviewProps = {
   columns: number;
   /** Drawn under the text, as the paper prints it. */
   qr?: PaperQr;
-  onPrint: () => void;
+  /** Runs once at a time: "Imprimir" is busy until the job has gone. */
+  onPrint: () => Promise<void>;
   onShare: () => void;
   /** Prefix of the test ids: `-loading`, `-preview`, `-line`, `-qr`. */
   testID: string;
@@ -58,6 +77,8 @@ export function PaperPreview({
 }: PaperPreviewProps) {
   const { colors, spacing } = useTheme();
   const { width: screenWidth } = useWindowDimensions();
+  // Two taps would queue two jobs and print the paper twice.
+  const print = useSingleFlight(onPrint);
 
   if (isLoading) {
     return (
@@ -91,11 +112,13 @@ export function PaperPreview({
         accessibilityLabel="Prévia da impressão"
       >
         <View style={styles.paper}>
-          {lines.map((line, index) => (
+          {paperLines(lines, columns).map((line, index) => (
             <Text
               // Lines repeat (rules, blanks) and never move: the position is their identity.
               key={index}
               testID={`${testID}-line`}
+              // Sized to fit the columns to the screen: the system's font scale would wrap them.
+              allowFontScaling={false}
               style={[
                 styles.line,
                 { color: colors.text, fontSize, lineHeight, minHeight: lineHeight },
@@ -115,17 +138,25 @@ export function PaperPreview({
           ) : null}
         </View>
       </ScrollView>
-      <View
-        style={[styles.bar, { borderColor: colors.border, padding: spacing.md, gap: spacing.md }]}
+      <BottomBar
+        backgroundColor={PAPER}
+        borderColor={colors.border}
+        style={[styles.bar, { padding: spacing.md, gap: spacing.md }]}
+        testID={`${testID}-bar`}
       >
-        <Button title="Imprimir" onPress={onPrint} style={styles.barButton} />
+        <Button
+          title="Imprimir"
+          isBusy={print.isRunning}
+          onPress={() => void print.run()}
+          style={styles.barButton}
+        />
         <Button
           title="WhatsApp"
           onPress={onShare}
           labelColor={WHATSAPP_LABEL}
           style={[styles.barButton, { backgroundColor: WHATSAPP_GREEN }]}
         />
-      </View>
+      </BottomBar>
     </View>
   );
 }
@@ -137,6 +168,6 @@ const styles = StyleSheet.create({
   preview: { paddingHorizontal: SIDE_PADDING, paddingTop: 16 },
   paper: { alignSelf: 'center' },
   line: { fontFamily: MONOSPACE_FONT },
-  bar: { flexDirection: 'row', borderTopWidth: 1, backgroundColor: PAPER },
+  bar: { flexDirection: 'row' },
   barButton: { flex: 1 },
 });

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button } from '../../app/Button';
 import { Input } from '../../app/Input';
+import { KeyboardAvoidingScreen } from '../../app/KeyboardAvoidingScreen';
 import { useSideMenuNavigation } from '../../app/navigation';
 import { useTheme } from '../../app/ThemeProvider';
 import { useRecoverPin } from './useRecoverPin';
@@ -14,7 +15,9 @@ export function RecoverPinScreen() {
   const { pin, setPin, isWorking, recover } = useRecoverPin(openSlip);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, padding: spacing.lg }]}>
+    <KeyboardAvoidingScreen
+      style={[styles.screen, { backgroundColor: colors.background, padding: spacing.lg }]}
+    >
       <Text
         accessibilityRole="header"
         style={[
@@ -33,11 +36,11 @@ export function RecoverPinScreen() {
         onSubmitEditing={() => void recover()}
       />
       <Button title="Recuperar" isBusy={isWorking} onPress={() => void recover()} />
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center' },
+  screen: { justifyContent: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -13,7 +13,7 @@ export function FixturesOfDayScreen() {
   const text = lines.join('\n');
 
   const onPrint = () =>
-    void printPaper({
+    printPaper({
       text,
       accent: printAccent,
       printedMessage: 'Jogos do dia impresso com sucesso',

@@ -38,7 +38,7 @@ export function BetReceiptScreen() {
   );
 
   const onPrint = () =>
-    void printPaper({
+    printPaper({
       text: lines.join('\n'),
       accent: printAccent,
       image: qr ? qrRaster(qr, paperSize) : undefined,
