@@ -41,6 +41,6 @@ export function RecoverPinScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { justifyContent: 'center' },
+  screen: { flex: 1, justifyContent: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
 });
