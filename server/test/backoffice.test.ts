@@ -85,7 +85,7 @@ describe('back office', () => {
     }
   });
 
-  test('a client name is 1 to 80 characters without control characters, refused with a 422', async () => {
+  test('a client name is 1 to 80 characters without control or invisible characters, refused with a 422', async () => {
     const names = async () =>
       (await call('GET', `/api/agent/clients/${suite.agentId}`))
         .json<{ data: { name: string }[] }>()
@@ -101,6 +101,9 @@ describe('back office', () => {
       ['Ana\tSouza', /caracteres de controle/],
       ['Ana\u0085', /caracteres de controle/],
       ['Ana\u2028Souza', /caracteres de controle/],
+      ['Ana\u202eazuoS', /invisíveis/],
+      ['An\u200ba', /invisíveis/],
+      ['Ana\ufeff', /invisíveis/],
     ] as const) {
       assertRefused(
         await call('POST', '/api/agent/clients', { name, agent_id: suite.agentId }),
