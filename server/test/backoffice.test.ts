@@ -157,10 +157,20 @@ describe('back office', () => {
       assert.ok(got.length > 0, status);
       assert.deepEqual([...new Set(got.map((t) => t.status))].sort(), expected);
     }
-    assertRefused(
-      await call('GET', `/api/app/agent/tickets?agentId=${suite.agentId}&status=sumido`),
-      400,
-    );
+    // Built-in property names of a plain object are unknown values like any other.
+    for (const status of [
+      'sumido',
+      '__proto__',
+      'constructor',
+      'toString',
+      'valueOf',
+      'hasOwnProperty',
+    ])
+      assertRefused(
+        await call('GET', `/api/app/agent/tickets?agentId=${suite.agentId}&status=${status}`),
+        400,
+        /Situação de bilhete desconhecida/,
+      );
     assertRefused(await call('GET', `/api/app/agent/tickets?agentId=${other.agentId}`), 403);
     assertRefused(await call('GET', '/api/app/agent/tickets'), 400);
   });
