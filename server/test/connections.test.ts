@@ -71,7 +71,12 @@ describe('slow and idle clients', () => {
 describe('a client that floods the server with idle sockets', () => {
   const CAP = 40;
   const SHARE = 10;
-  const { server } = listeningSuite({ maxConnections: CAP, maxConnectionsPerAddress: SHARE });
+  const PROXY = '127.0.0.3';
+  const { server } = listeningSuite({
+    maxConnections: CAP,
+    maxConnectionsPerAddress: SHARE,
+    trustedProxies: [PROXY],
+  });
 
   /**
    * Keeps `count` sockets open from `localAddress` (another loopback address), reopening each one the
@@ -126,5 +131,30 @@ describe('a client that floods the server with idle sockets', () => {
     } finally {
       flooder.stop();
     }
+  });
+
+  test('a trusted proxy, which carries many clients, is held only to the cap', async () => {
+    const port = Number(new URL(server().url).port);
+    const stillOpen = async (localAddress: string, count: number) => {
+      const sockets = await Promise.all(
+        Array.from(
+          { length: count },
+          () =>
+            new Promise<net.Socket>((resolve, reject) => {
+              const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () =>
+                resolve(socket),
+              );
+              socket.once('error', reject);
+            }),
+        ),
+      );
+      let closed = 0;
+      for (const socket of sockets) socket.on('close', () => (closed += 1));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      for (const socket of sockets) socket.destroy();
+      return count - closed;
+    };
+    assert.equal(await stillOpen(PROXY, SHARE + 5), SHARE + 5);
+    assert.equal(await stillOpen('127.0.0.4', SHARE + 5), SHARE);
   });
 });
