@@ -173,5 +173,27 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The database drivers and raw SQL stay behind the engine seam. The admin tool still runs two
+    // statements of its own through `sql`; it joins the rule once they move under server/src/db.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/admin/**'],
+    rules: {
+      'no-restricted-imports': restrictImports({
+        paths: [
+          {
+            name: 'better-sqlite3',
+            message: 'The SQLite driver is used only under server/src/db.',
+          },
+          { name: 'pg', message: 'The PostgreSQL driver is used only under server/src/db.' },
+          {
+            name: 'kysely',
+            importNames: ['sql'],
+            message: 'Raw SQL belongs under server/src/db, behind the engine seam.',
+          },
+        ],
+      }),
+    },
+  },
   prettier,
 );

@@ -1,9 +1,8 @@
-import type { onRequestHookHandler } from 'fastify';
 import type { Db } from './db/connection.ts';
 import type { Settings } from './config.ts';
 import type { Clock } from './lib/time.ts';
 import type { Maintenance } from './lib/maintenance.ts';
-import type { LimitStore } from './lib/limits.ts';
+import type { OwnAgentField } from './lib/request.ts';
 import type { ResponseCache } from './lib/response-cache.ts';
 
 export type AppContext = {
@@ -12,14 +11,10 @@ export type AppContext = {
   clock: Clock;
   // Serialized hot answers; cleared whenever fixtures or odds change.
   responses: ResponseCache;
-  // Sets request.agentId from a valid bearer token, or refuses with 401/403 (routes ask with config.auth).
-  guard: onRequestHookHandler;
   /** Scheme, host and port of the house as its clients reach it, for the addresses in answers. */
   publicOrigin: () => string;
   /** Timed housekeeping; modules add their pruning here. */
   maintenance: Maintenance;
-  /** Attempt limits, counted where every process of the server sees them. */
-  limits: LimitStore;
 };
 
 // Module augmentation only merges into interfaces, so these two cannot be type aliases.
@@ -31,6 +26,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route needs a signed-in agent: the bearer token is checked before the body is read. */
     auth?: boolean;
+    /** The route's agent id must be the signed-in agent's own (checked once the input is valid). */
+    ownAgent?: OwnAgentField;
   }
 }
 /* eslint-enable @typescript-eslint/consistent-type-definitions */

@@ -42,4 +42,21 @@ describe('the API description', () => {
     }
     assert.equal(ids.size, operations.length, 'operation names are unique');
   });
+
+  test('lists the refusals particular to each route', async () => {
+    const doc = (
+      await s.app.inject({ method: 'GET', url: '/api/docs/json', headers: INTERNAL })
+    ).json<Document>();
+    for (const [method, path, statuses] of [
+      ['post', '/api/app/agent/tickets/{code}/cancel', ['409', '422', '404', '403']],
+      ['post', '/api/app/agent/tickets/{code}/pay', ['409', '422', '404']],
+      ['post', '/api/app/pin', ['429', '404']],
+      ['post', '/api/public/prebets', ['429', '503', '422']],
+      ['post', '/api/auth/agents/login', ['429', '422', '401']],
+    ] as const) {
+      const documented = Object.keys(doc.paths[path]?.[method]?.responses ?? {});
+      for (const status of statuses)
+        assert.ok(documented.includes(status), `${method} ${path} ${status}: ${documented.join()}`);
+    }
+  });
 });

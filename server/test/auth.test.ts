@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { assertRefused, INTERNAL, signIn, startTestApp, type TestServer } from './helper.ts';
+import {
+  assertRefused,
+  INTERNAL,
+  signedInSuite,
+  signIn,
+  startTestApp,
+  type TestServer,
+} from './helper.ts';
+import { betBody, storedSelection } from './bet-body.ts';
 
 const LOGIN = '/api/auth/agents/login';
 
@@ -364,5 +372,43 @@ describe('addresses in answers', () => {
     assert.equal(list.statusCode, 200);
     assert.doesNotMatch(list.body, /phishing/);
     assert.match(list.body, /"logo":"https:\/\/banca\.example\.com\/logos\//);
+  });
+});
+
+describe('calls that name an agent', () => {
+  const suite = signedInSuite();
+
+  test('refuse another agent’s id with 403 on every route, before anything is looked up', async () => {
+    const other = suite.agentId + 1;
+    const selection = await storedSelection(suite.app.ctx.db, 130_002);
+    for (const [method, url, payload] of [
+      ['GET', `/api/agent/clients/${other}`],
+      ['POST', '/api/agent/clients', { name: 'Bia', agent_id: other }],
+      ['GET', `/api/app/agent/tickets?agentId=${other}`],
+      ['POST', `/api/app/agent/tickets/NAO-EXISTE/cancel?agentId=${other}`],
+      ['POST', `/api/app/agent/tickets/NAO-EXISTE/pay?agentId=${other}`],
+      ['GET', `/api/app/agent/cash-flow?agentId=${other}`],
+      ['GET', `/api/app/agent/summary?agentId=${other}`],
+      ['GET', `/api/prematch/fixtures?agent_id=${other}`],
+      ['GET', `/api/prematch/fixture/999999?agent_id=${other}`],
+      ['GET', `/api/live/fixture/999999?agent_id=${other}`],
+      ['POST', '/api/bet', betBody({ agent: other }, [selection])],
+      ['POST', '/api/bet/live', betBody({ agent: other }, [{ ...selection, is_live: true }])],
+    ] as const) {
+      const res = await suite.app.inject({ method, url, headers: suite.headers, payload });
+      assertRefused(res, 403, /outro agente/);
+    }
+    assert.equal(
+      Number(
+        (
+          await suite.app.ctx.db
+            .selectFrom('clients')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('name', '=', 'Bia')
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+      0,
+    );
   });
 });

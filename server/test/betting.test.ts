@@ -1,39 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { App } from '../src/app.ts';
-import type { SelectionInput as Selection } from '../src/modules/betting/service.ts';
 import {
   decidePlacing,
   PLACING_KEY_TTL_MS,
   pruneExpiredPlacingKeys,
 } from '../src/modules/betting/placing-keys.ts';
 import { assertRefused, signedInSuite, signIn, START } from './helper.ts';
+import { type BetSelection as Selection, betBody, storedSelection } from './bet-body.ts';
 
-async function selectionFor(app: App, oddId: number): Promise<Selection> {
-  const o = await app.ctx.db
-    .selectFrom('odds')
-    .innerJoin('fixtures', 'fixtures.id', 'odds.fixture_id')
-    .select([
-      'odds.id',
-      'odds.fixture_id',
-      'odds.bet_type',
-      'odds.bet_value',
-      'odds.odd',
-      'fixtures.is_live',
-    ])
-    .where('odds.id', '=', oddId)
-    .executeTakeFirstOrThrow();
-  return {
-    fixture_id: o.fixture_id,
-    odd_id: o.id,
-    bet_type: o.bet_type,
-    bet_value: o.bet_value,
-    odd: o.odd,
-    original_odd: o.odd,
-    selection: o.bet_value,
-    is_live: o.is_live === 1,
-  };
-}
+const selectionFor = (app: App, oddId: number) => storedSelection(app.ctx.db, oddId);
 
 // Pre-match fixtures 1101.. kick off hours after the start; odd index 0 is the home win.
 const preOdd = (fixture: number, index = 0) => fixture * 100 + index;
@@ -56,12 +32,8 @@ describe('placing tickets', () => {
       headers: h,
       payload: body as object,
     });
-  const ticket = (selections: Selection[], total_amount = 10) => ({
-    client_name: 'Ana Souza',
-    total_amount,
-    agent: suite.agentId,
-    selections,
-  });
+  const ticket = (selections: Selection[], amount = 10) =>
+    betBody({ agent: suite.agentId, amount }, selections);
   const limits = async () =>
     (await suite.app.inject({ method: 'GET', url: '/api/auth/me', headers: suite.headers })).json()
       .user.limits as { general: number; single: number };
@@ -331,7 +303,7 @@ describe('cancelling tickets', () => {
       method: 'POST',
       url: '/api/bet',
       headers: suite.headers,
-      payload: { client_name: '', total_amount: amount, agent: suite.agentId, selections: [sel] },
+      payload: betBody({ agent: suite.agentId, clientName: '', amount }, [sel]),
     });
     assert.equal(res.statusCode, 201, res.body);
     return res.json().ticket_code as string;
@@ -385,12 +357,8 @@ describe('placing once under an idempotency key', () => {
       headers: key === undefined ? suite.headers : { ...suite.headers, 'idempotency-key': key },
       payload: body,
     });
-  const ticketOn = async (oddId: number, total_amount = 10, client_name = 'Ana Souza') => ({
-    client_name,
-    total_amount,
-    agent: suite.agentId,
-    selections: [await selectionFor(suite.app, oddId)],
-  });
+  const ticketOn = async (oddId: number, amount = 10, clientName = 'Ana Souza') =>
+    betBody({ agent: suite.agentId, amount, clientName }, [await selectionFor(suite.app, oddId)]);
   const singleLimit = async () =>
     (
       await suite.app.ctx.db

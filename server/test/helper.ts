@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { type App, buildApp } from '../src/app.ts';
 import type { Settings } from '../src/config.ts';
 import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
 import { type RunningServer, startServer } from '../src/start.ts';
-import { createTestDatabase } from './test-database.ts';
+import { createTestDatabase, type TestDatabase } from './test-database.ts';
 
 export const START = Date.parse('2026-06-01T15:00:00.000Z');
 export const INTERNAL = { 'x-internal-token': DEFAULT_INTERNAL_TOKEN };
@@ -92,26 +89,26 @@ export function assertRefused(
 }
 
 /**
- * A real server listening on a free loopback port, on a seeded SQLite file of its own, for the
- * suite it is called in: for tests that need real sockets rather than `app.inject`.
+ * A real server listening on a free loopback port, on a seeded database of its own (as
+ * `startTestApp`), for the suite it is called in: for tests that need real sockets rather than
+ * `app.inject`.
  */
 export function listeningSuite(settings: Partial<Settings> = {}): { server: () => RunningServer } {
   let server: RunningServer | undefined;
-  let dir = '';
+  let database: TestDatabase | undefined;
   before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-listening-'));
+    database = await createTestDatabase();
     server = await startServer({
       port: 0,
-      databasePath: path.join(dir, 'test.sqlite'),
       liveTickMs: 0,
       seed: true,
       logger: false,
-      settings,
+      settings: { ...database.settings, ...settings },
     });
   });
   after(async () => {
     await server?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await database?.remove();
   });
   return {
     server: () => {

@@ -4,6 +4,7 @@ import { LiveTicker } from '../src/modules/live/ticker.ts';
 import { seededRng } from '../src/lib/random.ts';
 import { selectionWins } from '../src/modules/live/pricing.ts';
 import { assertRefused, signedInSuite } from './helper.ts';
+import { betBody, betSelection } from './bet-body.ts';
 import { required } from '../src/lib/required.ts';
 
 const MINUTE = 60_000;
@@ -37,23 +38,9 @@ describe('live simulation on a fake clock', () => {
       method: 'POST',
       url: '/api/bet/live',
       headers: suite.headers,
-      payload: {
-        client_name: 'Ana',
-        total_amount: 10,
-        agent: suite.agentId,
-        selections: [
-          {
-            fixture_id: f.fixture_id,
-            odd_id: o.id,
-            bet_type: o.bet_type,
-            bet_value: o.bet_value,
-            odd: odd ?? o.odd,
-            original_odd: odd ?? o.odd,
-            selection: o.bet_value,
-            is_live: true,
-          },
-        ],
-      },
+      payload: betBody({ agent: suite.agentId, clientName: 'Ana' }, [
+        betSelection({ ...o, fixture_id: f.fixture_id }, { live: true, price: odd }),
+      ]),
     });
   };
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { assertRefused, INTERNAL, signedInSuite, signIn } from './helper.ts';
+import { betBody, storedSelection } from './bet-body.ts';
 
 type CashFlow = { withdrawals: string; transactions: number; totalAmount: string };
 type ListedTicket = { ticket_code: string; status: string; paid_at: string | null };
@@ -48,32 +49,11 @@ describe('paying a won ticket', () => {
 
   /** A placed ticket that the results have made a winner. */
   const newWonTicket = async () => {
-    const odd = await db()
-      .selectFrom('odds')
-      .selectAll()
-      .where('id', '=', 130_000)
-      .executeTakeFirstOrThrow();
     const res = await suite.app.inject({
       method: 'POST',
       url: '/api/bet',
       headers: suite.headers,
-      payload: {
-        client_name: 'Ana Souza',
-        total_amount: 10,
-        agent: suite.agentId,
-        selections: [
-          {
-            fixture_id: odd.fixture_id,
-            odd_id: odd.id,
-            bet_type: odd.bet_type,
-            bet_value: odd.bet_value,
-            odd: odd.odd,
-            original_odd: odd.odd,
-            selection: odd.bet_value,
-            is_live: false,
-          },
-        ],
-      },
+      payload: betBody({ agent: suite.agentId }, [await storedSelection(db(), 130_000)]),
     });
     assert.equal(res.statusCode, 201, res.body);
     const code = res.json<{ ticket_code: string }>().ticket_code;

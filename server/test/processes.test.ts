@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { type App, buildApp } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db/connection.ts';
-import { TICKER_LOCK } from '../src/db/coordination.ts';
+import { TICKER_LOCK } from '../src/db/engines/postgres/coordination.ts';
 import { createTestDatabase, type TestDatabase, testServerUrl } from './test-database.ts';
 import { INTERNAL, signIn, START } from './helper.ts';
 import { freePort } from './free-port.ts';

@@ -9,7 +9,7 @@ import {
   startTestApp,
   type TestServer,
 } from './helper.ts';
-import { prematchSelection } from './bet-body.ts';
+import { betBody, betSelection } from './bet-body.ts';
 
 describe('receipts, day sheet, pre-bets and the public page', () => {
   const suite = signedInSuite();
@@ -21,12 +21,12 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
       .where('id', 'in', [130_000, 130_100 + 3])
       .orderBy('id')
       .execute();
-    const selections = o.map((x) => prematchSelection(x.fixture_id, x));
+    const selections = o.map((x) => betSelection(x));
     const res = await suite.app.inject({
       method: 'POST',
       url: '/api/bet',
       headers: suite.headers,
-      payload: { client_name: client, total_amount: 10, agent: suite.agentId, selections },
+      payload: betBody({ agent: suite.agentId, clientName: client }, selections),
     });
     assert.equal(res.statusCode, 201, res.body);
     return res.json().ticket_code as string;

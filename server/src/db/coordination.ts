@@ -1,5 +1,7 @@
-import pg from 'pg';
-import { type Db, dialectOf, poolOf } from './connection.ts';
+import type { Db } from './connection.ts';
+import { byEngine } from './engine.ts';
+import { sharedDatabase } from './engines/postgres/coordination.ts';
+import { soleProcess } from './engines/sqlite/coordination.ts';
 
 /** What the processes that share one database agree on between them. */
 export type Coordination = {
@@ -11,111 +13,9 @@ export type Coordination = {
   close(): Promise<void>;
 };
 
-/** One process on its own database (SQLite): it leads, and its changes concern only itself. */
-function soleProcess(): Coordination {
-  const listeners: (() => void)[] = [];
-  return {
-    leads: async () => true,
-    announceChange: () => listeners.forEach((l) => l()),
-    onChange: (listener) => void listeners.push(listener),
-    close: async () => undefined,
-  };
-}
-
-const CHANNEL = 'zorvia_changes';
-// Any fixed number: the session-level advisory lock that names the live simulation's driver.
-export const TICKER_LOCK = 7_310_115;
-
-/**
- * PostgreSQL: one connection of its own holds the ticker's advisory lock (released by the server when
- * the process dies, so another takes over at its next tick) and listens for changes.
- */
-function sharedDatabase(db: Db, log: (message: string) => void): Coordination {
-  const listeners: (() => void)[] = [];
-  const options = poolOf(db).options;
-  let client: pg.Client | undefined;
-  let connecting: Promise<pg.Client> | undefined;
-  let leading = false;
-  let closed = false;
-
-  const drop = () => {
-    client = undefined;
-    connecting = undefined;
-    leading = false;
-    // Changes announced while no one listened are unknown here: start from scratch.
-    listeners.forEach((l) => l());
-  };
-
-  const connection = (): Promise<pg.Client> => {
-    if (client) return Promise.resolve(client);
-    if (!connecting) {
-      // Named after the process, so an operator (or a test) sees which one holds the ticker's lock.
-      const next = new pg.Client({
-        ...options,
-        application_name: `zorvia ${process.pid}`,
-        keepAlive: true,
-      });
-      next.on('notification', () => listeners.forEach((l) => l()));
-      next.on('error', (err) => {
-        log(`coordination connection lost: ${err.message}`);
-        void next.end().catch(() => undefined);
-        if (client === next) drop();
-      });
-      next.on('end', () => {
-        if (client === next) drop();
-      });
-      connecting = next
-        .connect()
-        .then(() => next.query(`LISTEN ${CHANNEL}`))
-        .then(() => {
-          client = next;
-          return next;
-        });
-      connecting.catch(() => (connecting = undefined));
-    }
-    return connecting;
-  };
-
-  // Listening starts at once, not at the first tick.
-  connection().catch((err: Error) => log(`coordination connection failed: ${err.message}`));
-
-  return {
-    async leads() {
-      if (closed) return false;
-      const c = await connection();
-      if (leading) {
-        // A connection that died without a word fails here, and the lock is someone else's by now.
-        try {
-          await c.query('SELECT 1');
-        } catch (err) {
-          void c.end().catch(() => undefined);
-          if (client === c) drop();
-          throw err;
-        }
-        return leading;
-      }
-      const r = await c.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [
-        TICKER_LOCK,
-      ]);
-      leading = r.rows[0]?.ok === true;
-      return leading;
-    },
-    announceChange() {
-      listeners.forEach((l) => l());
-      poolOf(db)
-        .query(`NOTIFY ${CHANNEL}`)
-        .catch((err: Error) => log(`change announcement failed: ${err.message}`));
-    },
-    onChange: (listener) => void listeners.push(listener),
-    async close() {
-      closed = true;
-      const c = client ?? (await connecting?.catch(() => undefined));
-      client = undefined;
-      await c?.end().catch(() => undefined);
-    },
-  };
-}
-
 export function coordination(db: Db, log: (message: string) => void): Coordination {
-  return dialectOf(db) === 'postgres' ? sharedDatabase(db, log) : soleProcess();
+  return byEngine(db, {
+    sqlite: () => soleProcess(),
+    postgres: () => sharedDatabase(db, log),
+  });
 }

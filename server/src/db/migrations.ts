@@ -6,26 +6,33 @@ import {
   Migrator,
   sql,
 } from 'kysely';
-import { type Dialect, dialectOf } from './connection.ts';
+import { byEngine } from './engine.ts';
 import type { Database } from './schema.ts';
 
 /**
  * Column types per engine, so one list of migrations builds both. SQLite keeps its integer keys
  * (rowid aliases); PostgreSQL gets 64-bit integers, since epoch milliseconds and money outgrow 32 bits.
  */
-function columnTypes(dialect: Dialect) {
-  const pg = dialect === 'postgres';
-  return {
-    integer: pg ? ('bigint' as const) : ('integer' as const),
-    real: pg ? ('double precision' as const) : ('real' as const),
-    /** A key the database numbers. */
-    serial: (c: ColumnDefinitionBuilder) =>
-      pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement(),
-  };
-}
+type ColumnTypes = {
+  integer: 'integer' | 'bigint';
+  real: 'real' | 'double precision';
+  /** A key the database numbers. */
+  serial: (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+};
 
-function migrationsFor(dialect: Dialect): Record<string, Migration> {
-  const { integer, real, serial } = columnTypes(dialect);
+const SQLITE_COLUMNS: ColumnTypes = {
+  integer: 'integer',
+  real: 'real',
+  serial: (c) => c.primaryKey().autoIncrement(),
+};
+
+const POSTGRES_COLUMNS: ColumnTypes = {
+  integer: 'bigint',
+  real: 'double precision',
+  serial: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
+};
+
+function migrationsFor({ integer, real, serial }: ColumnTypes): Record<string, Migration> {
   return {
     '001_initial': {
       async up(db: Kysely<unknown>) {
@@ -304,7 +311,9 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrations = migrationsFor(dialectOf(db));
+  const migrations = migrationsFor(
+    byEngine(db, { sqlite: () => SQLITE_COLUMNS, postgres: () => POSTGRES_COLUMNS }),
+  );
   const provider: MigrationProvider = { getMigrations: async () => migrations };
   const migrator = new Migrator({ db, provider });
   const { error, results } = await migrator.migrateToLatest();

@@ -191,3 +191,5 @@ export type AgentRow = Selectable<AgentTable>;
 export type FixtureRow = Selectable<FixtureTable>;
 export type OddRow = Selectable<OddTable>;
 export type HouseRow = Selectable<HouseTable>;
+export type TicketRow = Selectable<TicketTable>;
+export type PrebetRow = Selectable<PrebetTable>;

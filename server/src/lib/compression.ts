@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
 
 // Smaller answers gain less than compressing them costs.
-const MIN_COMPRESSED_BYTES = 1024;
+export const MIN_COMPRESSED_BYTES = 1024;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -78,36 +78,4 @@ export function varyOn(reply: FastifyReply, field: string): void {
       .includes(field.toLowerCase())
   )
     reply.header('vary', `${text}, ${field}`);
-}
-
-/**
- * Compresses the JSON answers of the routes under `app`, except those that carry an ETag: a route
- * that sets a validator also chose its encoding (the cached lists keep theirs compressed).
- */
-export function compressJsonAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (
-      reply.hasHeader('etag') ||
-      (typeof payload !== 'string' && !Buffer.isBuffer(payload)) ||
-      payload.length < MIN_COMPRESSED_BYTES ||
-      reply.hasHeader('content-encoding') ||
-      !String(reply.getHeader('content-type') ?? '').startsWith('application/json')
-    ) {
-      done(null, payload);
-      return;
-    }
-    varyOn(reply, 'Accept-Encoding');
-    const encoding = preferredEncoding(request.headers['accept-encoding']);
-    if (!encoding) {
-      done(null, payload);
-      return;
-    }
-    compress(Buffer.isBuffer(payload) ? payload : Buffer.from(payload), encoding).then(
-      (compressed) => {
-        reply.header('content-encoding', encoding).removeHeader('content-length');
-        done(null, compressed);
-      },
-      (err: Error) => done(err),
-    );
-  });
 }

@@ -16,6 +16,9 @@ export const errorResponses = {
 export const IdText = Type.String({ pattern: '^[0-9]{1,12}$' });
 export const Id = Type.Integer({ minimum: 1, maximum: 999_999_999_999 });
 
+/** A ticket's code in an address. */
+export const TicketCode = Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' });
+
 export const UserSchema = Type.Object({
   id: Type.Integer(),
   name: Type.String(),

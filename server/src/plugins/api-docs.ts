@@ -1,7 +1,9 @@
+import swagger from '@fastify/swagger';
 import { Type } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, RouteOptions } from 'fastify';
+import fp from 'fastify-plugin';
 
-type Operation = { operationId: string; summary: string; errors?: number[] };
+type Operation = { operationId: string; summary: string };
 
 // Every documented call, by method and path: a client generated from the description gets these names.
 const OPERATIONS: Record<string, Operation> = {
@@ -12,7 +14,6 @@ const OPERATIONS: Record<string, Operation> = {
   'POST /api/auth/agents/login': {
     operationId: 'signIn',
     summary: 'Entra com usuário e senha do cambista',
-    errors: [429],
   },
   'GET /api/auth/me': { operationId: 'getSignedInAgent', summary: 'Dados do cambista conectado' },
   'POST /api/auth/refresh': { operationId: 'refreshSession', summary: 'Renova o token de acesso' },
@@ -50,7 +51,6 @@ const OPERATIONS: Record<string, Operation> = {
   'POST /api/app/agent/tickets/:code/pay': {
     operationId: 'payTicket',
     summary: 'Paga o prêmio de um bilhete premiado, uma única vez',
-    errors: [409],
   },
   'GET /api/internal/ticket/:code': {
     operationId: 'getReceipt',
@@ -59,12 +59,10 @@ const OPERATIONS: Record<string, Operation> = {
   'POST /api/app/pin': {
     operationId: 'getPrebetByPin',
     summary: 'Recupera uma pré-aposta pelo PIN',
-    errors: [429],
   },
   'POST /api/public/prebets': {
     operationId: 'createPrebet',
     summary: 'Cria uma pré-aposta pelo site da banca',
-    errors: [429, 503],
   },
   'GET /api/agent/clients/:id': {
     operationId: 'listClients',
@@ -113,10 +111,11 @@ const errorAnswer = (status: number) =>
 const routeKey = (method: string, url: string) => `${method} ${url}`;
 
 /**
- * Names and summarises each documented route from the table above and describes its error answers;
- * a documented route missing from the table fails at start-up, so none ships without a name.
+ * Names and summarises each documented route from the table above and describes the error answers
+ * its schema lists; a documented route missing from the table fails at start-up, so none ships
+ * without a name.
  */
-export function describeOperations(app: FastifyInstance): void {
+function describeOperations(app: FastifyInstance): void {
   app.addHook('onRoute', (route: RouteOptions) => {
     const schema = route.schema;
     if (!schema || schema.hide) return;
@@ -132,7 +131,6 @@ export function describeOperations(app: FastifyInstance): void {
           .filter((s) => s >= 400),
         400,
         500,
-        ...(operation.errors ?? []),
       ]);
       for (const status of statuses) response[status] = errorAnswer(status);
       Object.assign(schema, {
@@ -143,3 +141,37 @@ export function describeOperations(app: FastifyInstance): void {
     }
   });
 }
+
+/** The OpenAPI description of every route registered after it. */
+export const apiDocs = fp(async (app: FastifyInstance) => {
+  describeOperations(app);
+  await app.register(swagger, {
+    openapi: {
+      // 3.1: the route schemas are JSON Schema 2020-12, which 3.0 documents do not allow.
+      openapi: '3.1.0',
+      info: {
+        title: 'Zorvia house server',
+        version: '1.0.0',
+        description: 'API da banca para o app do cambista.',
+      },
+      components: {
+        securitySchemes: {
+          internalToken: { type: 'apiKey', in: 'header', name: 'x-internal-token' },
+          bearer: { type: 'http', scheme: 'bearer' },
+        },
+      },
+      security: [{ internalToken: [], bearer: [] }],
+    },
+  });
+});
+
+/** GET /docs/json: the description, with this house's address as its server. */
+export const apiDocsRoute: FastifyPluginAsync<{ publicOrigin: () => string }> = async (
+  api,
+  { publicOrigin },
+) => {
+  api.get('/docs/json', { schema: { hide: true } }, async () => ({
+    ...api.swagger(),
+    servers: [{ url: publicOrigin(), description: 'Esta banca' }],
+  }));
+};

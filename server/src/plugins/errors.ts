@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { HttpError } from '../lib/errors.ts';
 import { CACHE_REVALIDATE } from '../lib/web-cache.ts';
 
@@ -36,49 +37,54 @@ const FASTIFY_CODES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_TYPE: [400, 'Tipo de conteúdo inválido.'],
 };
 
-/** `indexHtml`: the web app's page, answered for unknown GET paths outside /api. */
-export function registerErrorHandling(app: FastifyInstance, indexHtml?: Buffer): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      const body = error.publicMessage
-        ? { message: error.publicMessage, error: error.message }
-        : { error: error.message };
-      return reply.code(error.statusCode).send(body);
-    }
-    if (error.validation) {
-      return reply.code(400).send({
-        error: describe(
-          error.validation[0] as ValidationIssue | undefined,
-          error.validationContext,
-        ),
-      });
-    }
-    const known = error.code ? FASTIFY_CODES[error.code] : undefined;
-    if (known) return reply.code(known[0]).send({ error: known[1] });
-    if (error instanceof SyntaxError)
-      return reply.code(400).send({ error: 'JSON inválido no corpo da requisição.' });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500)
-      return reply.code(status).send({ error: 'Requisição inválida.' });
-    request.log.error(
-      { err: { message: error.message, code: error.code, stack: error.stack } },
-      'unhandled error',
-    );
-    return reply.code(500).send({ error: 'Erro interno do servidor. Tente novamente.' });
-  });
+/**
+ * Every refusal as a status and an `error` text. `indexHtml`: the web app's page, answered for
+ * unknown GET paths outside /api.
+ */
+export const errorAnswers = fp(
+  async (app: FastifyInstance, { indexHtml }: { indexHtml?: Buffer }) => {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof HttpError) {
+        const body = error.publicMessage
+          ? { message: error.publicMessage, error: error.message }
+          : { error: error.message };
+        return reply.code(error.statusCode).send(body);
+      }
+      if (error.validation) {
+        return reply.code(400).send({
+          error: describe(
+            error.validation[0] as ValidationIssue | undefined,
+            error.validationContext,
+          ),
+        });
+      }
+      const known = error.code ? FASTIFY_CODES[error.code] : undefined;
+      if (known) return reply.code(known[0]).send({ error: known[1] });
+      if (error instanceof SyntaxError)
+        return reply.code(400).send({ error: 'JSON inválido no corpo da requisição.' });
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500)
+        return reply.code(status).send({ error: 'Requisição inválida.' });
+      request.log.error(
+        { err: { message: error.message, code: error.code, stack: error.stack } },
+        'unhandled error',
+      );
+      return reply.code(500).send({ error: 'Erro interno do servidor. Tente novamente.' });
+    });
 
-  app.setNotFoundHandler((request, reply) => {
-    if (
-      indexHtml &&
-      request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      request.url !== '/api'
-    ) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', CACHE_REVALIDATE)
-        .send(indexHtml);
-    }
-    return reply.code(404).send({ error: 'Recurso não encontrado.' });
-  });
-}
+    app.setNotFoundHandler((request, reply) => {
+      if (
+        indexHtml &&
+        request.method === 'GET' &&
+        !request.url.startsWith('/api/') &&
+        request.url !== '/api'
+      ) {
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', CACHE_REVALIDATE)
+          .send(indexHtml);
+      }
+      return reply.code(404).send({ error: 'Recurso não encontrado.' });
+    });
+  },
+);

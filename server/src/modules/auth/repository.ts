@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection.ts';
-import type { AgentRow } from '../../db/schema.ts';
+import type { AgentRow, SessionTable } from '../../db/schema.ts';
 
 export type SessionRecord = {
   id: number;
@@ -10,15 +10,28 @@ export type SessionRecord = {
   agent_is_active: number;
 };
 
-export function authRepository(db: Db) {
+export type NewSession = Omit<SessionTable, 'id' | 'revoked_at'>;
+
+export type AuthRepository = {
+  findAgentByName(name: string): Promise<AgentRow | undefined>;
+  findAgentById(id: number): Promise<AgentRow | undefined>;
+  findSession(tokenHash: string): Promise<SessionRecord | undefined>;
+  insertSession(session: NewSession): Promise<void>;
+  /** Rotation: the old session ends and the new one starts together, or neither. */
+  rotateSession(oldId: number, now: number, next: NewSession): Promise<boolean>;
+  revokeSession(id: number, now: number): Promise<void>;
+  deleteSessionsEndedBefore(instant: number): Promise<void>;
+};
+
+export function authRepository(db: Db): AuthRepository {
   return {
-    findAgentByName: (name: string): Promise<AgentRow | undefined> =>
+    findAgentByName: (name) =>
       db.selectFrom('agents').selectAll().where('name', '=', name).executeTakeFirst(),
 
-    findAgentById: (id: number): Promise<AgentRow | undefined> =>
+    findAgentById: (id) =>
       db.selectFrom('agents').selectAll().where('id', '=', id).executeTakeFirst(),
 
-    findSession: (tokenHash: string): Promise<SessionRecord | undefined> =>
+    findSession: (tokenHash) =>
       db
         .selectFrom('sessions')
         .innerJoin('agents', 'agents.id', 'sessions.agent_id')
@@ -33,28 +46,11 @@ export function authRepository(db: Db) {
         .where('sessions.token_hash', '=', tokenHash)
         .executeTakeFirst(),
 
-    insertSession: async (s: {
-      agent_id: number;
-      token_hash: string;
-      access_expires_at: number;
-      refresh_expires_at: number;
-      created_at: number;
-    }) => {
+    insertSession: async (s) => {
       await db.insertInto('sessions').values(s).execute();
     },
 
-    /** Rotation: the old session ends and the new one starts together, or neither. */
-    rotateSession: (
-      oldId: number,
-      now: number,
-      next: {
-        agent_id: number;
-        token_hash: string;
-        access_expires_at: number;
-        refresh_expires_at: number;
-        created_at: number;
-      },
-    ) =>
+    rotateSession: (oldId, now, next) =>
       db.transaction().execute(async (trx) => {
         const revoked = await trx
           .updateTable('sessions')
@@ -67,7 +63,7 @@ export function authRepository(db: Db) {
         return true;
       }),
 
-    revokeSession: async (id: number, now: number) => {
+    revokeSession: async (id, now) => {
       await db
         .updateTable('sessions')
         .set({ revoked_at: now })
@@ -76,10 +72,8 @@ export function authRepository(db: Db) {
         .execute();
     },
 
-    deleteSessionsEndedBefore: async (instant: number) => {
+    deleteSessionsEndedBefore: async (instant) => {
       await db.deleteFrom('sessions').where('refresh_expires_at', '<', instant).execute();
     },
   };
 }
-
-export type AuthRepository = ReturnType<typeof authRepository>;

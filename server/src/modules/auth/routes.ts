@@ -1,5 +1,4 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
 import { unprocessable } from '../../lib/errors.ts';
 import { ErrorBody, UserSchema } from '../../lib/schemas.ts';
 import type { AuthService } from './service.ts';
@@ -7,7 +6,7 @@ import type { AuthService } from './service.ts';
 const SignInAnswer = Type.Object({ access_token: Type.String(), user: UserSchema });
 const authErrors = { 401: ErrorBody, 403: ErrorBody };
 
-export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; auth: AuthService }> = async (
+export const authRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = async (
   app,
   { auth },
 ) => {

@@ -1,12 +1,12 @@
 import { hash } from 'node:crypto';
 import type { AgentRow } from '../../db/schema.ts';
-import { forbidden, tooManyRequests, unauthorized } from '../../lib/errors.ts';
+import { forbidden, unauthorized } from '../../lib/errors.ts';
 import { centsToNumber } from '../../lib/money.ts';
 import { verifyPassword } from '../../lib/password.ts';
 import { newOpaqueToken } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
 import type { AuthRepository, SessionRecord } from './repository.ts';
-import type { LimitStore } from '../../lib/limits.ts';
+import type { AttemptLimits } from '../../lib/attempt-limits.ts';
 
 export type UserRecord = {
   id: number;
@@ -46,16 +46,13 @@ export function bearerFrom(header: string | undefined): string | undefined {
 export type AuthService = ReturnType<typeof authService>;
 
 export function authService(deps: {
-  repo: AuthRepository;
+  repo: Omit<AuthRepository, 'deleteSessionsEndedBefore'>;
   clock: Clock;
   accessTtlMs: number;
   refreshWindowMs: number;
-  limits: LimitStore;
+  limits: Pick<AttemptLimits, 'signIn' | 'signedIn'>;
 }) {
   const { repo, clock, limits } = deps;
-  // Guesses per 15 minutes; a right password gives its attempt back.
-  const byName = limits.limiter('sign-in name', 15 * 60_000, 5);
-  const byAddress = limits.limiter('sign-in address', 15 * 60_000, 20);
 
   // Recently read sessions by bearer token, so each call does not hit the database; dropped at once on
   // sign-out or rotation. Kept only in memory.
@@ -106,29 +103,14 @@ export function authService(deps: {
 
   async function login(name: string, password: string, address: string) {
     const nameKey = name.trim().toLowerCase();
-    // Counted before the password is checked: sign-ins sent together cannot all pass an empty window.
-    if (
-      !(await limits.admit([
-        [byAddress, address],
-        [byName, nameKey],
-      ]))
-    )
-      throw tooManyRequests(
-        'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
-      );
+    // Counted before the password is checked.
+    await limits.signIn(nameKey, address);
     const agent = await repo.findAgentByName(name.trim());
     const ok = await verifyPassword(password, agent?.password_hash);
     if (!agent || !ok) throw unauthorized('Usuário ou senha inválidos.');
-    await byName.reset(nameKey);
-    await byAddress.release(address);
+    await limits.signedIn(nameKey, address);
     if (agent.is_active !== 1) throw forbidden(BLOCKED_AGENT);
     return { access_token: await openSession(agent.id), user: toUserRecord(agent) };
-  }
-
-  /** Forgets limiter entries whose window has passed. */
-  async function pruneLimits(): Promise<void> {
-    await byName.prune();
-    await byAddress.prune();
   }
 
   /** The agent behind a bearer header that is valid right now. */
@@ -189,6 +171,5 @@ export function authService(deps: {
     refresh,
     logout,
     openSession,
-    pruneLimits,
   };
 }

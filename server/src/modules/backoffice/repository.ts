@@ -1,4 +1,29 @@
 import type { Db } from '../../db/connection.ts';
+import type { TicketRow } from '../../db/schema.ts';
+
+export type ClientRecord = { id: number; name: string; agent_id: number };
+const CLIENT_COLUMNS = ['id', 'name', 'agent_id'] as const;
+
+const TICKET_LIST_COLUMNS = [
+  'code',
+  'client_name',
+  'created_at',
+  'status',
+  'stake_cents',
+  'potential_return_cents',
+  'commission_cents',
+  'is_live',
+  'paid_at',
+] as const;
+export type TicketListRow = Pick<TicketRow, (typeof TICKET_LIST_COLUMNS)[number]>;
+
+/** Cash movements of one kind whose tickets are in one state (null: not a ticket's). */
+export type MovementTotalsRow = {
+  kind: string;
+  status: string | null;
+  amount: number;
+  count: number;
+};
 
 export type TicketTotalsRow = {
   is_live: number;
@@ -9,18 +34,40 @@ export type TicketTotalsRow = {
   commission: number;
 };
 
-export function backofficeRepository(db: Db) {
+export type BackofficeRepository = {
+  clientsOf(agentId: number): Promise<ClientRecord[]>;
+  clientNamed(agentId: number, name: string): Promise<{ id: number } | undefined>;
+  insertClient(agentId: number, name: string, now: number): Promise<ClientRecord>;
+  renameClient(agentId: number, id: number, name: string): Promise<ClientRecord | undefined>;
+  deleteClient(agentId: number, id: number): Promise<boolean>;
+  /** The agent's latest tickets, newest first, in any of `statuses` (all when undefined). */
+  ticketsOf(
+    agentId: number,
+    statuses: string[] | undefined,
+    limit: number,
+  ): Promise<TicketListRow[]>;
+  /** Cash movements summed by kind and by the state of their ticket (none for manual ones). */
+  movementTotals(agentId: number): Promise<MovementTotalsRow[]>;
+  ticketTotals(
+    agentId: number,
+    from: number | undefined,
+    to: number | undefined,
+    clientName: string | undefined,
+  ): Promise<TicketTotalsRow[]>;
+};
+
+export function backofficeRepository(db: Db): BackofficeRepository {
   return {
-    clientsOf: (agentId: number) =>
+    clientsOf: (agentId) =>
       db
         .selectFrom('clients')
-        .select(['id', 'name', 'agent_id'])
+        .select(CLIENT_COLUMNS)
         .where('agent_id', '=', agentId)
         .orderBy('name')
         .orderBy('id')
         .execute(),
 
-    clientNamed: (agentId: number, name: string) =>
+    clientNamed: (agentId, name) =>
       db
         .selectFrom('clients')
         .select('id')
@@ -28,23 +75,23 @@ export function backofficeRepository(db: Db) {
         .where('name', '=', name)
         .executeTakeFirst(),
 
-    insertClient: (agentId: number, name: string, now: number) =>
+    insertClient: (agentId, name, now) =>
       db
         .insertInto('clients')
         .values({ agent_id: agentId, name, created_at: now })
-        .returning(['id', 'name', 'agent_id'])
+        .returning(CLIENT_COLUMNS)
         .executeTakeFirstOrThrow(),
 
-    renameClient: (agentId: number, id: number, name: string) =>
+    renameClient: (agentId, id, name) =>
       db
         .updateTable('clients')
         .set({ name })
         .where('agent_id', '=', agentId)
         .where('id', '=', id)
-        .returning(['id', 'name', 'agent_id'])
+        .returning(CLIENT_COLUMNS)
         .executeTakeFirst(),
 
-    deleteClient: async (agentId: number, id: number): Promise<boolean> => {
+    deleteClient: async (agentId, id) => {
       const result = await db
         .deleteFrom('clients')
         .where('agent_id', '=', agentId)
@@ -53,66 +100,13 @@ export function backofficeRepository(db: Db) {
       return Number(result.numDeletedRows) === 1;
     },
 
-    ticketsOf: (agentId: number, statuses: string[] | undefined, limit: number) => {
-      let q = db
-        .selectFrom('tickets')
-        .select([
-          'code',
-          'client_name',
-          'created_at',
-          'status',
-          'stake_cents',
-          'potential_return_cents',
-          'commission_cents',
-          'is_live',
-          'paid_at',
-        ])
-        .where('agent_id', '=', agentId);
+    ticketsOf: (agentId, statuses, limit) => {
+      let q = db.selectFrom('tickets').select(TICKET_LIST_COLUMNS).where('agent_id', '=', agentId);
       if (statuses) q = q.where('status', 'in', statuses);
       return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
     },
 
-    ticketToPay: (agentId: number, code: string) =>
-      db
-        .selectFrom('tickets')
-        .select(['id', 'status', 'paid_at', 'potential_return_cents'])
-        .where('code', '=', code)
-        .where('agent_id', '=', agentId)
-        .executeTakeFirst(),
-
-    /**
-     * Marks a won ticket paid and books the prize as money out, together. Only the first of
-     * several payments of one ticket changes a row; the others answer false and book nothing.
-     */
-    payTicket: (
-      ticket: { id: number; agentId: number; code: string; cents: number },
-      now: number,
-    ) =>
-      db.transaction().execute(async (trx) => {
-        const marked = await trx
-          .updateTable('tickets')
-          .set({ paid_at: now })
-          .where('id', '=', ticket.id)
-          .where('status', '=', 'won')
-          .where('paid_at', 'is', null)
-          .executeTakeFirst();
-        if (Number(marked.numUpdatedRows) !== 1) return false;
-        await trx
-          .insertInto('cash_movements')
-          .values({
-            agent_id: ticket.agentId,
-            ticket_id: ticket.id,
-            kind: 'payout',
-            amount_cents: -ticket.cents,
-            created_at: now,
-            note: `Pagamento ${ticket.code}`,
-          })
-          .execute();
-        return true;
-      }),
-
-    /** Cash movements summed by kind and by the state of their ticket (none for manual ones). */
-    movementTotals: (agentId: number) =>
+    movementTotals: (agentId) =>
       db
         .selectFrom('cash_movements as m')
         .leftJoin('tickets as t', 't.id', 'm.ticket_id')
@@ -126,12 +120,7 @@ export function backofficeRepository(db: Db) {
         .groupBy(['m.kind', 't.status'])
         .execute(),
 
-    ticketTotals: (
-      agentId: number,
-      from: number | undefined,
-      to: number | undefined,
-      clientName: string | undefined,
-    ): Promise<TicketTotalsRow[]> => {
+    ticketTotals: (agentId, from, to, clientName) => {
       let q = db
         .selectFrom('tickets')
         .select((eb) => [
@@ -151,5 +140,3 @@ export function backofficeRepository(db: Db) {
     },
   };
 }
-
-export type BackofficeRepository = ReturnType<typeof backofficeRepository>;

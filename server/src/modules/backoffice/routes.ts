@@ -1,10 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
-import { ErrorBody, errorResponses, Id, IdText } from '../../lib/schemas.ts';
-import { assertOwnAgent } from '../../lib/request.ts';
-import { FOREIGN_DATA, forbidden } from '../../lib/errors.ts';
-import { backofficeRepository } from './repository.ts';
-import { backofficeService } from './service.ts';
+import { actingFor } from '../../lib/request.ts';
+import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
+import type { BackofficeService } from './service.ts';
 
 const Client = Type.Object({ id: Type.Integer(), name: Type.String(), agent_id: Type.Integer() });
 const Money = Type.String();
@@ -16,39 +13,32 @@ const Totals = Type.Object({
   total: Money,
 });
 const DateText = Type.String({ maxLength: 10 });
-const TicketCode = Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' });
 
-export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+const byQuery = actingFor('query', 'agentId');
+
+export const backofficeRoutes: FastifyPluginAsyncTypebox<{ service: BackofficeService }> = async (
   app,
-  { ctx },
+  { service },
 ) => {
-  const service = backofficeService({
-    repo: backofficeRepository(ctx.db),
-    clock: ctx.clock,
-    db: ctx.db,
-  });
   const tags = ['back office'];
 
   app.get(
     '/agent/clients/:id',
     {
-      config: { auth: true },
+      config: actingFor('params', 'id'),
       schema: {
         tags,
         params: Type.Object({ id: IdText }),
         response: { 200: Type.Object({ data: Type.Array(Client) }), ...errorResponses },
       },
     },
-    async (request) => {
-      assertOwnAgent(request, request.params.id);
-      return service.clients(request.agentId);
-    },
+    async (request) => service.clients(request.agentId),
   );
 
   app.post(
     '/agent/clients',
     {
-      config: { auth: true },
+      config: actingFor('body', 'agent_id'),
       schema: {
         tags,
         body: Type.Object(
@@ -64,7 +54,6 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
       },
     },
     async (request, reply) => {
-      if (request.body.agent_id !== request.agentId) throw forbidden(FOREIGN_DATA);
       const saved = await service.saveClient(request.agentId, request.body);
       return reply.code(saved.created ? 201 : 200).send(saved.body);
     },
@@ -86,7 +75,7 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
   app.get(
     '/app/agent/tickets',
     {
-      config: { auth: true },
+      config: byQuery,
       schema: {
         tags,
         querystring: Type.Object(
@@ -113,42 +102,13 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
         },
       },
     },
-    async (request) => {
-      assertOwnAgent(request, request.query.agentId);
-      return service.tickets(request.agentId, request.query.status);
-    },
-  );
-
-  app.post(
-    '/app/agent/tickets/:code/pay',
-    {
-      config: { auth: true },
-      schema: {
-        tags,
-        params: Type.Object({ code: TicketCode }),
-        querystring: Type.Object({ agentId: IdText }, { additionalProperties: false }),
-        response: {
-          200: Type.Object({
-            message: Type.String(),
-            ticket_code: Type.String(),
-            paid_at: Type.String(),
-            amount: Money,
-          }),
-          409: ErrorBody,
-          ...errorResponses,
-        },
-      },
-    },
-    async (request) => {
-      assertOwnAgent(request, request.query.agentId);
-      return service.payTicket(request.agentId, request.params.code);
-    },
+    async (request) => service.tickets(request.agentId, request.query.status),
   );
 
   app.get(
     '/app/agent/cash-flow',
     {
-      config: { auth: true },
+      config: byQuery,
       schema: {
         tags,
         querystring: Type.Object(
@@ -173,16 +133,14 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
         },
       },
     },
-    async (request) => {
-      assertOwnAgent(request, request.query.agentId);
-      return service.cashFlow(request.agentId, request.query.show_open_entries !== 'false');
-    },
+    async (request) =>
+      service.cashFlow(request.agentId, request.query.show_open_entries !== 'false'),
   );
 
   app.get(
     '/app/agent/summary',
     {
-      config: { auth: true },
+      config: byQuery,
       schema: {
         tags,
         querystring: Type.Object(
@@ -197,9 +155,6 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
         response: { 200: Type.Object({ scheduled: Totals, live: Totals }), ...errorResponses },
       },
     },
-    async (request) => {
-      assertOwnAgent(request, request.query.agentId);
-      return service.summary(request.agentId, request.query);
-    },
+    async (request) => service.summary(request.agentId, request.query),
   );
 };

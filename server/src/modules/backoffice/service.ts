@@ -1,8 +1,7 @@
-import { type Db, syncWal } from '../../db/connection.ts';
 import { clientName } from '../../lib/client-name.ts';
-import { badRequest, HttpError, notFound, unprocessable } from '../../lib/errors.ts';
+import { badRequest, notFound, unprocessable } from '../../lib/errors.ts';
 import { centsToBrl, centsToDecimal } from '../../lib/money.ts';
-import { houseDateTime, iso, parseHouseDate, type Clock } from '../../lib/time.ts';
+import { iso, parseHouseDate, type Clock } from '../../lib/time.ts';
 import type { BackofficeRepository, TicketTotalsRow } from './repository.ts';
 
 const DAY_MS = 86_400_000;
@@ -17,12 +16,9 @@ const STATUS_FILTERS: Record<string, string[]> = {
 };
 const UNSETTLED = new Set(['open', 'pending']);
 
-const UNKNOWN_TICKET = 'Bilhete não encontrado.';
+export type BackofficeService = ReturnType<typeof backofficeService>;
 
-const alreadyPaid = (paidAt: number) =>
-  new HttpError(409, `Este bilhete já foi pago em ${houseDateTime(paidAt)}.`);
-
-export function backofficeService(deps: { repo: BackofficeRepository; clock: Clock; db: Db }) {
+export function backofficeService(deps: { repo: BackofficeRepository; clock: Clock }) {
   const { repo, clock } = deps;
 
   async function clients(agentId: number) {
@@ -71,32 +67,6 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
         agent_commission: centsToDecimal(t.commission_cents),
         paid_at: t.paid_at === null ? null : iso(t.paid_at),
       })),
-    };
-  }
-
-  /** Pays the prize of the agent's own won ticket, once. */
-  async function payTicket(agentId: number, code: string) {
-    const ticket = await repo.ticketToPay(agentId, code);
-    // Another agent's ticket reads as unknown, as everywhere else.
-    if (!ticket) throw notFound(UNKNOWN_TICKET);
-    if (ticket.paid_at !== null) throw alreadyPaid(ticket.paid_at);
-    if (ticket.status !== 'won') throw unprocessable('Apenas bilhetes premiados podem ser pagos.');
-    const now = clock();
-    const cents = ticket.potential_return_cents;
-    if (!(await repo.payTicket({ id: ticket.id, agentId, code, cents }, now))) {
-      // Another payment of the same ticket got there first.
-      const current = await repo.ticketToPay(agentId, code);
-      throw current?.paid_at
-        ? alreadyPaid(current.paid_at)
-        : unprocessable('O bilhete mudou de situação. Atualize a lista.');
-    }
-    // The cash left the agent's hands on this answer; it must not be lost to a power cut.
-    await syncWal(deps.db);
-    return {
-      message: 'Bilhete pago com sucesso.',
-      ticket_code: code,
-      paid_at: iso(now),
-      amount: centsToDecimal(cents),
     };
   }
 
@@ -173,5 +143,5 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
     };
   }
 
-  return { clients, saveClient, deleteClient, tickets, payTicket, cashFlow, summary };
+  return { clients, saveClient, deleteClient, tickets, cashFlow, summary };
 }

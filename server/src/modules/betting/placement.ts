@@ -1,14 +1,13 @@
 import type { Insertable } from 'kysely';
-import { type Db, dialectOf } from '../../db/connection.ts';
 import type {
+  AgentRow,
   CashMovementTable,
+  HouseRow,
   PlacingKeyTable,
   TicketSelectionTable,
   TicketTable,
 } from '../../db/schema.ts';
 import type { LimitKind, OfferedOdd } from './repository.ts';
-import { postgresPlacement } from './placement-postgres.ts';
-import { sqlitePlacement } from './statements.ts';
 
 export const TICKET_COLUMNS = [
   'code',
@@ -61,23 +60,28 @@ export const PLACING_KEY_COLUMNS = [
   'created_at',
 ] as const;
 export type PlacingKey = Pick<PlacingKeyTable, (typeof PLACING_KEY_COLUMNS)[number]>;
-export type StoredPlacingKey = Pick<PlacingKey, 'request_hash' | 'answer' | 'created_at'>;
+export const STORED_PLACING_KEY_COLUMNS = ['request_hash', 'answer', 'created_at'] as const;
+export type StoredPlacingKey = Pick<PlacingKey, (typeof STORED_PLACING_KEY_COLUMNS)[number]>;
 
-export type PlacingAgent = {
-  is_active: number;
-  bet_active: number;
-  bet_status_active: number;
-  bet_status_reason: string;
-  limit_general_cents: number;
-  limit_single_cents: number;
-  commission_bp: number;
-};
+/** What a placement reads of the agent. */
+export const PLACING_AGENT_COLUMNS = [
+  'is_active',
+  'bet_active',
+  'bet_status_active',
+  'bet_status_reason',
+  'limit_general_cents',
+  'limit_single_cents',
+  'commission_bp',
+] as const;
+export type PlacingAgent = Pick<AgentRow, (typeof PLACING_AGENT_COLUMNS)[number]>;
 
-export type PlacingHouse = {
-  max_ticket_odds_x100: number;
-  max_prize_cents: number;
-  max_selections: number;
-};
+/** What a placement reads of the house's rules. */
+export const PLACING_HOUSE_COLUMNS = [
+  'max_ticket_odds_x100',
+  'max_prize_cents',
+  'max_selections',
+] as const;
+export type PlacingHouse = Pick<HouseRow, (typeof PLACING_HOUSE_COLUMNS)[number]>;
 
 export const CODE_TAKEN = 'code taken';
 
@@ -104,11 +108,7 @@ export type PlacementTransaction = {
 export type PlacementStore = {
   /**
    * Runs `work` in one transaction: a throw undoes all of it. The answer comes once the commit is
-   * durable.
+   * durable. The stores are in db/engines, one per engine.
    */
   inTransaction<T>(work: (tx: PlacementTransaction) => Promise<T>): Promise<T>;
 };
-
-export function placementStore(db: Db): PlacementStore {
-  return dialectOf(db) === 'postgres' ? postgresPlacement(db) : sqlitePlacement(db);
-}

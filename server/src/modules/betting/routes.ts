@@ -1,9 +1,8 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
-import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
-import { assertOwnAgent } from '../../lib/request.ts';
-import { pruneExpiredPlacingKeys } from './placing-keys.ts';
-import { bettingService } from './service.ts';
+import { actingFor } from '../../lib/request.ts';
+import { errorResponses } from '../../lib/schemas.ts';
+import { TicketCreated, TicketRequest } from './schemas.ts';
+import type { BettingService } from './service.ts';
 
 // A random id from the app (a UUID), or any client's own token of the same kind.
 const PlacingHeaders = Type.Object({
@@ -12,53 +11,10 @@ const PlacingHeaders = Type.Object({
   ),
 });
 
-const Price = Type.Union([
-  Type.Number({ exclusiveMinimum: 1, maximum: 100_000 }),
-  Type.String({ pattern: '^[0-9]{1,6}(\\.[0-9]{1,4})?$' }),
-]);
-
-const TicketRequest = Type.Object(
-  {
-    // Checked by the service (length, control characters), refused with a 422.
-    client_name: Type.String(),
-    total_amount: Type.Number({ maximum: 10_000_000 }),
-    agent: Id,
-    selections: Type.Array(
-      Type.Object(
-        {
-          fixture_id: Id,
-          odd_id: Id,
-          bet_type: Type.String({ maxLength: 100 }),
-          bet_value: Type.String({ maxLength: 100 }),
-          odd: Price,
-          original_odd: Price,
-          selection: Type.String({ maxLength: 100 }),
-          is_live: Type.Boolean(),
-        },
-        { additionalProperties: false },
-      ),
-      { minItems: 1, maxItems: 100 },
-    ),
-  },
-  { additionalProperties: false },
-);
-
-const TicketCreated = Type.Object({
-  ticket_code: Type.String(),
-  status: Type.String(),
-  total_odd: Type.String(),
-  total_amount: Type.String(),
-  potential_return: Type.String(),
-});
-
-export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+export const bettingRoutes: FastifyPluginAsyncTypebox<{ service: BettingService }> = async (
   app,
-  { ctx },
+  { service },
 ) => {
-  const service = bettingService({ db: ctx.db, clock: ctx.clock });
-
-  ctx.maintenance.add('placing keys', () => pruneExpiredPlacingKeys(ctx.db, ctx.clock()));
-
   for (const [path, live] of [
     ['/bet', false],
     ['/bet/live', true],
@@ -66,7 +22,7 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
     app.post(
       path,
       {
-        config: { auth: true },
+        config: actingFor('body', 'agent'),
         schema: {
           tags: ['betting'],
           headers: PlacingHeaders,
@@ -85,24 +41,4 @@ export const bettingRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
       },
     );
   }
-
-  app.post(
-    '/app/agent/tickets/:code/cancel',
-    {
-      config: { auth: true },
-      schema: {
-        tags: ['back office'],
-        params: Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' }) }),
-        querystring: Type.Object({ agentId: IdText }, { additionalProperties: false }),
-        response: {
-          200: Type.Object({ message: Type.String(), ticket_code: Type.String() }),
-          ...errorResponses,
-        },
-      },
-    },
-    async (request) => {
-      assertOwnAgent(request, request.query.agentId);
-      return service.cancelTicket(request.agentId, request.params.code);
-    },
-  );
 };

@@ -1,6 +1,5 @@
-import { type Db, syncWal } from '../../db/connection.ts';
 import { RUNNING_STATUSES } from '../../db/schema.ts';
-import { forbidden, FOREIGN_DATA, HttpError, notFound, unprocessable } from '../../lib/errors.ts';
+import { forbidden, FOREIGN_DATA, unprocessable } from '../../lib/errors.ts';
 import {
   centsToBrl,
   centsToDecimal,
@@ -11,28 +10,11 @@ import {
 import { ticketClientName } from '../../lib/client-name.ts';
 import { newTicketCode } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
-import { bettingRepository, LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
+import { LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
 import { decidePlacing, placingRequestHash } from './placing-keys.ts';
-import { CODE_TAKEN, placementStore } from './placement.ts';
+import { CODE_TAKEN, type PlacementStore } from './placement.ts';
 import { required } from '../../lib/required.ts';
-
-export type SelectionInput = {
-  fixture_id: number;
-  odd_id: number;
-  bet_type: string;
-  bet_value: string;
-  odd: number | string;
-  original_odd: number | string;
-  selection: string;
-  is_live: boolean;
-};
-
-export type TicketInput = {
-  client_name: string;
-  total_amount: number;
-  agent: number;
-  selections: SelectionInput[];
-};
+import type { SelectionInput, TicketInput, TicketPlaced } from './schemas.ts';
 
 const matchName = (o: OfferedOdd) => `${o.home_name} x ${o.away_name}`;
 
@@ -78,16 +60,10 @@ function checkSelection(
   return current;
 }
 
-export type TicketPlaced = {
-  ticket_code: string;
-  status: string;
-  total_odd: string;
-  total_amount: string;
-  potential_return: string;
-};
+export type BettingService = ReturnType<typeof bettingService>;
 
-export function bettingService(deps: { db: Db; clock: Clock }) {
-  const placement = placementStore(deps.db);
+export function bettingService(deps: { placement: PlacementStore; clock: Clock }) {
+  const { placement } = deps;
 
   /**
    * With an idempotency key, a repeat of the same request answers the first ticket again and
@@ -100,7 +76,6 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
     live: boolean,
     idempotencyKey?: string,
   ): Promise<TicketPlaced> {
-    if (input.agent !== agentId) throw forbidden(FOREIGN_DATA);
     const requestHash = idempotencyKey === undefined ? undefined : placingRequestHash(live, input);
     const stake = stakeCents(input.total_amount);
     const fixtures = new Set(input.selections.map((s) => s.fixture_id));
@@ -227,53 +202,5 @@ export function bettingService(deps: { db: Db; clock: Clock }) {
     });
   }
 
-  async function cancelTicket(agentId: number, code: string) {
-    const answer = await deps.db.transaction().execute(async (trx) => {
-      const repo = bettingRepository(trx);
-      const now = deps.clock();
-      const ticket = await repo.ticketOfAgent(code, agentId);
-      if (!ticket) throw notFound('Bilhete não encontrado.');
-      if (ticket.status !== 'open')
-        throw unprocessable('Apenas bilhetes em aberto podem ser cancelados.');
-      const events = await repo.fixturesOfTicket(ticket.id);
-      if (events.some((e) => e.is_live === 1 || e.status !== 'NS' || e.match_date <= now)) {
-        throw unprocessable('Não é possível cancelar: um dos jogos do bilhete já começou.');
-      }
-      if (!(await repo.markCanceled(ticket.id, now)))
-        throw new HttpError(409, 'O bilhete mudou de situação. Atualize a lista.');
-      await repo.restoreLimit(
-        agentId,
-        ticket.limit_kind === 'single' ? 'single' : 'general',
-        ticket.stake_cents,
-      );
-      await repo.insertMovements([
-        {
-          agent_id: agentId,
-          ticket_id: ticket.id,
-          kind: 'stake_reversal',
-          amount_cents: -ticket.stake_cents,
-          created_at: now,
-          note: `Cancelamento ${code}`,
-        },
-        ...(ticket.commission_cents > 0
-          ? [
-              {
-                agent_id: agentId,
-                ticket_id: ticket.id,
-                kind: 'commission_reversal',
-                amount_cents: ticket.commission_cents,
-                created_at: now,
-                note: `Estorno de comissão ${code}`,
-              },
-            ]
-          : []),
-      ]);
-      return { message: 'Bilhete cancelado com sucesso.', ticket_code: code };
-    });
-    // Money goes back to the agent on this answer; it must not be lost to a power cut.
-    await syncWal(deps.db);
-    return answer;
-  }
-
-  return { placeTicket, cancelTicket };
+  return { placeTicket };
 }

@@ -16,7 +16,24 @@ export type FixtureJoined = Omit<FixtureRow, 'suspended_until'> & {
   country_code: string;
 };
 
-export function catalogueRepository(db: Db) {
+/** A league with fixtures still to bet on, and its country. */
+export type LeagueWithCountry = {
+  id: number;
+  name: string;
+  country_name: string;
+  country_code: string;
+};
+
+export type CatalogueRepository = {
+  /** Fixtures on offer in `filter`, by country, league, kick-off and id. */
+  fixtures(filter: FixtureFilter): Promise<FixtureJoined[]>;
+  /** The odds of a phase of these fixtures, by fixture and market order. */
+  oddsOf(fixtureIds: number[], phase: 'prematch' | 'live'): Promise<OddRow[]>;
+  /** Countries and their leagues that still have fixtures to bet on before they start. */
+  leaguesWithUpcoming(now: number): Promise<LeagueWithCountry[]>;
+};
+
+export function catalogueRepository(db: Db): CatalogueRepository {
   async function fixtures(filter: FixtureFilter): Promise<FixtureJoined[]> {
     let q = db
       .selectFrom('fixtures as f')
@@ -71,8 +88,7 @@ export function catalogueRepository(db: Db) {
     return rows;
   }
 
-  /** Countries and their leagues that still have fixtures to bet on before they start. */
-  async function leaguesWithUpcoming(now: number) {
+  async function leaguesWithUpcoming(now: number): Promise<LeagueWithCountry[]> {
     return db
       .selectFrom('leagues as l')
       .innerJoin('countries as c', 'c.id', 'l.country_id')
@@ -95,5 +111,3 @@ export function catalogueRepository(db: Db) {
 
   return { fixtures, oddsOf, leaguesWithUpcoming };
 }
-
-export type CatalogueRepository = ReturnType<typeof catalogueRepository>;

@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../../context.ts';
 import { sendCached } from '../../lib/cached-json.ts';
-import { assertOwnAgent } from '../../lib/request.ts';
+import { actingFor } from '../../lib/request.ts';
 import {
   errorResponses,
   FixtureListSchema,
@@ -9,8 +9,7 @@ import {
   IdText,
   OddSchema,
 } from '../../lib/schemas.ts';
-import { catalogueRepository } from './repository.ts';
-import { catalogueService } from './service.ts';
+import type { CatalogueService } from './service.ts';
 
 const Details = Type.Object({
   fixture: FixtureSchema,
@@ -45,16 +44,14 @@ const DailySchema = Type.Object({
   ),
 });
 
-export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
-  app,
-  { ctx },
-) => {
-  const service = catalogueService(catalogueRepository(ctx.db));
-
+export const catalogueRoutes: FastifyPluginAsyncTypebox<{
+  ctx: AppContext;
+  service: CatalogueService;
+}> = async (app, { ctx, service }) => {
   app.get(
     '/prematch/fixtures',
     {
-      config: { auth: true },
+      config: actingFor('query', 'agent_id'),
       schema: {
         tags: ['fixtures'],
         querystring: Type.Object(
@@ -69,8 +66,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
       },
     },
     (request, reply) => {
-      const { agent_id, league, weekday } = request.query;
-      assertOwnAgent(request, agent_id);
+      const { league, weekday } = request.query;
       // The league wins when both are sent, as the app does.
       const query =
         league !== undefined
@@ -100,7 +96,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
     app.get(
       `/${kind}/fixture/:id`,
       {
-        config: { auth: true },
+        config: actingFor('query', 'agent_id'),
         schema: {
           tags: ['fixtures'],
           params: Type.Object({ id: IdText }),
@@ -111,10 +107,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
           response: { 200: Details, ...errorResponses },
         },
       },
-      async (request) => {
-        assertOwnAgent(request, request.query.agent_id);
-        return service.details(kind, Number(request.params.id), ctx.clock(), ctx.publicOrigin());
-      },
+      async (request) =>
+        service.details(kind, Number(request.params.id), ctx.clock(), ctx.publicOrigin()),
     );
   }
 

@@ -79,6 +79,8 @@ function groupByLeague<T>(
 
 export type ListQuery = { leagueId?: number; weekday?: number };
 
+export type CatalogueService = ReturnType<typeof catalogueService>;
+
 export function catalogueService(repo: CatalogueRepository) {
   async function list(kind: 'prematch' | 'live', query: ListQuery, now: number, origin: string) {
     const range = query.weekday !== undefined ? houseDayRange(now, query.weekday) : undefined;

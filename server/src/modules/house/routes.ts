@@ -1,8 +1,6 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
 import { ErrorBody } from '../../lib/schemas.ts';
-import { houseRepository } from './repository.ts';
-import { siteCheck } from './service.ts';
+import type { SiteCheck } from './service.ts';
 
 const DomainAnswer = Type.Object({
   name: Type.String(),
@@ -14,16 +12,10 @@ const DomainAnswer = Type.Object({
   has_lumetra_integration: Type.Boolean(),
 });
 
-export const houseRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const repo = houseRepository(ctx.db);
-  const check = siteCheck({
-    getHouse: repo.get,
-    isStoredSite: repo.isStoredSite,
-    siteUrls: ctx.settings.siteUrls,
-    acceptOwnOrigin: ctx.settings.acceptOwnOrigin,
-    publicOrigin: ctx.publicOrigin,
-  });
-
+export const houseRoutes: FastifyPluginAsyncTypebox<{ check: SiteCheck }> = async (
+  app,
+  { check },
+) => {
   app.post(
     '/app/domain',
     {

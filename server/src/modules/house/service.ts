@@ -12,6 +12,8 @@ export function normaliseSiteAddress(address: string): string {
   return `${scheme.toLowerCase()}${host.toLowerCase()}${rest}`;
 }
 
+export type SiteCheck = ReturnType<typeof siteCheck>;
+
 export function siteCheck(deps: {
   getHouse: () => Promise<HouseRow>;
   /** Read on every check, so an address the operator adds or removes counts at once. */

@@ -1,10 +1,48 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
-import { type FixtureTable, type OddTable, RUNNING_STATUSES } from '../../db/schema.ts';
+import {
+  type FixtureRow,
+  type FixtureTable,
+  type OddTable,
+  RUNNING_STATUSES,
+  type TicketRow,
+} from '../../db/schema.ts';
 
-export function liveRepository(db: Db) {
+export type OddChange = {
+  odd: number;
+  bet_value: string;
+  bet_value_label: string;
+  is_active: number;
+};
+export type OpenSelection = { id: number; ticket_id: number; bet_type: string; bet_value: string };
+
+/** What the live simulation reads and writes, inside its tick's transaction. */
+export type LiveRepository = {
+  /** Pre-match fixtures whose kick-off has come. */
+  dueToKickOff(now: number): Promise<Pick<FixtureRow, 'id' | 'match_date'>[]>;
+  running(): Promise<FixtureRow[]>;
+  updateFixture(id: number, changes: Partial<Omit<FixtureTable, 'id'>>): Promise<void>;
+  setOddsActive(fixtureId: number, phase: string, active: boolean): Promise<void>;
+  insertOdds(rows: Insertable<OddTable>[]): Promise<void>;
+  liveOdds(fixtureId: number): Promise<{ id: number; sort: number }[]>;
+  updateOdd(id: number, changes: OddChange): Promise<void>;
+  openSelectionsOn(fixtureId: number): Promise<OpenSelection[]>;
+  setSelectionStatus(id: number, status: string): Promise<void>;
+  /** A ticket and the states of its selections. */
+  ticketWithLegs(
+    ticketId: number,
+  ): Promise<{ ticket: Pick<TicketRow, 'id' | 'code' | 'status'>; legs: string[] }>;
+  /** Settles an open ticket; false when it was no longer open. */
+  settleTicket(ticketId: number, status: 'won' | 'lost', now: number): Promise<boolean>;
+  leagues(): Promise<{ id: number }[]>;
+  teamsOfLeague(leagueId: number): Promise<Pick<FixtureRow, 'home_name' | 'away_name'>[]>;
+  nextFixtureId(): Promise<number>;
+  insertFixture(row: Insertable<FixtureTable>): Promise<void>;
+};
+
+export function liveRepository(db: Db): LiveRepository {
   return {
-    dueToKickOff: (now: number) =>
+    dueToKickOff: (now) =>
       db
         .selectFrom('fixtures')
         .select(['id', 'match_date'])
@@ -22,11 +60,11 @@ export function liveRepository(db: Db) {
         .orderBy('id')
         .execute(),
 
-    updateFixture: async (id: number, changes: Partial<Omit<FixtureTable, 'id'>>) => {
+    updateFixture: async (id, changes) => {
       await db.updateTable('fixtures').set(changes).where('id', '=', id).execute();
     },
 
-    setOddsActive: async (fixtureId: number, phase: string, active: boolean) => {
+    setOddsActive: async (fixtureId, phase, active) => {
       await db
         .updateTable('odds')
         .set({ is_active: active ? 1 : 0 })
@@ -35,11 +73,11 @@ export function liveRepository(db: Db) {
         .execute();
     },
 
-    insertOdds: async (rows: Insertable<OddTable>[]) => {
+    insertOdds: async (rows) => {
       if (rows.length > 0) await db.insertInto('odds').values(rows).execute();
     },
 
-    liveOdds: (fixtureId: number) =>
+    liveOdds: (fixtureId) =>
       db
         .selectFrom('odds')
         .select(['id', 'sort'])
@@ -48,14 +86,11 @@ export function liveRepository(db: Db) {
         .orderBy('sort')
         .execute(),
 
-    updateOdd: async (
-      id: number,
-      changes: { odd: number; bet_value: string; bet_value_label: string; is_active: number },
-    ) => {
+    updateOdd: async (id, changes) => {
       await db.updateTable('odds').set(changes).where('id', '=', id).execute();
     },
 
-    openSelectionsOn: (fixtureId: number) =>
+    openSelectionsOn: (fixtureId) =>
       db
         .selectFrom('ticket_selections')
         .select(['id', 'ticket_id', 'bet_type', 'bet_value'])
@@ -63,11 +98,11 @@ export function liveRepository(db: Db) {
         .where('status', '=', 'open')
         .execute(),
 
-    setSelectionStatus: async (id: number, status: string) => {
+    setSelectionStatus: async (id, status) => {
       await db.updateTable('ticket_selections').set({ status }).where('id', '=', id).execute();
     },
 
-    ticketWithLegs: async (ticketId: number) => {
+    ticketWithLegs: async (ticketId) => {
       const ticket = await db
         .selectFrom('tickets')
         .select(['id', 'code', 'status'])
@@ -81,11 +116,7 @@ export function liveRepository(db: Db) {
       return { ticket, legs: legs.map((l) => l.status) };
     },
 
-    settleTicket: async (
-      ticketId: number,
-      status: 'won' | 'lost',
-      now: number,
-    ): Promise<boolean> => {
+    settleTicket: async (ticketId, status, now) => {
       const r = await db
         .updateTable('tickets')
         .set({ status, settled_at: now })
@@ -97,7 +128,7 @@ export function liveRepository(db: Db) {
 
     leagues: () => db.selectFrom('leagues').select('id').orderBy('id').execute(),
 
-    teamsOfLeague: (leagueId: number) =>
+    teamsOfLeague: (leagueId) =>
       db
         .selectFrom('fixtures')
         .select(['home_name', 'away_name'])
@@ -113,7 +144,7 @@ export function liveRepository(db: Db) {
       return Number(row?.max ?? 0) + 1;
     },
 
-    insertFixture: async (row: Insertable<FixtureTable>) => {
+    insertFixture: async (row) => {
       await db.insertInto('fixtures').values(row).execute();
     },
   };

@@ -1,11 +1,47 @@
 import type { Db } from '../../db/connection.ts';
+import type { FixtureRow, OddRow, PrebetRow } from '../../db/schema.ts';
 
-export function prebetRepository(db: Db) {
+/** A leg of a stored pre-bet with its odd and match, as the agent's app loads it. */
+export type PrebetLeg = Pick<
+  OddRow,
+  'bet_type' | 'bet_value' | 'bet_type_label' | 'bet_value_label' | 'odd' | 'phase'
+> &
+  Pick<FixtureRow, 'match_date' | 'home_name' | 'away_name'> & {
+    fixture_id: number;
+    odd_id: number;
+  };
+
+/** An odd a bettor picks, with what decides whether it is still on offer. */
+export type PrebetOffer = Pick<OddRow, 'id' | 'fixture_id' | 'is_active' | 'phase'> &
+  Pick<FixtureRow, 'status' | 'is_live' | 'match_date'>;
+
+export type NewPrebet = Pick<PrebetRow, 'stake_cents' | 'created_at' | 'expires_at'>;
+
+export type PrebetRepository = {
+  byPin(pin: string): Promise<PrebetRow | undefined>;
+  selections(prebetId: number): Promise<PrebetLeg[]>;
+  offered(oddIds: number[]): Promise<PrebetOffer[]>;
+  maxSelections(): Promise<number>;
+  /** Of these PINs, the ones no pre-bet holds right now. */
+  freePins(candidates: string[]): Promise<string[]>;
+  /**
+   * Stores the pre-bet under the first of `pins` that is still free as it runs, and answers that PIN;
+   * undefined when another request took them all meanwhile. The unique PIN index decides.
+   */
+  insertUnderFirstFree(
+    pins: string[],
+    prebet: NewPrebet,
+    legs: { fixture_id: number; odd_id: number }[],
+  ): Promise<string | undefined>;
+  /** Deletes up to `limit` pre-bets that expired before `now`; answers how many went. */
+  deleteExpired(now: number, limit: number): Promise<number>;
+};
+
+export function prebetRepository(db: Db): PrebetRepository {
   return {
-    byPin: (pin: string) =>
-      db.selectFrom('prebets').selectAll().where('pin', '=', pin).executeTakeFirst(),
+    byPin: (pin) => db.selectFrom('prebets').selectAll().where('pin', '=', pin).executeTakeFirst(),
 
-    selections: (prebetId: number) =>
+    selections: (prebetId) =>
       db
         .selectFrom('prebet_selections as p')
         .innerJoin('odds as o', 'o.id', 'p.odd_id')
@@ -27,7 +63,7 @@ export function prebetRepository(db: Db) {
         .orderBy('p.sort')
         .execute(),
 
-    offered: (oddIds: number[]) =>
+    offered: (oddIds) =>
       db
         .selectFrom('odds as o')
         .innerJoin('fixtures as f', 'f.id', 'o.fixture_id')
@@ -52,8 +88,7 @@ export function prebetRepository(db: Db) {
           .executeTakeFirstOrThrow()
       ).max_selections,
 
-    /** Of these PINs, the ones no pre-bet holds right now. */
-    freePins: async (candidates: string[]) => {
+    freePins: async (candidates) => {
       const taken = new Set(
         (await db.selectFrom('prebets').select('pin').where('pin', 'in', candidates).execute()).map(
           (r) => r.pin,
@@ -62,15 +97,7 @@ export function prebetRepository(db: Db) {
       return candidates.filter((pin) => !taken.has(pin));
     },
 
-    /**
-     * Stores the pre-bet under the first of `pins` that is still free as it runs, and answers that PIN;
-     * undefined when another request took them all meanwhile. The unique PIN index decides.
-     */
-    insertUnderFirstFree: (
-      pins: string[],
-      prebet: { stake_cents: number; created_at: number; expires_at: number },
-      legs: { fixture_id: number; odd_id: number }[],
-    ) =>
+    insertUnderFirstFree: (pins, prebet, legs) =>
       db.transaction().execute(async (trx) => {
         for (const pin of pins) {
           const row = await trx
@@ -96,8 +123,7 @@ export function prebetRepository(db: Db) {
         return undefined;
       }),
 
-    /** Deletes up to `limit` pre-bets that expired before `now`; answers how many went. */
-    deleteExpired: (now: number, limit: number) =>
+    deleteExpired: (now, limit) =>
       db.transaction().execute(async (trx) => {
         const ids = (
           await trx
@@ -114,5 +140,3 @@ export function prebetRepository(db: Db) {
       }),
   };
 }
-
-export type PrebetRepository = ReturnType<typeof prebetRepository>;

@@ -1,9 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
-import { TOO_MANY_ATTEMPTS, tooManyRequests } from '../../lib/errors.ts';
-import { errorResponses, Id } from '../../lib/schemas.ts';
-import { prebetRepository } from './repository.ts';
-import { prebetService } from './service.ts';
+import type { AttemptLimits } from '../../lib/attempt-limits.ts';
+import { ErrorBody, errorResponses, Id } from '../../lib/schemas.ts';
+import type { PrebetService } from './service.ts';
 
 const PreBet = Type.Object({
   pin_code: Type.String(),
@@ -27,34 +25,10 @@ const PreBet = Type.Object({
   ),
 });
 
-export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
-  app,
-  { ctx },
-) => {
-  const service = prebetService({ repo: prebetRepository(ctx.db), clock: ctx.clock });
-  const { settings } = ctx;
-  // A PIN is six digits: unlimited look-ups would walk the whole space in minutes.
-  const lookupsByAgent = ctx.limits.limiter(
-    'pin agent',
-    60_000,
-    settings.pinLookupsPerAgentPerMinute,
-  );
-  const lookupsByAddress = ctx.limits.limiter(
-    'pin address',
-    60_000,
-    settings.pinLookupsPerAddressPerMinute,
-  );
-  const creationsByAddress = ctx.limits.limiter(
-    'pre-bet address',
-    60_000,
-    settings.prebetsPerAddressPerMinute,
-  );
-  ctx.maintenance.add('pre-bets', async () => {
-    await service.pruneExpired();
-    for (const limiter of [lookupsByAgent, lookupsByAddress, creationsByAddress])
-      await limiter.prune();
-  });
-
+export const prebetRoutes: FastifyPluginAsyncTypebox<{
+  service: PrebetService;
+  limits: Pick<AttemptLimits, 'pinLookup' | 'prebetCreation'>;
+}> = async (app, { service, limits }) => {
   app.post(
     '/app/pin',
     {
@@ -65,17 +39,11 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
           { pin_code: Type.String({ maxLength: 40 }) },
           { additionalProperties: false },
         ),
-        response: { 200: PreBet, ...errorResponses },
+        response: { 200: PreBet, 429: ErrorBody, ...errorResponses },
       },
     },
     async (request) => {
-      if (
-        !(await ctx.limits.admit([
-          [lookupsByAgent, String(request.agentId)],
-          [lookupsByAddress, request.ip],
-        ]))
-      )
-        throw tooManyRequests(TOO_MANY_ATTEMPTS);
+      await limits.pinLookup(request.agentId, request.ip);
       return service.byPin(request.body.pin_code);
     },
   );
@@ -98,12 +66,15 @@ export const prebetRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
         ),
         response: {
           201: Type.Object({ pin_code: Type.String(), expires_at: Type.String() }),
+          429: ErrorBody,
+          // No free PIN was found in a few draws.
+          503: ErrorBody,
           ...errorResponses,
         },
       },
     },
     async (request, reply) => {
-      if (!(await creationsByAddress.tryTake(request.ip))) throw tooManyRequests(TOO_MANY_ATTEMPTS);
+      await limits.prebetCreation(request.ip);
       return reply.code(201).send(await service.create(request.body));
     },
   );

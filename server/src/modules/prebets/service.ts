@@ -15,6 +15,8 @@ const PINS_PER_ROUND = 64;
 const NO_FREE_PIN = 'Não há PIN livre no momento. Tente novamente em alguns minutos.';
 const PRUNE_BATCH = 1000;
 
+export type PrebetService = ReturnType<typeof prebetService>;
+
 export function prebetService(deps: { repo: PrebetRepository; clock: Clock }) {
   const { repo, clock } = deps;
 

@@ -1,34 +1,59 @@
 import type { Db } from '../../db/connection.ts';
+import type { FixtureRow, HouseRow, TicketRow, TicketSelectionTable } from '../../db/schema.ts';
 
-export function receiptRepository(db: Db) {
-  const ticketByCode = (code: string) =>
-    db
-      .selectFrom('tickets as t')
-      .innerJoin('agents as a', 'a.id', 't.agent_id')
-      .select([
-        't.id',
-        't.code',
-        't.token',
-        't.agent_id',
-        't.client_name',
-        't.is_live',
-        't.stake_cents',
-        't.total_odd_x100',
-        't.potential_return_cents',
-        't.commission_cents',
-        't.status',
-        't.created_at',
-        't.paid_at',
-        't.print_count',
-        'a.name as agent_name',
-      ])
-      .where('t.code', '=', code)
-      .executeTakeFirst();
+const TICKET_COLUMNS = [
+  't.id',
+  't.code',
+  't.token',
+  't.agent_id',
+  't.client_name',
+  't.is_live',
+  't.stake_cents',
+  't.total_odd_x100',
+  't.potential_return_cents',
+  't.commission_cents',
+  't.status',
+  't.created_at',
+  't.paid_at',
+  't.print_count',
+] as const;
+type Unqualified<C> = C extends `t.${infer Name}` ? Name : never;
 
+/** A ticket as its receipt and its public page show it, with its agent's name. */
+export type ReceiptTicket = Pick<TicketRow, Unqualified<(typeof TICKET_COLUMNS)[number]>> & {
+  agent_name: string;
+};
+
+/** A selection as a receipt shows it, with its match, league and country. */
+export type ReceiptSelection = Pick<
+  TicketSelectionTable,
+  'fixture_id' | 'bet_type_label' | 'bet_value_label' | 'odd_x100' | 'status'
+> &
+  Pick<FixtureRow, 'match_date' | 'home_name' | 'away_name' | 'goals_home' | 'goals_away'> & {
+    fixture_status: string;
+    league_name: string;
+    country_name: string;
+  };
+
+export type ReceiptRepository = {
+  ticketByCode(code: string): Promise<ReceiptTicket | undefined>;
+  selections(ticketId: number): Promise<ReceiptSelection[]>;
+  /** Counts one more print and answers the new count. */
+  countPrint(ticketId: number): Promise<number>;
+  house(): Promise<Pick<HouseRow, 'header_text' | 'footer_text'>>;
+};
+
+export function receiptRepository(db: Db): ReceiptRepository {
   return {
-    ticketByCode,
+    ticketByCode: (code) =>
+      db
+        .selectFrom('tickets as t')
+        .innerJoin('agents as a', 'a.id', 't.agent_id')
+        .select([...TICKET_COLUMNS, 'a.name as agent_name'])
+        .where('t.code', '=', code)
+        .executeTakeFirst(),
 
-    selections: (ticketId: number) =>
+    selections: (ticketId) =>
       db
         .selectFrom('ticket_selections as s')
         .innerJoin('fixtures as f', 'f.id', 's.fixture_id')
@@ -53,8 +78,7 @@ export function receiptRepository(db: Db) {
         .orderBy('s.id')
         .execute(),
 
-    /** Counts one more print and answers the new count. */
-    countPrint: async (ticketId: number): Promise<number> => {
+    countPrint: async (ticketId) => {
       const row = await db
         .updateTable('tickets')
         .set((eb) => ({ print_count: eb('print_count', '+', 1) }))
@@ -72,5 +96,3 @@ export function receiptRepository(db: Db) {
         .executeTakeFirstOrThrow(),
   };
 }
-
-export type ReceiptRepository = ReturnType<typeof receiptRepository>;

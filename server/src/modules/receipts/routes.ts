@@ -1,12 +1,9 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
+import type { AttemptLimits } from '../../lib/attempt-limits.ts';
 import { HttpError } from '../../lib/errors.ts';
-import { errorResponses } from '../../lib/schemas.ts';
+import { errorResponses, TicketCode } from '../../lib/schemas.ts';
 import { notFoundPage, ticketPage, tooManyLookupsPage } from './page.ts';
-import { receiptRepository } from './repository.ts';
-import { receiptService } from './service.ts';
-
-const Code = Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' });
+import type { ReceiptService } from './service.ts';
 
 const Receipt = Type.Object({
   ticket: Type.Object({
@@ -51,18 +48,17 @@ const Receipt = Type.Object({
   token: Type.String(),
 });
 
-export const receiptRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
+export const receiptRoutes: FastifyPluginAsyncTypebox<{ service: ReceiptService }> = async (
   app,
-  { ctx },
+  { service },
 ) => {
-  const service = receiptService(receiptRepository(ctx.db));
   app.get(
     '/internal/ticket/:code',
     {
       config: { auth: true },
       schema: {
         tags: ['receipts'],
-        params: Type.Object({ code: Code }),
+        params: Type.Object({ code: TicketCode }),
         response: { 200: Receipt, ...errorResponses },
       },
     },
@@ -71,18 +67,10 @@ export const receiptRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
 };
 
 /** The public page of the shared ticket link. */
-export const publicTicketPage: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (
-  app,
-  { ctx },
-) => {
-  const service = receiptService(receiptRepository(ctx.db));
-  // Anyone may open the page, so guessing codes is limited per address, counted before the look-up.
-  const byAddress = ctx.limits.limiter(
-    'ticket page address',
-    60_000,
-    ctx.settings.ticketPagesPerAddressPerMinute,
-  );
-  ctx.maintenance.add('ticket page limits', () => byAddress.prune());
+export const publicTicketPage: FastifyPluginAsyncTypebox<{
+  service: ReceiptService;
+  limits: Pick<AttemptLimits, 'ticketPage'>;
+}> = async (app, { service, limits }) => {
   app.get(
     '/check-ticket/:code',
     { schema: { hide: true, params: Type.Object({ code: Type.String({ maxLength: 100 }) }) } },
@@ -90,7 +78,8 @@ export const publicTicketPage: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = 
       reply
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
         .header('x-content-type-options', 'nosniff');
-      if (!(await byAddress.tryTake(request.ip)))
+      // Counted before the look-up.
+      if (!(await limits.ticketPage(request.ip)))
         return reply
           .code(429)
           .header('retry-after', '60')

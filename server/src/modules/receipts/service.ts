@@ -13,6 +13,8 @@ export const STATUS_TEXT: Record<string, string> = {
 
 const UNKNOWN_TICKET = 'Bilhete não encontrado.';
 
+export type ReceiptService = ReturnType<typeof receiptService>;
+
 export function receiptService(repo: ReceiptRepository) {
   async function load(code: string) {
     const ticket = await repo.ticketByCode(code);

@@ -1,7 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import type { Compilable } from 'kysely';
-import { type Db, sqliteOf, syncWal } from './connection.ts';
-import { required } from '../lib/required.ts';
+import { required } from '../../../lib/required.ts';
+import { type Db, sqliteOf, syncWal } from '../../connection.ts';
 
 class Placeholder {
   constructor(readonly index: number) {}

@@ -1,4 +1,5 @@
-import type { Clock } from './time.ts';
+import type { Clock } from '../../../lib/time.ts';
+import type { Limiter, LimitStore } from '../../limits.ts';
 
 // Past this many keys the oldest are forgotten, so made-up names cannot fill memory.
 const MAX_KEYS = 50_000;
@@ -7,7 +8,7 @@ const MAX_KEYS = 50_000;
  * At most `limit` attempts per key in any window of `windowMs`. An attempt is counted when it is let
  * through, before the work it guards runs, so requests sent together cannot all pass the check.
  */
-export class AttemptLimiter {
+class AttemptLimiter {
   private attempts = new Map<string, number[]>();
 
   constructor(
@@ -71,7 +72,7 @@ export class AttemptLimiter {
 }
 
 /** Counts the attempt against every limiter, or against none when any of them is full. */
-export function admit(checks: readonly (readonly [AttemptLimiter, string])[]): boolean {
+function admit(checks: readonly (readonly [AttemptLimiter, string])[]): boolean {
   const taken: (readonly [AttemptLimiter, string])[] = [];
   for (const check of checks) {
     if (!check[0].tryTake(check[1])) {
@@ -81,4 +82,28 @@ export function admit(checks: readonly (readonly [AttemptLimiter, string])[]): b
     taken.push(check);
   }
   return true;
+}
+
+/** Counts in memory: right for a server that is the only process on its database. */
+export function memoryLimits(clock: Clock): LimitStore {
+  const inner = new WeakMap<Limiter, AttemptLimiter>();
+  const of = (limiter: Limiter): AttemptLimiter => {
+    const found = inner.get(limiter);
+    if (!found) throw new Error('a limiter of another store');
+    return found;
+  };
+  return {
+    limiter(_scope, windowMs, limit) {
+      const counter = new AttemptLimiter(clock, windowMs, limit);
+      const limiter: Limiter = {
+        tryTake: async (key) => counter.tryTake(key),
+        release: async (key) => counter.release(key),
+        reset: async (key) => counter.reset(key),
+        prune: async () => counter.prune(),
+      };
+      inner.set(limiter, counter);
+      return limiter;
+    },
+    admit: async (checks) => admit(checks.map(([limiter, key]) => [of(limiter), key] as const)),
+  };
 }

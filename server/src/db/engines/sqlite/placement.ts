@@ -1,22 +1,25 @@
-import type { Db } from '../../db/connection.ts';
-import { arg, batched, statement, type Statement } from '../../db/statements.ts';
+import { required } from '../../../lib/required.ts';
+import {
+  CODE_TAKEN,
+  MOVEMENT_COLUMNS,
+  PLACING_AGENT_COLUMNS,
+  PLACING_HOUSE_COLUMNS,
+  PLACING_KEY_COLUMNS,
+  type PlacementStore,
+  type PlacementTransaction,
+  SELECTION_COLUMNS,
+  STORED_PLACING_KEY_COLUMNS,
+  type StoredPlacingKey,
+  TICKET_COLUMNS,
+} from '../../../modules/betting/placement.ts';
 import {
   LIMIT_COLUMN,
   type LimitKind,
   OFFERED_ODD_COLUMNS,
   type OfferedOdd,
-} from './repository.ts';
-import { required } from '../../lib/required.ts';
-import {
-  CODE_TAKEN,
-  MOVEMENT_COLUMNS,
-  PLACING_KEY_COLUMNS,
-  type PlacementStore,
-  type PlacementTransaction,
-  SELECTION_COLUMNS,
-  type StoredPlacingKey,
-  TICKET_COLUMNS,
-} from './placement.ts';
+} from '../../../modules/betting/repository.ts';
+import type { Db } from '../../connection.ts';
+import { arg, batched, statement, type Statement } from './statements.ts';
 
 const args = <T extends readonly string[]>(columns: T, offset = 0) =>
   Object.fromEntries(columns.map((c, i) => [c, arg(offset + i)])) as Record<T[number], never>;
@@ -28,25 +31,11 @@ const args = <T extends readonly string[]>(columns: T, offset = 0) =>
 export function sqlitePlacement(db: Db): PlacementStore {
   const agent = statement(
     db,
-    db
-      .selectFrom('agents')
-      .select([
-        'is_active',
-        'bet_active',
-        'bet_status_active',
-        'bet_status_reason',
-        'limit_general_cents',
-        'limit_single_cents',
-        'commission_bp',
-      ])
-      .where('id', '=', arg<number>(0)),
+    db.selectFrom('agents').select(PLACING_AGENT_COLUMNS).where('id', '=', arg<number>(0)),
   );
   const house = statement(
     db,
-    db
-      .selectFrom('house')
-      .select(['max_ticket_odds_x100', 'max_prize_cents', 'max_selections'])
-      .where('id', '=', 1),
+    db.selectFrom('house').select(PLACING_HOUSE_COLUMNS).where('id', '=', 1),
   );
 
   const oddsByCount = new Map<number, Statement<OfferedOdd>>();
@@ -101,7 +90,7 @@ export function sqlitePlacement(db: Db): PlacementStore {
     db,
     db
       .selectFrom('placing_keys')
-      .select(['request_hash', 'answer', 'created_at'])
+      .select(STORED_PLACING_KEY_COLUMNS)
       .where('agent_id', '=', arg<number>(0))
       .where('key', '=', arg<string>(1)),
   );

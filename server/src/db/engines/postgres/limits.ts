@@ -1,8 +1,8 @@
 import { hash } from 'node:crypto';
-import { sql } from 'kysely';
-import type { Limiter, LimitStore } from '../lib/limits.ts';
-import type { Clock } from '../lib/time.ts';
-import type { Db } from './connection.ts';
+import type { Clock } from '../../../lib/time.ts';
+import type { Db } from '../../connection.ts';
+import type { Limiter, LimitStore } from '../../limits.ts';
+import { lockUntilCommit } from './advisory-lock.ts';
 
 type Check = { scope: string; key: string; windowMs: number; limit: number };
 
@@ -23,10 +23,7 @@ export function postgresLimits(db: Db, clock: Clock): LimitStore {
       .sort((a, b) => (`${a.scope} ${a.key}` < `${b.scope} ${b.key}` ? -1 : 1));
     return db.transaction().execute(async (trx) => {
       const now = clock();
-      for (const c of ordered)
-        await sql`select pg_advisory_xact_lock(hashtextextended(${`${c.scope} ${c.key}`}, 0))`.execute(
-          trx,
-        );
+      for (const c of ordered) await lockUntilCommit(trx, `${c.scope} ${c.key}`);
       for (const c of ordered) {
         const row = await trx
           .selectFrom('attempts')

@@ -1,18 +1,23 @@
-import { sql } from 'kysely';
-import type { Db } from '../../db/connection.ts';
-import { LIMIT_COLUMN, OFFERED_ODD_COLUMNS } from './repository.ts';
-import { CODE_TAKEN, type PlacementStore, type PlacementTransaction } from './placement.ts';
+import {
+  CODE_TAKEN,
+  PLACING_AGENT_COLUMNS,
+  PLACING_HOUSE_COLUMNS,
+  type PlacementStore,
+  type PlacementTransaction,
+  STORED_PLACING_KEY_COLUMNS,
+} from '../../../modules/betting/placement.ts';
+import { LIMIT_COLUMN, OFFERED_ODD_COLUMNS } from '../../../modules/betting/repository.ts';
+import type { Db } from '../../connection.ts';
+import { lockUntilCommit } from './advisory-lock.ts';
 
 /** Placement on PostgreSQL: Kysely over the pool, one transaction per ticket. */
 export function postgresPlacement(db: Db): PlacementStore {
   const transaction = (trx: Db): PlacementTransaction => ({
     placingKey: async (agentId, key) => {
-      await sql`select pg_advisory_xact_lock(hashtextextended(${`placing ${agentId} ${key}`}, 0))`.execute(
-        trx,
-      );
+      await lockUntilCommit(trx, `placing ${agentId} ${key}`);
       return trx
         .selectFrom('placing_keys')
-        .select(['request_hash', 'answer', 'created_at'])
+        .select(STORED_PLACING_KEY_COLUMNS)
         .where('agent_id', '=', agentId)
         .where('key', '=', key)
         .executeTakeFirst();
@@ -30,21 +35,13 @@ export function postgresPlacement(db: Db): PlacementStore {
     agent: (agentId) =>
       trx
         .selectFrom('agents')
-        .select([
-          'is_active',
-          'bet_active',
-          'bet_status_active',
-          'bet_status_reason',
-          'limit_general_cents',
-          'limit_single_cents',
-          'commission_bp',
-        ])
+        .select(PLACING_AGENT_COLUMNS)
         .where('id', '=', agentId)
         .executeTakeFirst(),
     house: () =>
       trx
         .selectFrom('house')
-        .select(['max_ticket_odds_x100', 'max_prize_cents', 'max_selections'])
+        .select(PLACING_HOUSE_COLUMNS)
         .where('id', '=', 1)
         .executeTakeFirstOrThrow(),
     offeredOdds: (oddIds) =>

@@ -1,0 +1,46 @@
+import type http from 'node:http';
+import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
+import type { Settings } from './config.ts';
+
+/** Fastify's own options: what is logged (never a secret), body size, timeouts, validation. */
+export function serverOptions(
+  settings: Settings,
+  logger: FastifyServerOptions['logger'] | undefined,
+): FastifyHttpOptions<http.Server> {
+  return {
+    logger: logger ?? {
+      level: settings.logLevel,
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers["x-internal-token"]',
+          'req.body.password',
+        ],
+        censor: '[oculto]',
+      },
+    },
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    // Slow or idle clients must not hold sockets for ever.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often node looks for requests past those timeouts (its default is 30 s).
+      connectionsCheckingInterval: Math.min(
+        1000,
+        settings.headersTimeoutMs,
+        settings.requestTimeoutMs,
+      ),
+    },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
+  };
+}
