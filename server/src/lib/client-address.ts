@@ -44,31 +44,6 @@ export function trustedProxies(entries: readonly string[]): TrustedProxies {
 }
 
 /**
- * The address a request comes from. The socket's peer, unless that peer is a trusted proxy: then
- * `X-Forwarded-For` is read from the right, past the trusted proxies, to the first address that is
- * not one. Anything to the left of it was written by the client and proves nothing.
- */
-export function clientAddress(
-  peer: string | undefined,
-  forwardedFor: string | string[] | undefined,
-  proxies: TrustedProxies,
-): string {
-  let address = plainAddress(peer ?? '');
-  if (!proxies.has(address) || forwardedFor === undefined) return address;
-  const hops = (Array.isArray(forwardedFor) ? forwardedFor.join(',') : forwardedFor)
-    .split(',')
-    .map((hop) => plainAddress(hop.trim()));
-  for (let i = hops.length - 1; i >= 0; i -= 1) {
-    const hop = hops[i] ?? '';
-    // A hop that is no address ends the walk at the proxy that passed it on.
-    if (net.isIP(hop) === 0) return address;
-    address = hop;
-    if (!proxies.has(hop)) return address;
-  }
-  return address;
-}
-
-/**
  * The key an address is counted under: the address itself for IPv4, the /64 prefix for IPv6, since
  * one subscriber is handed a whole /64 and may use any address in it.
  */

@@ -21,5 +21,3 @@ export function holdsNul(value: unknown): boolean {
 export function assertNoNul(url: string, body: unknown): void {
   if (ENCODED_NUL.test(url) || holdsNul(body)) throw badRequest(NUL_REFUSED);
 }
-
-export const urlHoldsNul = (url: string): boolean => ENCODED_NUL.test(url);
