@@ -129,7 +129,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnections,
     maxConnectionsPerAddress: positive(
       env.MAX_CONNECTIONS_PER_ADDRESS,
-      Math.max(1, Math.floor(maxConnections / 8)),
+      Math.max(1, Math.floor(maxConnections / 4)),
       'MAX_CONNECTIONS_PER_ADDRESS',
     ),
     trustedProxies: proxyList(env.TRUSTED_PROXIES),

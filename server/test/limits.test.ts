@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { loadSettings } from '../src/config.ts';
 import { dialectOf } from '../src/db/connection.ts';
 import { DEMO_PINS } from '../src/seed/index.ts';
 import { assertRefused, INTERNAL, signIn, START, startTestApp, type TestServer } from './helper.ts';
@@ -194,6 +195,25 @@ describe('the client address behind a proxy', () => {
       assert.equal((await signInVia(client('198.51.100.30'), 'errada')).statusCode, 401);
     assert.equal((await signInVia(client('198.51.100.30'), 'demo123')).statusCode, 429);
     assert.equal((await signInVia(client('198.51.100.31'), 'demo123')).statusCode, 200);
+  });
+
+  test('an IPv6 client counts per /64, since it may use any address of it', async () => {
+    s.clock.advance(61_000);
+    const statuses: number[] = [];
+    for (const peer of ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9', '2001:0db8:0001:0002::7'])
+      statuses.push((await page({ peer })).statusCode);
+    statuses.push((await page({ peer: '2001:db8:1:3::1' })).statusCode);
+    assert.deepEqual(statuses, [404, 404, 429, 404]);
+  });
+
+  test('TRUSTED_PROXIES takes addresses and ranges, and refuses anything else', () => {
+    assert.deepEqual(loadSettings({}).trustedProxies, []);
+    assert.deepEqual(
+      loadSettings({ TRUSTED_PROXIES: ' 10.0.0.5, 10.1.0.0/16,fd00::/8 ' }).trustedProxies,
+      ['10.0.0.5', '10.1.0.0/16', 'fd00::/8'],
+    );
+    for (const value of ['balancer', '10.0.0.0/33', '10.0.0.0/8/1', 'fd00::/129', '10.0.0.0/x'])
+      assert.throws(() => loadSettings({ TRUSTED_PROXIES: value }), /TRUSTED_PROXIES/, value);
   });
 
   test('no proxy is trusted by default', async () => {
