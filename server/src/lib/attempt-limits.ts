@@ -27,10 +27,10 @@ const TOO_MANY_SIGN_INS = 'Muitas tentativas de login. Aguarde alguns minutos e 
 
 /**
  * Every limit on attempts the house keeps. Each attempt is counted when it is let through, before
- * the work it guards runs, so requests sent together cannot all pass an empty window.
+ * the work it guards runs, so requests sent together cannot all pass an empty window. Addresses are
+ * counted by `addressKey`: an IPv6 client may use any address of its /64.
  */
 export type AttemptLimits = {
-  // Addresses are counted by addressKey: an IPv6 client may use any address of its /64.
   /** Refuses a sign-in (429) past the guesses allowed for the name from that address, the name or the address. */
   signIn(nameKey: string, address: string): Promise<void>;
   /** A right password: the name starts over at that address; name and address get their attempt back. */
