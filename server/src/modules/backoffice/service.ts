@@ -5,15 +5,16 @@ import { iso, parseHouseDate, type Clock } from '../../lib/time.ts';
 import type { BackofficeRepository, TicketTotalsRow } from './repository.ts';
 
 const DAY_MS = 86_400_000;
-// "closed" is a filter for settled tickets.
-const STATUS_FILTERS: Record<string, string[]> = {
-  open: ['open'],
-  won: ['won'],
-  lost: ['lost'],
-  canceled: ['canceled'],
-  pending: ['pending'],
-  closed: ['won', 'lost'],
-};
+// "closed" is a filter for settled tickets. A map: the filter is the caller's text, and a plain
+// object would find "constructor" or "__proto__" in it.
+const STATUS_FILTERS: ReadonlyMap<string, string[]> = new Map([
+  ['open', ['open']],
+  ['won', ['won']],
+  ['lost', ['lost']],
+  ['canceled', ['canceled']],
+  ['pending', ['pending']],
+  ['closed', ['won', 'lost']],
+]);
 const UNSETTLED = new Set(['open', 'pending']);
 
 export type BackofficeService = ReturnType<typeof backofficeService>;
@@ -51,7 +52,7 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
   async function tickets(agentId: number, status: string | undefined) {
     let statuses: string[] | undefined;
     if (status !== undefined && status !== '') {
-      statuses = STATUS_FILTERS[status];
+      statuses = STATUS_FILTERS.get(status);
       if (!statuses) throw badRequest('Situação de bilhete desconhecida.');
     }
     const rows = await repo.ticketsOf(agentId, statuses, 500);

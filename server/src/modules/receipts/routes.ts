@@ -78,6 +78,9 @@ export const publicTicketPage: FastifyPluginAsyncTypebox<{
       reply
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
         .header('x-content-type-options', 'nosniff');
+      // No ticket's code holds a NUL, and PostgreSQL would refuse it in the query.
+      if (request.params.code.includes('\0'))
+        return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
       // Counted before the look-up.
       if (!(await limits.ticketPage(request.ip)))
         return reply

@@ -3,13 +3,14 @@ import { centsToDecimal, x100ToDecimal } from '../../lib/money.ts';
 import { houseDateTime, iso } from '../../lib/time.ts';
 import type { ReceiptRepository } from './repository.ts';
 
-export const STATUS_TEXT: Record<string, string> = {
-  open: 'Aberto',
-  won: 'Ganhou',
-  lost: 'Perdeu',
-  canceled: 'Cancelado',
-  pending: 'Pendente',
-};
+const STATUS_TEXT: ReadonlyMap<string, string> = new Map([
+  ['open', 'Aberto'],
+  ['won', 'Ganhou'],
+  ['lost', 'Perdeu'],
+  ['canceled', 'Cancelado'],
+  ['pending', 'Pendente'],
+]);
+const statusText = (status: string): string => STATUS_TEXT.get(status) ?? status;
 
 const UNKNOWN_TICKET = 'Bilhete não encontrado.';
 
@@ -55,7 +56,7 @@ export function receiptService(repo: ReceiptRepository) {
             odd: x100ToDecimal(s.odd_x100),
           },
           status: s.status,
-          translated_status: STATUS_TEXT[s.status] ?? s.status,
+          translated_status: statusText(s.status),
         })),
         total_odd: x100ToDecimal(ticket.total_odd_x100),
         total_amount: centsToDecimal(ticket.stake_cents),
@@ -79,7 +80,7 @@ export function receiptService(repo: ReceiptRepository) {
       createdAt: houseDateTime(ticket.created_at),
       client: ticket.client_name,
       agent: ticket.agent_name,
-      status: STATUS_TEXT[ticket.status] ?? ticket.status,
+      status: statusText(ticket.status),
       paidAt: ticket.paid_at === null ? undefined : houseDateTime(ticket.paid_at),
       totalOdd: x100ToDecimal(ticket.total_odd_x100),
       stake: centsToDecimal(ticket.stake_cents),
@@ -91,7 +92,7 @@ export function receiptService(repo: ReceiptRepository) {
         market: s.bet_type_label,
         pick: s.bet_value_label,
         odd: x100ToDecimal(s.odd_x100),
-        status: STATUS_TEXT[s.status] ?? s.status,
+        status: statusText(s.status),
         score: s.fixture_status === 'NS' ? '' : `${s.goals_home} x ${s.goals_away}`,
       })),
     };
