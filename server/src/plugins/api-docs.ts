@@ -56,6 +56,10 @@ const OPERATIONS: Record<string, Operation> = {
     operationId: 'getReceipt',
     summary: 'Comprovante de um bilhete para impressão',
   },
+  'POST /api/internal/ticket/:code/printed': {
+    operationId: 'countPrintedReceipt',
+    summary: 'Conta uma via impressa do comprovante',
+  },
   'POST /api/app/pin': {
     operationId: 'getPrebetByPin',
     summary: 'Recupera uma pré-aposta pelo PIN',
