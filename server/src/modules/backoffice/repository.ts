@@ -30,6 +30,7 @@ export type TicketTotalsRow = {
   status: string;
   tickets: number;
   stake: number;
+  /** The prizes paid. */
   payout: number;
   commission: number;
 };
@@ -128,7 +129,17 @@ export function backofficeRepository(db: Db): BackofficeRepository {
           'status',
           eb.fn.countAll<number>().as('tickets'),
           eb.fn.sum<number>('stake_cents').as('stake'),
-          eb.fn.sum<number>('potential_return_cents').as('payout'),
+          // Money out is a prize paid: a prize won but not yet paid is still in the till.
+          eb.fn
+            .sum<number>(
+              eb
+                .case()
+                .when('paid_at', 'is not', null)
+                .then(eb.ref('potential_return_cents'))
+                .else(0)
+                .end(),
+            )
+            .as('payout'),
           eb.fn.sum<number>('commission_cents').as('commission'),
         ])
         .where('agent_id', '=', agentId)
