@@ -82,7 +82,11 @@ const OPERATIONS: Record<string, Operation> = {
   },
   'GET /api/app/agent/tickets': {
     operationId: 'listTickets',
-    summary: 'Lista os bilhetes do cambista por situação',
+    summary: 'Lista os bilhetes do cambista por situação, do mais novo, em páginas',
+  },
+  'GET /api/app/agent/tickets/:code': {
+    operationId: 'findTicket',
+    summary: 'Um bilhete do cambista pelo código, de qualquer data',
   },
   'GET /api/app/agent/cash-flow': {
     operationId: 'getCashFlow',
