@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connection.ts';
 import type { TicketRow } from '../../db/schema.ts';
-import type { TicketCursor } from './ticket-cursor.ts';
+import type { TicketCursor } from './ticket-pages.ts';
 
 export type ClientRecord = { id: number; name: string; agent_id: number };
 const CLIENT_COLUMNS = ['id', 'name', 'agent_id'] as const;

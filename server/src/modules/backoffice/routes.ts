@@ -2,7 +2,7 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import { actingFor } from '../../lib/request.ts';
 import { errorResponses, Id, IdText, TicketCode } from '../../lib/schemas.ts';
 import type { BackofficeService } from './service.ts';
-import { TicketCursorText } from './ticket-cursor.ts';
+import { TicketCursorText } from './ticket-pages.ts';
 
 const Client = Type.Object({ id: Type.Integer(), name: Type.String(), agent_id: Type.Integer() });
 const Money = Type.String();

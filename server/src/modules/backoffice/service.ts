@@ -1,9 +1,9 @@
 import { clientName } from '../../lib/client-name.ts';
 import { badRequest, notFound, unprocessable } from '../../lib/errors.ts';
-import { centsToBrl, centsToDecimal } from '../../lib/money.ts';
-import { iso, parseHouseDate, type Clock } from '../../lib/time.ts';
-import type { BackofficeRepository, TicketListRow, TicketTotalsRow } from './repository.ts';
-import { cursorText, readCursor } from './ticket-cursor.ts';
+import { centsToBrl } from '../../lib/money.ts';
+import { parseHouseDate, type Clock } from '../../lib/time.ts';
+import type { BackofficeRepository, TicketTotalsRow } from './repository.ts';
+import { cursorText, listedTicket, pageSize, readCursor, type TicketPage } from './ticket-pages.ts';
 
 const DAY_MS = 86_400_000;
 // "closed" is a filter for settled tickets.
@@ -16,30 +16,6 @@ const STATUS_FILTERS: Record<string, string[]> = {
   closed: ['won', 'lost'],
 };
 const UNSETTLED = new Set(['open', 'pending']);
-/** The most tickets one page of the list holds, and a page's size when none is asked. */
-export const TICKET_PAGE_MAX = 500;
-
-export type TicketPage = { limit?: string; before?: string };
-
-const listedTicket = (t: TicketListRow) => ({
-  ticket_code: t.code,
-  client_name: t.client_name,
-  created_at: iso(t.created_at),
-  status: t.status,
-  is_live: t.is_live === 1,
-  total_amount: centsToDecimal(t.stake_cents),
-  potential_return: centsToDecimal(t.potential_return_cents),
-  agent_commission: centsToDecimal(t.commission_cents),
-  paid_at: t.paid_at === null ? null : iso(t.paid_at),
-});
-
-function pageSize(limit: string | undefined): number {
-  if (limit === undefined) return TICKET_PAGE_MAX;
-  const size = Number(limit);
-  if (!(size >= 1 && size <= TICKET_PAGE_MAX))
-    throw badRequest(`O limite deve ser de 1 a ${TICKET_PAGE_MAX} bilhetes.`);
-  return size;
-}
 
 export type BackofficeService = ReturnType<typeof backofficeService>;
 
