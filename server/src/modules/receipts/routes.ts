@@ -72,7 +72,7 @@ export const receiptRoutes: FastifyPluginAsyncTypebox<{ service: ReceiptService 
       schema: {
         tags: ['receipts'],
         params: Type.Object({ code: TicketCode }),
-        response: { 204: Type.Null(), ...errorResponses },
+        response: { 204: Type.Null({ description: 'Via contada' }), ...errorResponses },
       },
     },
     async (request, reply) => {
