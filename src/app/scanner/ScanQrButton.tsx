@@ -1,0 +1,25 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet } from 'react-native';
+import { useTheme } from '../ThemeProvider';
+import { SCANNER_TITLE } from './texts';
+
+export type ScanQrButtonProps = { onPress: () => void };
+
+/** The square button beside a search that opens the scanner; named for screen readers. */
+export function ScanQrButton({ onPress }: ScanQrButtonProps) {
+  const { colors, radius } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={SCANNER_TITLE}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
+    >
+      <FontAwesome name="qrcode" size={24} color={colors.onPrimary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
