@@ -37,6 +37,7 @@ for (const spec of [
 // The app-wide printer and Bluetooth permission are native: jest gets their test doubles.
 jest.mock('./src/platform/printer', () => jest.requireActual('./src/test/printerDouble'));
 jest.mock('./src/platform/bluetooth', () => jest.requireActual('./src/test/bluetoothDouble'));
+jest.mock('./src/platform/camera', () => jest.requireActual('./src/test/cameraDouble'));
 
 // Native in the app; node's own generator in jest.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -1,20 +1,17 @@
 import { useEffect, useState } from 'react';
 import { hasCamera } from '../../platform/camera';
 
-let known: Promise<boolean> | undefined;
-
-/** Whether the device has a camera, asked once per run of the app; false until known. */
+/** Whether the device has a camera; false until the answer comes. */
 export function useHasCamera(): boolean {
-  const [isKnownPresent, setIsKnownPresent] = useState(false);
+  const [isPresent, setIsPresent] = useState(false);
   useEffect(() => {
     let isMounted = true;
-    known ??= hasCamera();
-    void known.then((present) => {
-      if (isMounted) setIsKnownPresent(present);
+    void hasCamera().then((present) => {
+      if (isMounted) setIsPresent(present);
     });
     return () => {
       isMounted = false;
     };
   }, []);
-  return isKnownPresent;
+  return isPresent;
 }
