@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { cameraFrame, type LumaFrame } from '../e2e/support/fakeCamera';
-import type { DotPicture } from '../e2e/support/qrImage';
+import { rasterDots } from '../e2e/support/qrImage';
 import { qrMatrix } from '../src/printing/qr/qrMatrix';
 import { qrRaster } from '../src/printing/qr/qrRaster';
 
@@ -159,7 +159,7 @@ async function codeSize(candidate: Candidate, { req, base }: Found) {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-const picture = rasterPicture(LINK);
+const picture = rasterDots(qrRaster(qrMatrix(LINK), '58mm'));
 const frames = [
   { label: '640x480', frame: cameraFrame(picture, { width: 640, height: 480 }) },
   { label: '1280x720', frame: cameraFrame(picture, { width: 1280, height: 720, share: 0.5 }) },

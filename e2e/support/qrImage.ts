@@ -1,4 +1,5 @@
 import jsQR from 'jsqr';
+import type { RasterImage } from '../../src/platform/printer/types';
 
 /** A printed picture: `width` × `height` dots, each printed or not. */
 export type DotPicture = { width: number; height: number; isDark(x: number, y: number): boolean };
@@ -19,6 +20,16 @@ export function printedDots(dataUri: string): DotPicture {
       const row = offset + (height - 1 - y) * stride;
       return (((bmp[row + (x >> 3)] ?? 0) >> (7 - (x & 7))) & 1) === darkBit;
     },
+  };
+}
+
+/** The dots of a raster picture as the app hands it to the printer. */
+export function rasterDots(image: RasterImage): DotPicture {
+  return {
+    width: image.widthBytes * 8,
+    height: image.height,
+    isDark: (x, y) =>
+      ((image.data[y * image.widthBytes + (x >> 3)] ?? 0) & (0x80 >> (x & 7))) !== 0,
   };
 }
 
