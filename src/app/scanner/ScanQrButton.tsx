@@ -3,17 +3,24 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from '../ThemeProvider';
 import { SCANNER_TITLE } from './texts';
 
-export type ScanQrButtonProps = { onPress: () => void };
+export type ScanQrButtonProps = {
+  onPress: () => void;
+  /** Width and height, to match the field beside it. */
+  size?: number;
+};
 
 /** The square button beside a search that opens the scanner; named for screen readers. */
-export function ScanQrButton({ onPress }: ScanQrButtonProps) {
+export function ScanQrButton({ onPress, size = 48 }: ScanQrButtonProps) {
   const { colors, radius } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={SCANNER_TITLE}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
+      style={[
+        styles.button,
+        { width: size, height: size, backgroundColor: colors.primary, borderRadius: radius.sm },
+      ]}
     >
       <FontAwesome name="qrcode" size={24} color={colors.onPrimary} />
     </Pressable>
@@ -21,5 +28,5 @@ export function ScanQrButton({ onPress }: ScanQrButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
 });

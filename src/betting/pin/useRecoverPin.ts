@@ -11,7 +11,8 @@ export type RecoverPin = {
   pin: string;
   setPin: (text: string) => void;
   isWorking: boolean;
-  recover: () => Promise<void>;
+  /** Recovers the PIN in the field, or `scanned` as if it had been typed there. */
+  recover: (scanned?: string) => Promise<void>;
 };
 
 /**
@@ -25,28 +26,33 @@ export function useRecoverPin(openSlip: () => void): RecoverPin {
   // The disabled button may still take a tap that was on its way.
   const isRunning = useRef(false);
 
-  const recover = useCallback(async () => {
-    if (isRunning.current) return;
-    if (pin.trim() === '') {
-      showAlert('Erro', BLANK_PIN);
-      return;
-    }
-    isRunning.current = true;
-    setIsWorking(true);
-    try {
-      const preBet = await recovery(pin);
-      clearBets();
-      setTotalAmount(stakeOf(preBet.total_amount));
-      for (const entry of preBet.bet) await addBet(selectionOf(entry));
-      setPin('');
-      openSlip();
-    } catch (error) {
-      showAlert('Erro', messageOf(error) || UNUSABLE_PRE_BET);
-    } finally {
-      isRunning.current = false;
-      setIsWorking(false);
-    }
-  }, [pin, clearBets, setTotalAmount, addBet, openSlip]);
+  const recover = useCallback(
+    async (scanned?: string) => {
+      if (isRunning.current) return;
+      const typed = scanned ?? pin;
+      if (scanned !== undefined) setPin(scanned);
+      if (typed.trim() === '') {
+        showAlert('Erro', BLANK_PIN);
+        return;
+      }
+      isRunning.current = true;
+      setIsWorking(true);
+      try {
+        const preBet = await recovery(typed);
+        clearBets();
+        setTotalAmount(stakeOf(preBet.total_amount));
+        for (const entry of preBet.bet) await addBet(selectionOf(entry));
+        setPin('');
+        openSlip();
+      } catch (error) {
+        showAlert('Erro', messageOf(error) || UNUSABLE_PRE_BET);
+      } finally {
+        isRunning.current = false;
+        setIsWorking(false);
+      }
+    },
+    [pin, clearBets, setTotalAmount, addBet, openSlip],
+  );
 
   return { pin, setPin, isWorking, recover };
 }
