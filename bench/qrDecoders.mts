@@ -114,16 +114,6 @@ const candidates: Candidate[] = [
   },
 ];
 
-function rasterPicture(link: string): DotPicture {
-  const image = qrRaster(qrMatrix(link), '58mm');
-  return {
-    width: image.widthBytes * 8,
-    height: image.height,
-    isDark: (x, y) =>
-      ((image.data[y * image.widthBytes + (x >> 3)] ?? 0) & (0x80 >> (x & 7))) !== 0,
-  };
-}
-
 function rgbaOf(frame: LumaFrame): Uint8ClampedArray {
   const rgba = new Uint8ClampedArray(frame.width * frame.height * 4);
   for (let i = 0; i < frame.luma.length; i += 1) {
