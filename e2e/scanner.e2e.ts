@@ -130,3 +130,24 @@ test('with the camera refused the scanner asks for it, and shows it once allowed
     await camera.close();
   }
 });
+
+test('the QR code of a pre-bet\'s PIN, shown to the camera on "Recuperar PIN", loads the slip', async ({
+  house,
+}, testInfo) => {
+  const pin = rasterDots(qrRaster(qrMatrix('123456'), '58mm'));
+  const camera = await launchWithCamera(writeVideo(testInfo.outputPath('pin.y4m'), pin));
+  try {
+    const phone = camera.page;
+    await startSignedIn(phone, house.url);
+    await openMenuEntry(phone, 'Recuperar PIN');
+    await expect(phone.getByText('Recuperar Apostas', { exact: true })).toBeVisible();
+    await saveScreenshot(phone, 'recover-pin-scan-button', { settleMs: 800 });
+
+    await phone.getByRole('button', { name: 'Ler QR Code' }).click();
+    await expect(phone.getByText('Finalizar Aposta', { exact: true })).toBeVisible();
+    await expect(phone.getByRole('button', { name: /^Remover / })).toHaveCount(3);
+    await expect(phone.getByLabel('Valor da aposta').last()).toHaveValue('25.5');
+  } finally {
+    await camera.close();
+  }
+});

@@ -16,10 +16,12 @@ const REAR_CAMERA: MediaStreamConstraints = {
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
   audio: false,
 };
-// Frames are read about eight times a second, each scaled down to this width at most: enough
-// for a receipt's code held at a hand's length, light on a phone's processor.
+// Frames are read about eight times a second, scaled down to this width at most: enough for a
+// receipt's code held at a hand's length, light on a phone's processor. Every other frame is
+// read at half that width, where the scaling evens out the sensor's grain that can hide a
+// large, close code from the decoder.
 const READ_EVERY_MS = 120;
-const MOST_READ_WIDTH = 640;
+const FULL_READ_WIDTH = 640;
 
 function mediaDevices(): MediaDevices | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
@@ -57,14 +59,15 @@ export const hasCamera: HasCamera = async () => {
   }
 };
 
-/** Draws the video's current frame, scaled down, and reads a QR code in it. */
+/** Draws the video's current frame, scaled down to `mostWidth` at most, and reads a QR code in it. */
 function readFrame(
   video: HTMLVideoElement,
   canvas: HTMLCanvasElement,
   read: QrFrameReader,
+  mostWidth: number,
 ): string | undefined {
   if (video.readyState < video.HAVE_CURRENT_DATA || video.videoWidth === 0) return undefined;
-  const scale = Math.min(1, MOST_READ_WIDTH / video.videoWidth);
+  const scale = Math.min(1, mostWidth / video.videoWidth);
   const width = Math.round(video.videoWidth * scale);
   const height = Math.round(video.videoHeight * scale);
   if (canvas.width !== width) canvas.width = width;
@@ -102,9 +105,12 @@ export function QrCamera({ onQrText, onFailure, style }: QrCameraProps) {
       stream = media;
       element.srcObject = media;
       await element.play();
+      let frame = 0;
       const tick = () => {
         if (isStopped) return;
-        const text = readFrame(element, canvas, read);
+        frame += 1;
+        const width = frame % 2 === 0 ? FULL_READ_WIDTH : FULL_READ_WIDTH / 2;
+        const text = readFrame(element, canvas, read, width);
         if (text !== undefined) handlers.current.onQrText(text);
         timer = setTimeout(tick, READ_EVERY_MS);
       };
