@@ -39,6 +39,20 @@ const httpInstanceOnlyInConnection = {
   ],
 };
 
+const apiClientOnlyInServices = {
+  patterns: [
+    {
+      regex: '(^|/)connection/apiClient$',
+      importNames: ['apiClient'],
+      message:
+        'Server calls are typed functions in service files (services.ts, *Service.ts); call those.',
+    },
+  ],
+};
+
+// The one place per subsystem where server answers are asked for and read.
+const SERVICE_FILES = ['src/**/services.ts', 'src/**/*Service.ts', 'src/**/*Services.ts'];
+
 const shellOnlyInApp = {
   patterns: [
     {
@@ -64,6 +78,19 @@ function layerBlocks() {
   return [
     {
       files: source,
+      ignores: ['src/platform/**', 'src/app/**', 'src/connection/**', ...SERVICE_FILES, ...TESTS],
+      rules: {
+        'no-restricted-imports': restrictImports(
+          axiosOnlyInApiClient,
+          nativeOnlyInPlatform,
+          httpInstanceOnlyInConnection,
+          apiClientOnlyInServices,
+          shellOnlyInApp,
+        ),
+      },
+    },
+    {
+      files: SERVICE_FILES,
       ignores: ['src/platform/**', 'src/app/**', 'src/connection/**', ...TESTS],
       rules: {
         'no-restricted-imports': restrictImports(
@@ -82,6 +109,7 @@ function layerBlocks() {
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
           httpInstanceOnlyInConnection,
+          apiClientOnlyInServices,
         ),
       },
     },
@@ -104,7 +132,11 @@ function layerBlocks() {
       files: ['src/platform/**/*.{ts,tsx}'],
       ignores: TESTS,
       rules: {
-        'no-restricted-imports': restrictImports(httpInstanceOnlyInConnection, shellOnlyInApp),
+        'no-restricted-imports': restrictImports(
+          httpInstanceOnlyInConnection,
+          apiClientOnlyInServices,
+          shellOnlyInApp,
+        ),
       },
     },
     {
@@ -164,6 +196,10 @@ export default tseslint.config(
         {
           selector: "MemberExpression[object.name='Platform'][property.name='OS']",
           message: 'Platform checks belong in src/platform.',
+        },
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='select']",
+          message: 'What differs between platforms belongs in src/platform (index.web.ts).',
         },
         {
           selector:

@@ -13,6 +13,8 @@ export type ButtonProps = Omit<TouchableOpacityProps, 'children'> & {
   labelColor?: string;
   /** While its action runs: disabled, a small spinner in place of the title. */
   isBusy?: boolean;
+  /** Shown instead of the spinner while busy ("Entrando..."; the title itself to keep it). */
+  busyTitle?: string;
 };
 
 export function Button({
@@ -20,6 +22,7 @@ export function Button({
   style,
   labelColor,
   isBusy = false,
+  busyTitle,
   disabled,
   accessibilityState,
   ...props
@@ -44,10 +47,12 @@ export function Button({
         style,
       ]}
     >
-      {isBusy ? (
+      {isBusy && busyTitle === undefined ? (
         <ActivityIndicator size="small" color={label} accessibilityLabel={title} />
       ) : (
-        <Text style={[styles.label, { color: label, fontSize: fontSize.md }]}>{title}</Text>
+        <Text style={[styles.label, { color: label, fontSize: fontSize.md }]}>
+          {isBusy ? busyTitle : title}
+        </Text>
       )}
     </TouchableOpacity>
   );

@@ -14,6 +14,7 @@ import { PrinterProvider } from '../printing/PrinterProvider';
 import { TAB_BAR_CLEARANCE } from './CustomTabBar';
 import { linking } from './linking';
 import { ThemeProvider } from './ThemeProvider';
+import { QueryProvider } from './QueryProvider';
 
 export type Container = (props: { children: ReactNode }) => ReactNode;
 
@@ -59,6 +60,7 @@ function Navigation({ children }: { children: ReactNode }) {
  * session, so it starts once with the app; the slip and the catalogue read the session.
  */
 export const APP_CONTAINERS: readonly Container[] = [
+  QueryProvider,
   BankConfigProvider,
   ThemeProvider,
   GestureRoot,

@@ -1,3 +1,4 @@
+import { hidden } from '../test/press';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
 import { testAgent } from '../test/agent';
@@ -16,7 +17,6 @@ function selectedMenuEntry(): string | undefined {
   return menuEntries().find((entry) => entry.props.accessibilityState?.selected)?.props
     .accessibilityLabel;
 }
-const hidden = { includeHiddenElements: true };
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -18,11 +18,9 @@ export type {
   Client,
   ClientDraft,
   ClientId,
-  ClientsAnswer,
   DisplayValue,
   SummaryTotals,
   TicketListItem,
   TicketPaid,
   TicketStatus,
-  TicketsAnswer,
 } from './types';

@@ -34,7 +34,7 @@ afterEach(() => {
   apiClient.clearBearerToken();
 });
 
-function answerEverything(body: unknown = {}) {
+function answerEverything(body: unknown = { data: [] }) {
   const routes = [
     'GET /agent/clients/7',
     'GET /agent/clients/..%2Fauth%2Fme',
@@ -231,15 +231,74 @@ describe('the request each call sends', () => {
 });
 
 describe('answers', () => {
-  it('hands back the clients and tickets bodies as sent', async () => {
-    const clients = {
-      data: [
-        { id: 3, name: 'Bia' },
-        { id: '4', name: 'Ana' },
-      ],
-    };
-    server.on('GET /agent/clients/7', { status: 200, body: clients });
+  it('hands back the clients in the server order, leaving out entries that are no client', async () => {
+    const clients = [
+      { id: 3, name: 'Bia' },
+      { id: '4', name: 'Ana' },
+    ];
+    server.on('GET /agent/clients/7', {
+      status: 200,
+      body: { data: [clients[0], { id: 5 }, null, { name: 'Sem id' }, clients[1]] },
+    });
     await expect(getClients(7)).resolves.toEqual(clients);
+  });
+
+  it('hands back the tickets with the fields the list shows', async () => {
+    const listed = {
+      ticket_code: 'AB1',
+      client_name: 'Ana',
+      created_at: '2026-12-20T15:04:00Z',
+      status: 'open',
+      total_amount: 10,
+      potential_return: '25.50',
+      agent_commission: '1.00',
+      paid_at: null,
+    };
+    server.on('GET /app/agent/tickets', {
+      status: 200,
+      body: { data: [{ ...listed, extra: 'x' }, { client_name: 'sem código' }] },
+    });
+    await expect(getTickets(7)).resolves.toStrictEqual([listed]);
+  });
+
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['clients without their list', 'GET /agent/clients/7', () => getClients(7), { data: {} }],
+    ['tickets without their list', 'GET /app/agent/tickets', () => getTickets(7), {}],
+    ['tickets as a bare list', 'GET /app/agent/tickets', () => getTickets(7), []],
+    ['a cash flow that is not a record', 'GET /app/agent/cash-flow', () => getCashFlow(7), 'ok'],
+    ['a summary that is not a record', 'GET /app/agent/summary', () => getAgentSummary(7), null],
+  ])('refuses %s with a clear failure', async (_case, route, call, body) => {
+    server.on(route, { status: 200, body });
+    await expect(call()).rejects.toThrow(/^Resposta inesperada do servidor/);
+  });
+
+  it('shows a cash figure that is neither a number nor a text as empty', async () => {
+    server.on('GET /app/agent/cash-flow', {
+      status: 200,
+      body: {
+        entries: 10,
+        open_entries: '2.00',
+        withdrawals: null,
+        transactions: 3,
+        commissions: '1',
+      },
+    });
+    await expect(getCashFlow(7)).resolves.toEqual({
+      entries: 10,
+      open_entries: '2.00',
+      withdrawals: '',
+      transactions: 3,
+      commissions: '1',
+      totalAmount: '',
+    });
+  });
+
+  it('reads a summary group the answer leaves out as zero', async () => {
+    server.on('GET /app/agent/summary', { status: 200, body: { live: totals(1) } });
+    await expect(getAgentSummary(7)).resolves.toMatchObject({
+      live: totals(1),
+      scheduled: { entries: 'R$ 0,00', total: 'R$ 0,00' },
+    });
   });
 
   it('keeps only live and scheduled from the summary', async () => {

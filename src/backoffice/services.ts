@@ -1,15 +1,22 @@
 import { apiClient, type JsonBody, type Query } from '../connection/apiClient';
 import { ApiError } from '../connection/apiError';
 import { pathSegment } from '../connection/apiUrl';
+import {
+  readAgentSummary,
+  readCashFlow,
+  readClients,
+  readTicketPaid,
+  readTickets,
+} from './answers';
 import type {
   AgentId,
   AgentSummary,
   CashFlow,
+  Client,
   ClientDraft,
   ClientId,
-  ClientsAnswer,
+  TicketListItem,
   TicketPaid,
-  TicketsAnswer,
 } from './types';
 
 const NO_AGENT = 'Agente não identificado';
@@ -38,26 +45,28 @@ function withPresent(query: Query, values: Record<string, string | undefined>): 
   return next;
 }
 
-export function getClients(agentId: AgentId): Promise<ClientsAnswer> {
-  return apiClient.get<ClientsAnswer>(`/agent/clients/${pathSegment(agentId)}`);
+/** The agent's clients, in the server's order. */
+export async function getClients(agentId: AgentId): Promise<Client[]> {
+  return readClients(await apiClient.get<unknown>(`/agent/clients/${pathSegment(agentId)}`));
 }
 
 /** Creates a client, or edits one when `id` is given; without it the body has no `id` key. */
-export function createClient(client: ClientDraft): Promise<unknown> {
+export async function createClient(client: ClientDraft): Promise<void> {
   const body: JsonBody =
     client.id === undefined || client.id === null
       ? { name: client.name, agent_id: client.agent_id }
       : { id: client.id, name: client.name, agent_id: client.agent_id };
-  return apiClient.post<unknown>('/agent/clients', body);
+  await apiClient.post<unknown>('/agent/clients', body);
 }
 
-export function deleteClient(clientId: ClientId): Promise<unknown> {
-  return apiClient.delete<unknown>(`/agent/clients/delete/${pathSegment(clientId)}`);
+export async function deleteClient(clientId: ClientId): Promise<void> {
+  await apiClient.delete<unknown>(`/agent/clients/delete/${pathSegment(clientId)}`);
 }
 
-export async function getTickets(agentId: MaybeAgentId, status = ''): Promise<TicketsAnswer> {
+/** The agent's tickets under `status` ("" for all), in the server's order. */
+export async function getTickets(agentId: MaybeAgentId, status = ''): Promise<TicketListItem[]> {
   const query = withPresent(await agentQuery(agentId), { status });
-  return apiClient.get<TicketsAnswer>('/app/agent/tickets', { query });
+  return readTickets(await apiClient.get<unknown>('/app/agent/tickets', { query }));
 }
 
 export async function cancelTicket(agentId: MaybeAgentId, ticketCode: string): Promise<void> {
@@ -70,13 +79,12 @@ export async function cancelTicket(agentId: MaybeAgentId, ticketCode: string): P
 /** Pays the prize of a won ticket; the server refuses a second payment. */
 export async function payTicket(agentId: MaybeAgentId, ticketCode: string): Promise<TicketPaid> {
   const query = await agentQuery(agentId);
-  return apiClient.post<TicketPaid>(
+  const body = await apiClient.post<unknown>(
     `/app/agent/tickets/${pathSegment(ticketCode)}/pay`,
     undefined,
-    {
-      query,
-    },
+    { query },
   );
+  return readTicketPaid(body);
 }
 
 export async function getCashFlow(
@@ -87,7 +95,7 @@ export async function getCashFlow(
     ...(await agentQuery(agentId)),
     show_open_entries: showOpenEntries ? 'true' : 'false',
   };
-  return apiClient.get<CashFlow>('/app/agent/cash-flow', { query });
+  return readCashFlow(await apiClient.get<unknown>('/app/agent/cash-flow', { query }));
 }
 
 /** Dates are YYYY-MM-DD; each filter is sent only when given and not empty. */
@@ -98,6 +106,5 @@ export async function getAgentSummary(
   endDate?: string,
 ): Promise<AgentSummary> {
   const query = withPresent(await agentQuery(agentId), { clientName, startDate, endDate });
-  const body = await apiClient.get<AgentSummary>('/app/agent/summary', { query });
-  return { live: body.live, scheduled: body.scheduled };
+  return readAgentSummary(await apiClient.get<unknown>('/app/agent/summary', { query }));
 }

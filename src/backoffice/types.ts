@@ -66,6 +66,3 @@ export type AgentSummary = {
   scheduled: SummaryTotals;
   live: SummaryTotals;
 };
-
-export type ClientsAnswer = { data: Client[] };
-export type TicketsAnswer = { data: TicketListItem[] };

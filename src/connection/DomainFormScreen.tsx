@@ -1,18 +1,17 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { Button } from '../app/Button';
 import { Input } from '../app/Input';
-import type { RootParamList } from '../app/navigationTypes';
+import { useRootNavigation } from '../app/navigation';
 import { useTheme } from '../app/ThemeProvider';
+import { useSingleFlight } from '../app/useSingleFlight';
 import { buildConfig } from '../config';
 import { showAlert } from '../platform/alert';
 import { logError } from '../platform/log';
 import { useSiteAddress } from './useSiteAddress';
 
-type DomainFormScreenProps = StackScreenProps<RootParamList, 'DomainForm'>;
-
-export function DomainFormScreen({ navigation }: DomainFormScreenProps) {
+export function DomainFormScreen() {
+  const navigation = useRootNavigation();
   const { colors, spacing, fontSize } = useTheme();
   const { domain, domainLoading, loadSavedDomain, setDomain, validateDomain } = useSiteAddress();
 
@@ -20,12 +19,13 @@ export function DomainFormScreen({ navigation }: DomainFormScreenProps) {
     loadSavedDomain().catch((error: unknown) => logError('Erro ao carregar URL:', error));
   }, [loadSavedDomain]);
 
-  const onValidate = async () => {
+  const validate = useCallback(async () => {
     if (await validateDomain()) {
       showAlert('Sucesso', 'Domínio validado com sucesso!');
       navigation.goBack();
     }
-  };
+  }, [validateDomain, navigation]);
+  const { run: onValidate } = useSingleFlight(validate);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.white, padding: spacing.lg }]}>

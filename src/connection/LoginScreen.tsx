@@ -9,17 +9,15 @@ import {
   View,
 } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { Button } from '../app/Button';
 import { Input } from '../app/Input';
-import type { RootParamList } from '../app/navigationTypes';
+import { useRootNavigation } from '../app/navigation';
 import { useTheme } from '../app/ThemeProvider';
 import { useLoginForm } from './useLoginForm';
 import { HouseLogo } from '../app/HouseLogo';
 
-type LoginScreenProps = StackScreenProps<RootParamList, 'Login'>;
-
-export function LoginScreen({ navigation }: LoginScreenProps) {
+export function LoginScreen() {
+  const navigation = useRootNavigation();
   const { colors, spacing, fontSize } = useTheme();
   const form = useLoginForm();
 
@@ -71,11 +69,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           autoCorrect={false}
           onSubmitEditing={onSubmit}
         />
-        <Button
-          title={form.isBusy ? 'Entrando...' : 'Entrar'}
-          disabled={form.isBusy}
-          onPress={onSubmit}
-        />
+        <Button title="Entrar" isBusy={form.isBusy} busyTitle="Entrando..." onPress={onSubmit} />
         <View style={[styles.rememberRow, { marginTop: spacing.md }]}>
           <Text style={{ color: colors.text, fontSize: fontSize.md }}>Lembrar meus dados</Text>
           <Switch

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useSingleFlight } from '../app/useSingleFlight';
 import { showAlert } from '../platform/alert';
 import { logError, messageOf } from '../platform/log';
 import { readSavedCredentials, removeSavedCredentials, saveCredentials } from './savedCredentials';
@@ -13,7 +14,6 @@ export function useLoginForm() {
   const { validateDomain } = useSiteAddress();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [isBusy, setBusy] = useState(false);
   const [shouldRemember, setShouldRemember] = useState(false);
 
   useEffect(() => {
@@ -40,39 +40,37 @@ export function useLoginForm() {
     }
   }, []);
 
-  const submit = useCallback(async (): Promise<LoginOutcome> => {
-    if (isBusy) return 'ignored';
+  const signIn = useCallback(async (): Promise<LoginOutcome> => {
     if (username === '' || password === '') {
       showAlert('Erro', 'Preencha todos os campos.');
       return 'failed';
     }
-    setBusy(true);
+    if (!(await validateDomain())) return 'needs-address';
     try {
-      if (!(await validateDomain())) return 'needs-address';
-      try {
-        await login(username, password);
-      } catch (failure) {
-        showAlert('Erro', messageOf(failure));
-        return 'failed';
-      }
-      try {
-        if (shouldRemember) await saveCredentials({ username, password });
-        else await removeSavedCredentials();
-      } catch (error) {
-        logError('Erro ao salvar credenciais:', error);
-      }
-      return 'signed-in';
-    } finally {
-      setBusy(false);
+      await login(username, password);
+    } catch (failure) {
+      showAlert('Erro', messageOf(failure));
+      return 'failed';
     }
-  }, [isBusy, username, password, shouldRemember, validateDomain, login]);
+    try {
+      if (shouldRemember) await saveCredentials({ username, password });
+      else await removeSavedCredentials();
+    } catch (error) {
+      logError('Erro ao salvar credenciais:', error);
+    }
+    return 'signed-in';
+  }, [username, password, shouldRemember, validateDomain, login]);
+
+  const flight = useSingleFlight(signIn);
+  const { run } = flight;
+  const submit = useCallback(async (): Promise<LoginOutcome> => (await run()) ?? 'ignored', [run]);
 
   return {
     username,
     setUsername,
     password,
     setPassword,
-    isBusy,
+    isBusy: flight.isRunning,
     shouldRemember,
     onRememberChange,
     submit,

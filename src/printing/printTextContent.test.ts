@@ -1,3 +1,4 @@
+import { captureLogs } from '../test/captureLogs';
 import { createPrinterDriver } from '../platform/printer/driver';
 import { createVirtualPrinter, VIRTUAL_DEVICE } from '../platform/printer/virtualPrinter';
 import { MaybePrintedError, type PrinterDriver } from '../platform/printer';
@@ -11,7 +12,10 @@ async function connectedPrinter() {
   return { printer, driver };
 }
 
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
 
 describe('printTextContent', () => {
   it.each([
@@ -29,7 +33,7 @@ describe('printTextContent', () => {
     const { printer, driver } = await connectedPrinter();
     printer.failWith({ write: 'Broken pipe' });
     await expect(printTextContent('x', true, { driver })).rejects.toThrow(PRINT_FAILED);
-    expect(console.error).toHaveBeenCalledWith('Erro ao imprimir:', 'Broken pipe');
+    expect(logs.written()).toContainEqual(['Erro ao imprimir:', 'Broken pipe']);
   });
 
   it('tells the agent to look at the paper when the job may have reached it', async () => {

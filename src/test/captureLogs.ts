@@ -1,4 +1,5 @@
 import * as log from '../platform/log';
+import { describeError } from '../platform/log';
 
 const captures: jest.SpyInstance[] = [];
 
@@ -13,6 +14,8 @@ export function captureLogs() {
   return {
     lines: () => spy.mock.calls.map(([prefix, error]) => ({ prefix, error })),
     prefixes: () => spy.mock.calls.map(([prefix]) => prefix),
+    /** Each line as the log would write it: its prefix and the failure's safe description. */
+    written: () => spy.mock.calls.map(([prefix, error]) => [prefix, describeError(error)]),
   };
 }
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { hidden, press } from '../../test/press';
+import { act, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
@@ -7,7 +8,6 @@ import { testAgent } from '../../test/agent';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 
-const hidden = { includeHiddenElements: true };
 const CASH = '/app/agent/cash-flow';
 let server: FakeServer;
 let logs: ReturnType<typeof captureLogs>;
@@ -31,13 +31,6 @@ const withFlag = (flag: boolean) =>
 function cardText(): string[] {
   const card = within(screen.getByTestId('cash-card', hidden));
   return card.getAllByText(/.*/, hidden).map((t) => String(t.props.children));
-}
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(label, hidden));
-    await jest.advanceTimersByTimeAsync(100);
-  });
 }
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE, LOSS_RED } from '../components/colors';
 import { FigureCard, type FigureRow } from '../components/FigureCard';
-import { ScreenSpinner } from '../../app/ScreenSpinner';
+import { ScreenState } from '../../app/ScreenState';
 import type { CashFlow } from '../types';
 import { useCashFlow } from './useCashFlow';
 
@@ -24,23 +24,23 @@ export function FinancialSummaryScreen() {
   const user = useAuthState((state) => state.user);
   const { cashFlow, isLoading, showOpenEntries, toggleOpenEntries } = useCashFlow(user);
 
-  if (isLoading) return <ScreenSpinner text="Carregando..." />;
-
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.content, { padding: spacing.md, gap: spacing.md }]}
-    >
-      <FigureCard
-        testID="cash-card"
-        rows={cashRows(cashFlow, colors.primaryText, colors.text)}
-        total={{ label: 'Total:', value: cashFlow?.totalAmount }}
-      />
-      <Button
-        title={showOpenEntries ? 'Ocultar apostas em aberto' : 'Mostrar apostas em aberto'}
-        onPress={toggleOpenEntries}
-      />
-    </ScrollView>
+    <ScreenState isLoading={isLoading} loadingText="Carregando...">
+      <ScrollView
+        style={{ backgroundColor: colors.background }}
+        contentContainerStyle={[styles.content, { padding: spacing.md, gap: spacing.md }]}
+      >
+        <FigureCard
+          testID="cash-card"
+          rows={cashRows(cashFlow, colors.primaryText, colors.text)}
+          total={{ label: 'Total:', value: cashFlow?.totalAmount }}
+        />
+        <Button
+          title={showOpenEntries ? 'Ocultar apostas em aberto' : 'Mostrar apostas em aberto'}
+          onPress={toggleOpenEntries}
+        />
+      </ScrollView>
+    </ScreenState>
   );
 }
 

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useRevision } from '../../app/useRevision';
 import type { User } from '../../connection/session/types';
-import { logError } from '../../platform/log';
 import { getCashFlow } from '../services';
 import type { CashFlow } from '../types';
 
@@ -17,18 +18,14 @@ export type CashFlowState = {
  * screen is out of view; focus alone loads nothing. A failure is logged and keeps the figures.
  */
 export function useCashFlow(user: User | null): CashFlowState {
-  const [cashFlow, setCashFlow] = useState<CashFlow | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
   const [showOpenEntries, setShowOpenEntries] = useState(false);
-
-  useEffect(() => {
-    setIsLoading(true);
-    getCashFlow(user?.id, showOpenEntries)
-      .then(setCashFlow)
-      .catch((error: unknown) => logError('Erro ao buscar resumo financeiro:', error))
-      .finally(() => setIsLoading(false));
-  }, [user, showOpenEntries]);
-
-  const toggleOpenEntries = () => setShowOpenEntries((shown) => !shown);
-  return { cashFlow, isLoading, showOpenEntries, toggleOpenEntries };
+  const agentId = user?.id;
+  const userRevision = useRevision(user);
+  const { data, isLoading } = useRemoteQuery({
+    queryKey: ['cashFlow', agentId ?? null, showOpenEntries, userRevision],
+    queryFn: () => getCashFlow(agentId, showOpenEntries),
+    failurePrefix: 'Erro ao buscar resumo financeiro:',
+  });
+  const toggleOpenEntries = useCallback(() => setShowOpenEntries((shown) => !shown), []);
+  return { cashFlow: data, isLoading, showOpenEntries, toggleOpenEntries };
 }

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from '../../app/Button';
 import { Input } from '../../app/Input';
@@ -13,7 +13,17 @@ export type ClientFormScreenProps = StackScreenProps<RootParamList, 'ClientForm'
 export function ClientFormScreen({ navigation, route }: ClientFormScreenProps) {
   const { colors, spacing, fontSize } = useTheme();
   const close = useCallback(() => navigation.goBack(), [navigation]);
-  const { name, setName, isSaving, save } = useClientForm(route.params, close);
+  const { name, setName, isSaving, isSavingNow, save } = useClientForm(route.params, close);
+
+  // Closed while "Salvar" runs, the list behind would load before the save lands, and a refusal
+  // would come with the typed name gone: the form stays until the answer.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (isSavingNow()) event.preventDefault();
+      }),
+    [navigation, isSavingNow],
+  );
 
   return (
     <ScrollView
@@ -38,17 +48,11 @@ export function ClientFormScreen({ navigation, route }: ClientFormScreenProps) {
         maxLength={80}
         onSubmitEditing={() => void save()}
       />
-      <Button
-        title="Salvar"
-        disabled={isSaving}
-        onPress={() => void save()}
-        style={isSaving ? styles.saving : undefined}
-      />
+      <Button title="Salvar" isBusy={isSaving} busyTitle="Salvar" onPress={() => void save()} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   heading: { fontWeight: 'bold' },
-  saving: { opacity: 0.6 },
 });

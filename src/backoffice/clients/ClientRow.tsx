@@ -24,6 +24,7 @@ export const ClientRow = memo(function ClientRow({ client, onEdit, onDelete }: C
           borderColor: colors.border,
           borderRadius: radius.sm,
           paddingLeft: spacing.md,
+          marginBottom: spacing.sm,
         },
       ]}
     >

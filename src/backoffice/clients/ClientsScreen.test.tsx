@@ -1,16 +1,17 @@
+import { hidden } from '../../test/press';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, RefreshControl } from 'react-native';
-import type { AlertButton } from 'react-native';
 import { captureLogs } from '../../test/captureLogs';
 import { clientRequests, serveClients } from '../../test/clientsServer';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
+import { pressAlertButton } from '../../test/pressAlertButton';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { required } from '../../test/required';
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
+import type { Client } from '../types';
 
-const hidden = { includeHiddenElements: true };
 const LIST = 'GET /agent/clients/7';
 const seeded = [
   { id: 3, name: 'Bruna Alves' },
@@ -37,14 +38,6 @@ function refreshControl() {
 function lastAlert() {
   const [title, message, buttons] = required(alertSpy.mock.lastCall, 'an alert');
   return { title, message, buttons: buttons ?? [] };
-}
-
-function pressAlertButton(buttons: AlertButton[], text: string) {
-  const button = required(
-    buttons.find((candidate) => candidate.text === text),
-    `the alert button "${text}"`,
-  );
-  act(() => button.onPress?.());
 }
 
 async function openClients() {
@@ -116,12 +109,12 @@ describe('deleting a client', () => {
       ['Excluir', 'destructive'],
     ]);
 
-    pressAlertButton(confirm.buttons, 'Cancelar');
+    await pressAlertButton('Cancelar');
     await waitForPending();
     expect(clientRequests(server)).toEqual([LIST]);
 
     fireEvent.press(screen.getByLabelText('Excluir Ana Souza', hidden));
-    pressAlertButton(lastAlert().buttons, 'Excluir');
+    await pressAlertButton('Excluir');
     await waitForPending();
     expect(clientRequests(server)).toEqual([LIST, 'DELETE /agent/clients/delete/1', LIST]);
     expect(namesShown()).toEqual(['Bruna Alves', 'Carlos Lima']);
@@ -134,7 +127,7 @@ describe('deleting a client', () => {
     await openClients();
     const logs = captureLogs();
     fireEvent.press(screen.getByLabelText('Excluir Carlos Lima', hidden));
-    pressAlertButton(lastAlert().buttons, 'Excluir');
+    await pressAlertButton('Excluir');
     await waitForPending();
     expect(lastAlert()).toMatchObject({ title: 'Erro', message: 'Erro ao excluir cliente' });
     expect(logs.prefixes()).toEqual(['Erro ao excluir cliente:']);
@@ -207,6 +200,49 @@ describe('the client form from the list', () => {
     await act(async () => answer({ status: 201, body: {} }));
     await waitForPending(1_000);
     expect(screen.queryByPlaceholderText('Nome do cliente', hidden)).toBeNull();
+  });
+
+  it.each([
+    ['lands', { status: 201, body: {} }],
+    ['is refused', { status: 500, body: { error: 'falha' } }],
+  ])('stays open while "Salvar" runs and the save %s', async (outcome, reply) => {
+    const logs = captureLogs();
+    const { clients } = serveClients(server, 7, seeded);
+    let land: () => void = () => undefined;
+    const landed = new Promise<void>((resolve) => (land = resolve));
+    server.on('POST /agent/clients', async (request) => {
+      await landed;
+      if (reply.status === 201) clients.push({ id: 50, name: (request.body as Client).name });
+      return reply;
+    });
+    await openClients();
+    fireEvent.press(screen.getByLabelText('Novo cliente', hidden));
+    await waitForPending(1_000);
+    fireEvent.changeText(formField(), 'Zé Nova');
+    await save();
+
+    // The agent tries to close the form before the answer.
+    fireEvent.press(
+      required(screen.queryAllByLabelText(/voltar|back/i, hidden).at(-1), 'the back button'),
+    );
+    await waitForPending(1_000);
+    expect(formField().props.value).toBe('Zé Nova');
+    expect(clientRequests(server).filter((r) => r === LIST)).toHaveLength(1);
+
+    await act(async () => land());
+    await waitForPending(1_000);
+    if (outcome === 'lands') {
+      expect(screen.queryByPlaceholderText('Nome do cliente', hidden)).toBeNull();
+      expect(namesShown()).toContain('Zé Nova');
+      expect(logs.prefixes()).toEqual([]);
+    } else {
+      expect(lastAlert()).toMatchObject({
+        title: 'Erro',
+        message: 'Erro ao salvar cliente. Tente novamente!',
+      });
+      expect(formField().props.value).toBe('Zé Nova');
+      expect(logs.prefixes()).toEqual(['Erro ao salvar cliente:']);
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useSideMenuNavigation } from '../../app/navigation';
+import { RemoteList } from '../../app/RemoteList';
 import { useTheme } from '../../app/ThemeProvider';
 import type { Client } from '../types';
 import { AddClientButton } from './AddClientButton';
@@ -11,9 +12,9 @@ const keyOf = (client: Client) => (client.id === undefined ? '' : String(client.
 
 /** The agent's clients: add, rename and delete. */
 export function ClientsScreen() {
-  const { colors, spacing, fontSize } = useTheme();
-  const navigation = useNavigation();
-  const { clients, isRefreshing, load, confirmDelete } = useClientList();
+  const { colors, spacing } = useTheme();
+  const navigation = useSideMenuNavigation();
+  const { clients, isRefreshing, reload, confirmDelete } = useClientList();
 
   const openNew = useCallback(() => navigation.navigate('ClientForm'), [navigation]);
   const openEdit = useCallback(
@@ -25,39 +26,20 @@ export function ClientsScreen() {
     navigation.setOptions({ headerRight: () => <AddClientButton onPress={openNew} /> });
   }, [navigation, openNew]);
 
-  const empty =
-    isRefreshing && clients.length === 0 ? (
-      <ActivityIndicator
-        size="large"
-        color={colors.primary}
-        accessibilityLabel="Carregando clientes"
-        style={styles.empty}
-      />
-    ) : (
-      <Text style={[styles.empty, { color: colors.muted, fontSize: fontSize.md }]}>
-        Nenhum cliente cadastrado.
-      </Text>
-    );
+  const renderRow = useCallback(
+    (client: Client) => <ClientRow client={client} onEdit={openEdit} onDelete={confirmDelete} />,
+    [openEdit, confirmDelete],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <FlatList
-        data={clients}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <ClientRow client={item} onEdit={openEdit} onDelete={confirmDelete} />
-        )}
-        contentContainerStyle={[styles.list, { padding: spacing.md, gap: spacing.sm }]}
-        ListEmptyComponent={empty}
-        refreshControl={
-          <RefreshControl
-            testID="clients-refresh"
-            refreshing={isRefreshing}
-            onRefresh={() => void load()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+      <RemoteList
+        items={clients}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        contentContainerStyle={{ padding: spacing.md }}
+        emptyText="Nenhum cliente cadastrado."
+        refresh={{ isRefreshing, onRefresh: reload, testID: 'clients-refresh' }}
       />
     </View>
   );
@@ -65,6 +47,4 @@ export function ClientsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 48 },
 });

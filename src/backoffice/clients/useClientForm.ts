@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
@@ -14,15 +15,17 @@ export type ClientForm = {
   name: string;
   setName: (text: string) => void;
   isSaving: boolean;
+  /** True from the tap until the answer: the form must not close before the save lands. */
+  isSavingNow: () => boolean;
   save: () => Promise<void>;
 };
+
+type SaveOutcome = 'saved' | 'refused';
 
 /** A new client, or the one of `params.id` renamed; the name goes out exactly as typed. */
 export function useClientForm(params: ClientFormParams, onSaved: () => void): ClientForm {
   const agentId = useAuthState((session) => session.user?.id);
   const [name, setName] = useState('');
-  const [isSaving, setIsSaving] = useState(false);
-  const isRunning = useRef(false);
   const routeName = params?.name;
   const clientId = params?.id;
 
@@ -30,26 +33,28 @@ export function useClientForm(params: ClientFormParams, onSaved: () => void): Cl
     if (routeName) setName(routeName);
   }, [routeName]);
 
-  const save = useCallback(async () => {
-    if (isRunning.current) return;
+  const send = useCallback(async (): Promise<SaveOutcome> => {
     if (name.trim() === '') {
       showAlert('Atenção', BLANK_NAME);
-      return;
+      return 'refused';
     }
-    isRunning.current = true;
-    setIsSaving(true);
     try {
       if (agentId === undefined) throw new Error('Agente não identificado');
       await createClient({ id: clientId, name, agent_id: agentId });
-      onSaved();
+      return 'saved';
     } catch (error) {
       logError('Erro ao salvar cliente:', error);
       showAlert('Erro', SAVE_FAILED);
-    } finally {
-      isRunning.current = false;
-      setIsSaving(false);
+      return 'refused';
     }
-  }, [agentId, clientId, name, onSaved]);
+  }, [agentId, clientId, name]);
 
-  return { name, setName, isSaving, save };
+  const flight = useSingleFlight(send);
+  const { run } = flight;
+  // Closes only once the flight has ended, so the form no longer counts as saving.
+  const save = useCallback(async () => {
+    if ((await run()) === 'saved') onSaved();
+  }, [run, onSaved]);
+
+  return { name, setName, isSaving: flight.isRunning, isSavingNow: flight.isRunningNow, save };
 }

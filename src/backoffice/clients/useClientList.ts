@@ -1,10 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
+import { useReloadOnFocus } from '../../app/useReloadOnFocus';
+import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { deleteClient, getClients } from '../services';
-import type { Client } from '../types';
+import type { AgentId, Client } from '../types';
 
 export const LOAD_FAILED = 'Erro ao buscar clientes';
 export const DELETE_FAILED = 'Erro ao excluir cliente';
@@ -12,35 +13,25 @@ export const DELETE_FAILED = 'Erro ao excluir cliente';
 export type ClientList = {
   clients: readonly Client[];
   isRefreshing: boolean;
-  load: () => Promise<void>;
+  reload: () => void;
   confirmDelete: (client: Client) => void;
 };
 
-/** The agent's clients, loaded at every focus and on demand; the last answer to arrive wins. */
+const NO_CLIENTS: readonly Client[] = [];
+
+const sayLoadFailed = () => showAlert('Erro', LOAD_FAILED);
+
+/** The agent's clients, loaded at every focus and on a pull; a failed load keeps the list. */
 export function useClientList(): ClientList {
   const agentId = useAuthState((session) => session.user?.id);
-  const [clients, setClients] = useState<readonly Client[]>([]);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    setIsRefreshing(true);
-    try {
-      if (agentId === undefined) throw new Error('Agente não identificado');
-      const answer = await getClients(agentId);
-      setClients(Array.isArray(answer?.data) ? answer.data : []);
-    } catch (error) {
-      logError('Erro ao buscar clientes:', error);
-      showAlert('Erro', LOAD_FAILED);
-    } finally {
-      setIsRefreshing(false);
-    }
-  }, [agentId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const { data, isLoading, reload } = useRemoteQuery({
+    queryKey: ['clients', agentId ?? null],
+    queryFn: () => getClients(agentId as AgentId),
+    enabled: agentId !== undefined,
+    failurePrefix: 'Erro ao buscar clientes:',
+    onFailure: sayLoadFailed,
+  });
+  useReloadOnFocus(reload);
 
   const remove = useCallback(
     async (client: Client) => {
@@ -51,9 +42,9 @@ export function useClientList(): ClientList {
         showAlert('Erro', DELETE_FAILED);
         return;
       }
-      await load();
+      reload();
     },
-    [load],
+    [reload],
   );
 
   const confirmDelete = useCallback(
@@ -65,5 +56,5 @@ export function useClientList(): ClientList {
     [remove],
   );
 
-  return { clients, isRefreshing, load, confirmDelete };
+  return { clients: data ?? NO_CLIENTS, isRefreshing: isLoading, reload, confirmDelete };
 }

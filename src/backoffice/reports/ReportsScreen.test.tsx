@@ -1,3 +1,4 @@
+import { hidden } from '../../test/press';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
@@ -6,8 +7,8 @@ import { testAgent } from '../../test/agent';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
+import { captureLogs } from '../../test/captureLogs';
 
-const hidden = { includeHiddenElements: true };
 const alertSpy = jest.spyOn(Alert, 'alert');
 // The system dialog's native module, stubbed in the jest setup: each test answers its open.
 const openPicker = (
@@ -192,15 +193,19 @@ describe('summary loads', () => {
 
 describe('failures', () => {
   it('keeps "R$ 0,00" and says "Erro ao carregar dados." when the summary fails', async () => {
+    const logs = captureLogs();
     server.on(`GET ${SUMMARY}`, { status: 500, body: {} });
     await openReports();
     expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Erro', 'Erro ao carregar dados.']);
+    expect(logs.prefixes()).toEqual(['Erro ao carregar dados:']);
     expect(cardText().filter((text) => text === 'R$ 0,00')).toHaveLength(5);
   });
 
   it('says so when the clients cannot be loaded and offers only the placeholder', async () => {
+    const logs = captureLogs();
     server.on(`GET /agent/clients/${testAgent.id}`, { status: 500, body: {} });
     await openReports();
+    expect(logs.prefixes()).toEqual(['Erro ao buscar os clientes:']);
     expect(alertSpy.mock.calls.map((call) => call.slice(0, 2))).toContainEqual([
       'Erro',
       'Erro ao buscar os cliente. Tente novamente!',

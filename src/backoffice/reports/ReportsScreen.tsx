@@ -4,7 +4,7 @@ import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE } from '../components/colors';
 import { FigureCard, type FigureRow } from '../components/FigureCard';
-import { ScreenSpinner } from '../../app/ScreenSpinner';
+import { ScreenState } from '../../app/ScreenState';
 import { OptionPicker, type PickerOption } from '../components/OptionPicker';
 import type { Client, SummaryTotals } from '../types';
 import { ReportDateField } from './ReportDateField';
@@ -33,49 +33,49 @@ export function ReportsScreen() {
   const agentId = useAuthState((state) => state.user?.id);
   const report = useReports(agentId);
 
-  if (report.isLoading) return <ScreenSpinner text="Carregando..." />;
-
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={{ padding: spacing.md, gap: spacing.md }}
-    >
-      <OptionPicker
-        label="Cliente"
-        testID="report-client-filter"
-        options={clientOptions(report.clients)}
-        value={report.clientFilter}
-        onChange={report.setClientFilter}
-      />
-      <View style={[styles.period, { gap: spacing.sm }]}>
-        <ReportDateField
-          label="Data Inicial:"
-          value={report.startDate}
-          onConfirm={report.setStartDate}
-          testID="report-start-date"
+    <ScreenState isLoading={report.isLoading} loadingText="Carregando...">
+      <ScrollView
+        style={{ backgroundColor: colors.background }}
+        contentContainerStyle={{ padding: spacing.md, gap: spacing.md }}
+      >
+        <OptionPicker
+          label="Cliente"
+          testID="report-client-filter"
+          options={clientOptions(report.clients)}
+          value={report.clientFilter}
+          onChange={report.setClientFilter}
         />
-        <ReportDateField
-          label="Data Final:"
-          value={report.endDate}
-          onConfirm={report.setEndDate}
-          testID="report-end-date"
+        <View style={[styles.period, { gap: spacing.sm }]}>
+          <ReportDateField
+            label="Data Inicial:"
+            value={report.startDate}
+            onConfirm={report.setStartDate}
+            testID="report-start-date"
+          />
+          <ReportDateField
+            label="Data Final:"
+            value={report.endDate}
+            onConfirm={report.setEndDate}
+            testID="report-end-date"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Buscar"
+            onPress={report.search}
+            style={[styles.search, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
+          >
+            <FontAwesome name="search" size={18} color={colors.onPrimary} />
+          </Pressable>
+        </View>
+        <ReportTabs tab={report.tab} onChange={report.setTab} />
+        <FigureCard
+          testID="report-card"
+          rows={reportRows(report.figures, colors.primaryText, colors.danger)}
+          total={{ label: 'Total:', value: report.figures.total }}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Buscar"
-          onPress={report.search}
-          style={[styles.search, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
-        >
-          <FontAwesome name="search" size={18} color={colors.onPrimary} />
-        </Pressable>
-      </View>
-      <ReportTabs tab={report.tab} onChange={report.setTab} />
-      <FigureCard
-        testID="report-card"
-        rows={reportRows(report.figures, colors.primaryText, colors.danger)}
-        total={{ label: 'Total:', value: report.figures.total }}
-      />
-    </ScrollView>
+      </ScrollView>
+    </ScreenState>
   );
 }
 

@@ -1,31 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useReducer, useState } from 'react';
+import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { showAlert } from '../../platform/alert';
+import { ZERO_TOTALS } from '../answers';
 import { getAgentSummary, getClients } from '../services';
 import type { AgentId, AgentSummary, Client, SummaryTotals } from '../types';
 import { isValidPeriod, mostRecentSunday, toLocalDay } from './reportPeriod';
 
 export type ReportTab = 'scheduled' | 'live';
 
-const ZERO = 'R$ 0,00';
-export const ZERO_TOTALS: SummaryTotals = {
-  entries: ZERO,
-  pendingEntries: ZERO,
-  outputs: ZERO,
-  commissions: ZERO,
-  total: ZERO,
-};
 const ZERO_SUMMARY: AgentSummary = { scheduled: ZERO_TOTALS, live: ZERO_TOTALS };
+const NO_CLIENTS: readonly Client[] = [];
 
-/** A group the answer leaves out has no figures in the period: it reads zero, not old figures. */
-function summaryOf(answer: AgentSummary): AgentSummary {
-  return { scheduled: answer.scheduled ?? ZERO_TOTALS, live: answer.live ?? ZERO_TOTALS };
-}
-
-function clientsOf(answer: unknown): Client[] {
-  const data = (answer as { data?: unknown } | null | undefined)?.data;
-  if (!Array.isArray(data)) throw new Error('Resposta sem a lista de clientes');
-  return data as Client[];
-}
+const sayClientsFailed = () => showAlert('Erro', 'Erro ao buscar os cliente. Tente novamente!');
+const saySummaryFailed = () => showAlert('Erro', 'Erro ao carregar dados.');
 
 export type ReportsState = {
   isLoading: boolean;
@@ -35,7 +22,7 @@ export type ReportsState = {
   setEndDate: (date: Date) => void;
   clientFilter: string;
   setClientFilter: (name: string) => void;
-  clients: Client[];
+  clients: readonly Client[];
   tab: ReportTab;
   setTab: (tab: ReportTab) => void;
   figures: SummaryTotals;
@@ -49,64 +36,61 @@ export type ReportsState = {
  * list loads once per agent. Switching tabs only picks the group shown.
  */
 export function useReports(agentId: AgentId | undefined): ReportsState {
-  const [startDate, setStartDate] = useState(() => mostRecentSunday(new Date()));
-  const [endDate, setEndDate] = useState(() => new Date());
+  const [startDate, setStart] = useState(() => mostRecentSunday(new Date()));
+  const [endDate, setEnd] = useState(() => new Date());
   const [clientFilter, setClientFilter] = useState('');
-  const [clients, setClients] = useState<Client[]>([]);
   const [tab, setTab] = useState<ReportTab>('scheduled');
-  const [summary, setSummary] = useState<AgentSummary>(ZERO_SUMMARY);
-  const [isLoading, setIsLoading] = useState(true);
+  // Confirming a date, even the same one, and the search button each ask for a load of their own.
+  const [loadRound, nextRound] = useReducer((round: number) => round + 1, 0);
 
-  useEffect(() => {
-    if (agentId === undefined) return;
-    getClients(agentId)
-      .then((answer) => setClients(clientsOf(answer)))
-      .catch(() => showAlert('Erro', 'Erro ao buscar os cliente. Tente novamente!'));
-  }, [agentId]);
+  const clients = useRemoteQuery({
+    queryKey: ['reportClients', agentId ?? null],
+    queryFn: () => getClients(agentId as AgentId),
+    enabled: agentId !== undefined,
+    failurePrefix: 'Erro ao buscar os clientes:',
+    onFailure: sayClientsFailed,
+  });
 
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const answer = await getAgentSummary(
-        agentId,
-        clientFilter,
-        toLocalDay(startDate),
-        toLocalDay(endDate),
-      );
-      setSummary(summaryOf(answer));
-    } catch {
-      showAlert('Erro', 'Erro ao carregar dados.');
-    } finally {
-      setIsLoading(false);
-    }
-  }, [agentId, clientFilter, startDate, endDate]);
+  const isPeriodValid = isValidPeriod(startDate, endDate);
+  const start = toLocalDay(startDate);
+  const end = toLocalDay(endDate);
+  const summary = useRemoteQuery({
+    queryKey: ['agentSummary', agentId ?? null, clientFilter, start, end, loadRound],
+    queryFn: () => getAgentSummary(agentId, clientFilter, start, end),
+    enabled: agentId !== undefined && isPeriodValid,
+    failurePrefix: 'Erro ao carregar dados:',
+    onFailure: saySummaryFailed,
+  });
 
-  // Each confirmed date is a new Date, so confirming the same day again loads again.
-  useEffect(() => {
-    if (agentId === undefined || !isValidPeriod(startDate, endDate)) return;
-    void load();
-  }, [load, agentId, startDate, endDate]);
+  const setStartDate = useCallback((date: Date) => {
+    setStart(date);
+    nextRound();
+  }, []);
+  const setEndDate = useCallback((date: Date) => {
+    setEnd(date);
+    nextRound();
+  }, []);
 
   const search = () => {
-    if (!isValidPeriod(startDate, endDate)) {
+    if (!isPeriodValid) {
       showAlert('Período inválido', 'A data inicial deve ser menor ou igual à data final.');
       return;
     }
-    void load();
+    nextRound();
   };
 
   return {
-    isLoading: isLoading || agentId === undefined,
+    isLoading: summary.isLoading || agentId === undefined,
     startDate,
     endDate,
     setStartDate,
     setEndDate,
     clientFilter,
     setClientFilter,
-    clients,
+    clients: clients.data ?? NO_CLIENTS,
     tab,
     setTab,
-    figures: summary[tab],
+    figures: (summary.data ?? ZERO_SUMMARY)[tab],
     search,
   };
 }

@@ -1,12 +1,14 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { RemoteList } from '../../app/RemoteList';
 import type { TicketListItem } from '../types';
 import { TicketCard } from './TicketCard';
 import { isPayableTicket } from './ticketStatus';
 
+export const NO_TICKETS_TEXT = 'Nenhum bilhete encontrado.';
+
 export type TicketListProps = {
-  tickets: TicketListItem[];
+  tickets: readonly TicketListItem[];
   onOpen: (ticketCode: string) => void;
   onCancel: (ticketCode: string) => void;
   onPay: (ticket: TicketListItem) => void;
@@ -26,17 +28,20 @@ function typeOf(ticket: TicketListItem): string {
 
 /** Only the cards on screen are mounted, so two thousand tickets search as fast as twenty. */
 export function TicketList({ tickets, onOpen, onCancel, onPay }: TicketListProps) {
-  const renderItem = useCallback<ListRenderItem<TicketListItem>>(
-    ({ item }) => <TicketCard ticket={item} onOpen={onOpen} onCancel={onCancel} onPay={onPay} />,
+  const renderRow = useCallback(
+    (ticket: TicketListItem) => (
+      <TicketCard ticket={ticket} onOpen={onOpen} onCancel={onCancel} onPay={onPay} />
+    ),
     [onOpen, onCancel, onPay],
   );
   return (
-    <FlashList
+    <RemoteList
       testID="ticket-list"
-      data={tickets}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
+      items={tickets}
+      keyOf={keyOf}
+      renderRow={renderRow}
       getItemType={typeOf}
+      emptyText={NO_TICKETS_TEXT}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     />

@@ -1,7 +1,8 @@
+import { hidden, press } from '../../test/press';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { captureLogs } from '../../test/captureLogs';
-import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
 import { pressAlertButton } from '../../test/pressAlertButton';
 import { testAgent } from '../../test/agent';
@@ -12,7 +13,6 @@ import { waitForPending } from '../../test/waitForPending';
 import { LOSS_RED } from '../components/colors';
 import type { TicketListItem } from '../types';
 
-const hidden = { includeHiddenElements: true };
 const alertSpy = jest.spyOn(Alert, 'alert');
 const TICKETS = '/app/agent/tickets';
 let server: FakeServer;
@@ -46,21 +46,14 @@ function cardOf(code: string) {
   );
 }
 
-async function pressButton(label: string, root = screen) {
-  fireEvent.press(root.getByText(label, hidden));
-  await waitForPending(100);
-}
-
 function lastAlert() {
   const call = alertSpy.mock.calls.at(-1);
   return call ? [call[0], call[1]] : undefined;
 }
 
 async function chooseStatus(value: string) {
-  await act(async () => {
-    fireEvent(screen.getByTestId('ticket-status-filter', hidden), 'onValueChange', value);
-    await jest.advanceTimersByTimeAsync(100);
-  });
+  fireEvent(screen.getByTestId('ticket-status-filter', hidden), 'onValueChange', value);
+  await waitForPending(100);
 }
 
 async function openTickets(list: TicketListItem[]) {
@@ -103,7 +96,7 @@ describe('loading the tickets', () => {
     await chooseStatus('canceled');
     expect(ticketRequests().at(-1)).toBe(`${TICKETS}?agentId=${testAgent.id}&status=canceled`);
 
-    await pressButton('BUSCAR');
+    await press('BUSCAR');
     expect(ticketRequests()).toHaveLength(4);
     expect(ticketRequests().at(-1)).toBe(`${TICKETS}?agentId=${testAgent.id}&status=canceled`);
 
@@ -112,10 +105,16 @@ describe('loading the tickets', () => {
     expect(ticketRequests()).toHaveLength(4);
   });
 
+  it('says so when the filter has no ticket', async () => {
+    await openTickets([]);
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('Nenhum bilhete encontrado.', hidden)).toBeTruthy();
+  });
+
   it('keeps the list and says nothing when a load fails', async () => {
     await openTickets([ticket('A1', 'open')]);
     server.on(`GET ${TICKETS}`, { status: 500, body: { error: 'falhou' } });
-    await pressButton('BUSCAR');
+    await press('BUSCAR');
     expect(cards()).toHaveLength(1);
     expect(alertSpy).not.toHaveBeenCalled();
     expect(logs.prefixes()).toEqual(['Erro ao carregar bilhetes']);
@@ -128,7 +127,7 @@ describe('loading the tickets', () => {
       'BRU',
     );
     expect(cards()).toHaveLength(1);
-    await pressButton('BUSCAR');
+    await press('BUSCAR');
     await chooseStatus('');
     expect(screen.getByDisplayValue('BRU', hidden)).toBeTruthy();
     expect(cards()).toHaveLength(1);
@@ -159,7 +158,7 @@ describe('the ticket card', () => {
 
   it('opens the receipt of its ticket from "VER / IMPRIMIR"', async () => {
     await openTickets([ticket('A1', 'open')]);
-    await pressButton('VER / IMPRIMIR', within(cardOf('A1')) as unknown as typeof screen);
+    await press('VER / IMPRIMIR', { root: within(cardOf('A1')) });
     expect(screen.getAllByText('Bilhete', hidden).length).toBeGreaterThan(0);
   });
 });
@@ -167,7 +166,7 @@ describe('the ticket card', () => {
 describe('cancelling a ticket', () => {
   it('asks, cancels on "Sim", says so and reloads at once', async () => {
     await openTickets([ticket('A1', 'open')]);
-    await pressButton('CANCELAR');
+    await press('CANCELAR');
     expect(lastAlert()).toEqual([
       'Cancelar Ticket',
       'Tem certeza que deseja cancelar este bilhete?',
@@ -184,7 +183,7 @@ describe('cancelling a ticket', () => {
 
   it('sends nothing on "Não"', async () => {
     await openTickets([ticket('A1', 'open')]);
-    await pressButton('CANCELAR');
+    await press('CANCELAR');
     const before = server.requests.length;
     await pressAlertButton('Não');
     expect(server.requests).toHaveLength(before);
@@ -205,12 +204,48 @@ describe('cancelling a ticket', () => {
   ])('shows %s when the cancel fails, and does not reload', async (_case, reply, text) => {
     await openTickets([ticket('A1', 'open')]);
     server.on(`POST ${TICKETS}/A1/cancel`, reply);
-    await pressButton('CANCELAR');
+    await press('CANCELAR');
     await pressAlertButton('Sim');
     expect(lastAlert()).toEqual(['Erro', text]);
     expect(ticketRequests()).toEqual([open]);
     expect(cards()).toHaveLength(1);
   });
+});
+
+describe('the reload after a cancel or a payment', () => {
+  const lists: Record<string, TicketListItem[]> = {
+    open: [ticket('A1', 'open')],
+    won: [ticket('W1', 'won')],
+  };
+
+  it.each([
+    ['CANCELAR', 'open', `POST ${TICKETS}/A1/cancel`, 'won', 'W1'],
+    ['PAGAR', 'won', `POST ${TICKETS}/W1/pay`, 'open', 'A1'],
+  ])(
+    'after "%s" shows the list of the filter chosen while it ran',
+    async (button, startFilter, action, laterFilter, laterCode) => {
+      server.on(`GET ${TICKETS}`, (request) => {
+        const status = new URL(request.url).searchParams.get('status') ?? '';
+        return { status: 200, body: { data: lists[status] ?? [] } };
+      });
+      await renderSignedInApp(server);
+      await openMenuEntry('Bilhetes');
+      await chooseStatus(startFilter);
+      let land: (reply: Reply) => void = () => undefined;
+      server.on(action, () => new Promise<Reply>((resolve) => (land = resolve)));
+      await press(button);
+      await pressAlertButton('Sim');
+
+      await chooseStatus(laterFilter);
+      await act(async () => land({ status: 200, body: { message: 'ok' } }));
+      await waitForPending(100);
+
+      const later = `${TICKETS}?agentId=${testAgent.id}&status=${laterFilter}`;
+      expect(ticketRequests().at(-1)).toBe(later);
+      expect(cards()).toHaveLength(1);
+      expect(within(cardOf(laterCode)).getByText(laterCode, hidden)).toBeTruthy();
+    },
+  );
 });
 
 describe('paying a won ticket', () => {
@@ -241,7 +276,7 @@ describe('paying a won ticket', () => {
   it('asks with the possible return as sent, pays on "Sim", says so and reloads', async () => {
     await openTickets([ticket('W1', 'won', { potential_return: '25.50' })]);
     await chooseStatus('won');
-    await pressButton('PAGAR');
+    await press('PAGAR');
     expect(lastAlert()).toEqual([
       'Pagar Bilhete',
       'Confirma o pagamento de R$ 25.50 deste bilhete?',
@@ -267,7 +302,7 @@ describe('paying a won ticket', () => {
 
   it('sends nothing on "Não"', async () => {
     await openTickets([ticket('W1', 'won')]);
-    await pressButton('PAGAR');
+    await press('PAGAR');
     const before = server.requests.length;
     await pressAlertButton('Não');
     expect(server.requests).toHaveLength(before);
@@ -284,7 +319,7 @@ describe('paying a won ticket', () => {
   ])('shows the refusal of %s and does not reload', async (_case, reply, text) => {
     await openTickets([ticket('W1', 'won')]);
     server.on(`POST ${TICKETS}/W1/pay`, reply);
-    await pressButton('PAGAR');
+    await press('PAGAR');
     await pressAlertButton('Sim');
     expect(lastAlert()).toEqual(['Erro', text]);
     expect(ticketRequests()).toEqual([open]);

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { SignedInParamList } from '../../app/navigationTypes';
+import { useSideMenuNavigation } from '../../app/navigation';
+import { ScreenState } from '../../app/ScreenState';
 import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
-import { ScreenSpinner } from '../../app/ScreenSpinner';
 import { OptionPicker } from '../components/OptionPicker';
 import { STATUS_FILTERS } from './ticketStatus';
 import { TicketList } from './TicketList';
@@ -17,7 +16,7 @@ import { useTicketSearch } from './useTicketSearch';
 export function TicketsScreen() {
   const { colors, spacing } = useTheme();
   const agentId = useAuthState((state) => state.user?.id);
-  const navigation = useNavigation<NavigationProp<SignedInParamList>>();
+  const navigation = useSideMenuNavigation();
   const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel, askToPay } =
     useTickets(agentId);
   const { search, setSearch, shownTickets } = useTicketSearch(tickets);
@@ -31,32 +30,32 @@ export function TicketsScreen() {
     [navigation],
   );
 
-  if (isLoading) return <ScreenSpinner />;
-
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={{ padding: spacing.md, gap: spacing.sm + 4 }}>
-        <OptionPicker
-          label="Status do bilhete"
-          testID="ticket-status-filter"
-          options={STATUS_FILTERS}
-          value={statusFilter}
-          onChange={setStatusFilter}
-        />
-        <TicketSearchRow
-          search={search}
-          onSearch={setSearch}
-          onReload={reload}
-          onScan={scan.canScan ? scan.openScanner : undefined}
+    <ScreenState isLoading={isLoading}>
+      <View style={[styles.screen, { backgroundColor: colors.background }]}>
+        <View style={{ padding: spacing.md, gap: spacing.sm + 4 }}>
+          <OptionPicker
+            label="Status do bilhete"
+            testID="ticket-status-filter"
+            options={STATUS_FILTERS}
+            value={statusFilter}
+            onChange={setStatusFilter}
+          />
+          <TicketSearchRow
+            search={search}
+            onSearch={setSearch}
+            onReload={reload}
+            onScan={scan.canScan ? scan.openScanner : undefined}
+          />
+        </View>
+        <TicketList
+          tickets={shownTickets}
+          onOpen={openReceipt}
+          onCancel={askToCancel}
+          onPay={askToPay}
         />
       </View>
-      <TicketList
-        tickets={shownTickets}
-        onOpen={openReceipt}
-        onCancel={askToCancel}
-        onPay={askToPay}
-      />
-    </View>
+    </ScreenState>
   );
 }
 

@@ -60,8 +60,7 @@ export function useTicketScan({
       }
       try {
         // The server has no look-up by code: the agent's tickets of every status, newest first.
-        const { data } = await getTickets(agentId);
-        if (!Array.isArray(data) || !holds(data, code)) {
+        if (!holds(await getTickets(agentId), code)) {
           showAlert('Erro', TICKET_NOT_FOUND);
           return;
         }

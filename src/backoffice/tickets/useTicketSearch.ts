@@ -9,7 +9,7 @@ export type TicketSearch = {
 };
 
 /** The search text and the tickets it lets through; the index is built once per loaded list. */
-export function useTicketSearch(tickets: TicketListItem[]): TicketSearch {
+export function useTicketSearch(tickets: readonly TicketListItem[]): TicketSearch {
   const [search, setSearch] = useState('');
   // The field answers the keystroke first; the list follows in a render a new keystroke may cut.
   const listedSearch = useDeferredValue(search);

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { logError } from '../../platform/log';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { cancelTicket, getTickets, payTicket } from '../services';
 import type { AgentId, TicketListItem } from '../types';
 import { CANCEL_FAILED, confirmTicketAction, PAY_FAILED } from './ticketActions';
 import { INITIAL_STATUS_FILTER } from './ticketStatus';
 
 export type TicketsState = {
-  tickets: TicketListItem[];
+  tickets: readonly TicketListItem[];
   isLoading: boolean;
   statusFilter: string;
   setStatusFilter: (status: string) => void;
@@ -18,37 +19,32 @@ export type TicketsState = {
   askToPay: (ticket: TicketListItem) => void;
 };
 
-function ticketsOf(answer: unknown): TicketListItem[] {
-  const data = (answer as { data?: unknown } | null | undefined)?.data;
-  if (!Array.isArray(data)) throw new Error('Resposta sem a lista de bilhetes');
-  return data as TicketListItem[];
+const NO_TICKETS: readonly TicketListItem[] = [];
+
+/** Every list of the agent's tickets, whatever its filter. */
+function ticketsKey(agentId: AgentId | undefined) {
+  return ['tickets', agentId ?? null] as const;
 }
 
 /**
  * The agent's tickets under the chosen status. Loads at the first showing, at each change of
- * the filter, on "BUSCAR" and after a cancel or a payment; never on focus. A failed load keeps the list.
+ * the filter, on "BUSCAR" and after a cancel or a payment; never on focus. A failed load keeps
+ * the list. A reload after a cancel asks for the filter in force when the cancel lands.
  */
 export function useTickets(agentId: AgentId | undefined): TicketsState {
   const [statusFilter, setStatusFilter] = useState(INITIAL_STATUS_FILTER);
-  const [tickets, setTickets] = useState<TicketListItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const { data, isLoading, reload } = useRemoteQuery({
+    queryKey: [...ticketsKey(agentId), statusFilter],
+    queryFn: () => getTickets(agentId, statusFilter),
+    failurePrefix: 'Erro ao carregar bilhetes',
+  });
 
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      setTickets(ticketsOf(await getTickets(agentId, statusFilter)));
-    } catch (error) {
-      logError('Erro ao carregar bilhetes', error);
-    } finally {
-      setIsLoading(false);
-    }
-  }, [agentId, statusFilter]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const reload = useCallback(() => void load(), [load]);
+  // Marks every filter's list out of date and loads the one on screen, with its filter then.
+  const reloadAfterChange = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: ticketsKey(agentId) }),
+    [queryClient, agentId],
+  );
 
   const askToCancel = useCallback(
     (ticketCode: string) =>
@@ -58,9 +54,9 @@ export function useTickets(agentId: AgentId | undefined): TicketsState {
         run: () => cancelTicket(agentId, ticketCode),
         successText: 'Ticket cancelado com sucesso.',
         failedText: CANCEL_FAILED,
-        onDone: reload,
+        onDone: reloadAfterChange,
       }),
-    [agentId, reload],
+    [agentId, reloadAfterChange],
   );
 
   const askToPay = useCallback(
@@ -71,10 +67,18 @@ export function useTickets(agentId: AgentId | undefined): TicketsState {
         run: () => payTicket(agentId, String(ticket.ticket_code)),
         successText: 'Bilhete pago com sucesso.',
         failedText: PAY_FAILED,
-        onDone: reload,
+        onDone: reloadAfterChange,
       }),
-    [agentId, reload],
+    [agentId, reloadAfterChange],
   );
 
-  return { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel, askToPay };
+  return {
+    tickets: data ?? NO_TICKETS,
+    isLoading,
+    statusFilter,
+    setStatusFilter,
+    reload,
+    askToCancel,
+    askToPay,
+  };
 }

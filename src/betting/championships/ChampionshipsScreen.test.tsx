@@ -1,3 +1,5 @@
+import { hidden, press } from '../../test/press';
+import { captureLogs } from '../../test/captureLogs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
@@ -5,8 +7,6 @@ import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 import { FLAG_IMAGES } from './flagImages';
 import type { SidebarData } from './types';
-
-const hidden = { includeHiddenElements: true };
 
 const sidebar: SidebarData = {
   categories: {
@@ -53,13 +53,6 @@ function flagOf(country: string): unknown {
   return within(header).UNSAFE_getByType(Image).props.source;
 }
 
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text, hidden));
-    await jest.advanceTimersByTimeAsync(500);
-  });
-}
-
 async function pullToRefresh() {
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
@@ -103,10 +96,10 @@ it('shows a spinner until the first answer, then the day group and each country 
 
 it('keeps one group open at a time, remembers it across a refresh and closes it on a second tap', async () => {
   await renderSignedInApp(server);
-  await press('Brasil');
+  await press('Brasil', { ms: 500 });
   expect(entries()).toEqual(['Brasil - Série A', 'Brasil - Série B']);
 
-  await press('Jogos por Dia');
+  await press('Jogos por Dia', { ms: 500 });
   expect(groupHeaders()).toEqual([
     'Jogos por Dia (aberto)',
     'Brasil',
@@ -116,7 +109,7 @@ it('keeps one group open at a time, remembers it across a refresh and closes it 
   ]);
   expect(entries()).toEqual(['Domingo', 'Segunda', 'Sábado']);
 
-  await press('Brasil');
+  await press('Brasil', { ms: 500 });
   const refreshed = deferred();
   server.on('GET /sidebar-data', () => refreshed.reply);
   await pullToRefresh();
@@ -133,7 +126,7 @@ it('keeps one group open at a time, remembers it across a refresh and closes it 
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   expect(entries()).toEqual(['Brasil - Copa']);
 
-  await press('Brasil');
+  await press('Brasil', { ms: 500 });
   expect(entries()).toEqual([]);
   expect(groupHeaders()).not.toContainEqual(expect.stringContaining('(aberto)'));
 });
@@ -141,8 +134,8 @@ it('keeps one group open at a time, remembers it across a refresh and closes it 
 it('filters the home list by the league or the day chosen, one clearing the other', async () => {
   await renderSignedInApp(server);
   const before = fixtureRequests().length;
-  await press('Brasil');
-  await press('Brasil - Série B');
+  await press('Brasil', { ms: 500 });
+  await press('Brasil - Série B', { ms: 500 });
   expect(fixtureRequests().slice(before)).toEqual(['/prematch/fixtures?agent_id=7&league=2']);
   expect(screen.getByPlaceholderText('Buscar partidas...', hidden)).toBeTruthy();
 
@@ -153,8 +146,8 @@ it('filters the home list by the league or the day chosen, one clearing the othe
     if (entry) fireEvent.press(entry);
     await jest.advanceTimersByTimeAsync(500);
   });
-  await press('Jogos por Dia');
-  await press('Sábado');
+  await press('Jogos por Dia', { ms: 500 });
+  await press('Sábado', { ms: 500 });
   expect(fixtureRequests().slice(before)).toEqual([
     '/prematch/fixtures?agent_id=7&league=2',
     '/prematch/fixtures?agent_id=7&weekday=6',
@@ -162,12 +155,15 @@ it('filters the home list by the league or the day chosen, one clearing the othe
 });
 
 it('shows only the day header after a failed first load, and a pull tries again', async () => {
-  const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logs = captureLogs();
   server.on('GET /sidebar-data', { status: 500, body: { error: 'falhou' } });
   await renderSignedInApp(server);
-  expect(log).toHaveBeenCalledWith('Erro ao carregar categorias:', expect.stringContaining('500'));
+  expect(logs.written()).toContainEqual([
+    'Erro ao carregar categorias:',
+    expect.stringContaining('500'),
+  ]);
   expect(groupHeaders()).toEqual(['Jogos por Dia']);
-  await press('Jogos por Dia');
+  await press('Jogos por Dia', { ms: 500 });
   expect(groupHeaders()).toEqual(['Jogos por Dia (aberto)']);
   expect(entries()).toEqual([]);
 

@@ -1,16 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import type { DrawerParamList } from '../../app/navigationTypes';
+import { useSideMenuNavigation } from '../../app/navigation';
 import { ScreenSpinner } from '../../app/ScreenSpinner';
 import { useTheme } from '../../app/ThemeProvider';
 import { useFixturesActions, type Id } from '../fixtures';
 import { championshipRows, toggledGroup, type ChampionshipRow } from './championshipRows';
 import { ChampionshipRowView } from './ChampionshipRowView';
 import { useChampionships } from './useChampionships';
-
-export type ChampionshipsScreenProps = DrawerScreenProps<DrawerParamList, 'Championships'>;
 
 function keyOf(row: ChampionshipRow): string {
   return row.key;
@@ -21,7 +18,8 @@ function typeOf(row: ChampionshipRow): string {
 }
 
 /** Days of the week and countries with their leagues; a choice filters the home list. */
-export function ChampionshipsScreen({ navigation }: ChampionshipsScreenProps) {
+export function ChampionshipsScreen() {
+  const navigation = useSideMenuNavigation();
   const { colors } = useTheme();
   const { countries, days, isRefreshing, refresh } = useChampionships();
   const { setSelectedWeekday, setLeagueId } = useFixturesActions();

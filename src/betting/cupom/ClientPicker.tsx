@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Picker } from '@react-native-picker/picker';
-import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useRootNavigation } from '../../app/navigation';
 import { useTheme } from '../../app/ThemeProvider';
 import type { Client } from '../../backoffice';
 
@@ -20,7 +20,7 @@ function distinctNames(clients: readonly Client[]): string[] {
 /** The ticket's client, and "+" to register a new one. */
 export function ClientPicker({ clients, value, onChange }: ClientPickerProps) {
   const { colors, radius, spacing } = useTheme();
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   const names = useMemo(() => distinctNames(clients), [clients]);
   return (
     <View style={[styles.row, { gap: spacing.sm }]}>

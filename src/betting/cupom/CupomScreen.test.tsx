@@ -1,3 +1,5 @@
+import { waitForPending } from '../../test/waitForPending';
+import { captureLogs } from '../../test/captureLogs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { ThemeProvider } from '../../app/ThemeProvider';
@@ -8,7 +10,7 @@ import { resetStores } from '../../test/storageReset';
 import { testAgent } from '../../test/agent';
 import { makeSelection } from '../../test/selections';
 import { SelectedBetCard } from './SelectedBetCard';
-import { fillSlip, renderCupom, settle } from './testCupom';
+import { fillSlip, renderCupom } from '../../test/cupom';
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 let server: FakeServer;
@@ -58,7 +60,7 @@ beforeEach(async () => {
   server = installFakeServer();
   server.on('GET /agent/clients/7', { status: 200, body: clients });
   alertSpy.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  captureLogs();
 });
 afterEach(() => {
   server.restore();
@@ -96,7 +98,7 @@ describe('placing', () => {
     typeStake('12,5');
     if (client) chooseClient(client);
     await tapFinalize();
-    await settle();
+    await waitForPending();
 
     expect(betRequests().map((r) => r.body)).toEqual([
       expect.objectContaining({ client_name: sent, total_amount: 12.5, agent: 7 }),
@@ -113,7 +115,7 @@ describe('placing', () => {
     typeStake('10');
     chooseClient('Ana Souza');
     await tapFinalize();
-    await settle();
+    await waitForPending();
     // Back from the receipt, the same screen shows the emptied slip.
     await act(async () => {
       fireEvent.press(screen.getByLabelText(/voltar|back/i, { includeHiddenElements: true }));

@@ -1,10 +1,6 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
+import { useSideMenuNavigation } from '../../app/navigation';
 import { getClients, type AgentId, type Client } from '../../backoffice';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
@@ -21,7 +17,8 @@ type Agent = { id?: AgentId; bet_active?: boolean } | null;
  * so one added through "+" is there on the way back. The last answer to arrive wins.
  */
 export function useCupomFocus(agent: Agent): Client[] {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  // The root stack shows this screen too, where no navigator holds the home entry.
+  const navigation = useSideMenuNavigation();
   const [clients, setClients] = useState<Client[]>([]);
   const isBlocked = agent?.bet_active === false;
   const agentId = agent?.id;
@@ -40,13 +37,10 @@ export function useCupomFocus(agent: Agent): Client[] {
         ]);
       }
       if (agentId === undefined || agentId === null || agentId === '') return;
-      getClients(agentId).then(
-        (answer) => setClients(Array.isArray(answer?.data) ? answer.data : []),
-        (error: unknown) => {
-          logError('Erro ao buscar clientes:', error);
-          showAlert('Erro', CLIENTS_FAILED);
-        },
-      );
+      getClients(agentId).then(setClients, (error: unknown) => {
+        logError('Erro ao buscar clientes:', error);
+        showAlert('Erro', CLIENTS_FAILED);
+      });
     }, [navigation, isBlocked, agentId]),
   );
 

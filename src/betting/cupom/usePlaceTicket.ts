@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRootNavigation } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { prefetchTicket } from '../../printing/receipt/receiptService';
 import { useBetActions, useReadBetSlip } from '../slip';
@@ -20,7 +20,7 @@ export type PlaceTicket = {
  * `onPlaced` runs before the receipt opens.
  */
 export function usePlaceTicket(clientName: string, onPlaced: () => void): PlaceTicket {
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   const readSlip = useReadBetSlip();
   const { finalizeBet } = useBetActions();
   const [isPlacing, setIsPlacing] = useState(false);

@@ -1,3 +1,5 @@
+import { press } from '../../test/press';
+import { captureLogs } from '../../test/captureLogs';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -100,12 +102,6 @@ function isSpinnerShown() {
   return screen.queryByLabelText('Carregando') !== null;
 }
 
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
-
 function isOpen(market: string): boolean {
   return screen.getByLabelText(market).props.accessibilityState?.expanded === true;
 }
@@ -187,14 +183,14 @@ describe('loading', () => {
 
   it('starts again with the spinner when the agent record is renewed, and every group closes', async () => {
     await openDetails();
-    await press('Resultado Final');
+    await press('Resultado Final', { by: 'label', ms: 0 });
     expect(isOpen('Resultado Final')).toBe(true);
 
     const pending = deferred();
     server.on(PRE_MATCH, () => pending.reply);
     // Each answer is parsed anew, so the session holds a new record after each check.
     server.on('GET /auth/me', () => ({ status: 200, body: { user: { ...testAgent } } }));
-    await press('status-check');
+    await press('status-check', { by: 'label', ms: 0 });
     await waitForPending();
     expect(isSpinnerShown()).toBe(true);
     // The restart also renews the timer: nothing more before a full 10 s from now.
@@ -209,11 +205,14 @@ describe('loading', () => {
   });
 
   it('keeps the not-found text after a failed first load until a timed load succeeds', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logs = captureLogs();
     server.on(PRE_MATCH, { status: 500, body: { error: 'falhou' } });
     await openDetails();
     expect(screen.getByText('Partida não encontrada!')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Erro ao buscar fixture:', expect.stringContaining('500'));
+    expect(logs.written()).toContainEqual([
+      'Erro ao buscar fixture:',
+      expect.stringContaining('500'),
+    ]);
 
     server.on(PRE_MATCH, { status: 200, body: details });
     await advance(DETAILS_RELOAD_MS);
@@ -232,7 +231,7 @@ describe('loading', () => {
     await advance(DETAILS_RELOAD_MS);
     const vasco = makeFixture(6, 'Vasco', 'Bahia');
     server.on('GET /prematch/fixture/1006', { status: 200, body: { fixture: vasco, odds: {} } });
-    await press('other-fixture');
+    await press('other-fixture', { by: 'label', ms: 0 });
     await waitForPending();
     expect(screen.getByText('Vasco')).toBeTruthy();
 
@@ -248,12 +247,12 @@ describe('loading', () => {
     server.on(PRE_MATCH, () => pending.reply);
     await advance(DETAILS_RELOAD_MS);
     const sent = detailRequests().length;
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logs = captureLogs();
 
     screen.unmount();
     await act(async () => pending.release({ status: 500, body: {} }));
     await advance(3 * DETAILS_RELOAD_MS);
-    expect(log).not.toHaveBeenCalled();
+    expect(logs.prefixes()).toEqual([]);
     expect(detailRequests()).toHaveLength(sent);
   });
 });
@@ -305,18 +304,18 @@ describe('market groups', () => {
         .map((n) => n.props.accessibilityLabel),
     ).toEqual(['Resultado Final', 'Ambas Marcam']);
     expect(screen.queryByTestId('market-odd-51')).toBeNull();
-    await press('Resultado Final');
+    await press('Resultado Final', { by: 'label', ms: 0 });
     expect(
       screen.getAllByTestId(/^market-odd-/).map((button) => button.props.accessibilityLabel),
     ).toEqual(['Casa 2.10', 'Empate 3.20', 'Fora 3.90']);
-    await press('Resultado Final');
+    await press('Resultado Final', { by: 'label', ms: 0 });
     expect(screen.queryByTestId('market-odd-51')).toBeNull();
   });
 
   it('keep their open state across silent loads while the market stays; one that comes back starts closed', async () => {
     await openDetails();
-    await press('Resultado Final');
-    await press('Ambas Marcam');
+    await press('Resultado Final', { by: 'label', ms: 0 });
+    await press('Ambas Marcam', { by: 'label', ms: 0 });
 
     const changed = { ...details, odds: { 'Resultado Final': [{ ...winner[0], odd: 2.5 }] } };
     server.on(PRE_MATCH, { status: 200, body: changed });
@@ -333,8 +332,8 @@ describe('market groups', () => {
 
   it('spin only the tapped price while the slip is busy, and ignore any other tap meanwhile', async () => {
     await openDetails();
-    await press('Resultado Final');
-    await press('Ambas Marcam');
+    await press('Resultado Final', { by: 'label', ms: 0 });
+    await press('Ambas Marcam', { by: 'label', ms: 0 });
 
     await tapPrice(51);
     expect([look(51), look(52), look(61)]).toEqual([
@@ -356,7 +355,7 @@ describe('market groups', () => {
 
   it('offer a suspended odd like any other, and take a selected one off the slip', async () => {
     await openDetails();
-    await press('Resultado Final');
+    await press('Resultado Final', { by: 'label', ms: 0 });
     expect(look(53)).toEqual({ shows: '3.90', opacity: 1, colour: 'primary' });
     await tapPrice(53);
     await advance(SLIP_CHANGE_WAIT_MS);
@@ -368,7 +367,7 @@ describe('market groups', () => {
 
   it('bet a live fixture by its feed id, as the live cards do', async () => {
     await openDetails({ fixtureId: 1005, isLive: true });
-    await press('Ambas Marcam');
+    await press('Ambas Marcam', { by: 'label', ms: 0 });
     await tapPrice(62);
     await advance(SLIP_CHANGE_WAIT_MS);
     const [bet] = JSON.parse(String(screen.getByTestId('slip').props.children)) as object[];

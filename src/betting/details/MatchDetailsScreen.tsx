@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
-import type { RootParamList } from '../../app/navigationTypes';
+import { useRootRoute } from '../../app/navigation';
 import { ScreenSpinner } from '../../app/ScreenSpinner';
 import { useTheme } from '../../app/ThemeProvider';
 import { BetSummaryBar } from '../lists';
@@ -9,15 +8,14 @@ import { MatchHeader } from './MatchHeader';
 import { useBetFixture } from './useBetFixture';
 import { useMatchDetails } from './useMatchDetails';
 
-export type MatchDetailsScreenProps = StackScreenProps<RootParamList, 'MatchDetails'>;
-
 function Notice({ text }: { text: string }) {
   const { colors } = useTheme();
   return <Text style={[styles.notice, { color: colors.muted }]}>{text}</Text>;
 }
 
 /** One fixture with every market the server offers for it. */
-export function MatchDetailsScreen({ route }: MatchDetailsScreenProps) {
+export function MatchDetailsScreen() {
+  const route = useRootRoute<'MatchDetails'>();
   const { colors } = useTheme();
   const fixtureId = route.params?.fixtureId;
   const isLive = route.params?.isLive ?? false;

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useRootNavigation } from '../../app/navigation';
 import { useTheme } from '../../app/ThemeProvider';
 import { useBetSlip } from '../slip';
 import { StakeInput } from './StakeInput';
@@ -8,7 +8,7 @@ import { useStakeField } from './useStakeField';
 /** Stake, possible return and the way to the slip screen, with the number of selections. */
 export function BetSummaryBar() {
   const { colors, radius, spacing } = useTheme();
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   const stake = useStakeField();
   // The return alone: a pick added with no stake changes the odds, not what the bar shows.
   const possibleReturn = useBetSlip((state) => state.possibleReturn);

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useRootNavigation } from '../../app/navigation';
 import { useTheme } from '../../app/ThemeProvider';
 import type { Fixture, Odd, Team } from '../fixtures';
 import { formatMatchDate, mainOdds } from './cardInputs';
@@ -48,7 +48,7 @@ function MatchCardView({ fixture, isLive = false }: MatchCardProps) {
   const home = fixture.home_team;
   const away = fixture.away_team;
   const odds = mainOdds(fixture);
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   const { processedOddId, onBet } = useOddTap(fixture, isLive);
 
   const openDetails = useCallback(() => {

@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import { renderHook } from '@testing-library/react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
@@ -12,21 +13,20 @@ const first = makeLeague(1, 'Série A', [
 ]);
 
 let server: FakeServer;
-const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+let logs: ReturnType<typeof captureLogs>;
 
 /** As parsed from the wire: equal, never the same objects. */
 function wire(value: unknown): Reply {
   return { status: 200, body: JSON.parse(JSON.stringify(value)) as unknown };
 }
 
-const settle = () => waitForPending();
 const advance = (ms: number) => waitForPending(ms);
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
   await setApiUrl('https://banca.example');
-  errorSpy.mockClear();
+  logs = captureLogs();
   server = installFakeServer();
   server.on('GET /live/fixtures', wire({ leagues: [first] }));
 });
@@ -37,7 +37,7 @@ afterEach(() => {
 
 it('fetches on creation, then every 10 s, and stops when destroyed', async () => {
   const { result, unmount } = renderHook(() => useLiveFixtures());
-  await settle();
+  await waitForPending();
   expect(server.requests).toHaveLength(1);
   expect(result.current.leagues).toEqual([first]);
   await advance(LIVE_POLL_MS - 1);
@@ -57,25 +57,25 @@ it.each<[string, Reply]>([
   let release: (reply: Reply) => void = () => undefined;
   server.on('GET /live/fixtures', () => new Promise<Reply>((resolve) => (release = resolve)));
   const { result, unmount } = renderHook(() => useLiveFixtures());
-  await settle();
+  await waitForPending();
   expect(result.current.isRefreshing).toBe(true);
   unmount();
   release(reply);
-  await settle();
+  await waitForPending();
   expect(result.current).toMatchObject({ leagues: [], isRefreshing: true });
-  expect(errorSpy).not.toHaveBeenCalled();
+  expect(logs.prefixes()).toEqual([]);
 });
 
 it('keeps the list on a failure, logs it, and tries again at the next tick', async () => {
   const { result } = renderHook(() => useLiveFixtures());
-  await settle();
+  await waitForPending();
   server.on('GET /live/fixtures', { status: 502 });
   await advance(LIVE_POLL_MS);
   expect(result.current).toMatchObject({ leagues: [first], isRefreshing: false });
-  expect(errorSpy).toHaveBeenCalledWith(
+  expect(logs.written()).toContainEqual([
     'Erro ao buscar partidas ao vivo:',
     expect.stringContaining('502'),
-  );
+  ]);
   server.on('GET /live/fixtures', wire({}));
   await advance(LIVE_POLL_MS);
   expect(result.current.leagues).toEqual([]);
@@ -83,7 +83,7 @@ it('keeps the list on a failure, logs it, and tries again at the next tick', asy
 
 it('a poll that changes one odd changes the identity of that fixture only', async () => {
   const { result } = renderHook(() => useLiveFixtures());
-  await settle();
+  await waitForPending();
   const [before] = result.current.leagues;
   const [flamengo, vasco] = first.fixtures;
   const changed = { ...first, fixtures: [{ ...flamengo, odds: [makeOdd(11, 2.3)] }, vasco] };

@@ -1,17 +1,15 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../app/Button';
 import { Input } from '../../app/Input';
+import { useSideMenuNavigation } from '../../app/navigation';
 import { readPin, ScanQrButton, useQrScan } from '../../app/scanner';
-import type { DrawerParamList } from '../../app/navigationTypes';
 import { useTheme } from '../../app/ThemeProvider';
 import { useRecoverPin } from './useRecoverPin';
 
 /** A bettor's pre-bet from the house's site, loaded into the slip by its PIN. */
 export function RecoverPinScreen() {
-  const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
+  const navigation = useSideMenuNavigation();
   const { colors, spacing, fontSize } = useTheme();
   const openSlip = useCallback(() => navigation.navigate('Cupom'), [navigation]);
   const { pin, setPin, isWorking, recover } = useRecoverPin(openSlip);

@@ -26,8 +26,6 @@ import type { BetActions } from './types';
 
 let server: FakeServer;
 
-const settle = (ms = 0) => waitForPending(ms);
-
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
@@ -88,7 +86,7 @@ describe('re-rendering', () => {
 
     const step = async (run: (slip: BetActions) => unknown) => {
       void run(actions as BetActions);
-      await settle(SLIP_CHANGE_WAIT_MS);
+      await waitForPending(SLIP_CHANGE_WAIT_MS);
     };
     await step((slip) => slip.addBet(makeSelection({ fixture_id: 2, odd_id: 22 })));
     await step((slip) => slip.setTotalAmount(30));
@@ -122,12 +120,12 @@ describe('what the provider passes to the slip', () => {
       </>,
     );
     void slip?.addBet(makeSelection({ odd: 30 }));
-    await settle(SLIP_CHANGE_WAIT_MS);
+    await waitForPending(SLIP_CHANGE_WAIT_MS);
     act(() => slip?.setTotalAmount(10));
     expect(slip).toMatchObject({ totalOdds: 30, possibleReturn: 'R$\u00A0300,00' });
 
     act(() => setBankConfig?.({ ...defaultBankConfig, max_ticket_odds: '20', max_prize: '150.5' }));
-    await settle();
+    await waitForPending();
     expect(slip).toMatchObject({ totalOdds: 20, possibleReturn: 'R$\u00A0150,50' });
   });
 
@@ -149,7 +147,7 @@ describe('what the provider passes to the slip', () => {
     );
     await act(() => login?.('ana', 'segredo') ?? Promise.resolve());
     void slip?.addBet(makeSelection());
-    await settle(SLIP_CHANGE_WAIT_MS);
+    await waitForPending(SLIP_CHANGE_WAIT_MS);
     act(() => slip?.setTotalAmount(5));
     server.requests.length = 0;
 
@@ -157,7 +155,7 @@ describe('what the provider passes to the slip', () => {
     await act(async () => {
       code = await slip?.finalizeBet('Cliente');
     });
-    await settle();
+    await waitForPending();
 
     expect(code).toBe('T-1');
     expect(server.requests[0]?.body).toMatchObject({ agent: testAgent.id, client_name: 'Cliente' });

@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { apiClient } from '../../connection/apiClient';
@@ -16,7 +17,7 @@ const REFUSED_MIX = 'Você não pode juntar apostas ao vivo com agendadas.';
 
 const toastSpy = jest.spyOn(Toast, 'show');
 const alertSpy = jest.spyOn(Alert, 'alert');
-const consoleSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+let logs: ReturnType<typeof captureLogs>;
 
 let store: BetSlipStore;
 let currentAgent: User | null;
@@ -64,7 +65,7 @@ beforeEach(async () => {
   apiClient.setBearerToken('tok-1');
   toastSpy.mockClear();
   alertSpy.mockClear();
-  consoleSpy.mockClear();
+  logs = captureLogs();
   currentAgent = agent;
   checkAuthStatus = jest.fn(async () => true);
   server = installFakeServer();
@@ -169,7 +170,7 @@ describe('failures of an add or a removal', () => {
     await expect(running).resolves.toBeUndefined();
 
     expect(toastTexts().at(-1)).toBe(toast);
-    expect(consoleSpy).toHaveBeenCalledWith(prefix, 'toast down');
+    expect(logs.written()).toContainEqual([prefix, 'toast down']);
     expect(store.getState().isProcessingBet).toBe(false);
   });
 });

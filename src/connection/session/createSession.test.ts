@@ -31,12 +31,10 @@ function startSession() {
   stop = session.start();
 }
 
-const settle = () => waitForPending();
-
 /** A fresh start, then the agent signs in and is handed `token`. */
 async function startSignedInWith(token: string) {
   startSession();
-  await settle();
+  await waitForPending();
   server.on('POST /auth/agents/login', { status: 200, body: { access_token: token, user: agent } });
   await session.login('carlos', 'segredo');
 }
@@ -68,7 +66,7 @@ describe('restore at start', () => {
     const logs = captureLogs();
     await storeSession(token, userText);
     startSession();
-    await settle();
+    await waitForPending();
     expect(session.getState()).toEqual({
       user: null,
       token: null,
@@ -84,7 +82,7 @@ describe('restore at start', () => {
   it('signs the stored agent in after the site check and the status check', async () => {
     await storeSession('tok-1', JSON.stringify({ ...agent, name: 'antigo' }));
     startSession();
-    await settle();
+    await waitForPending();
     expect(validateDomain).toHaveBeenCalledTimes(1);
     expect(session.getState()).toMatchObject({
       isAuthenticated: true,
@@ -128,7 +126,7 @@ describe('restore at start', () => {
     await storeSession('tok-1', JSON.stringify(agent));
     server.on('GET /auth/me', 'network-error');
     startSession();
-    await settle();
+    await waitForPending();
     expect(session.getState().isAuthenticated).toBe(false);
     expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
   });
@@ -137,7 +135,7 @@ describe('restore at start', () => {
 describe('status check', () => {
   beforeEach(async () => {
     startSession();
-    await settle();
+    await waitForPending();
   });
 
   it.each([
@@ -182,19 +180,19 @@ describe('return to the foreground', () => {
     server.on('GET /auth/me', () => new Promise<Reply>((resolve) => (answer = resolve)));
     const statusChecks = () => server.requests.filter((request) => request.path === '/auth/me');
     startSession();
-    await settle();
+    await waitForPending();
     onChange('background');
     onChange('active');
-    await settle();
+    await waitForPending();
     expect(statusChecks()).toHaveLength(1);
 
     answer({ status: 200, body: { user: agent } });
-    await settle();
+    await waitForPending();
     expect(session.getState()).toMatchObject({ isAuthenticated: true, loading: false });
     server.on('GET /auth/me', { status: 200, body: { user: agent } });
     onChange('background');
     onChange('active');
-    await settle();
+    await waitForPending();
     expect(statusChecks()).toHaveLength(2);
   });
 
@@ -205,9 +203,9 @@ describe('return to the foreground', () => {
       return { remove: () => undefined };
     });
     startSession();
-    await settle();
+    await waitForPending();
     onChange('active');
-    await settle();
+    await waitForPending();
     expect(server.requests).toHaveLength(0);
 
     server.on('POST /auth/agents/login', {
@@ -218,12 +216,12 @@ describe('return to the foreground', () => {
     server.requests.length = 0;
     onChange('background');
     onChange('active');
-    await settle();
+    await waitForPending();
     expect(server.requests[0]?.path).toBe('/auth/me');
 
     server.on('GET /auth/me', 'network-error');
     onChange('active');
-    await settle();
+    await waitForPending();
   });
 });
 
@@ -234,7 +232,7 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
   beforeEach(async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     startSession();
-    await settle();
+    await waitForPending();
     server.on('POST /auth/agents/login', {
       status: 200,
       body: { access_token: 'tok-1', user: agent },
@@ -254,7 +252,7 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
     // The next launch finds no session and asks for the sign-in again.
     stop();
     startSession();
-    await settle();
+    await waitForPending();
     expect(session.getState()).toMatchObject({ isAuthenticated: false, loading: false });
   });
 
@@ -277,7 +275,7 @@ describe('a secure store that cannot write, as on a phone with a broken Keystore
 describe('sign-in', () => {
   beforeEach(async () => {
     startSession();
-    await settle();
+    await waitForPending();
   });
 
   it('stores the token securely and the record as sent', async () => {
@@ -476,7 +474,7 @@ describe('an answer that comes after the session has ended', () => {
         () => 'answered',
         (failure: Error) => failure.message,
       );
-      await settle();
+      await waitForPending();
       await endSession();
 
       answerRefresh(lateToken);
@@ -488,7 +486,7 @@ describe('an answer that comes after the session has ended', () => {
       let answer: (reply: Reply) => void = () => undefined;
       server.on('GET /auth/me', () => new Promise<Reply>((resolve) => (answer = resolve)));
       const check = session.checkAuthStatus();
-      await settle();
+      await waitForPending();
       await session.logout();
 
       answer({ status: 200, body: { user: agent } });
@@ -500,7 +498,7 @@ describe('an answer that comes after the session has ended', () => {
       server.on('GET /live/fixtures', { status: 401, body: {} });
       const answerRefresh = holdRefresh();
       const waiting = apiClient.get('/live/fixtures').catch(() => undefined);
-      await settle();
+      await waitForPending();
       await session.logout();
       server.on('POST /auth/agents/login', {
         status: 200,

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { hidden, press } from '../../test/press';
+import { screen } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 import { VIRTUAL_DEVICE } from '../../platform/printer/virtualPrinter';
 import { virtualPrinter } from '../../test/printerDouble';
@@ -9,11 +10,9 @@ import { openMenuEntry } from '../../test/openMenuEntry';
 import { pressAlertButton } from '../../test/pressAlertButton';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
-import { waitForPending } from '../../test/waitForPending';
 import { sampleDailyFixtures } from '../../test/receipts';
 import { PRINTER_KEYS } from '../printerPreferences';
 
-const hidden = { includeHiddenElements: true };
 const DAY = '/internal/fixtures/day';
 const alertSpy = jest.spyOn(Alert, 'alert');
 const shareSpy = jest.spyOn(Share, 'share');
@@ -33,11 +32,6 @@ function sheetText(): string {
 
 function lastAlert() {
   return alertSpy.mock.calls.at(-1)?.slice(0, 2);
-}
-
-async function press(label: string) {
-  fireEvent.press(screen.getByText(label, hidden));
-  await waitForPending(100);
 }
 
 async function openDaySheet() {

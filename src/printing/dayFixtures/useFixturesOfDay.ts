@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { logError } from '../../platform/log';
+import { useState } from 'react';
+import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { formatDailyFixturesToPrint } from '../layout';
 import { paperWidth, type PaperSize } from '../printerPreferences';
 import { getFixturesOfDayService } from './dayFixturesService';
@@ -16,35 +16,25 @@ export type FixturesOfDayView = {
   columns: number;
 };
 
+const NO_LINES: string[] = [];
+
+async function loadSheet(columns: number): Promise<string[]> {
+  const sheet = await getFixturesOfDayService();
+  return formatDailyFixturesToPrint(sheet, { width: columns }).split('\n');
+}
+
 /**
  * Fetches and lays out the sheet once in the screen's life, at the paper width of that moment:
  * a later change of paper size, or a return to the screen, keeps the sheet and its stamp.
  */
 export function useFixturesOfDay(paperSize: PaperSize): FixturesOfDayView {
-  const [isLoading, setIsLoading] = useState(true);
+  const [columns] = useState(() => paperWidth(paperSize));
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const [lines, setLines] = useState<string[]>([]);
-  const widthAtStart = useRef(paperWidth(paperSize));
-
-  useEffect(() => {
-    let isMounted = true;
-    const load = async () => {
-      try {
-        const sheet = await getFixturesOfDayService();
-        const text = formatDailyFixturesToPrint(sheet, { width: widthAtStart.current });
-        if (isMounted) setLines(text.split('\n'));
-      } catch (error) {
-        logError('Erro ao buscar ligas:', error);
-        if (isMounted) setErrorText(DAY_SHEET_FAILED);
-      } finally {
-        if (isMounted) setIsLoading(false);
-      }
-    };
-    void load();
-    return () => {
-      isMounted = false;
-    };
-  }, []);
-
-  return { isLoading, errorText, lines, columns: widthAtStart.current };
+  const { data, isLoading } = useRemoteQuery({
+    queryKey: ['fixturesOfDay', columns],
+    queryFn: () => loadSheet(columns),
+    failurePrefix: 'Erro ao buscar ligas:',
+    onFailure: () => setErrorText(DAY_SHEET_FAILED),
+  });
+  return { isLoading, errorText, lines: data ?? NO_LINES, columns };
 }

@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share, StyleSheet } from 'react-native';
@@ -22,8 +23,6 @@ const alertSpy = jest.spyOn(Alert, 'alert');
 const shareSpy = jest.spyOn(Share, 'share');
 let server: FakeServer;
 
-const settle = () => waitForPending();
-
 async function renderReceipt(ticketCode = 'ZX4K9P') {
   await renderWithProviders(
     <Stack.Navigator>
@@ -40,13 +39,15 @@ function receiptRequests() {
   return server.requests.filter((r) => r.path.startsWith('/internal/ticket/'));
 }
 
+let logs: ReturnType<typeof captureLogs>;
+
 beforeEach(async () => {
   await resetStores();
   await setApiUrl('https://banca.example/');
   virtualPrinter.reset();
   alertSpy.mockReset();
   shareSpy.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  logs = captureLogs();
   server = installFakeServer();
   server.on('GET /internal/ticket/ZX4K9P', { status: 200, body: sampleReceipt() });
 });
@@ -78,10 +79,7 @@ describe('loading the receipt', () => {
     expect(screen.getByText('Falha ao carregar o bilhete')).toBeTruthy();
     expect(screen.queryByText('Imprimir')).toBeNull();
     expect(screen.queryByText('WhatsApp')).toBeNull();
-    expect(console.error).toHaveBeenCalledWith(
-      'Erro ao buscar detalhes da aposta:',
-      expect.any(String),
-    );
+    expect(logs.prefixes()).toEqual(['Erro ao buscar detalhes da aposta:']);
   });
 
   it('asks for a code that names another path as one path segment', async () => {
@@ -100,7 +98,7 @@ describe('"Imprimir"', () => {
       await act(async () => {
         fireEvent.press(screen.getByText('Imprimir'));
       });
-      await settle();
+      await waitForPending();
     }
     const jobs = virtualPrinter.getJobs();
     expect(jobs).toHaveLength(2);
@@ -117,7 +115,7 @@ describe('"Imprimir"', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Imprimir'));
     });
-    await settle();
+    await waitForPending();
     expect(alertSpy.mock.calls).toEqual([['Erro', 'Falha ao imprimir', undefined]]);
   });
 });
@@ -137,7 +135,7 @@ describe('"WhatsApp"', () => {
     await act(async () => {
       buttons?.[0]?.onPress?.();
     });
-    await settle();
+    await waitForPending();
   }
 
   it('shares the ticket link with the stored address as it is', async () => {
@@ -172,7 +170,7 @@ describe('the QR code of the ticket link', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Imprimir'));
     });
-    await settle();
+    await waitForPending();
     const [job] = virtualPrinter.getJobs();
     if (!job) throw new Error('a job was printed');
     return job;

@@ -21,7 +21,7 @@ describe('the receipt asked for early', () => {
     let served = 0;
     server.on('GET /internal/ticket/ABC123', () => {
       served += 1;
-      return { status: 200, body: { ticket_code: 'ABC123', token: `t${served}` } };
+      return { status: 200, body: { ticket: { ticket_code: 'ABC123' }, token: `t${served}` } };
     });
     prefetchTicket('ABC123');
     await new Promise((done) => setTimeout(done, 0));
@@ -33,10 +33,16 @@ describe('the receipt asked for early', () => {
   });
 
   it('is not served for another ticket', async () => {
-    server.on('GET /internal/ticket/ABC123', { status: 200, body: { ticket_code: 'ABC123' } });
-    server.on('GET /internal/ticket/XYZ789', { status: 200, body: { ticket_code: 'XYZ789' } });
+    server.on('GET /internal/ticket/ABC123', {
+      status: 200,
+      body: { ticket: { ticket_code: 'ABC123' } },
+    });
+    server.on('GET /internal/ticket/XYZ789', {
+      status: 200,
+      body: { ticket: { ticket_code: 'XYZ789' } },
+    });
     prefetchTicket('ABC123');
-    await expect(getTicket('XYZ789')).resolves.toMatchObject({ ticket_code: 'XYZ789' });
+    await expect(getTicket('XYZ789')).resolves.toMatchObject({ ticket: { ticket_code: 'XYZ789' } });
     expect(receiptRequests('XYZ789')).toHaveLength(1);
   });
 

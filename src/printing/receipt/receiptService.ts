@@ -9,8 +9,24 @@ type EarlyAnswer = { ticketCode: string; askedAt: number; receipt: Promise<Ticke
 
 let earlyAnswer: EarlyAnswer | undefined;
 
-function fetchTicket(ticketCode: string): Promise<TicketReceipt> {
-  return apiClient.get<TicketReceipt>(`/internal/ticket/${pathSegment(ticketCode)}`);
+function isFields(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A receipt answer: an object with its `ticket`. The layout checks the fields it prints, as it
+ * does for every document it is given; the `token` is kept only when it is a text.
+ */
+export function readTicketReceipt(body: unknown): TicketReceipt {
+  if (!isFields(body) || !isFields(body.ticket)) throw new Error('Resposta sem o bilhete');
+  const receipt = body as TicketReceipt;
+  return typeof body.token === 'string' ? receipt : { ...receipt, token: undefined };
+}
+
+async function fetchTicket(ticketCode: string): Promise<TicketReceipt> {
+  return readTicketReceipt(
+    await apiClient.get<unknown>(`/internal/ticket/${pathSegment(ticketCode)}`),
+  );
 }
 
 /**

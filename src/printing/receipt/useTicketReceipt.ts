@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { logError } from '../../platform/log';
+import { useState } from 'react';
+import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { formatTicketToPrint } from '../formatTicketToPrint';
 import { paperWidth, type PaperSize } from '../printerPreferences';
 import { getTicket } from './receiptService';
@@ -15,41 +15,27 @@ export type TicketReceiptView = {
   token: string | undefined;
 };
 
+type LaidOutReceipt = { lines: string[]; token: string | undefined };
+
+const NO_LINES: string[] = [];
+
+async function loadReceipt(ticketCode: string, paperSize: PaperSize): Promise<LaidOutReceipt> {
+  const receipt = await getTicket(ticketCode);
+  const text = await formatTicketToPrint(receipt, { width: paperWidth(paperSize) });
+  return { lines: text.split('\n'), token: receipt.token };
+}
+
 /**
  * Fetches the receipt and lays it out at the paper's width, again whenever the code or the paper
- * size changes; the load that ends last sets the lines. Answers after the screen closed are dropped.
+ * size changes; only the answer for the current code and size is shown.
  */
 export function useTicketReceipt(ticketCode: string, paperSize: PaperSize): TicketReceiptView {
-  const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const [lines, setLines] = useState<string[]>([]);
-  const [token, setToken] = useState<string | undefined>(undefined);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
-
-  useEffect(() => {
-    setIsLoading(true);
-    const load = async () => {
-      try {
-        const receipt = await getTicket(ticketCode);
-        const text = await formatTicketToPrint(receipt, { width: paperWidth(paperSize) });
-        if (!isMounted.current) return;
-        setToken(typeof receipt.token === 'string' ? receipt.token : undefined);
-        setLines(text.split('\n'));
-      } catch (error) {
-        logError('Erro ao buscar detalhes da aposta:', error);
-        if (isMounted.current) setErrorText(RECEIPT_FAILED);
-      } finally {
-        if (isMounted.current) setIsLoading(false);
-      }
-    };
-    void load();
-  }, [ticketCode, paperSize]);
-
-  return { isLoading, errorText, lines, token };
+  const { data, isLoading } = useRemoteQuery({
+    queryKey: ['ticketReceipt', ticketCode, paperSize],
+    queryFn: () => loadReceipt(ticketCode, paperSize),
+    failurePrefix: 'Erro ao buscar detalhes da aposta:',
+    onFailure: () => setErrorText(RECEIPT_FAILED),
+  });
+  return { isLoading, errorText, lines: data?.lines ?? NO_LINES, token: data?.token };
 }

@@ -2,13 +2,17 @@ import { useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { User } from '../../connection/session/types';
-import { storeSignedInSession, testAgent } from '../../test/agent';
-import type { FakeServer } from '../../test/fakeServer';
-import { renderWithProviders } from '../../test/renderWithProviders';
-import { waitForPending } from '../../test/waitForPending';
-import { SLIP_CHANGE_WAIT_MS, useBetActions, type BetActions, type Selection } from '../slip';
-import { CupomScreen } from './CupomScreen';
+import type { User } from '../connection/session/types';
+import { storeSignedInSession, testAgent } from './agent';
+import type { FakeServer } from './fakeServer';
+import { renderWithProviders } from './renderWithProviders';
+import {
+  SLIP_CHANGE_WAIT_MS,
+  useBetActions,
+  type BetActions,
+  type Selection,
+} from '../betting/slip';
+import { CupomScreen } from '../betting/cupom/CupomScreen';
 
 type Routes = {
   Cupom: undefined;
@@ -65,5 +69,3 @@ export async function renderCupom(
     1_000,
   );
 }
-
-export { waitForPending as settle };

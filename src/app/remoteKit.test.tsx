@@ -1,0 +1,142 @@
+import { act, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { RefreshControl, Text } from 'react-native';
+import { captureLogs } from '../test/captureLogs';
+import { renderHookWithProviders, renderWithProviders } from '../test/renderWithProviders';
+import { waitForPending } from '../test/waitForPending';
+import { RemoteList } from './RemoteList';
+import { ScreenState } from './ScreenState';
+import { useRemoteQuery } from './useRemoteQuery';
+import { useSingleFlight } from './useSingleFlight';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (e: Error) => void = () => undefined;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useRemoteQuery', () => {
+  function useFilteredLoad(answers: Map<string, Deferred<string>>, onFailure: jest.Mock) {
+    const [filter, setFilter] = useState('a');
+    const query = useRemoteQuery({
+      queryKey: ['kit-test', filter],
+      queryFn: () => (answers.get(filter) as Deferred<string>).promise,
+      enabled: filter !== '',
+      failurePrefix: 'Erro ao carregar:',
+      onFailure,
+    });
+    return { ...query, setFilter };
+  }
+
+  it('shows only the current inputs’ answer; a failure is logged once and keeps what was shown', async () => {
+    const logs = captureLogs();
+    const answers = new Map([
+      ['a', deferred<string>()],
+      ['b', deferred<string>()],
+      ['c', deferred<string>()],
+    ]);
+    const onFailure = jest.fn();
+    const { result } = await renderHookWithProviders(() => useFilteredLoad(answers, onFailure));
+    expect(result.current).toMatchObject({ data: undefined, isLoading: true });
+
+    act(() => result.current.setFilter('b'));
+    await act(async () => answers.get('b')?.resolve('list b'));
+    // The earlier inputs answer last: their answer is not shown.
+    await act(async () => answers.get('a')?.resolve('list a'));
+    expect(result.current).toMatchObject({ data: 'list b', isLoading: false, isFailed: false });
+
+    act(() => result.current.setFilter('c'));
+    await act(async () => answers.get('c')?.reject(new Error('falhou')));
+    await waitForPending();
+    expect(result.current).toMatchObject({ data: 'list b', isLoading: false, isFailed: true });
+    expect(logs.prefixes()).toEqual(['Erro ao carregar:']);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+
+    act(() => result.current.setFilter(''));
+    expect(result.current).toMatchObject({ data: 'list b', isLoading: false });
+    act(() => result.current.setFilter('c'));
+    await waitForPending();
+    // Coming back to the failed inputs loads them again; the old failure is not said twice.
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useSingleFlight', () => {
+  it('ignores a second tap while the first one’s work runs, and takes one after', async () => {
+    const runs: Deferred<string>[] = [];
+    const work = () => {
+      runs.push(deferred<string>());
+      return (runs.at(-1) as Deferred<string>).promise;
+    };
+    const { result } = await renderHookWithProviders(() => useSingleFlight(work));
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    let second: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = result.current.run();
+      second = result.current.run();
+    });
+    expect(runs).toHaveLength(1);
+    expect(result.current.isRunning).toBe(true);
+    await expect(second).resolves.toBeUndefined();
+    await act(async () => runs[0]?.resolve('feito'));
+    await expect(first).resolves.toBe('feito');
+    expect(result.current.isRunning).toBe(false);
+    act(() => void result.current.run());
+    expect(runs).toHaveLength(2);
+  });
+});
+
+describe('ScreenState', () => {
+  it.each([
+    ['loading', { isLoading: true }, 'progressbar'],
+    ['failed', { failureText: 'Falha ao carregar o bilhete' }, 'Falha ao carregar o bilhete'],
+    ['shown', {}, 'conteúdo'],
+  ])('%s', async (_state, props, shown) => {
+    await renderWithProviders(
+      <ScreenState {...props}>
+        <Text>conteúdo</Text>
+      </ScreenState>,
+    );
+    if (shown === 'progressbar') {
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      expect(screen.queryByText('conteúdo')).toBeNull();
+    } else {
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+  });
+});
+
+describe('RemoteList', () => {
+  const keyOf = (item: string) => item;
+  const renderRow = (item: string) => <Text>{item}</Text>;
+
+  it.each([
+    [false, 'Nada por aqui.'],
+    [true, 'Carregando'],
+  ])('while refreshing is %p, an empty list shows "%s"', async (isRefreshing, shown) => {
+    const onRefresh = jest.fn();
+    await renderWithProviders(
+      <RemoteList
+        items={[]}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        emptyText="Nada por aqui."
+        refresh={{ isRefreshing, onRefresh, testID: 'kit-refresh' }}
+      />,
+    );
+    expect(screen.queryByText('Nada por aqui.') !== null).toBe(!isRefreshing);
+    expect(screen.queryByLabelText(shown) ?? screen.queryByText(shown)).toBeTruthy();
+    const control = screen
+      .UNSAFE_getAllByType(RefreshControl)
+      .find((each) => each.props.testID === 'kit-refresh');
+    expect(control?.props.refreshing).toBe(isRefreshing);
+    act(() => control?.props.onRefresh());
+    expect(onRefresh).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,67 @@
+import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { logError } from '../platform/log';
+
+export type RemoteQueryOptions<T> = {
+  /** Every input of the load: only the answer for the current key is ever shown. */
+  queryKey: QueryKey;
+  /** A service call that returns checked data or fails. */
+  queryFn: () => Promise<T>;
+  /** False while an input the load needs is missing; nothing is sent then. */
+  enabled?: boolean;
+  /** The log line's prefix, written with the failure before anything else happens. */
+  failurePrefix: string;
+  /** What the screen does after the log: an alert, or nothing. */
+  onFailure?: (error: unknown) => void;
+};
+
+export type RemoteQuery<T> = {
+  /** The current inputs' answer; while it is missing, the last one shown. */
+  data: T | undefined;
+  /** A request for the current inputs is out. */
+  isLoading: boolean;
+  /** The current inputs' last load failed and nothing has replaced it. */
+  isFailed: boolean;
+  /** Loads the current inputs again. */
+  reload: () => void;
+};
+
+/**
+ * One server load of a screen. A failed load keeps what was shown; it is logged and handed to
+ * `onFailure` once, while the screen is there to show it.
+ */
+export function useRemoteQuery<T>({
+  queryKey,
+  queryFn,
+  enabled = true,
+  failurePrefix,
+  onFailure,
+}: RemoteQueryOptions<T>): RemoteQuery<T> {
+  const query = useQuery({ queryKey, queryFn, enabled });
+  const { data, error, refetch } = query;
+
+  const [lastShown, setLastShown] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    if (data !== undefined) setLastShown(() => data);
+  }, [data]);
+
+  const reported = useRef(new WeakSet<object>());
+  const report = useEffectEvent((failure: Error) => {
+    logError(failurePrefix, failure);
+    onFailure?.(failure);
+  });
+  useEffect(() => {
+    if (error === null || reported.current.has(error)) return;
+    reported.current.add(error);
+    report(error);
+  }, [error]);
+
+  const reload = useCallback(() => void refetch(), [refetch]);
+
+  return {
+    data: data ?? lastShown,
+    isLoading: query.isFetching,
+    isFailed: query.isError,
+    reload,
+  };
+}
