@@ -1,9 +1,8 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QrCamera } from '../../platform/camera';
-import type { SignedInParamList } from '../navigationTypes';
+import { useRootNavigation, useRootRoute } from '../navigation';
 import { CAMERA_REFUSED, CAMERA_UNAVAILABLE, SCANNER_TITLE, UNRECOGNISED } from './texts';
 import { useQrScanner, type QrScanner } from './useQrScanner';
 
@@ -80,10 +79,9 @@ function ScannerBody({ scanner }: { scanner: QrScanner }) {
 }
 
 /** The full-screen camera that reads one QR code for the screen that opened it. */
-export function QrScannerScreen({
-  navigation,
-  route,
-}: StackScreenProps<SignedInParamList, 'QrScanner'>) {
+export function QrScannerScreen() {
+  const navigation = useRootNavigation();
+  const route = useRootRoute<'QrScanner'>();
   const insets = useSafeAreaInsets();
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -1,6 +1,5 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import type { SignedInParamList } from '../navigationTypes';
+import { useRootNavigation } from '../navigation';
 import { openScanRequest } from './scanRequests';
 import { useHasCamera } from './useHasCamera';
 
@@ -18,7 +17,7 @@ export function useQrScan<T>(
   read: (text: string) => T | undefined,
   onRead: (value: T) => void,
 ): QrScan {
-  const navigation = useNavigation<NavigationProp<SignedInParamList>>();
+  const navigation = useRootNavigation();
   const canScan = useHasCamera();
   const latest = useRef({ read, onRead });
   useEffect(() => {
