@@ -4,6 +4,13 @@ import { after, before, describe, test } from 'node:test';
 import { startServerProcess, tempDatabasePath, type RunningHouseServer } from './admin-support.ts';
 import { INTERNAL } from './helper.ts';
 
+async function logOnceItHolds(server: RunningHouseServer, line: RegExp): Promise<string> {
+  for (let tries = 0; tries < 100 && !line.test(server.log()); tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return server.log();
+}
+
 describe('request log lines', () => {
   const { databasePath, remove } = tempDatabasePath();
   let server: RunningHouseServer | undefined;
@@ -33,7 +40,8 @@ describe('request log lines', () => {
     assert.equal((await fetch(`${server.url}/check-ticket/${code}`)).status, 200);
     assert.equal((await fetch(`${server.url}/check-ticket/${code}/a-mais`)).status, 404);
 
-    const log = server.log();
+    // The server writes its log lines on its own time: wait for the last request's line.
+    const log = await logOnceItHolds(server, /"statusCode":404/);
     assert.equal(log.includes(code), false, 'a ticket code was logged');
     assert.match(log, /"url":"\/api\/internal\/ticket\/:code"/);
     assert.match(log, /"url":"\/check-ticket\/:code"/);

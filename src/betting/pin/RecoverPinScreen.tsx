@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../app/Button';
 import { Input } from '../../app/Input';
 import { useSideMenuNavigation } from '../../app/navigation';
+import { readPin, ScanQrButton, useQrScan } from '../../app/scanner';
 import { useTheme } from '../../app/ThemeProvider';
 import { useRecoverPin } from './useRecoverPin';
 
@@ -12,6 +13,7 @@ export function RecoverPinScreen() {
   const { colors, spacing, fontSize } = useTheme();
   const openSlip = useCallback(() => navigation.navigate('Cupom'), [navigation]);
   const { pin, setPin, isWorking, recover } = useRecoverPin(openSlip);
+  const scan = useQrScan(readPin, (scanned: string) => void recover(scanned));
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, padding: spacing.lg }]}>
@@ -24,14 +26,18 @@ export function RecoverPinScreen() {
       >
         Recuperar Apostas
       </Text>
-      <Input
-        value={pin}
-        onChangeText={setPin}
-        placeholder="Digite o PIN"
-        keyboardType="numeric"
-        accessibilityLabel="Código PIN"
-        onSubmitEditing={() => void recover()}
-      />
+      <View style={[styles.pinRow, { gap: spacing.sm }]}>
+        <Input
+          value={pin}
+          onChangeText={setPin}
+          placeholder="Digite o PIN"
+          keyboardType="numeric"
+          accessibilityLabel="Código PIN"
+          onSubmitEditing={() => void recover()}
+          style={styles.pinField}
+        />
+        {scan.canScan ? <ScanQrButton onPress={scan.openScanner} size={44} /> : null}
+      </View>
       <Button title="Recuperar" isBusy={isWorking} onPress={() => void recover()} />
     </View>
   );
@@ -40,4 +46,6 @@ export function RecoverPinScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
+  pinRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  pinField: { flex: 1 },
 });
