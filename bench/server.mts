@@ -137,6 +137,8 @@ function growTickets(sqlite: import('better-sqlite3').Database, tickets: number)
       addMovements.run(before);
     })();
   }
+  // A file that has grown over months has its log long copied back: start the load from there.
+  sqlite.pragma('wal_checkpoint(TRUNCATE)');
   return Number(sqlite.prepare(`SELECT count(*) FROM tickets`).pluck().get());
 }
 

@@ -3,11 +3,13 @@ import { Worker } from 'node:worker_threads';
 
 // Plain JavaScript so the thread needs no TypeScript loader. It opens its own connection and does
 // every checkpoint of the file: the request connection never checkpoints (its autocheckpoint is 0).
-// Passive rounds copy the log into the database file while the server writes. A log that never
-// catches up under steady writes would grow without end, so once it is long and the copy is nearly
-// done the thread restarts it: that takes the write lock for only the short tail and the file sync.
-// With no wait of its own (busy_timeout 0) a restart that finds the lock taken falls back to a
-// passive round and is tried again a few milliseconds later.
+// Passive rounds copy the log into the database file while the server writes; once a round has
+// caught up, the next commit starts the log over in place. Written flat out, the log never catches
+// up and would grow past the size limit, which the request thread would then cut back (a slow
+// truncate on its own thread). So once the log is long and the copy nearly done, this thread
+// restarts it: that holds the write lock for the short tail and the file sync only. With no wait of
+// its own (busy_timeout 0) a restart that finds the lock taken falls back to a passive round and
+// is tried again a few milliseconds later.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -41,8 +43,8 @@ const driver = createRequire(import.meta.url).resolve('better-sqlite3');
 /** Starts the background checkpoints of a database file; `stop` ends them (the thread closes its connection). */
 export function startCheckpointer(
   file: string,
-  // 16 MB of 4 KB pages: the log is started over about that often under load.
-  { restartFrames = 4096, tailFrames = 256 }: { restartFrames?: number; tailFrames?: number } = {},
+  // 96 MB of 4 KB pages, below the 128 MB size limit of the log file.
+  { restartFrames = 24576, tailFrames = 256 }: { restartFrames?: number; tailFrames?: number } = {},
 ): { stop: () => void } {
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
