@@ -22,6 +22,7 @@ import { loadSettings } from '../server/src/config.ts';
 import { startCluster, type Cluster } from '../server/test/postgres-cluster.ts';
 import { freePort } from '../server/test/free-port.ts';
 import { singleBetBody } from '../server/test/bet-body.ts';
+import { blast } from './loadgen.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
@@ -187,44 +188,65 @@ async function load(
   const cpu0 = treeCpuMs(running.child.pid);
   const client = process.cpuUsage();
   const started = performance.now();
-  const result = await autocannon({
-    url: `${running.base}${route.path}`,
-    method: route.method,
-    headers: headers(running.token),
-    ...(route.body ? { body: route.body } : {}),
-    ...(rotate && rotate.length > 0
-      ? {
-          requests: [
-            {
-              method: route.method,
-              path: route.path,
-              setupRequest: (request: autocannon.Request) => {
-                const placing = rotate[next % rotate.length];
-                next += 1;
-                return { ...request, headers: placing?.headers, body: placing?.body };
-              },
-            },
-          ],
-        }
-      : {}),
-    ...(workers > 1 ? { workers } : {}),
-    connections: CONNECTIONS,
-    duration: seconds,
-  });
+  // GETs go through the lean generator on several threads; placings rotate bodies, so autocannon.
+  const outcome =
+    route.method === 'GET'
+      ? await blast({
+          url: `${running.base}${route.path}`,
+          headers: headers(running.token),
+          connections: CONNECTIONS,
+          threads: workers,
+          seconds,
+        }).then((r) => ({
+          good: Math.round(r.rps * seconds) - r.non2xx,
+          non2xx: r.non2xx,
+          errors: r.errors,
+          p99: Math.round(r.p99),
+          max: Math.round(r.max),
+        }))
+      : await autocannon({
+          url: `${running.base}${route.path}`,
+          method: route.method,
+          headers: headers(running.token),
+          ...(route.body ? { body: route.body } : {}),
+          ...(rotate && rotate.length > 0
+            ? {
+                requests: [
+                  {
+                    method: route.method,
+                    path: route.path,
+                    setupRequest: (request: autocannon.Request) => {
+                      const placing = rotate[next % rotate.length];
+                      next += 1;
+                      return { ...request, headers: placing?.headers, body: placing?.body };
+                    },
+                  },
+                ],
+              }
+            : {}),
+          connections: CONNECTIONS,
+          duration: seconds,
+        }).then((r) => ({
+          good: r['2xx'],
+          non2xx: r.non2xx,
+          errors: r.errors,
+          p99: r.latency.p99,
+          max: r.latency.max,
+        }));
   const wallMs = performance.now() - started;
   const nodeMs = treeCpuMs(running.child.pid) - cpu0;
   const used = process.cpuUsage(client);
-  const good = result['2xx'];
-  if (result.non2xx > 0 || result.errors > 0)
-    console.log(`  (${result.non2xx} non-2xx, ${result.errors} errors)`);
+  const { good } = outcome;
+  if (outcome.non2xx > 0 || outcome.errors > 0)
+    console.log(`  (${outcome.non2xx} non-2xx, ${outcome.errors} errors)`);
   return {
     rps: good / seconds,
     nodeCores: nodeMs / wallMs,
     nodeMsPerAnswer: nodeMs / Math.max(1, good),
     loadCores: (used.user + used.system) / 1000 / wallMs,
     loadThreads: workers,
-    p99: result.latency.p99,
-    max: result.latency.max,
+    p99: outcome.p99,
+    max: outcome.max,
   };
 }
 

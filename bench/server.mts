@@ -20,6 +20,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { loadSettings } from '../server/src/config.ts';
 import { singleBetBody } from '../server/test/bet-body.ts';
+import { blast } from './loadgen.mts';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const WARM_S = Number(process.env.BENCH_WARM_SECONDS ?? 3);
@@ -314,6 +315,34 @@ async function load(target: Child, options: autocannon.Options): Promise<Run> {
   };
 }
 
+/** A GET route under the lean load generator, with the same probes as `load`. */
+async function loadGet(
+  target: Child,
+  url: string,
+  headers: Record<string, string>,
+  seconds: number,
+): Promise<Run> {
+  mark(target);
+  const client = process.cpuUsage();
+  const started = performance.now();
+  const result = await blast({ url, headers, connections: CONNECTIONS, threads: WORKERS, seconds });
+  const used = process.cpuUsage(client);
+  const p = await probe(target);
+  const answers = result.rps * seconds;
+  return {
+    rps: result.rps,
+    p99: Math.round(result.p99),
+    bytesPerAnswer: result.bytesPerAnswer,
+    errors: result.errors,
+    non2xx: result.non2xx,
+    serverCpu: p.cpuMs / p.wallMs,
+    clientCores: (used.user + used.system) / 1000 / (performance.now() - started),
+    cpuPerAnswerUs: (p.cpuMs * 1000) / Math.max(1, answers),
+    loopMaxMs: p.loopMaxMs,
+    syncP99Ms: p.syncP99Ms,
+  };
+}
+
 /**
  * Warms every server with a run that is not counted, then runs them round after round, the order
  * turned by one each round (A B C, B C A, C A B; A B, B A for two) so no server always goes first.
@@ -417,14 +446,10 @@ async function listRoute(
   let runs: Record<'raw' | 'bare' | 'route', Run[]>;
   try {
     runs = await alternated({
-      raw: (duration) => load(raw, { url: raw.url, headers: extra, duration }),
-      bare: (duration) => load(bare, { url: bare.url, headers: extra, duration }),
+      raw: (duration) => loadGet(raw, raw.url, extra, duration),
+      bare: (duration) => loadGet(bare, bare.url, extra, duration),
       route: (duration) =>
-        load(s.api, {
-          url: `${s.api.url}${url}`,
-          headers: { ...s.headers, ...extra },
-          duration,
-        }),
+        loadGet(s.api, `${s.api.url}${url}`, { ...s.headers, ...extra }, duration),
     });
   } finally {
     await stopChild(raw.process);
@@ -460,13 +485,9 @@ async function listRoute(
 async function compressedList(s: Session, url: string) {
   const accepting = { 'accept-encoding': 'gzip, deflate, br' };
   const runs = await alternated({
-    plain: (duration) => load(s.api, { url: `${s.api.url}${url}`, headers: s.headers, duration }),
+    plain: (duration) => loadGet(s.api, `${s.api.url}${url}`, s.headers, duration),
     packed: (duration) =>
-      load(s.api, {
-        url: `${s.api.url}${url}`,
-        headers: { ...s.headers, ...accepting },
-        duration,
-      }),
+      loadGet(s.api, `${s.api.url}${url}`, { ...s.headers, ...accepting }, duration),
   });
   const { plain, packed } = runs;
   const bytes = packed.map((r, i) => r.bytesPerAnswer / (plain[i]?.bytesPerAnswer ?? Infinity));
