@@ -133,10 +133,7 @@ async function timeAppSignIn(page: Page): Promise<SignInTiming> {
         },
         { capture: true, once: true },
       );
-      const shown = () =>
-        Array.from(document.querySelectorAll('[role="button"]')).some(
-          (b) => b.textContent?.trim() === 'Brasil',
-        );
+      const shown = () => document.querySelector('[role="button"][aria-label="Brasil"]') !== null;
       const observer = new MutationObserver(() => {
         if (checking || tappedAt === 0) return;
         checking = true;
@@ -365,7 +362,14 @@ async function signIns(browser: Browser, siteUrl: string, speed: number) {
         if (login < 0) throw new Error('the sign-in made no login call');
         recorded = [
           seen[login] as Recorded,
-          ...seen.slice(login + 1).filter((c) => c.method === 'GET'),
+          // The calls the home list waited for: those that went out before it was painted.
+          ...seen
+            .slice(login + 1)
+            .filter(
+              (c) =>
+                c.method === 'GET' &&
+                app.calls.some((made) => made.path === new URL(c.path, siteUrl).pathname),
+            ),
         ];
         continue;
       }
