@@ -413,7 +413,7 @@ try {
           `  PostgreSQL, 1 process, ${agents} agents: ${Math.round(pgOne)}/s ${verdict('>= 2,500/s', pgOne >= 2500)}`,
         );
       console.log(
-        `  4 processes / 1 process on PostgreSQL: ${ratio(onPg4, onPg1, 'PostgreSQL, 1 process', { text: '>= 2.5x', ok: (r) => r >= 2.5 })}`,
+        `  4 processes / 1 process on PostgreSQL: ${ratio(onPg4, onPg1, 'PostgreSQL, 1 process', agents > 1 ? { text: '>= 2.5x', ok: (r) => r >= 2.5 } : undefined)}`,
       );
       console.log(`  PostgreSQL 4 processes / SQLite: ${ratio(onPg4, onSqlite, 'SQLite')}`);
     }
