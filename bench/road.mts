@@ -133,13 +133,13 @@ async function timeAppSignIn(page: Page): Promise<SignInTiming> {
         },
         { capture: true, once: true },
       );
-      const shown = () => document.querySelector('[role="button"][aria-label="Brasil"]') !== null;
       const observer = new MutationObserver(() => {
         if (checking || tappedAt === 0) return;
         checking = true;
         requestAnimationFrame(() => {
           checking = false;
-          if (!shown()) return;
+          // No named helpers in here: the runner's compiler would wrap them in one the page lacks.
+          if (!document.querySelector('[role="button"][aria-label="Brasil"]')) return;
           observer.disconnect();
           const afterPaint = new MessageChannel();
           afterPaint.port1.onmessage = () => {
