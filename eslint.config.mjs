@@ -16,6 +16,7 @@ const nativeOnlyInPlatform = {
     { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
     { name: 'react-native-bluetooth-classic', message: 'Use src/platform/printer.' },
     { name: 'react-native-toast-message', message: 'Use src/platform/toast.' },
+    { name: 'expo-camera', message: 'Use src/platform/camera.' },
     {
       name: 'react-native',
       importNames: ['Alert', 'Share', 'AppState', 'PermissionsAndroid'],

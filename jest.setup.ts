@@ -42,6 +42,7 @@ for (const spec of [
 jest.mock('./src/platform/printer', () => jest.requireActual('./src/test/printerDouble'));
 jest.mock('./src/platform/bluetooth', () => jest.requireActual('./src/test/bluetoothDouble'));
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/test/alertDouble'));
+jest.mock('./src/platform/camera', () => jest.requireActual('./src/test/cameraDouble'));
 
 // Native in the app; node's own generator in jest.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const REQUIRED = ['android.permission.BLUETOOTH_CONNECT'];
+const REQUIRED = ['android.permission.BLUETOOTH_CONNECT', 'android.permission.CAMERA'];
 const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -17,6 +17,8 @@ const BLOCKED = [
   'android.permission.VIBRATE',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.BLUETOOTH_SCAN',
+  // The camera module would add the microphone for video; the scanner records nothing.
+  'android.permission.RECORD_AUDIO',
 ];
 
 const scratch = mkdtempSync(join(tmpdir(), 'zorvia-prebuild-'));

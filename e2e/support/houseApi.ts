@@ -82,3 +82,25 @@ export async function withdrawalsThroughApi(
   );
   return ((await answer.json()) as { withdrawals: string }).withdrawals;
 }
+
+/** The code of one of the agent's won tickets whose prize is still unpaid: the oldest one. */
+export async function payableTicketThroughApi(
+  request: APIRequestContext,
+  siteUrl: string,
+  agent: Agent,
+): Promise<string> {
+  const { headers, agentId } = await signInThroughApi(request, siteUrl, agent);
+  const answer = await request.get(
+    `${siteUrl}/api/app/agent/tickets?agentId=${agentId}&status=won`,
+    {
+      headers,
+    },
+  );
+  const { data } = (await answer.json()) as {
+    data: { ticket_code: string; paid_at: string | null }[];
+  };
+  const unpaid = data.filter((ticket) => ticket.paid_at === null);
+  const oldest = unpaid.at(-1);
+  if (!oldest) throw new Error('no unpaid won ticket in the demo data');
+  return oldest.ticket_code;
+}

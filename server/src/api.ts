@@ -11,6 +11,7 @@ import { ticketRoutes } from './modules/tickets/routes.ts';
 import { apiDocsRoute } from './plugins/api-docs.ts';
 import { compressJsonAnswers } from './plugins/compression.ts';
 import { internalAccess } from './plugins/internal-access.ts';
+import { requestText } from './plugins/request-text.ts';
 import type { Services } from './services.ts';
 
 /** The app's API, under /api: every call passes the internal access checks first. */
@@ -23,6 +24,7 @@ export const api: FastifyPluginAsync<{ ctx: AppContext; services: Services }> = 
     internalToken: ctx.settings.internalToken,
     auth: services.auth,
   });
+  await app.register(requestText);
   await app.register(apiDocsRoute, { publicOrigin: ctx.publicOrigin });
   await app.register(houseRoutes, { check: services.site });
   await app.register(authRoutes, { auth: services.auth });

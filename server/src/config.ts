@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { proxyEntryProblem } from './lib/client-address.ts';
 
 export type Settings = {
   host: string;
@@ -28,6 +29,10 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   idleTimeoutMs: number;
   maxConnections: number;
+  /** The share of `maxConnections` one client address may hold. */
+  maxConnectionsPerAddress: number;
+  /** Proxies (addresses or ranges) whose `X-Forwarded-For` names the client; none by default. */
+  trustedProxies: string[];
   pruneIntervalMs: number;
   prebetsPerAddressPerMinute: number;
   pinLookupsPerAgentPerMinute: number;
@@ -79,11 +84,25 @@ export function databaseLocation(settings: Pick<Settings, 'databasePath' | 'data
   return settings.databaseUrl ?? settings.databasePath;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const siteUrls = (env.SITE_URLS ?? '')
+const list = (value: string | undefined): string[] =>
+  (value ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
+
+function proxyList(value: string | undefined): string[] {
+  const entries = list(value);
+  for (const entry of entries) {
+    const problem = proxyEntryProblem(entry);
+    if (problem)
+      throw new Error(`TRUSTED_PROXIES: ${problem} (use addresses or ranges such as 10.0.0.0/8)`);
+  }
+  return entries;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const siteUrls = list(env.SITE_URLS);
+  const maxConnections = positive(env.MAX_CONNECTIONS, 1024, 'MAX_CONNECTIONS');
   return {
     host: text(env.HOST, '127.0.0.1'),
     port: whole(env.PORT, 8787, 'PORT'),
@@ -107,7 +126,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: positive(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
     idleTimeoutMs: positive(env.IDLE_TIMEOUT_MS, 60_000, 'IDLE_TIMEOUT_MS'),
-    maxConnections: positive(env.MAX_CONNECTIONS, 1024, 'MAX_CONNECTIONS'),
+    maxConnections,
+    maxConnectionsPerAddress: positive(
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      Math.max(1, Math.floor(maxConnections / 4)),
+      'MAX_CONNECTIONS_PER_ADDRESS',
+    ),
+    trustedProxies: proxyList(env.TRUSTED_PROXIES),
     pruneIntervalMs: positive(env.PRUNE_INTERVAL_MS, 60_000, 'PRUNE_INTERVAL_MS'),
     prebetsPerAddressPerMinute: positive(
       env.PREBETS_PER_ADDRESS_PER_MINUTE,

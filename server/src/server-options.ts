@@ -1,6 +1,14 @@
 import type http from 'node:http';
 import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
 import type { Settings } from './config.ts';
+import { trustedProxies } from './lib/client-address.ts';
+import { requestLine } from './lib/request-log.ts';
+
+function trustProxy(entries: readonly string[]): false | ((address: string) => boolean) {
+  if (entries.length === 0) return false;
+  const proxies = trustedProxies(entries);
+  return (address) => proxies.has(address);
+}
 
 /** Fastify's own options: what is logged (never a secret), body size, timeouts, validation. */
 export function serverOptions(
@@ -18,9 +26,11 @@ export function serverOptions(
         ],
         censor: '[oculto]',
       },
+      serializers: { req: requestLine },
     },
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    // The client's address comes from X-Forwarded-For only when a named proxy sent the request.
+    trustProxy: trustProxy(settings.trustedProxies),
     // Slow or idle clients must not hold sockets for ever.
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,

@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { type App, buildApp } from './app.ts';
 import type { Settings } from './config.ts';
+import { trustedProxies } from './lib/client-address.ts';
+import { shareConnections } from './lib/connection-share.ts';
 
 export type StartOptions = {
   port?: number;
@@ -28,7 +30,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     seed: options.seed ?? false,
     ...(options.logger === false ? { logger: false } : {}),
   });
-  const { host, port } = app.ctx.settings;
+  const {
+    host,
+    port,
+    maxConnections,
+    maxConnectionsPerAddress,
+    trustedProxies: proxies,
+  } = app.ctx.settings;
+  shareConnections(app.server, {
+    perAddress: Math.min(maxConnectionsPerAddress, maxConnections),
+    proxies: trustedProxies(proxies),
+  });
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;

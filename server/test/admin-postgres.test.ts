@@ -32,6 +32,12 @@ describe('operator tools on PostgreSQL', { skip }, () => {
     const twice = await run(['agent', 'add', 'maria'], 'segredo1\n');
     assert.equal(twice.code, 1);
     assert.match(twice.stderr, /^erro:/);
+    // Case folded as on SQLite, beyond ASCII, whatever the database's own collation does.
+    assert.equal((await run(['agent', 'add', 'Ágataa'], 'segredo1\n')).code, 0);
+    for (const name of ['ágataa', 'A\u0301GATAA']) {
+      const taken = await run(['agent', 'add', name], 'segredo1\n');
+      assert.match(taken.stderr, /^erro: já existe um agente chamado Ágataa\n$/, name);
+    }
     assert.match((await run(['agent', 'list'])).stdout, /maria\s+sim\s+R\$ 0,00\s+R\$ 300,00/);
 
     app = await buildApp({

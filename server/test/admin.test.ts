@@ -4,6 +4,8 @@ import { PassThrough } from 'node:stream';
 import SQLite from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import { EXPORT_HEADER } from '../src/admin/exportCommand.ts';
+import { csvField } from '../src/admin/csv.ts';
+import { describeFailure } from '../src/admin/failure.ts';
 import { runAdmin } from '../src/admin/run.ts';
 import {
   type CliResult,
@@ -206,6 +208,7 @@ describe('operator tools: bad input is one line on stderr, a non-zero exit and n
   before(async () => {
     assertOk(await runInProcess(['house', 'create', '--name', 'Banca Teste'], env));
     assertOk(await runInProcess(['agent', 'add', 'maria'], env, `${FIRST_PASSWORD}\n`));
+    assertOk(await runInProcess(['agent', 'add', 'Ágata'], env, `${FIRST_PASSWORD}\n`));
     assertOk(await runInProcess(['house', 'sites', 'add', 'https://www.bancateste.com.br'], env));
   });
   after(remove);
@@ -289,6 +292,49 @@ describe('operator tools: bad input is one line on stderr, a non-zero exit and n
       error: /agente não encontrado: joao/,
     },
     { args: [], error: /informe um comando/ },
+    // Built-in property names are words like any other.
+    { args: ['agent', 'constructor', 'p1'], error: /comando desconhecido: agent constructor/ },
+    { args: ['agent', '__proto__'], error: /comando desconhecido: agent __proto__/ },
+    { args: ['house', 'toString'], error: /comando desconhecido: house toString/ },
+    { args: ['tickets', 'hasOwnProperty'], error: /comando desconhecido: tickets hasOwnProperty/ },
+    { args: ['constructor', 'add'], error: /comando desconhecido: constructor/ },
+    { args: ['__proto__'], error: /comando desconhecido: __proto__/ },
+    { args: ['house', 'set', '--constructor', 'x'], error: /opção desconhecida: --constructor/ },
+    // Names reach the receipt and the screen: no control, separator or invisible characters.
+    ...[
+      '\u0085',
+      '\u009b',
+      '\u2028',
+      '\u2029',
+      '\u202e',
+      '\u200b',
+      '\u200d',
+      '\u2066',
+      '\ufeff',
+    ].flatMap((ch) => [
+      { args: ['agent', 'add', `jo${ch}ana`], stdin: PASSWORD, error: /nome do agente com/ },
+      { args: ['house', 'set', '--name', `Banca${ch}Sorte`], error: /nome da banca com/ },
+      { args: ['agent', 'block', 'maria', '--reason', `x${ch}y`], error: /motivo com/ },
+    ]),
+    {
+      args: ['house', 'sites', 'add', 'https://www.boa\nsorte.com.br'],
+      error: /endereço do site com caracteres de controle/,
+    },
+    {
+      args: ['house', 'set', '--logo-url', 'https://cdn.x/lo\tgo.png'],
+      error: /endereço do logo com caracteres de controle/,
+    },
+    // Case is folded beyond ASCII, and a decomposed accent is the same letter.
+    {
+      args: ['agent', 'add', 'ágata'],
+      stdin: PASSWORD,
+      error: /já existe um agente chamado Ágata/,
+    },
+    {
+      args: ['agent', 'add', 'A\u0301GATA'],
+      stdin: PASSWORD,
+      error: /já existe um agente chamado Ágata/,
+    },
   ];
 
   test('each refusal, and the database is as it was', async () => {
@@ -303,6 +349,43 @@ describe('operator tools: bad input is one line on stderr, a non-zero exit and n
       assert.equal(r.stderr.includes(SECOND_PASSWORD.trim()), false, label);
     }
     assert.equal(snapshot(), before);
+  });
+
+  test('addresses are stored trimmed', async () => {
+    const run = (args: string[]) => runInProcess(args, env);
+    assertOk(await run(['house', 'sites', 'add', ' \n https://www.Outra.com.br/ \n']));
+    assertOk(await run(['house', 'set', '--logo-url', ' https://cdn.outra.com.br/logo.png\n']));
+    const db = new SQLite(databasePath, { readonly: true });
+    const sites = db.prepare('select address from house_sites order by address').all();
+    const { logo_url } = db.prepare('select logo_url from house').get() as { logo_url: string };
+    db.close();
+    assert.deepEqual(sites, [
+      { address: 'https://www.bancateste.com.br' },
+      { address: 'https://www.outra.com.br' },
+    ]);
+    assert.equal(logo_url, 'https://cdn.outra.com.br/logo.png');
+    assertOk(await run(['house', 'sites', 'remove', 'https://www.outra.com.br']));
+    assertOk(await run(['house', 'set', '--logo-url', '']));
+  });
+
+  test('a database that cannot be reached is named with its cause, never its password', async () => {
+    // Port 1 on the loopback address: refused at once.
+    const url = 'postgres://banca:S3nha-Secreta@127.0.0.1:1/banca';
+    const r = await runInProcess(['agent', 'list'], { DATABASE_URL: url });
+    assert.equal(r.code, 1);
+    assert.match(
+      r.stderr,
+      /^erro: database migration failed: connect ECONNREFUSED 127\.0\.0\.1:1\n$/,
+    );
+    // A driver message that quotes the address or the password shows neither.
+    const written = url.replace('-', '%2D');
+    const quoting = new Error('database migration failed', {
+      cause: new AggregateError([new Error(`cannot open ${written}`), new Error('S3nha-Secreta')]),
+    });
+    assert.equal(
+      describeFailure(quoting, written),
+      'database migration failed: cannot open *** / ***',
+    );
   });
 
   test('a database that does not exist, or has no house, is refused and not written', async () => {
@@ -432,6 +515,36 @@ describe('operator tools: tickets export', () => {
         '2026-05-31 23:59:59',
       ],
     );
+  });
+});
+
+describe('operator tools: CSV fields a spreadsheet could run', () => {
+  // A spreadsheet may split on the comma, on ";" (the pt-BR list separator) or on a tab.
+  const formulaCell = (written: string): string | undefined =>
+    written
+      .split(/[,;\t\r\n]/)
+      .map((cell) => cell.replace(/^[\s"]+/, ''))
+      .find((cell) => /^[=+\-@]/.test(cell));
+
+  test('no cell starts with a formula, however the line is split, and each field stays one', () => {
+    // prettier-ignore
+    const cases: [string, string][] = [
+      ['=1+1', "'=1+1"],
+      ['x;=1+1', `"x;'=1+1"`],
+      ['x; =1+1', `"x; '=1+1"`],
+      ['x,+55 11 9999', `"x,'+55 11 9999"`],
+      ['x\t-2', `"x\t'-2"`],
+      ['a;b', '"a;b"'],
+      ['x\r\n@SUM(A1)', `"x\r\n'@SUM(A1)"`],
+      ['Ana - Souza', 'Ana - Souza'],
+      ['Sá, "Zé"', '"Sá, ""Zé"""'],
+    ];
+    for (const [value, written] of cases) {
+      const label = JSON.stringify(value);
+      assert.equal(csvField(value), written, label);
+      assert.equal(formulaCell(written), undefined, label);
+      assert.equal(parseCsv(`${written},z\r\n`)[0]?.length, 2, label);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import {
   assertRefused,
   INTERNAL,
@@ -168,10 +168,69 @@ describe('sign-in rate limit', () => {
   });
 
   test('one address trying many names is limited too', async () => {
-    for (let i = 0; i < 20; i += 1) {
+    for (let i = 0; i < 100; i += 1) {
       await signInRequest(s, { name: `n${i}`, password: 'bad' });
     }
     assertRefused(await signInRequest(s, { name: 'bloqueado', password: 'demo123' }), 429);
+  });
+});
+
+describe('sign-in: guessing is bounded without handing out a lockout', () => {
+  let s: TestServer;
+  beforeEach(async () => (s = await startTestApp()));
+  afterEach(() => s.close());
+
+  const from = (remoteAddress: string, name: string, password: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: INTERNAL,
+      remoteAddress,
+      payload: { name, password },
+    });
+  const statuses = async (remoteAddress: string, name: string, count: number) => {
+    const answers: number[] = [];
+    for (let i = 0; i < count; i += 1)
+      answers.push((await from(remoteAddress, name, `errada${i}`)).statusCode);
+    return answers;
+  };
+
+  test('wrong passwords from one address leave the agent free to sign in from another', async () => {
+    assert.deepEqual(await statuses('10.5.0.1', 'agente', 6), [401, 401, 401, 401, 401, 429]);
+    assert.equal((await from('10.5.0.2', 'agente', 'demo123')).statusCode, 200);
+  });
+
+  test('guesses spread over many addresses stay below the ceiling of the name', async () => {
+    for (let a = 1; a <= 19; a += 1)
+      assert.deepEqual(await statuses(`10.6.0.${a}`, 'agente', 5), Array(5).fill(401));
+    assert.equal((await from('10.6.1.1', 'agente', 'demo123')).statusCode, 200);
+  });
+
+  test('a handful of guesses at many names does not shut the address out', async () => {
+    for (let i = 0; i < 20; i += 1)
+      assert.equal((await from('10.7.0.1', `nome${i}`, 'errada')).statusCode, 401);
+    assert.equal((await from('10.7.0.1', 'agente', 'demo123')).statusCode, 200);
+  });
+
+  test('for one name from one address the wait grows', async () => {
+    const tryAgain = () => statuses('10.8.0.1', 'agente', 1).then(([status]) => status);
+    assert.deepEqual(await statuses('10.8.0.1', 'agente', 5), Array(5).fill(401));
+    assert.equal(await tryAgain(), 429);
+    // A minute later five more; then the wait is the rest of a quarter of an hour.
+    s.clock.advance(61_000);
+    assert.deepEqual(await statuses('10.8.0.1', 'agente', 6), [...Array(5).fill(401), 429]);
+    s.clock.advance(61_000);
+    assert.equal(await tryAgain(), 429);
+    s.clock.advance(14 * 60_000);
+    assert.equal(await tryAgain(), 401);
+    // Within the hour the pair has had its 20; the right password, too, waits.
+    assert.deepEqual(await statuses('10.8.0.1', 'agente', 5), [...Array(4).fill(401), 429]);
+    s.clock.advance(61_000);
+    assert.deepEqual(await statuses('10.8.0.1', 'agente', 5), [401, 401, 401, 401, 401]);
+    s.clock.advance(15 * 60_000);
+    assert.equal((await from('10.8.0.1', 'agente', 'demo123')).statusCode, 429);
+    s.clock.advance(60 * 60_000);
+    assert.equal((await from('10.8.0.1', 'agente', 'demo123')).statusCode, 200);
   });
 });
 

@@ -85,7 +85,7 @@ describe('back office', () => {
     }
   });
 
-  test('a client name is 1 to 80 characters without control characters, refused with a 422', async () => {
+  test('a client name is 1 to 80 characters without control or invisible characters, refused with a 422', async () => {
     const names = async () =>
       (await call('GET', `/api/agent/clients/${suite.agentId}`))
         .json<{ data: { name: string }[] }>()
@@ -101,6 +101,9 @@ describe('back office', () => {
       ['Ana\tSouza', /caracteres de controle/],
       ['Ana\u0085', /caracteres de controle/],
       ['Ana\u2028Souza', /caracteres de controle/],
+      ['Ana\u202eazuoS', /invisíveis/],
+      ['An\u200ba', /invisíveis/],
+      ['Ana\ufeff', /invisíveis/],
     ] as const) {
       assertRefused(
         await call('POST', '/api/agent/clients', { name, agent_id: suite.agentId }),
@@ -154,10 +157,20 @@ describe('back office', () => {
       assert.ok(got.length > 0, status);
       assert.deepEqual([...new Set(got.map((t) => t.status))].sort(), expected);
     }
-    assertRefused(
-      await call('GET', `/api/app/agent/tickets?agentId=${suite.agentId}&status=sumido`),
-      400,
-    );
+    // Built-in property names of a plain object are unknown values like any other.
+    for (const status of [
+      'sumido',
+      '__proto__',
+      'constructor',
+      'toString',
+      'valueOf',
+      'hasOwnProperty',
+    ])
+      assertRefused(
+        await call('GET', `/api/app/agent/tickets?agentId=${suite.agentId}&status=${status}`),
+        400,
+        /Situação de bilhete desconhecida/,
+      );
     assertRefused(await call('GET', `/api/app/agent/tickets?agentId=${other.agentId}`), 403);
     assertRefused(await call('GET', '/api/app/agent/tickets'), 400);
   });

@@ -71,4 +71,32 @@ describe('bad input never reaches a 5xx', () => {
     }
     assert.equal(({} as Record<string, unknown>).polluted, undefined);
   });
+
+  test('text with a NUL character is bad input, refused before any query', async () => {
+    const { agentId } = await signIn(s.app);
+    const bet = { agent: agentId, client_name: 'Ana\u0000', total_amount: 10, selections: [] };
+    const cases: ['GET' | 'POST', string, object | undefined, number][] = [
+      ['POST', '/api/app/domain', { domain: 'https://www.banca\u0000.com.br' }, 400],
+      ['POST', '/api/auth/agents/login', { name: 'age\u0000nte', password: 'demo123' }, 400],
+      ['POST', '/api/auth/agents/login', { name: 'agente', password: 'demo\u0000123' }, 400],
+      ['POST', '/api/agent/clients', { name: 'Ana\u0000', agent_id: agentId }, 400],
+      ['POST', '/api/bet', bet, 400],
+      ['GET', `/api/app/agent/summary?agentId=${agentId}&clientName=a%00b`, undefined, 400],
+      ['GET', `/api/app/agent/tickets?agentId=${agentId}&status=open%00`, undefined, 400],
+      ['GET', '/api/internal/ticket/ABC%00DEF', undefined, 400],
+      ['GET', '/check-ticket/a%00b', undefined, 404],
+    ];
+    for (const [method, url, payload, status] of cases) {
+      const res = await s.app.inject({
+        method,
+        url,
+        headers: { ...headers, 'content-type': 'application/json' },
+        ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+      });
+      const label = `${method} ${url} ${JSON.stringify(payload)}`;
+      assert.equal(res.statusCode, status, `${label} → ${res.body.slice(0, 200)}`);
+      if (status === 400) assert.match(res.json().error, /caractere nulo/, label);
+      else assert.match(String(res.headers['content-type']), /text\/html/, label);
+    }
+  });
 });

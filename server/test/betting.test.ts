@@ -187,7 +187,7 @@ describe('placing tickets', () => {
       ['above the house cap on selections', ticket(many), false, /no máximo 20/],
       [
         'printer commands in the client name',
-        { ...ticket([good]), client_name: 'Ana\u001b@\u001dV\u0000' },
+        { ...ticket([good]), client_name: 'Ana\u001b@\u001dV\u0001' },
         false,
         /caracteres de controle/,
       ],

@@ -67,3 +67,94 @@ describe('slow and idle clients', () => {
     assert.equal(res.status, 200);
   });
 });
+
+describe('a client that floods the server with idle sockets', () => {
+  const CAP = 40;
+  const SHARE = 10;
+  const PROXY = '127.0.0.3';
+  const { server } = listeningSuite({
+    maxConnections: CAP,
+    maxConnectionsPerAddress: SHARE,
+    trustedProxies: [PROXY],
+  });
+
+  /**
+   * Keeps `count` sockets open from `localAddress` (another loopback address), reopening each one the
+   * server closes, until stopped; at most `maxOpens` connections in all, so it always ends.
+   */
+  function flood(localAddress: string, count: number, maxOpens: number) {
+    const port = Number(new URL(server().url).port);
+    let opens = 0;
+    let stopped = false;
+    const live = new Set<net.Socket>();
+    const open = () => {
+      if (stopped || opens >= maxOpens) return;
+      opens += 1;
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      socket.on('connect', () => live.add(socket));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        live.delete(socket);
+        setTimeout(open, 5);
+      });
+    };
+    for (let i = 0; i < count; i += 1) open();
+    return {
+      stop: () => {
+        stopped = true;
+        for (const socket of live) socket.destroy();
+      },
+    };
+  }
+
+  test('holds only its share, and everyone else is still served', async () => {
+    const flooder = flood('127.0.0.2', CAP + 20, 3000);
+    try {
+      // Let the flood fill what it can before the ordinary clients come.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const statuses: number[] = [];
+      for (let round = 0; round < 6; round += 1) {
+        const answers = await Promise.all(
+          Array.from({ length: 5 }, () =>
+            fetch(`${server().url}/logos/house/logo.png`).then(
+              async (res) => {
+                await res.arrayBuffer();
+                return res.status;
+              },
+              () => 0,
+            ),
+          ),
+        );
+        statuses.push(...answers);
+      }
+      assert.deepEqual(statuses, Array(30).fill(200));
+    } finally {
+      flooder.stop();
+    }
+  });
+
+  test('a trusted proxy, which carries many clients, is held only to the cap', async () => {
+    const port = Number(new URL(server().url).port);
+    const stillOpen = async (localAddress: string, count: number) => {
+      const sockets = await Promise.all(
+        Array.from(
+          { length: count },
+          () =>
+            new Promise<net.Socket>((resolve, reject) => {
+              const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () =>
+                resolve(socket),
+              );
+              socket.once('error', reject);
+            }),
+        ),
+      );
+      let closed = 0;
+      for (const socket of sockets) socket.on('close', () => (closed += 1));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      for (const socket of sockets) socket.destroy();
+      return count - closed;
+    };
+    assert.equal(await stillOpen(PROXY, SHARE + 5), SHARE + 5);
+    assert.equal(await stillOpen('127.0.0.4', SHARE + 5), SHARE);
+  });
+});

@@ -5,8 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { startCluster } from './postgres-cluster.ts';
 
 // The server's tests on SQLite, then on PostgreSQL (a throwaway cluster, or TEST_DATABASE_URL).
-// Files about the SQLite file itself run only in the first pass.
-const SQLITE_ONLY = new Set(['admin.test.ts', 'demo.test.ts']);
+// Files about the SQLite file itself, or that start the server as its own process on one, run only
+// in the first pass.
+const SQLITE_ONLY = new Set(['admin.test.ts', 'demo.test.ts', 'request-log.test.ts']);
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const files = fs

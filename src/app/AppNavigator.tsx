@@ -29,6 +29,9 @@ const CupomScreen = lazyScreen(() => import('./signedInScreens').then((m) => m.C
 const BetReceiptScreen = lazyScreen(() =>
   import('./signedInScreens').then((m) => m.BetReceiptScreen),
 );
+const QrScannerScreen = lazyScreen(() =>
+  import('./signedInScreens').then((m) => m.QrScannerScreen),
+);
 
 export function AppNavigator() {
   const theme = useTheme();
@@ -70,6 +73,11 @@ export function AppNavigator() {
               presentation: 'modal',
               headerBackAccessibilityLabel: 'Voltar',
             }}
+          />
+          <Stack.Screen
+            name="QrScanner"
+            component={QrScannerScreen}
+            options={{ title: 'Ler QR Code', headerShown: false }}
           />
         </Stack.Group>
       ) : (

@@ -8,6 +8,7 @@ const UNDERLYING_SCREEN: Partial<Record<string, keyof RootParamList>> = {
   Cupom: 'Main',
   BetReceipt: 'Main',
   ClientForm: 'Main',
+  QrScanner: 'Main',
 };
 
 /**
@@ -57,6 +58,7 @@ export const linking: LinkingOptions<RootParamList> = {
       Cupom: 'cupom-de-apostas',
       BetReceipt: 'bilhete/:ticketCode',
       ClientForm: 'cliente',
+      QrScanner: 'ler-qr-code',
     },
   },
 };

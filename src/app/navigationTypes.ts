@@ -26,6 +26,7 @@ export type SignedInParamList = {
   Cupom: undefined;
   BetReceipt: { ticketCode: string };
   ClientForm: { id?: number | string; name?: string } | undefined;
+  QrScanner: { requestId: string };
 };
 
 export type SignedOutParamList = {

@@ -7,10 +7,15 @@ const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
  * space; what follows it is ignored. No exponents, no "Infinity": amounts are plain decimals.
  */
 export function readDecimal(text: string): number | undefined {
-  const match = LEADING_DECIMAL.exec(text);
-  if (!match?.[1]) return undefined;
-  const value = Number(match[1]);
+  const written = leadingDecimalText(text);
+  if (written === undefined) return undefined;
+  const value = Number(written);
   return Number.isFinite(value) ? value : undefined;
+}
+
+/** The decimal at the start of a text as it is written there, for exact arithmetic. */
+export function leadingDecimalText(text: string): string | undefined {
+  return LEADING_DECIMAL.exec(text)?.[1] || undefined;
 }
 
 /** Adds one to a string of decimal digits. */
@@ -46,6 +51,14 @@ function centsOf(amount: number): string {
     rest = digits.slice(pointAt);
   }
   return (rest[0] ?? '0') >= '5' ? incrementDigits(whole) : whole;
+}
+
+/** A number with two decimals and a point ("30.14"), halves up on its written decimal. */
+export function formatTwoDecimals(value: number): string {
+  if (!Number.isFinite(value) || value === 0) return '0.00';
+  const cents = centsOf(Math.abs(value)).padStart(3, '0');
+  const text = `${cents.slice(0, -2).replace(/^0+(?=\d)/, '')}.${cents.slice(-2)}`;
+  return value < 0 && text !== '0.00' ? `-${text}` : text;
 }
 
 function groupThousands(digits: string): string {

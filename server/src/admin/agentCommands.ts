@@ -180,11 +180,11 @@ const list: Command = async (words, ctx) => {
   });
 };
 
-export const agentCommands: Record<string, Command> = {
-  add,
-  password,
-  limits,
-  block,
-  unblock,
-  list,
-};
+export const agentCommands: ReadonlyMap<string, Command> = new Map([
+  ['add', add],
+  ['password', password],
+  ['limits', limits],
+  ['block', block],
+  ['unblock', unblock],
+  ['list', list],
+]);

@@ -15,13 +15,13 @@ import { csvLine } from './csv.ts';
 const DAY_MS = 86_400_000;
 const PAGE_SIZE = 1000;
 
-const STATUS_LABELS: Record<string, string> = {
-  open: 'aberto',
-  pending: 'pendente',
-  won: 'ganhou',
-  lost: 'perdeu',
-  canceled: 'cancelado',
-};
+const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ['open', 'aberto'],
+  ['pending', 'pendente'],
+  ['won', 'ganhou'],
+  ['lost', 'perdeu'],
+  ['canceled', 'cancelado'],
+]);
 
 export const EXPORT_HEADER = [
   'bilhete',
@@ -56,7 +56,7 @@ const exportFields = (t: ExportRow): string[] => [
   centsToDecimal(t.stake_cents),
   x100ToDecimal(t.total_odd_x100),
   centsToDecimal(t.potential_return_cents),
-  STATUS_LABELS[t.status] ?? t.status,
+  STATUS_LABELS.get(t.status) ?? t.status,
   houseTimestamp(t.settled_at),
   houseTimestamp(t.paid_at),
   centsToDecimal(t.commission_cents),
@@ -139,4 +139,4 @@ const exportTickets: Command = async (words, ctx) => {
   say(ctx, `${count} bilhete(s) exportado(s) para ${outPath}.`);
 };
 
-export const ticketCommands: Record<string, Command> = { export: exportTickets };
+export const ticketCommands: ReadonlyMap<string, Command> = new Map([['export', exportTickets]]);

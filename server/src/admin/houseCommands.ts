@@ -48,28 +48,31 @@ const create: Command = async (words, ctx) => {
 
 type Setter = (value: string) => Updateable<HouseTable>;
 
-const SETTERS: Record<string, Setter> = {
-  name: (v) => {
-    const name = houseName(v);
-    return { name, header_text: name.toUpperCase() };
-  },
-  'primary-color': (v) => ({ primary_color: colour(v, 'cor principal') }),
-  'odd-selected-color': (v) => ({ odd_selected: colour(v, 'cor da odd selecionada') }),
-  'logo-url': (v) => ({ logo_url: logoUrl(v) }),
-  'max-ticket-odds': (v) => ({ max_ticket_odds_x100: oddsX100(v, 'cotação máxima') }),
-  'max-prize': (v) => ({ max_prize_cents: moneyCents(v, 'prêmio máximo', { positive: true }) }),
-  tracking: (v) => ({ has_lumetra_integration: onOff(v, 'rastreamento') ? 1 : 0 }),
-};
+const SETTERS: ReadonlyMap<string, Setter> = new Map<string, Setter>([
+  [
+    'name',
+    (v) => {
+      const name = houseName(v);
+      return { name, header_text: name.toUpperCase() };
+    },
+  ],
+  ['primary-color', (v) => ({ primary_color: colour(v, 'cor principal') })],
+  ['odd-selected-color', (v) => ({ odd_selected: colour(v, 'cor da odd selecionada') })],
+  ['logo-url', (v) => ({ logo_url: logoUrl(v) })],
+  ['max-ticket-odds', (v) => ({ max_ticket_odds_x100: oddsX100(v, 'cotação máxima') })],
+  ['max-prize', (v) => ({ max_prize_cents: moneyCents(v, 'prêmio máximo', { positive: true }) })],
+  ['tracking', (v) => ({ has_lumetra_integration: onOff(v, 'rastreamento') ? 1 : 0 })],
+]);
 
 const set: Command = async (words, ctx) => {
-  const parsed = parseArgs(words, Object.keys(SETTERS));
+  const parsed = parseArgs(words, [...SETTERS.keys()]);
   expectPositionals(parsed, []);
   if (parsed.options.size === 0)
-    throw usageError(`informe ao menos uma opção: --${Object.keys(SETTERS).join(', --')}`);
+    throw usageError(`informe ao menos uma opção: --${[...SETTERS.keys()].join(', --')}`);
   // Every value is checked before anything is written.
   let changes: Updateable<HouseTable> = {};
   for (const [option, value] of parsed.options) {
-    const setter = SETTERS[option];
+    const setter = SETTERS.get(option);
     if (setter) changes = { ...changes, ...setter(value) };
   }
   await withDatabase(ctx, async (db) => {
@@ -145,4 +148,9 @@ const sites: Command = async (words, ctx) => {
   );
 };
 
-export const houseCommands: Record<string, Command> = { create, show, set, sites };
+export const houseCommands: ReadonlyMap<string, Command> = new Map([
+  ['create', create],
+  ['show', show],
+  ['set', set],
+  ['sites', sites],
+]);

@@ -1,3 +1,4 @@
+import { hasUnprintable } from '../lib/names.ts';
 import { parseHouseDate } from '../lib/time.ts';
 import { normaliseSiteAddress } from '../modules/house/service.ts';
 import { AdminError } from './errors.ts';
@@ -49,7 +50,14 @@ export function onOff(text: string, what: string): boolean {
   throw new AdminError(`${what}: use on ou off, não ${text}`);
 }
 
-function httpUrl(text: string, what: string): URL {
+/**
+ * An address as it will be stored: trimmed, and without control or invisible characters, which the
+ * URL parser would quietly drop from inside the text it checks (a newline in the host, say).
+ */
+function httpUrl(raw: string, what: string): { text: string; url: URL } {
+  const text = raw.trim();
+  if (hasUnprintable(text))
+    throw new AdminError(`${what} com caracteres de controle ou invisíveis`);
   let url: URL;
   try {
     url = new URL(text);
@@ -61,42 +69,37 @@ function httpUrl(text: string, what: string): URL {
   if (url.username !== '' || url.password !== '')
     throw new AdminError(`${what} não pode levar usuário ou senha`);
   if (text.length > 2048) throw new AdminError(`${what} longo demais`);
-  return url;
+  return { text, url };
 }
 
 /** An https or http address of an image; an empty text clears it (the server's own logo is used). */
 export function logoUrl(text: string): string {
-  if (text === '') return '';
-  httpUrl(text, 'endereço do logo');
-  return text;
+  if (text.trim() === '') return '';
+  return httpUrl(text, 'endereço do logo').text;
 }
 
 /** A site address in the form the site check compares: scheme, host and path, no query. */
-export function siteAddress(text: string): string {
-  const url = httpUrl(text.trim(), 'endereço do site');
+export function siteAddress(raw: string): string {
+  const { text, url } = httpUrl(raw, 'endereço do site');
   if (url.search !== '' || url.hash !== '')
     throw new AdminError(`endereço do site sem ? nem #: ${text}`);
   return normaliseSiteAddress(text);
 }
 
-const hasControl = (text: string): boolean =>
-  Array.from(text).some((ch) => {
-    const code = ch.charCodeAt(0);
-    return code < 0x20 || code === 0x7f;
-  });
-
 export function agentName(text: string): string {
   const name = text.trim();
   if (name === '') throw new AdminError('nome do agente vazio');
   if (name.length > 100) throw new AdminError('nome do agente com mais de 100 caracteres');
-  if (hasControl(name)) throw new AdminError('nome do agente com caracteres de controle');
+  if (hasUnprintable(name))
+    throw new AdminError('nome do agente com caracteres de controle ou invisíveis');
   return name;
 }
 
 export function plainText(text: string, what: string, max: number): string {
   const value = text.trim();
   if (value.length > max) throw new AdminError(`${what} com mais de ${max} caracteres`);
-  if (hasControl(value)) throw new AdminError(`${what} com caracteres de controle`);
+  if (hasUnprintable(value))
+    throw new AdminError(`${what} com caracteres de controle ou invisíveis`);
   return value;
 }
 

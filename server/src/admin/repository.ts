@@ -1,6 +1,7 @@
-import { sql, type Updateable } from 'kysely';
+import type { Updateable } from 'kysely';
 import type { Db } from '../db/connection.ts';
 import type { AgentTable, HouseTable } from '../db/schema.ts';
+import { nameKey } from '../lib/names.ts';
 
 /** Tickets not settled yet, as the back office counts them. */
 export const UNSETTLED_STATUSES = ['open', 'pending'];
@@ -35,13 +36,15 @@ export type ExportRow = {
 /** The writes and reports of the operator's tools; the server's own repositories do the rest. */
 export function adminRepository(db: Db) {
   return {
-    /** An agent whose name differs only in case counts as taken: sign-in names are typed by hand. */
-    agentNamedLike: (name: string) =>
-      db
-        .selectFrom('agents')
-        .select('name')
-        .where(sql<string>`lower(name)`, '=', name.toLowerCase())
-        .executeTakeFirst(),
+    /**
+     * An agent whose name differs only in case counts as taken: sign-in names are typed by hand. The
+     * names are compared here, folded the same way on either engine; a house has few agents.
+     */
+    agentNamedLike: async (name: string): Promise<{ name: string } | undefined> => {
+      const key = nameKey(name);
+      const names = await db.selectFrom('agents').select('name').execute();
+      return names.find((a) => nameKey(a.name) === key);
+    },
 
     insertAgent: async (a: NewAgent) => {
       await db

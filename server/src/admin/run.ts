@@ -3,6 +3,7 @@ import { type Clock, systemClock } from '../lib/time.ts';
 import { agentCommands } from './agentCommands.ts';
 import type { Command, CommandContext } from './context.ts';
 import { AdminError, usageError } from './errors.ts';
+import { describeFailure } from './failure.ts';
 import { ticketCommands } from './exportCommand.ts';
 import { houseCommands } from './houseCommands.ts';
 import type { AdminIo } from './io.ts';
@@ -25,18 +26,19 @@ export const USAGE = `Ferramentas do operador da banca (usam o mesmo banco e as 
 Valores em reais com ponto decimal (1500.50). Banco de dados: DATABASE_PATH.
 `;
 
-const GROUPS: Record<string, Record<string, Command>> = {
-  agent: agentCommands,
-  house: houseCommands,
-  tickets: ticketCommands,
-};
+// Maps, not plain objects: a typed word such as "constructor" must not find a built-in property.
+const GROUPS: ReadonlyMap<string, ReadonlyMap<string, Command>> = new Map([
+  ['agent', agentCommands],
+  ['house', houseCommands],
+  ['tickets', ticketCommands],
+]);
 
 function commandFor(words: readonly string[]): { command: Command; rest: readonly string[] } {
   const [group, name, ...rest] = words;
   if (group === undefined) throw usageError('informe um comando');
-  const commands = GROUPS[group];
+  const commands = GROUPS.get(group);
   if (!commands) throw usageError(`comando desconhecido: ${group}`);
-  const command = name === undefined ? undefined : commands[name];
+  const command = name === undefined ? undefined : commands.get(name);
   if (!command)
     throw usageError(
       name === undefined ? `falta o comando de ${group}` : `comando desconhecido: ${group} ${name}`,
@@ -60,13 +62,7 @@ export async function runAdmin(
     await command(rest, ctx);
     return 0;
   } catch (err) {
-    io.stderr.write(`erro: ${oneLine(err)}\n`);
+    io.stderr.write(`erro: ${describeFailure(err, io.env.DATABASE_URL)}\n`);
     return err instanceof AdminError ? err.exitCode : 1;
   }
-}
-
-/** The failure as one line; a database or settings fault keeps its own text, never a stack. */
-function oneLine(err: unknown): string {
-  const message = err instanceof Error ? err.message : String(err);
-  return message.replace(/\s*\n\s*/g, ' ').trim() || 'falha desconhecida';
 }

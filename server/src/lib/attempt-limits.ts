@@ -1,18 +1,39 @@
 import type { Settings } from '../config.ts';
 import type { LimitStore } from '../db/limits.ts';
+import { addressKey } from './client-address.ts';
 import { TOO_MANY_ATTEMPTS, tooManyRequests } from './errors.ts';
 
 const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/**
+ * Guesses at one agent name from one address: a wait that grows, from a minute after the first five
+ * to the rest of the hour after twenty. Guesses from elsewhere never count here, so nobody can keep
+ * an agent out from another address.
+ */
+const SIGN_IN_PAIR_STEPS = [
+  { window: MINUTE_MS, limit: 5 },
+  { window: 15 * MINUTE_MS, limit: 10 },
+  { window: HOUR_MS, limit: 20 },
+] as const;
+/**
+ * Per name from all addresses, and per address over all names, in 15 minutes: well above what a
+ * handful of addresses can send within the steps above, so only guessing from many addresses at once
+ * reaches them.
+ */
+const SIGN_IN_NAME_CEILING = 100;
+const SIGN_IN_ADDRESS_CEILING = 100;
 const TOO_MANY_SIGN_INS = 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.';
 
 /**
  * Every limit on attempts the house keeps. Each attempt is counted when it is let through, before
- * the work it guards runs, so requests sent together cannot all pass an empty window.
+ * the work it guards runs, so requests sent together cannot all pass an empty window. Addresses are
+ * counted by `addressKey`: an IPv6 client may use any address of its /64.
  */
 export type AttemptLimits = {
-  /** Refuses a sign-in (429) past the guesses allowed for the name or the address. */
+  /** Refuses a sign-in (429) past the guesses allowed for the name from that address, the name or the address. */
   signIn(nameKey: string, address: string): Promise<void>;
-  /** A right password: the name starts over and the address gets its attempt back. */
+  /** A right password: the name starts over at that address; name and address get their attempt back. */
   signedIn(nameKey: string, address: string): Promise<void>;
   /** Refuses a PIN look-up (429) past the agent's or the address's share. */
   pinLookup(agentId: number, address: string): Promise<void>;
@@ -24,11 +45,15 @@ export type AttemptLimits = {
   prune(): Promise<void>;
 };
 
+const pairKey = (nameKey: string, address: string): string => JSON.stringify([nameKey, address]);
+
 export function attemptLimits(store: LimitStore, settings: Settings): AttemptLimits {
   const limiters = {
-    // Guesses per 15 minutes.
-    signInByName: store.limiter('sign-in name', 15 * MINUTE_MS, 5),
-    signInByAddress: store.limiter('sign-in address', 15 * MINUTE_MS, 20),
+    signInByPair: SIGN_IN_PAIR_STEPS.map((step) =>
+      store.limiter(`sign-in name and address ${step.window}`, step.window, step.limit),
+    ),
+    signInByName: store.limiter('sign-in name', 15 * MINUTE_MS, SIGN_IN_NAME_CEILING),
+    signInByAddress: store.limiter('sign-in address', 15 * MINUTE_MS, SIGN_IN_ADDRESS_CEILING),
     // A PIN is six digits: unlimited look-ups would walk the whole space in minutes.
     pinByAgent: store.limiter('pin agent', MINUTE_MS, settings.pinLookupsPerAgentPerMinute),
     pinByAddress: store.limiter('pin address', MINUTE_MS, settings.pinLookupsPerAddressPerMinute),
@@ -45,31 +70,37 @@ export function attemptLimits(store: LimitStore, settings: Settings): AttemptLim
     ),
   };
   return {
-    async signIn(nameKey, address) {
+    async signIn(nameKey, clientAddress) {
+      const address = addressKey(clientAddress);
+      const pair = pairKey(nameKey, address);
       const admitted = await store.admit([
+        ...limiters.signInByPair.map((limiter) => [limiter, pair] as const),
         [limiters.signInByAddress, address],
         [limiters.signInByName, nameKey],
       ]);
       if (!admitted) throw tooManyRequests(TOO_MANY_SIGN_INS);
     },
-    async signedIn(nameKey, address) {
-      await limiters.signInByName.reset(nameKey);
+    async signedIn(nameKey, clientAddress) {
+      const address = addressKey(clientAddress);
+      const pair = pairKey(nameKey, address);
+      for (const limiter of limiters.signInByPair) await limiter.reset(pair);
+      await limiters.signInByName.release(nameKey);
       await limiters.signInByAddress.release(address);
     },
     async pinLookup(agentId, address) {
       const admitted = await store.admit([
         [limiters.pinByAgent, String(agentId)],
-        [limiters.pinByAddress, address],
+        [limiters.pinByAddress, addressKey(address)],
       ]);
       if (!admitted) throw tooManyRequests(TOO_MANY_ATTEMPTS);
     },
     async prebetCreation(address) {
-      if (!(await limiters.prebetByAddress.tryTake(address)))
+      if (!(await limiters.prebetByAddress.tryTake(addressKey(address))))
         throw tooManyRequests(TOO_MANY_ATTEMPTS);
     },
-    ticketPage: (address) => limiters.ticketPageByAddress.tryTake(address),
+    ticketPage: (address) => limiters.ticketPageByAddress.tryTake(addressKey(address)),
     async prune() {
-      for (const limiter of Object.values(limiters)) await limiter.prune();
+      for (const limiter of Object.values(limiters).flat()) await limiter.prune();
     },
   };
 }

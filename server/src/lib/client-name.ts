@@ -1,16 +1,14 @@
 import { unprocessable } from './errors.ts';
+import { hasUnprintable } from './names.ts';
 
 export const CLIENT_NAME_MAX = 80;
 
-// The name is printed on the receipt: a control character there is a printer command (ESC @, GS V).
-const CONTROL_CHARACTER = /[\p{Cc}\u2028\u2029]/u;
-
 const BLANK = 'Informe o nome do cliente.';
 const TOO_LONG = `O nome do cliente pode ter no máximo ${CLIENT_NAME_MAX} caracteres.`;
-const CONTROL = 'O nome do cliente não pode ter caracteres de controle.';
+const CONTROL = 'O nome do cliente não pode ter caracteres de controle ou invisíveis.';
 
 function checkedName(raw: string, mayBeEmpty: boolean): string {
-  if (CONTROL_CHARACTER.test(raw)) throw unprocessable(CONTROL);
+  if (hasUnprintable(raw)) throw unprocessable(CONTROL);
   const name = raw.trim();
   if (name === '') {
     if (mayBeEmpty) return name;

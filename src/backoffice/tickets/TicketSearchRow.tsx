@@ -1,13 +1,16 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScanQrButton } from '../../app/scanner';
 import { useTheme } from '../../app/ThemeProvider';
 
 export type TicketSearchRowProps = {
   search: string;
   onSearch: (text: string) => void;
   onReload: () => void;
+  /** Given only where a camera can read a receipt's QR code. */
+  onScan?: () => void;
 };
 
-export function TicketSearchRow({ search, onSearch, onReload }: TicketSearchRowProps) {
+export function TicketSearchRow({ search, onSearch, onReload, onScan }: TicketSearchRowProps) {
   const { colors, radius, spacing } = useTheme();
   return (
     <View style={[styles.row, { gap: spacing.sm }]}>
@@ -37,6 +40,7 @@ export function TicketSearchRow({ search, onSearch, onReload }: TicketSearchRowP
       >
         <Text style={[styles.buttonText, { color: colors.onPrimary }]}>BUSCAR</Text>
       </Pressable>
+      {onScan ? <ScanQrButton onPress={onScan} /> : null}
     </View>
   );
 }

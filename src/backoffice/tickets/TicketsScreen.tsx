@@ -9,6 +9,7 @@ import { STATUS_FILTERS } from './ticketStatus';
 import { TicketList } from './TicketList';
 import { TicketSearchRow } from './TicketSearchRow';
 import { useTickets } from './useTickets';
+import { useTicketScan } from './useTicketScan';
 import { useTicketSearch } from './useTicketSearch';
 
 /** The agent's tickets: a status filter on the server, a search on the phone. */
@@ -19,6 +20,11 @@ export function TicketsScreen() {
   const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel, askToPay } =
     useTickets(agentId);
   const { search, setSearch, shownTickets } = useTicketSearch(tickets);
+  const showEveryStatus = useCallback(
+    () => (statusFilter === '' ? reload() : setStatusFilter('')),
+    [statusFilter, reload, setStatusFilter],
+  );
+  const scan = useTicketScan({ agentId, tickets, setSearch, showEveryStatus });
   const openReceipt = useCallback(
     (ticketCode: string) => navigation.navigate('BetReceipt', { ticketCode }),
     [navigation],
@@ -35,7 +41,12 @@ export function TicketsScreen() {
             value={statusFilter}
             onChange={setStatusFilter}
           />
-          <TicketSearchRow search={search} onSearch={setSearch} onReload={reload} />
+          <TicketSearchRow
+            search={search}
+            onSearch={setSearch}
+            onReload={reload}
+            onScan={scan.canScan ? scan.openScanner : undefined}
+          />
         </View>
         <TicketList
           tickets={shownTickets}

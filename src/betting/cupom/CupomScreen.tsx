@@ -9,7 +9,7 @@ import { useAuthState } from '../../connection/session/AuthProvider';
 import { idKey } from '../fixtures';
 import { StakeInput } from '../lists/StakeInput';
 import { useStakeField } from '../lists/useStakeField';
-import { useBetActions, useBetSlip, useBetTotals, type Selection } from '../slip';
+import { formatTotalOdds, useBetActions, useBetSlip, useBetTotals, type Selection } from '../slip';
 import { ClientPicker } from './ClientPicker';
 import { SelectedBetCard } from './SelectedBetCard';
 import { useClientChoice } from './useClientChoice';
@@ -64,7 +64,7 @@ export function CupomScreen() {
         <View style={styles.totalRow}>
           <Text style={labelStyle}>Cotação</Text>
           <Text style={[styles.value, { color: colors.text, fontSize: fontSize.md }]}>
-            {totalOdds.toFixed(2)}
+            {formatTotalOdds(totalOdds)}
           </Text>
         </View>
         <View style={styles.totalRow}>

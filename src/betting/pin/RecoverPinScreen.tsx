@@ -4,6 +4,7 @@ import { Button } from '../../app/Button';
 import { Input } from '../../app/Input';
 import { KeyboardAvoidingScreen } from '../../app/KeyboardAvoidingScreen';
 import { useSideMenuNavigation } from '../../app/navigation';
+import { readPin, ScanQrButton, useQrScan } from '../../app/scanner';
 import { useTheme } from '../../app/ThemeProvider';
 import { useRecoverPin } from './useRecoverPin';
 
@@ -13,6 +14,7 @@ export function RecoverPinScreen() {
   const { colors, spacing, fontSize } = useTheme();
   const openSlip = useCallback(() => navigation.navigate('Cupom'), [navigation]);
   const { pin, setPin, isWorking, recover } = useRecoverPin(openSlip);
+  const scan = useQrScan(readPin, (scanned: string) => void recover(scanned));
 
   return (
     <KeyboardAvoidingScreen
@@ -27,14 +29,18 @@ export function RecoverPinScreen() {
       >
         Recuperar Apostas
       </Text>
-      <Input
-        value={pin}
-        onChangeText={setPin}
-        placeholder="Digite o PIN"
-        keyboardType="numeric"
-        accessibilityLabel="Código PIN"
-        onSubmitEditing={() => void recover()}
-      />
+      <View style={[styles.pinRow, { gap: spacing.sm }]}>
+        <Input
+          value={pin}
+          onChangeText={setPin}
+          placeholder="Digite o PIN"
+          keyboardType="numeric"
+          accessibilityLabel="Código PIN"
+          onSubmitEditing={() => void recover()}
+          style={styles.pinField}
+        />
+        {scan.canScan ? <ScanQrButton onPress={scan.openScanner} size={44} /> : null}
+      </View>
       <Button title="Recuperar" isBusy={isWorking} onPress={() => void recover()} />
     </KeyboardAvoidingScreen>
   );
@@ -43,4 +49,6 @@ export function RecoverPinScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
+  pinRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  pinField: { flex: 1 },
 });

@@ -12,7 +12,8 @@ export type RecoverPin = {
   pin: string;
   setPin: (text: string) => void;
   isWorking: boolean;
-  recover: () => Promise<void>;
+  /** Recovers the PIN in the field, or `scanned` as if it had been typed there. */
+  recover: (scanned?: string) => Promise<void>;
 };
 
 /**
@@ -23,25 +24,34 @@ export function useRecoverPin(openSlip: () => void): RecoverPin {
   const { clearBets, setTotalAmount, addBet } = useBetActions();
   const [pin, setPin] = useState('');
 
-  const recoverNow = useCallback(async () => {
-    if (pin.trim() === '') {
-      showAlert('Erro', BLANK_PIN);
-      return;
-    }
-    try {
-      const preBet = await recovery(pin);
-      clearBets();
-      setTotalAmount(stakeOf(preBet.total_amount));
-      for (const entry of preBet.bet) await addBet(selectionOf(entry));
-      setPin('');
-      openSlip();
-    } catch (error) {
-      showAlert('Erro', messageOf(error) || UNUSABLE_PRE_BET);
-    }
-  }, [pin, clearBets, setTotalAmount, addBet, openSlip]);
+  const recoverNow = useCallback(
+    async (typed: string) => {
+      if (typed.trim() === '') {
+        showAlert('Erro', BLANK_PIN);
+        return;
+      }
+      try {
+        const preBet = await recovery(typed);
+        clearBets();
+        setTotalAmount(stakeOf(preBet.total_amount));
+        for (const entry of preBet.bet) await addBet(selectionOf(entry));
+        setPin('');
+        openSlip();
+      } catch (error) {
+        showAlert('Erro', messageOf(error) || UNUSABLE_PRE_BET);
+      }
+    },
+    [clearBets, setTotalAmount, addBet, openSlip],
+  );
   // The disabled button may still take a tap that was on its way.
   const { run, isRunning } = useSingleFlight(recoverNow);
-  const recover = useCallback(async () => void (await run()), [run]);
+  const recover = useCallback(
+    async (scanned?: string) => {
+      if (scanned !== undefined) setPin(scanned);
+      await run(scanned ?? pin);
+    },
+    [run, pin],
+  );
 
   return { pin, setPin, isWorking: isRunning, recover };
 }

@@ -7,7 +7,7 @@ import type { User } from '../../connection/session/types';
 import { logError } from '../../platform/log';
 import { createPlacingKeys } from './placingKeys';
 import { buildTicketRequest, createTicket, type PlacedTicket } from './ticketService';
-import { possibleReturnOf, totalOddsOf } from './totals';
+import { slipTotalsOf } from './totals';
 import type { BetActions, BetSlipState, HouseLimits, Identifier, Selection } from './types';
 
 /** Every add and removal waits this long before it touches the slip. */
@@ -54,12 +54,7 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
   );
 
   function derive(input: SlipInput, houseLimits: HouseLimits): BetSlipState {
-    const totalOdds = totalOddsOf(input.bets, houseLimits);
-    return {
-      ...input,
-      totalOdds,
-      possibleReturn: possibleReturnOf(totalOdds, input.total_amount, houseLimits),
-    };
+    return { ...input, ...slipTotalsOf(input.bets, input.total_amount, houseLimits) };
   }
 
   function update(change: Partial<SlipInput>, { force = false } = {}): void {

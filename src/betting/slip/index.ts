@@ -11,6 +11,7 @@ export {
 } from './hooks';
 export type { BetTotals } from './hooks';
 export { createTicket } from './ticketService';
+export { formatTotalOdds } from './totals';
 export type {
   BetActions,
   BetSlipState,

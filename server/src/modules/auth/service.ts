@@ -7,6 +7,7 @@ import { newOpaqueToken } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
 import type { AuthRepository, SessionRecord } from './repository.ts';
 import type { AttemptLimits } from '../../lib/attempt-limits.ts';
+import { nameKey as foldedName } from '../../lib/names.ts';
 
 export type UserRecord = {
   id: number;
@@ -102,7 +103,7 @@ export function authService(deps: {
   }
 
   async function login(name: string, password: string, address: string) {
-    const nameKey = name.trim().toLowerCase();
+    const nameKey = foldedName(name);
     // Counted before the password is checked.
     await limits.signIn(nameKey, address);
     const agent = await repo.findAgentByName(name.trim());

@@ -124,20 +124,26 @@ export function catalogueService(repo: CatalogueRepository) {
     if (!f) throw notFound('Partida não encontrada.');
     const oddRows = await repo.oddsOf([f.id], kind);
     const records = oddRows.map(oddRecord);
-    const markets: Record<string, OddRecord[]> = {};
-    for (const o of records) (markets[o.bet_type_label] ??= []).push(o);
-    return { fixture: fixtureRecord(f, records, origin), odds: markets };
+    // Grouped in a map: a label is text, and a plain object has built-in keys of its own.
+    const markets = new Map<string, OddRecord[]>();
+    for (const o of records) {
+      const market = markets.get(o.bet_type_label);
+      if (market) market.push(o);
+      else markets.set(o.bet_type_label, [o]);
+    }
+    return { fixture: fixtureRecord(f, records, origin), odds: Object.fromEntries(markets) };
   }
 
   async function sidebar(now: number) {
     const rows = await repo.leaguesWithUpcoming(now);
-    const categories: Record<string, { code: string; leagues: { id: number; name: string }[] }> =
-      {};
-    for (const r of rows)
-      (categories[r.country_name] ??= { code: r.country_code, leagues: [] }).leagues.push({
-        id: r.id,
-        name: r.name,
-      });
+    const countries = new Map<string, { code: string; leagues: { id: number; name: string }[] }>();
+    for (const r of rows) {
+      let country = countries.get(r.country_name);
+      if (!country)
+        countries.set(r.country_name, (country = { code: r.country_code, leagues: [] }));
+      country.leagues.push({ id: r.id, name: r.name });
+    }
+    const categories = Object.fromEntries(countries);
     const weekday: Record<string, string> = {};
     for (let d = 0; d < 7; d += 1) weekday[String(d)] = houseDayLabel(now, d);
     return { value: { categories, weekday }, validUntil: houseDayRange(now, 0).to };

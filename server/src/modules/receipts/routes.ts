@@ -64,6 +64,22 @@ export const receiptRoutes: FastifyPluginAsyncTypebox<{ service: ReceiptService 
     },
     async (request) => service.receipt(request.params.code, request.agentId),
   );
+
+  app.post(
+    '/internal/ticket/:code/printed',
+    {
+      config: { auth: true },
+      schema: {
+        tags: ['receipts'],
+        params: Type.Object({ code: TicketCode }),
+        response: { 204: Type.Null({ description: 'Via contada' }), ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      await service.paperPrinted(request.params.code, request.agentId);
+      return reply.code(204).send(null);
+    },
+  );
 };
 
 /** The public page of the shared ticket link. */
@@ -78,6 +94,9 @@ export const publicTicketPage: FastifyPluginAsyncTypebox<{
       reply
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
         .header('x-content-type-options', 'nosniff');
+      // No ticket's code holds a NUL, and PostgreSQL would refuse it in the query.
+      if (request.params.code.includes('\0'))
+        return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
       // Counted before the look-up.
       if (!(await limits.ticketPage(request.ip)))
         return reply

@@ -3,13 +3,14 @@ import { centsToDecimal, x100ToDecimal } from '../../lib/money.ts';
 import { houseDateTime, iso } from '../../lib/time.ts';
 import type { ReceiptRepository } from './repository.ts';
 
-export const STATUS_TEXT: Record<string, string> = {
-  open: 'Aberto',
-  won: 'Ganhou',
-  lost: 'Perdeu',
-  canceled: 'Cancelado',
-  pending: 'Pendente',
-};
+const STATUS_TEXT: ReadonlyMap<string, string> = new Map([
+  ['open', 'Aberto'],
+  ['won', 'Ganhou'],
+  ['lost', 'Perdeu'],
+  ['canceled', 'Cancelado'],
+  ['pending', 'Pendente'],
+]);
+const statusText = (status: string): string => STATUS_TEXT.get(status) ?? status;
 
 const UNKNOWN_TICKET = 'Bilhete não encontrado.';
 
@@ -22,12 +23,15 @@ export function receiptService(repo: ReceiptRepository) {
     return { ticket, selections: await repo.selections(ticket.id) };
   }
 
-  /** The printable receipt; each fetch counts as one print. */
+  /**
+   * The printable receipt, as the next paper will read: `print_count` is the papers printed so
+   * far plus one. A view counts nothing; the app reports each paper through `paperPrinted`.
+   */
   async function receipt(code: string, agentId: number) {
     const { ticket, selections } = await load(code);
     // Another agent's ticket reads as unknown, so codes cannot be probed.
     if (ticket.agent_id !== agentId) throw notFound(UNKNOWN_TICKET);
-    const printCount = await repo.countPrint(ticket.id);
+    const printCount = ticket.print_count + 1;
     const house = await repo.house();
     return {
       ticket: {
@@ -55,7 +59,7 @@ export function receiptService(repo: ReceiptRepository) {
             odd: x100ToDecimal(s.odd_x100),
           },
           status: s.status,
-          translated_status: STATUS_TEXT[s.status] ?? s.status,
+          translated_status: statusText(s.status),
         })),
         total_odd: x100ToDecimal(ticket.total_odd_x100),
         total_amount: centsToDecimal(ticket.stake_cents),
@@ -71,7 +75,12 @@ export function receiptService(repo: ReceiptRepository) {
     };
   }
 
-  /** What the public ticket page shows; no print is counted. */
+  /** One paper of the agent's own ticket came out of the printer. */
+  async function paperPrinted(code: string, agentId: number): Promise<void> {
+    if (!(await repo.countPaper(code, agentId))) throw notFound(UNKNOWN_TICKET);
+  }
+
+  /** What the public ticket page shows. */
   async function publicView(code: string) {
     const { ticket, selections } = await load(code);
     return {
@@ -79,7 +88,7 @@ export function receiptService(repo: ReceiptRepository) {
       createdAt: houseDateTime(ticket.created_at),
       client: ticket.client_name,
       agent: ticket.agent_name,
-      status: STATUS_TEXT[ticket.status] ?? ticket.status,
+      status: statusText(ticket.status),
       paidAt: ticket.paid_at === null ? undefined : houseDateTime(ticket.paid_at),
       totalOdd: x100ToDecimal(ticket.total_odd_x100),
       stake: centsToDecimal(ticket.stake_cents),
@@ -91,11 +100,11 @@ export function receiptService(repo: ReceiptRepository) {
         market: s.bet_type_label,
         pick: s.bet_value_label,
         odd: x100ToDecimal(s.odd_x100),
-        status: STATUS_TEXT[s.status] ?? s.status,
+        status: statusText(s.status),
         score: s.fixture_status === 'NS' ? '' : `${s.goals_home} x ${s.goals_away}`,
       })),
     };
   }
 
-  return { receipt, publicView };
+  return { receipt, paperPrinted, publicView };
 }

@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useState } from 'react';
+import { readTicketCode, useQrScan, type QrScan } from '../../app/scanner';
+import { getApiUrl } from '../../connection/apiUrl';
+import { showAlert } from '../../platform/alert';
+import { logError } from '../../platform/log';
+import { getTickets } from '../services';
+import type { AgentId, TicketListItem } from '../types';
+
+export const TICKET_NOT_FOUND = 'Bilhete não encontrado.';
+export const LOOKUP_FAILED = 'Não foi possível buscar o bilhete. Tente novamente.';
+
+export type TicketScanOptions = {
+  agentId: AgentId | undefined;
+  /** The cards loaded now. */
+  tickets: readonly TicketListItem[];
+  /** Puts the code in the search field. */
+  setSearch: (text: string) => void;
+  /**
+   * Shows the tickets of every status, so that a ticket outside the chosen filter has its card
+   * too: the "Todos" filter, or a reload when it is chosen already.
+   */
+  showEveryStatus: () => void;
+};
+
+function holds(tickets: readonly TicketListItem[], code: string): boolean {
+  return tickets.some((ticket) => String(ticket.ticket_code).toUpperCase() === code);
+}
+
+/**
+ * "Ler QR Code" on the tickets: the code of a receipt's QR goes into the search, which shows its
+ * card. A ticket not among the loaded cards is looked for among all of the agent's tickets
+ * first; one that is not there (another agent's, or none at all) leaves the list as it was.
+ */
+export function useTicketScan({
+  agentId,
+  tickets,
+  setSearch,
+  showEveryStatus,
+}: TicketScanOptions): QrScan {
+  const [siteAddress, setSiteAddress] = useState('');
+  useEffect(() => {
+    let isMounted = true;
+    getApiUrl()
+      .then((stored) => {
+        if (isMounted) setSiteAddress(stored ?? '');
+      })
+      .catch((error: unknown) => logError('Erro ao ler o endereço do site:', error));
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
+  const read = useCallback((text: string) => readTicketCode(text, siteAddress), [siteAddress]);
+
+  const onRead = useCallback(
+    async (code: string) => {
+      if (holds(tickets, code)) {
+        setSearch(code);
+        return;
+      }
+      try {
+        // The server has no look-up by code: the agent's tickets of every status, newest first.
+        if (!holds(await getTickets(agentId), code)) {
+          showAlert('Erro', TICKET_NOT_FOUND);
+          return;
+        }
+        setSearch(code);
+        showEveryStatus();
+      } catch (error) {
+        logError('Erro ao buscar bilhete lido:', error);
+        showAlert('Erro', LOOKUP_FAILED);
+      }
+    },
+    [agentId, tickets, setSearch, showEveryStatus],
+  );
+
+  return useQrScan(read, (code: string) => void onRead(code));
+}
