@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../app/Button';
 import { Input } from '../../app/Input';
 import { KeyboardAvoidingScreen } from '../../app/KeyboardAvoidingScreen';
