@@ -26,6 +26,8 @@ export type ReportsState = {
   tab: ReportTab;
   setTab: (tab: ReportTab) => void;
   figures: SummaryTotals;
+  /** Both groups of the last load, as the tabs show them. */
+  summary: AgentSummary;
   /** The search button: loads, or says "Período inválido". */
   search: () => void;
 };
@@ -79,6 +81,7 @@ export function useReports(agentId: AgentId | undefined): ReportsState {
     nextRound();
   };
 
+  const shown = summary.data ?? ZERO_SUMMARY;
   return {
     isLoading: summary.isLoading || agentId === undefined,
     startDate,
@@ -90,7 +93,8 @@ export function useReports(agentId: AgentId | undefined): ReportsState {
     clients: clients.data ?? NO_CLIENTS,
     tab,
     setTab,
-    figures: (summary.data ?? ZERO_SUMMARY)[tab],
+    figures: shown[tab],
+    summary: shown,
     search,
   };
 }
