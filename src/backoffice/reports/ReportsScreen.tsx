@@ -58,7 +58,7 @@ export function ReportsScreen() {
           details: [],
           // The paper carries both groups: one slip closes the period.
           groups: REPORT_TABS.map(({ tab, label }) =>
-            slipGroup(cardOf(report.summary[tab]), label),
+            slipGroup(cardOf(report.summary[tab]), label.toUpperCase()),
           ),
         }}
         shareName="Relatório"
