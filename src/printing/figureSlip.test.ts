@@ -189,7 +189,7 @@ describe('texts longer than the paper', () => {
       ...cashSlip,
       groups: [{ figures: [], total: { label: 'Total:', value: 'R$ ' + '9'.repeat(23) } }],
     };
-    const total = layoutFigureSlip(exact, 32).split('\n')[12];
+    const total = layoutFigureSlip(exact, 32).split('\n')[12] ?? '';
     expect(total).toBe('Total: R$ ' + '9'.repeat(23));
     expect(textLength(total)).toBe(33);
   });
@@ -215,7 +215,7 @@ describe('the code page', () => {
 
   it('keeps a decomposed accent at one column and one byte', () => {
     const slip = { ...cashSlip, houseName: 'Banca Sa\u0303o Joa\u0303o' };
-    const line = layoutFigureSlip(slip, 32).split('\n')[2];
+    const line = layoutFigureSlip(slip, 32).split('\n')[2] ?? '';
     expect(line).toBe(sp(9) + 'Banca Sa\u0303o Joa\u0303o');
     expect(decoded(encodeText(line, 'CP860'))).toBe(sp(9) + 'Banca São João');
   });

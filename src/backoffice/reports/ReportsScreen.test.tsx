@@ -259,7 +259,7 @@ describe('the report slip', () => {
     for (const [heading, entries] of [
       ['APOSTAS AGENDADAS', 'R$ 50,00'],
       ['APOSTAS AO VIVO', 'R$ 9,00'],
-    ]) {
+    ] as const) {
       expect(group(lines, heading)).toEqual([
         ' '.repeat(Math.floor((32 - heading.length) / 2)) + heading,
         rule,
@@ -280,6 +280,16 @@ describe('the report slip', () => {
       'Relatório impresso com sucesso',
     ]);
     expect(virtualPrinter.getJobs().at(-1)?.text).toContain(lines.join('\n'));
+  });
+
+  it('keeps the period of the figures it prints when a later load fails', async () => {
+    captureLogs();
+    await openReports();
+    server.on(`GET ${SUMMARY}`, { status: 500, body: {} });
+    await pickDate('report-start-date', new Date(2026, 11, 21, 10, 0));
+    expect(fieldText('report-start-date')).toBe('21/12/2026');
+    expect(slipLines()[8]).toBe('PERÍODO: 20/12/2026 a 23/12/2026');
+    expect(group(slipLines(), 'APOSTAS AGENDADAS')[2]).toBe(pair('Entradas:', 'R$ 50,00'));
   });
 
   it('names the chosen client and the chosen days', async () => {

@@ -49,12 +49,7 @@ export function ReportsScreen() {
         slip={{
           title: 'RELATÓRIO',
           agentName: user?.name ?? '',
-          period: {
-            kind: 'days',
-            start: report.startDate,
-            end: report.endDate,
-            client: report.clientFilter,
-          },
+          period: { kind: 'days', ...report.shownPeriod },
           details: [],
           // The paper carries both groups: one slip closes the period.
           groups: REPORT_TABS.map(({ tab, label }) =>

@@ -14,6 +14,11 @@ const NO_CLIENTS: readonly Client[] = [];
 const sayClientsFailed = () => showAlert('Erro', 'Erro ao buscar os cliente. Tente novamente!');
 const saySummaryFailed = () => showAlert('Erro', 'Erro ao carregar dados.');
 
+/** What a set of figures was asked for: its days and its client (empty for every client). */
+export type ReportPeriod = { start: Date; end: Date; client: string };
+
+type LoadedSummary = { summary: AgentSummary; period: ReportPeriod };
+
 export type ReportsState = {
   isLoading: boolean;
   startDate: Date;
@@ -28,6 +33,8 @@ export type ReportsState = {
   figures: SummaryTotals;
   /** Both groups of the last load, as the tabs show them. */
   summary: AgentSummary;
+  /** The period and client of the figures shown: after a failed load, those of the last success. */
+  shownPeriod: ReportPeriod;
   /** The search button: loads, or says "Período inválido". */
   search: () => void;
 };
@@ -58,7 +65,10 @@ export function useReports(agentId: AgentId | undefined): ReportsState {
   const end = toLocalDay(endDate);
   const summary = useRemoteQuery({
     queryKey: ['agentSummary', agentId ?? null, clientFilter, start, end, loadRound],
-    queryFn: () => getAgentSummary(agentId, clientFilter, start, end),
+    queryFn: async (): Promise<LoadedSummary> => ({
+      summary: await getAgentSummary(agentId, clientFilter, start, end),
+      period: { start: startDate, end: endDate, client: clientFilter },
+    }),
     enabled: agentId !== undefined && isPeriodValid,
     failurePrefix: 'Erro ao carregar dados:',
     onFailure: saySummaryFailed,
@@ -81,7 +91,7 @@ export function useReports(agentId: AgentId | undefined): ReportsState {
     nextRound();
   };
 
-  const shown = summary.data ?? ZERO_SUMMARY;
+  const shown = summary.data?.summary ?? ZERO_SUMMARY;
   return {
     isLoading: summary.isLoading || agentId === undefined,
     startDate,
@@ -95,6 +105,7 @@ export function useReports(agentId: AgentId | undefined): ReportsState {
     setTab,
     figures: shown[tab],
     summary: shown,
+    shownPeriod: summary.data?.period ?? { start: startDate, end: endDate, client: clientFilter },
     search,
   };
 }
