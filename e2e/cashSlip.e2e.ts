@@ -36,7 +36,7 @@ test('"Caixa" prints its slip on 80 mm paper to the virtual printer, as its prev
   await expect(page.getByTestId('cash-card')).toContainText('Total:');
   const preview = page.getByTestId('cash-slip-line');
   await expect(preview.filter({ hasText: 'COLABORADOR: agente' })).toHaveCount(1);
-  await saveScreenshot(page, 'cash-slip');
+  await saveScreenshot(page, 'cash-slip', { settleMs: 800 });
 
   const today = await page.evaluate(() => new Date().toLocaleDateString('pt-BR'));
   const total = await cardValue(page, 'Total:', '');
@@ -81,9 +81,9 @@ test('"Relatórios" shows its slip for the period and every client under the fig
     preview.filter({ hasText: /^PERÍODO: \d\d\/\d\d\/\d{4} a \d\d\/\d\d\/\d{4}$/ }),
   ).toHaveCount(1);
   await expect(preview.filter({ hasText: 'APOSTAS AO VIVO' })).toHaveCount(1);
-  await saveScreenshot(page, 'report-slip');
+  await saveScreenshot(page, 'report-slip', { settleMs: 800 });
   await page.getByTestId('report-slip-preview').evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
-  await saveScreenshot(page, 'report-slip-end');
+  await saveScreenshot(page, 'report-slip-end', { settleMs: 300 });
 });
