@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -47,6 +48,8 @@ export function paperLines(lines: readonly string[], columns: number): string[] 
 export type PaperQr = { matrix: QrMatrix; paperSize: PaperSize };
 
 export type PaperPreviewProps = {
+  /** The screen's own content, scrolled with the paper, above it. */
+  header?: ReactNode;
   isLoading: boolean;
   errorText: string | undefined;
   lines: readonly string[];
@@ -66,6 +69,7 @@ export type PaperPreviewProps = {
  * "WhatsApp" in a bar below it; a spinner while it loads, the failure text when it cannot.
  */
 export function PaperPreview({
+  header,
   isLoading,
   errorText,
   lines,
@@ -105,12 +109,22 @@ export function PaperPreview({
   return (
     <View style={[styles.screen, { backgroundColor: PAPER }]}>
       <ScrollView
-        contentContainerStyle={[styles.preview, { paddingBottom: spacing.lg }]}
+        contentContainerStyle={{ paddingBottom: spacing.lg }}
         testID={`${testID}-preview`}
         // Reachable by keyboard, so the sheet can be scrolled without a pointer.
         focusable
         accessibilityLabel="Prévia da impressão"
       >
+        {header ? (
+          <View
+            style={[
+              styles.header,
+              { backgroundColor: colors.background, borderColor: colors.border },
+            ]}
+          >
+            {header}
+          </View>
+        ) : null}
         <View style={styles.paper}>
           {paperLines(lines, columns).map((line, index) => (
             <Text
@@ -165,8 +179,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorText: { fontSize: 16, textAlign: 'center' },
-  preview: { paddingHorizontal: SIDE_PADDING, paddingTop: 16 },
-  paper: { alignSelf: 'center' },
+  header: { borderBottomWidth: 1 },
+  paper: { alignSelf: 'center', paddingHorizontal: SIDE_PADDING, paddingTop: 16 },
   line: { fontFamily: MONOSPACE_FONT },
   bar: { flexDirection: 'row' },
   barButton: { flex: 1 },
