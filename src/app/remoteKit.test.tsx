@@ -8,18 +8,7 @@ import { RemoteList } from './RemoteList';
 import { ScreenState } from './ScreenState';
 import { useRemoteQuery } from './useRemoteQuery';
 import { useSingleFlight } from './useSingleFlight';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (e: Error) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../test/deferred';
 
 describe('useRemoteQuery', () => {
   function useFilteredLoad(answers: Map<string, Deferred<string>>, onFailure: jest.Mock) {

@@ -57,7 +57,6 @@ describe('outside a BetProvider', () => {
     ['useIsProcessingBet', () => useIsProcessingBet(), 'useBetSlip'],
     ['useReadBetSlip', () => useReadBetSlip(), 'useReadBetSlip'],
   ])('%s fails loudly', (_name, hook, reported) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(hook)).toThrow(`${reported} must be used within a BetProvider`);
   });
 });
