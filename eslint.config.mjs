@@ -78,6 +78,16 @@ const CONNECTION_STORE_FILES = [
   'src/connection/session/createSession.ts',
 ];
 
+const typedNavigationOnly = {
+  paths: [
+    {
+      name: '@react-navigation/native',
+      importNames: ['useNavigation', 'useRoute'],
+      message: 'Use the typed hooks of src/app/navigation (useRootNavigation, useRootRoute...).',
+    },
+  ],
+};
+
 const shellOnlyInApp = {
   patterns: [
     {
@@ -108,6 +118,7 @@ function layerBlocks() {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
+          typedNavigationOnly,
           httpInstanceOnlyInConnection,
           apiClientOnlyInServices,
           shellOnlyInApp,
@@ -121,6 +132,7 @@ function layerBlocks() {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
+          typedNavigationOnly,
           httpInstanceOnlyInConnection,
           shellOnlyInApp,
         ),
@@ -133,6 +145,7 @@ function layerBlocks() {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
+          typedNavigationOnly,
           httpInstanceOnlyInConnection,
           apiClientOnlyInServices,
         ),
@@ -145,6 +158,7 @@ function layerBlocks() {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
+          typedNavigationOnly,
           shellOnlyInApp,
         ),
       },
@@ -172,6 +186,7 @@ function layerBlocks() {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
+          typedNavigationOnly,
           httpInstanceOnlyInConnection,
           apiClientOnlyInServices,
           shellOnlyInApp,
@@ -186,8 +201,20 @@ function layerBlocks() {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
+          typedNavigationOnly,
           shellOnlyInApp,
           noPlatformUiInStores,
+        ),
+      },
+    },
+    {
+      files: ['src/app/navigation.ts'],
+      rules: {
+        'no-restricted-imports': restrictImports(
+          axiosOnlyInApiClient,
+          nativeOnlyInPlatform,
+          httpInstanceOnlyInConnection,
+          apiClientOnlyInServices,
         ),
       },
     },
