@@ -7,6 +7,7 @@ import { waitForPending } from '../test/waitForPending';
 import { RemoteList } from './RemoteList';
 import { ScreenState } from './ScreenState';
 import { useRemoteQuery } from './useRemoteQuery';
+import { useLoadOnMount } from './useLoadOnMount';
 import { useSingleFlight } from './useSingleFlight';
 import { deferred, type Deferred } from '../test/deferred';
 
@@ -78,6 +79,36 @@ describe('useSingleFlight', () => {
     expect(result.current.isRunning).toBe(false);
     act(() => void result.current.run());
     expect(runs).toHaveLength(2);
+  });
+});
+
+describe('useLoadOnMount', () => {
+  it('hands the value over while mounted, never after, and logs a failure', async () => {
+    const logs = captureLogs();
+    const stored = deferred<string>();
+    const onLoaded = jest.fn();
+    const first = await renderHookWithProviders(() =>
+      useLoadOnMount(() => stored.promise, onLoaded, 'Erro ao ler:'),
+    );
+    first.rerender(undefined);
+    await act(async () => stored.resolve('salvo'));
+    expect(onLoaded.mock.calls).toEqual([['salvo']]);
+
+    const late = deferred<string>();
+    const second = await renderHookWithProviders(() =>
+      useLoadOnMount(() => late.promise, onLoaded, 'Erro ao ler:'),
+    );
+    second.unmount();
+    await act(async () => late.resolve('tarde'));
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+
+    const failure = new Error('armazenamento indisponível');
+    await renderHookWithProviders(() =>
+      useLoadOnMount(() => Promise.reject(failure), onLoaded, 'Erro ao ler:'),
+    );
+    await waitForPending();
+    expect(logs.lines()).toEqual([{ prefix: 'Erro ao ler:', error: failure }]);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
   });
 });
 
