@@ -137,26 +137,32 @@ describe('RemoteList', () => {
   const renderRow = (item: string) => <Text>{item}</Text>;
 
   it.each([
-    [false, 'Nada por aqui.'],
-    [true, 'Carregando'],
-  ])('while refreshing is %p, an empty list shows "%s"', async (isRefreshing, shown) => {
-    const onRefresh = jest.fn();
-    await renderWithProviders(
-      <RemoteList
-        items={[]}
-        keyOf={keyOf}
-        renderRow={renderRow}
-        emptyText="Nada por aqui."
-        refresh={{ isRefreshing, onRefresh, testID: 'kit-refresh' }}
-      />,
-    );
-    expect(screen.queryByText('Nada por aqui.') !== null).toBe(!isRefreshing);
-    expect(screen.queryByLabelText(shown) ?? screen.queryByText(shown)).toBeTruthy();
-    const control = screen
-      .UNSAFE_getAllByType(RefreshControl)
-      .find((each) => each.props.testID === 'kit-refresh');
-    expect(control?.props.refreshing).toBe(isRefreshing);
-    act(() => control?.props.onRefresh());
-    expect(onRefresh).toHaveBeenCalled();
-  });
+    [false, 'text', 'Nada por aqui.'],
+    [true, 'text', 'Nada por aqui.'],
+    [false, 'spinner', 'Nada por aqui.'],
+    [true, 'spinner', 'Carregando'],
+  ] as const)(
+    'while refreshing is %p, an empty list asking for the %s shows "%s"',
+    async (isRefreshing, emptyWhileRefreshing, shown) => {
+      const onRefresh = jest.fn();
+      await renderWithProviders(
+        <RemoteList
+          items={[]}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          emptyText="Nada por aqui."
+          emptyWhileRefreshing={emptyWhileRefreshing}
+          refresh={{ isRefreshing, onRefresh, testID: 'kit-refresh' }}
+        />,
+      );
+      expect(screen.queryByText('Nada por aqui.') !== null).toBe(shown === 'Nada por aqui.');
+      expect(screen.queryByLabelText(shown) ?? screen.queryByText(shown)).toBeTruthy();
+      const control = screen
+        .UNSAFE_getAllByType(RefreshControl)
+        .find((each) => each.props.testID === 'kit-refresh');
+      expect(control?.props.refreshing).toBe(isRefreshing);
+      act(() => control?.props.onRefresh());
+      expect(onRefresh).toHaveBeenCalled();
+    },
+  );
 });
