@@ -46,6 +46,7 @@ export function useLoginForm() {
     try {
       await login(username, password);
     } catch (failure) {
+      logError('Erro ao entrar:', failure);
       showAlert('Erro', messageOf(failure));
       return 'failed';
     }

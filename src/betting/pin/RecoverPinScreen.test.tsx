@@ -12,6 +12,7 @@ import { SLIP_CHANGE_WAIT_MS, useBetActions, useReadBetSlip } from '../slip';
 import type { BetActions, BetSlipState } from '../slip';
 import type { PreBetSelection } from './preBet';
 import { RecoverPinScreen } from './RecoverPinScreen';
+import { captureLogs } from '../../test/captureLogs';
 
 const CLEARED = 'Todas as apostas foram removidas';
 const REFUSED_MIX = 'Você não pode juntar apostas ao vivo com agendadas.';
@@ -216,6 +217,7 @@ describe('a recovery that fails', () => {
   ])('%s: the alert, and the slip and the PIN stay', async (_case, reply, message) => {
     await fillSlipBefore();
     const before = slipNow();
+    const logs = captureLogs();
     if (reply === 'no address') await setApiUrl('');
     else server.on('POST /app/pin', reply);
 
@@ -223,6 +225,7 @@ describe('a recovery that fails', () => {
     await waitForPending(SLIP_CHANGE_WAIT_MS);
 
     expect(alertSpy).toHaveBeenCalledWith('Erro', message, undefined);
+    expect(logs.prefixes()).toEqual(['Erro ao recuperar a pré-aposta:']);
     expect(slipNow().bets).toBe(before.bets);
     expect(slipNow().total_amount).toBe(40);
     expect(toastTexts()).toEqual([]);
