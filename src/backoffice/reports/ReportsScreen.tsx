@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '../../app/ThemeProvider';
-import { useAuthState } from '../../connection/session/AuthProvider';
+import { useAgentId } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE } from '../components/colors';
 import { FigureCard, type FigureRow } from '../components/FigureCard';
 import { ScreenState } from '../../app/ScreenState';
@@ -30,7 +30,7 @@ function reportRows(figures: SummaryTotals, primary: string, danger: string): Fi
 /** "Relatórios": the agent's figures for a period, all clients or one, pre-match or live. */
 export function ReportsScreen() {
   const { colors, radius, spacing } = useTheme();
-  const agentId = useAuthState((state) => state.user?.id);
+  const agentId = useAgentId();
   const report = useReports(agentId);
 
   return (
