@@ -1,12 +1,6 @@
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from '../app/Button';
+import { ScreenState } from '../app/ScreenState';
 import { useTheme } from '../app/ThemeProvider';
 import { MONOSPACE_FONT } from '../platform/fonts';
 import type { PaperSize } from './printerPreferences';
@@ -38,7 +32,7 @@ export type PaperPreviewProps = {
   qr?: PaperQr;
   onPrint: () => void;
   onShare: () => void;
-  /** Prefix of the test ids: `-loading`, `-preview`, `-line`, `-qr`. */
+  /** Prefix of the test ids: `-preview`, `-line`, `-qr`. */
   testID: string;
 };
 
@@ -59,81 +53,61 @@ export function PaperPreview({
   const { colors, spacing } = useTheme();
   const { width: screenWidth } = useWindowDimensions();
 
-  if (isLoading) {
-    return (
-      <View style={[styles.centred, { backgroundColor: colors.background }]}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Carregando"
-          testID={`${testID}-loading`}
-        />
-      </View>
-    );
-  }
-  if (errorText !== undefined) {
-    return (
-      <View style={[styles.centred, { backgroundColor: colors.background, padding: spacing.lg }]}>
-        <Text style={[styles.errorText, { color: colors.text }]}>{errorText}</Text>
-      </View>
-    );
-  }
-
   const fontSize = fontSizeFor(columns, screenWidth);
   const lineHeight = Math.round(fontSize * 1.35);
   return (
-    <View style={[styles.screen, { backgroundColor: PAPER }]}>
-      <ScrollView
-        contentContainerStyle={[styles.preview, { paddingBottom: spacing.lg }]}
-        testID={`${testID}-preview`}
-        // Reachable by keyboard, so the sheet can be scrolled without a pointer.
-        focusable
-        accessibilityLabel="Prévia da impressão"
-      >
-        <View style={styles.paper}>
-          {lines.map((line, index) => (
-            <Text
-              // Lines repeat (rules, blanks) and never move: the position is their identity.
-              key={index}
-              testID={`${testID}-line`}
-              style={[
-                styles.line,
-                { color: colors.text, fontSize, lineHeight, minHeight: lineHeight },
-              ]}
-            >
-              {line}
-            </Text>
-          ))}
-          {qr ? (
-            <PaperQrCode
-              matrix={qr.matrix}
-              paperSize={qr.paperSize}
-              fontSize={fontSize}
-              color={colors.text}
-              testID={`${testID}-qr`}
-            />
-          ) : null}
+    <ScreenState isLoading={isLoading} failureText={errorText}>
+      <View style={[styles.screen, { backgroundColor: PAPER }]}>
+        <ScrollView
+          contentContainerStyle={[styles.preview, { paddingBottom: spacing.lg }]}
+          testID={`${testID}-preview`}
+          // Reachable by keyboard, so the sheet can be scrolled without a pointer.
+          focusable
+          accessibilityLabel="Prévia da impressão"
+        >
+          <View style={styles.paper}>
+            {lines.map((line, index) => (
+              <Text
+                // Lines repeat (rules, blanks) and never move: the position is their identity.
+                key={index}
+                testID={`${testID}-line`}
+                style={[
+                  styles.line,
+                  { color: colors.text, fontSize, lineHeight, minHeight: lineHeight },
+                ]}
+              >
+                {line}
+              </Text>
+            ))}
+            {qr ? (
+              <PaperQrCode
+                matrix={qr.matrix}
+                paperSize={qr.paperSize}
+                fontSize={fontSize}
+                color={colors.text}
+                testID={`${testID}-qr`}
+              />
+            ) : null}
+          </View>
+        </ScrollView>
+        <View
+          style={[styles.bar, { borderColor: colors.border, padding: spacing.md, gap: spacing.md }]}
+        >
+          <Button title="Imprimir" onPress={onPrint} style={styles.barButton} />
+          <Button
+            title="WhatsApp"
+            onPress={onShare}
+            labelColor={WHATSAPP_LABEL}
+            style={[styles.barButton, { backgroundColor: WHATSAPP_GREEN }]}
+          />
         </View>
-      </ScrollView>
-      <View
-        style={[styles.bar, { borderColor: colors.border, padding: spacing.md, gap: spacing.md }]}
-      >
-        <Button title="Imprimir" onPress={onPrint} style={styles.barButton} />
-        <Button
-          title="WhatsApp"
-          onPress={onShare}
-          labelColor={WHATSAPP_LABEL}
-          style={[styles.barButton, { backgroundColor: WHATSAPP_GREEN }]}
-        />
       </View>
-    </View>
+    </ScreenState>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorText: { fontSize: 16, textAlign: 'center' },
   preview: { paddingHorizontal: SIDE_PADDING, paddingTop: 16 },
   paper: { alignSelf: 'center' },
   line: { fontFamily: MONOSPACE_FONT },
