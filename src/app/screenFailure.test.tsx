@@ -14,6 +14,7 @@ import { resetStores } from '../test/storageReset';
 import { waitForPending } from '../test/waitForPending';
 import { AppNavigator } from './AppNavigator';
 import { SCREEN_FAILED } from './ScreenBoundary';
+import { hidden } from '../test/press';
 
 // Two screens that fail to draw while their route name is in the set: one of the side menu,
 // and the home tab, under the tab bar.
@@ -33,7 +34,6 @@ jest.mock('../betting/lists/HomeScreen', () => ({
   HomeScreen: mockFragileScreen('Home', 'lista de jogos'),
 }));
 
-const hidden = { includeHiddenElements: true };
 let server: FakeServer;
 let slip: BetActions;
 let reactReports: ReturnType<typeof expectReactErrorReports>;

@@ -13,6 +13,7 @@ import type { BetActions, BetSlipState } from '../slip';
 import type { PreBetSelection } from './preBet';
 import { RecoverPinScreen } from './RecoverPinScreen';
 import { captureLogs } from '../../test/captureLogs';
+import { hidden } from '../../test/press';
 
 const CLEARED = 'Todas as apostas foram removidas';
 const REFUSED_MIX = 'Você não pode juntar apostas ao vivo com agendadas.';
@@ -55,11 +56,11 @@ function toastTexts(): string[] {
 }
 
 function pinField() {
-  return screen.getByPlaceholderText('Digite o PIN', { includeHiddenElements: true });
+  return screen.getByPlaceholderText('Digite o PIN', hidden);
 }
 
 function isSlipScreenOpen(): boolean {
-  return screen.queryByText(/^Cupom /, { includeHiddenElements: true }) !== null;
+  return screen.queryByText(/^Cupom /, hidden) !== null;
 }
 
 async function typeAndRecover(pin: string) {
@@ -180,7 +181,7 @@ describe('a pre-bet loaded by PIN', () => {
 
     await act(async () => answer({ status: 200, body: { total_amount: '5', bet: [] } }));
     await waitForPending();
-    expect(screen.getByText('Recuperar', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Recuperar', hidden)).toBeTruthy();
   });
 
   it.each(['', '   '])('refuses the blank PIN %p without sending anything', async (pin) => {

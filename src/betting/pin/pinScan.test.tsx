@@ -9,8 +9,8 @@ import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { SLIP_CHANGE_WAIT_MS } from '../slip';
 import { captureLogs } from '../../test/captureLogs';
+import { hidden } from '../../test/press';
 
-const hidden = { includeHiddenElements: true };
 const alertSpy = jest.spyOn(Alert, 'alert');
 let server: FakeServer;
 
