@@ -1,14 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BottomBar } from '../app/BottomBar';
 import { Button } from '../app/Button';
+import { ScreenState } from '../app/ScreenState';
 import { useTheme } from '../app/ThemeProvider';
 import { useSingleFlight } from '../app/useSingleFlight';
 import { MONOSPACE_FONT } from '../platform/fonts';
@@ -60,7 +54,7 @@ export type PaperPreviewProps = {
   /** Runs once at a time: "Imprimir" is busy until the job has gone. */
   onPrint: () => Promise<void>;
   onShare: () => void;
-  /** Prefix of the test ids: `-loading`, `-preview`, `-line`, `-qr`. */
+  /** Prefix of the test ids: `-preview`, `-line`, `-qr`. */
   testID: string;
 };
 
@@ -84,101 +78,81 @@ export function PaperPreview({
   // Two taps would queue two jobs and print the paper twice.
   const print = useSingleFlight(onPrint);
 
-  if (isLoading) {
-    return (
-      <View style={[styles.centred, { backgroundColor: colors.background }]}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Carregando"
-          testID={`${testID}-loading`}
-        />
-      </View>
-    );
-  }
-  if (errorText !== undefined) {
-    return (
-      <View style={[styles.centred, { backgroundColor: colors.background, padding: spacing.lg }]}>
-        <Text style={[styles.errorText, { color: colors.text }]}>{errorText}</Text>
-      </View>
-    );
-  }
-
   const fontSize = fontSizeFor(columns, screenWidth);
   const lineHeight = Math.round(fontSize * 1.35);
   return (
-    <View style={[styles.screen, { backgroundColor: PAPER }]}>
-      <ScrollView
-        contentContainerStyle={{ paddingBottom: spacing.lg }}
-        testID={`${testID}-preview`}
-        // Reachable by keyboard, so the sheet can be scrolled without a pointer.
-        focusable
-        accessibilityLabel="Prévia da impressão"
-      >
-        {header ? (
-          <View
-            style={[
-              styles.header,
-              { backgroundColor: colors.background, borderColor: colors.border },
-            ]}
-          >
-            {header}
-          </View>
-        ) : null}
-        <View style={styles.paper}>
-          {paperLines(lines, columns).map((line, index) => (
-            <Text
-              // Lines repeat (rules, blanks) and never move: the position is their identity.
-              key={index}
-              testID={`${testID}-line`}
-              // Sized to fit the columns to the screen: the system's font scale would wrap them.
-              allowFontScaling={false}
+    <ScreenState isLoading={isLoading} failureText={errorText}>
+      <View style={[styles.screen, { backgroundColor: PAPER }]}>
+        <ScrollView
+          contentContainerStyle={{ paddingBottom: spacing.lg }}
+          testID={`${testID}-preview`}
+          // Reachable by keyboard, so the sheet can be scrolled without a pointer.
+          focusable
+          accessibilityLabel="Prévia da impressão"
+        >
+          {header ? (
+            <View
               style={[
-                styles.line,
-                { color: colors.text, fontSize, lineHeight, minHeight: lineHeight },
+                styles.header,
+                { backgroundColor: colors.background, borderColor: colors.border },
               ]}
             >
-              {line}
-            </Text>
-          ))}
-          {qr ? (
-            <PaperQrCode
-              matrix={qr.matrix}
-              paperSize={qr.paperSize}
-              fontSize={fontSize}
-              color={colors.text}
-              testID={`${testID}-qr`}
-            />
+              {header}
+            </View>
           ) : null}
-        </View>
-      </ScrollView>
-      <BottomBar
-        backgroundColor={PAPER}
-        borderColor={colors.border}
-        style={[styles.bar, { padding: spacing.md, gap: spacing.md }]}
-        testID={`${testID}-bar`}
-      >
-        <Button
-          title="Imprimir"
-          isBusy={print.isRunning}
-          onPress={() => void print.run()}
-          style={styles.barButton}
-        />
-        <Button
-          title="WhatsApp"
-          onPress={onShare}
-          labelColor={WHATSAPP_LABEL}
-          style={[styles.barButton, { backgroundColor: WHATSAPP_GREEN }]}
-        />
-      </BottomBar>
-    </View>
+          <View style={styles.paper}>
+            {paperLines(lines, columns).map((line, index) => (
+              <Text
+                // Lines repeat (rules, blanks) and never move: the position is their identity.
+                key={index}
+                testID={`${testID}-line`}
+                // Sized to fit the columns to the screen: the system's font scale would wrap them.
+                allowFontScaling={false}
+                style={[
+                  styles.line,
+                  { color: colors.text, fontSize, lineHeight, minHeight: lineHeight },
+                ]}
+              >
+                {line}
+              </Text>
+            ))}
+            {qr ? (
+              <PaperQrCode
+                matrix={qr.matrix}
+                paperSize={qr.paperSize}
+                fontSize={fontSize}
+                color={colors.text}
+                testID={`${testID}-qr`}
+              />
+            ) : null}
+          </View>
+        </ScrollView>
+        <BottomBar
+          backgroundColor={PAPER}
+          borderColor={colors.border}
+          style={[styles.bar, { padding: spacing.md, gap: spacing.md }]}
+          testID={`${testID}-bar`}
+        >
+          <Button
+            title="Imprimir"
+            isBusy={print.isRunning}
+            onPress={() => void print.run()}
+            style={styles.barButton}
+          />
+          <Button
+            title="WhatsApp"
+            onPress={onShare}
+            labelColor={WHATSAPP_LABEL}
+            style={[styles.barButton, { backgroundColor: WHATSAPP_GREEN }]}
+          />
+        </BottomBar>
+      </View>
+    </ScreenState>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorText: { fontSize: 16, textAlign: 'center' },
   header: { borderBottomWidth: 1 },
   paper: { alignSelf: 'center', paddingHorizontal: SIDE_PADDING, paddingTop: 16 },
   line: { fontFamily: MONOSPACE_FONT },

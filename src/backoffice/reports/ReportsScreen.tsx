@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '../../app/ThemeProvider';
-import { useAuthState } from '../../connection/session/AuthProvider';
+import { useAgentId, useAgentName } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE } from '../components/colors';
 import { FigureCard, type FigureCardProps, type FigureRow } from '../components/FigureCard';
 import { slipGroup } from '../components/slipGroup';
@@ -39,8 +39,9 @@ function reportCard(figures: SummaryTotals, primary: string, danger: string): Fi
 /** "Relatórios": the agent's figures for a period, all clients or one, pre-match or live. */
 export function ReportsScreen() {
   const { colors, radius, spacing } = useTheme();
-  const user = useAuthState((state) => state.user);
-  const report = useReports(user?.id);
+  const agentId = useAgentId();
+  const agentName = useAgentName();
+  const report = useReports(agentId);
   const cardOf = (figures: SummaryTotals) => reportCard(figures, colors.primaryText, colors.danger);
 
   return (
@@ -48,7 +49,7 @@ export function ReportsScreen() {
       <FigureSlipPreview
         slip={{
           title: 'RELATÓRIO',
-          agentName: user?.name ?? '',
+          agentName,
           period: { kind: 'days', ...report.shownPeriod },
           details: [],
           // The paper carries both groups: one slip closes the period.
