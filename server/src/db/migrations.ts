@@ -307,6 +307,30 @@ function migrationsFor({ integer, real, serial }: ColumnTypes): Record<string, M
         await db.schema.alterTable('tickets').addColumn('paid_at', integer).execute();
       },
     },
+    // Who did what with money or access; rows are only ever added.
+    '008_audit_log': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('audit_log')
+          .addColumn('id', integer, serial)
+          .addColumn('at', integer, (c) => c.notNull())
+          .addColumn('actor_kind', 'text', (c) => c.notNull())
+          .addColumn('actor', 'text', (c) => c.notNull())
+          .addColumn('agent_id', integer)
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('record', 'text', (c) => c.notNull())
+          .addColumn('record_id', integer)
+          .addColumn('amount_cents', integer)
+          .addColumn('detail', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('audit_at').on('audit_log').column('at').execute();
+        await db.schema
+          .createIndex('audit_agent')
+          .on('audit_log')
+          .columns(['agent_id', 'at'])
+          .execute();
+      },
+    },
   };
 }
 
