@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { databaseLocation, type Settings } from './config.ts';
 import { isPostgresUrl, openDatabase } from './db/connection.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { serveClusterMetrics } from './lib/cluster-metrics.ts';
 import { systemClock } from './lib/time.ts';
 import { seedDemo } from './seed/index.ts';
 
@@ -24,6 +25,7 @@ export async function runWorkers(settings: Settings, count: number): Promise<voi
   if (!isPostgresUrl(databaseLocation(settings)))
     throw new Error('WORKERS above 1 needs DATABASE_URL: SQLite serves one process');
   await prepareDatabase(settings);
+  if (settings.metricsToken) serveClusterMetrics();
   let stopping = false;
   const fork = () => cluster.fork({ WORKER_PROCESS: '1' });
   for (let i = 0; i < count; i += 1) fork();

@@ -334,6 +334,11 @@ function migrationsFor({ integer, real, serial }: ColumnTypes): Record<string, M
   };
 }
 
+/** The name of the newest migration this build knows. */
+export function latestMigration(): string {
+  return Object.keys(migrationsFor(SQLITE_COLUMNS)).sort().at(-1) ?? '';
+}
+
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const migrations = migrationsFor(
     byEngine(db, { sqlite: () => SQLITE_COLUMNS, postgres: () => POSTGRES_COLUMNS }),
