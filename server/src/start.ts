@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { type App, buildApp } from './app.ts';
 import type { Settings } from './config.ts';
+import { isPostgresUrl } from './db/connection.ts';
+import { claimDemoDatabase } from './lib/demo-lock.ts';
 
 export type StartOptions = {
   port?: number;
@@ -28,20 +30,44 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     seed: options.seed ?? false,
     ...(options.logger === false ? { logger: false } : {}),
   });
-  const { host, port } = app.ctx.settings;
+  const { host, port, databasePath, databaseUrl } = app.ctx.settings;
+  // Marks the SQLite file as held, so `admin restore` refuses to replace it under the server.
+  const hold =
+    databaseUrl === undefined && !isPostgresUrl(databasePath)
+      ? claimDemoDatabase(databasePath)
+      : undefined;
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return { url: `http://${shownHost}:${address.port}`, app, close: () => app.close() };
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    app,
+    close: async () => {
+      try {
+        await app.close();
+      } finally {
+        hold?.release();
+      }
+    },
+  };
 }
 
-/** Closes the server once on SIGTERM or SIGINT, then exits. */
-export function closeOnSignals(server: RunningServer): void {
+/**
+ * On SIGTERM or SIGINT: stops taking connections, answers the requests already taken, then stops
+ * the live ticker and closes the database. Connections still busy after `graceMs` are cut.
+ */
+export function closeOnSignals(server: RunningServer, graceMs: number): void {
   let closing = false;
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
+      server.app.log.info(`${signal}: closing, answering the requests already taken`);
+      const cut = setTimeout(() => server.app.server.closeAllConnections(), graceMs);
+      // Should closing hang past the cut (a stuck database), the process ends anyway.
+      const last = setTimeout(() => process.exit(1), graceMs + 5000);
+      cut.unref();
+      last.unref();
       server.close().then(
         () => process.exit(0),
         () => process.exit(1),
