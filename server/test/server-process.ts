@@ -20,7 +20,7 @@ export type ServerProcess = {
 };
 
 /** `npm start` as its own process on the test database, seeded, without live ticks. */
-export async function startServerProcess(
+export async function spawnServer(
   database: Pick<Settings, 'databasePath' | 'databaseUrl'>,
   env: NodeJS.ProcessEnv = {},
 ): Promise<ServerProcess> {

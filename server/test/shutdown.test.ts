@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase, type Db } from '../src/db/connection.ts';
 import { createTestDatabase, type TestDatabase } from './test-database.ts';
-import { call, openOddBody, signInOver, startServerProcess } from './server-process.ts';
+import { call, openOddBody, signInOver, spawnServer } from './server-process.ts';
 
 const PLACINGS = 300;
 const AT_ONCE = 24;
@@ -22,7 +22,7 @@ describe('a stop in the middle of placings', () => {
   });
 
   test('answers every placing it took, stores every answered ticket and nothing else', async () => {
-    const server = await startServerProcess(database.settings);
+    const server = await spawnServer(database.settings);
     db = openDatabase(database.settings.databaseUrl ?? database.settings.databasePath, {
       poolSize: 1,
     });

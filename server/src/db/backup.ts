@@ -1,16 +1,25 @@
 import SQLite from 'better-sqlite3';
 
 /**
- * A consistent copy of a SQLite database while another process keeps writing to it: the online
- * backup copies the pages in steps and starts over on the pages a commit changed meanwhile.
+ * A consistent copy of a SQLite database while another process keeps writing to it. The online
+ * backup starts over when a commit lands between two of its steps, which under a steady load would
+ * be for ever: after the first step it copies the rest in one step, inside one read snapshot.
  */
 export async function backupSqlite(source: string, target: string): Promise<void> {
   const db = new SQLite(source, { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 5000');
-    await db.backup(target);
+    await db.backup(target, { progress: ({ totalPages }) => totalPages + 1 });
   } finally {
     db.close();
+  }
+  // A copy is one file: without this its log mode would have SQLite make -wal and -shm files
+  // beside it on every read. The server puts a restored database back in log mode itself.
+  const copy = new SQLite(target, { fileMustExist: true });
+  try {
+    copy.pragma('journal_mode = DELETE');
+  } finally {
+    copy.close();
   }
 }
 
