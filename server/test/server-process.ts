@@ -106,7 +106,7 @@ export async function signInOver(port: number) {
 }
 
 /** A bet body on an odd still open for betting, R$ 1 so hundreds fit the demo agent's limit. */
-export async function openOddBody(db: Db, agentId: number) {
+export async function openOddBody(db: Db, agentId: number, now = Date.now()) {
   const odd = await db
     .selectFrom('odds as o')
     .innerJoin('fixtures as f', 'f.id', 'o.fixture_id')
@@ -115,7 +115,7 @@ export async function openOddBody(db: Db, agentId: number) {
     .where('o.is_active', '=', 1)
     .where('f.status', '=', 'NS')
     .where('f.is_live', '=', 0)
-    .where('f.match_date', '>', Date.now() + 3_600_000)
+    .where('f.match_date', '>', now + 3_600_000)
     .orderBy('o.id')
     .executeTakeFirstOrThrow();
   return singleBetBody({ agent: agentId, amount: 1 }, odd.fixture_id, odd);
