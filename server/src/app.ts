@@ -8,7 +8,6 @@ import { databaseLocation, loadSettings, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrations.ts';
-import { clusterMetrics } from './lib/cluster-metrics.ts';
 import { Maintenance } from './lib/maintenance.ts';
 import { publicOrigin } from './lib/public-origin.ts';
 import { ResponseCache } from './lib/response-cache.ts';
@@ -73,7 +72,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
       token: settings.metricsToken,
       db,
       // With WORKERS=n a scrape reaches one worker, which answers for all of them.
-      ...(cluster.isWorker ? { render: clusterMetrics } : {}),
+      inCluster: cluster.isWorker,
     });
   }
   await app.register(apiDocs);

@@ -41,14 +41,16 @@ export function serveClusterMetrics(): void {
 }
 
 let nextId = 0;
-let shared = false;
+
+/** In a worker, at start: the primary's aggregation reads this registry. */
+export function shareWithCluster(own: Registry): void {
+  AggregatorRegistry.setRegistries([own]);
+  // Constructed for its side effect: the worker starts answering the primary's requests.
+  new AggregatorRegistry();
+}
 
 /** In a worker: the whole cluster's metrics, through the primary. */
 export function clusterMetrics(own: Registry): Promise<{ contentType: string; body: string }> {
-  if (!shared) {
-    AggregatorRegistry.setRegistries([own]);
-    shared = true;
-  }
   const id = (nextId += 1);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {

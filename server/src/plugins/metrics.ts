@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Db } from '../db/connection.ts';
 import { poolUse } from '../db/pool-use.ts';
+import { clusterMetrics, shareWithCluster } from '../lib/cluster-metrics.ts';
 import { unauthorized } from '../lib/errors.ts';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -107,11 +108,11 @@ function count(m: Metrics, request: FastifyRequest, reply: FastifyReply): void {
 export type MetricsOptions = {
   token: string;
   db: Db;
-  /** Answers the scrape; by default this process's registry (the cluster's sum with WORKERS=n). */
-  render?: (own: Registry) => Promise<{ contentType: string; body: string }>;
+  /** A worker of `WORKERS=n`: a scrape answers the sum over every worker, through the primary. */
+  inCluster: boolean;
 };
 
-/** Registers what each process measures; `registry` is where it is kept. */
+/** What each process measures, on a registry of its own, and the scrape route. */
 export const metrics = fp(async (app: FastifyInstance, options: MetricsOptions) => {
   const register = new Registry();
   collectDefaultMetrics({ register, eventLoopMonitoringPrecision: 20 });
@@ -120,9 +121,10 @@ export const metrics = fp(async (app: FastifyInstance, options: MetricsOptions) 
     count(m, request, reply);
     done();
   });
-  const render =
-    options.render ??
-    (async (own: Registry) => ({ contentType: own.contentType, body: await own.metrics() }));
+  if (options.inCluster) shareWithCluster(register);
+  const render = options.inCluster
+    ? clusterMetrics
+    : async (own: Registry) => ({ contentType: own.contentType, body: await own.metrics() });
   app.get('/metrics', { schema: { hide: true } }, async (request, reply) => {
     if (!sameToken(request.headers.authorization, options.token))
       throw unauthorized('Token de métricas ausente ou inválido.');
