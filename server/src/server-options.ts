@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
 import type { Settings } from './config.ts';
+import { RequestLines } from './lib/request-lines.ts';
 
 /** Fastify's own options: what is logged (never a secret), body size, timeouts, validation. */
 export function serverOptions(
@@ -8,6 +9,7 @@ export function serverOptions(
   logger: FastifyServerOptions['logger'] | undefined,
 ): FastifyHttpOptions<http.Server> {
   return {
+    logController: new RequestLines(),
     logger: logger ?? {
       level: settings.logLevel,
       redact: {

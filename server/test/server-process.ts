@@ -17,6 +17,8 @@ export type ServerProcess = {
   /** Resolves with the exit code once the process has ended. */
   exited: Promise<number | null>;
   stderr: () => string;
+  /** The log lines written so far (LOG_LEVEL=info shows one per request). */
+  stdout: () => string;
 };
 
 /** `npm start` as its own process on the test database, seeded, without live ticks. */
@@ -36,10 +38,12 @@ export async function spawnServer(
       LOG_LEVEL: 'warn',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';
+  let output = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString('utf8')));
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => resolve(code)),
   );
@@ -51,7 +55,7 @@ export async function spawnServer(
     if (Date.now() > deadline) throw new Error(`the server did not start: ${errors}`);
     await sleep(100);
   }
-  return { port, child, exited, stderr: () => errors };
+  return { port, child, exited, stderr: () => errors, stdout: () => output };
 }
 
 export type Answer = { status: number; body: string };

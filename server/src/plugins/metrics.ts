@@ -32,7 +32,7 @@ const SIGN_IN_REFUSALS = new Map([
 
 function houseMetrics(register: Registry, db: Db) {
   const registers = [register];
-  const use = poolUse(db);
+  const connections = poolUse(db);
   return {
     requests: new Counter({
       name: 'house_http_requests_total',
@@ -77,7 +77,7 @@ function houseMetrics(register: Registry, db: Db) {
       labelNames: ['state'],
       registers,
       collect() {
-        const now = use();
+        const now = connections();
         this.set({ state: 'in_use' }, now.inUse);
         this.set({ state: 'idle' }, now.idle);
         this.set({ state: 'waiting' }, now.waiting);
