@@ -32,10 +32,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   const { host, port, databasePath, databaseUrl } = app.ctx.settings;
   // Marks the SQLite file as held, so `admin restore` refuses to replace it under the server.
-  const hold =
-    databaseUrl === undefined && !isPostgresUrl(databasePath)
-      ? claimDemoDatabase(databasePath)
-      : undefined;
+  const onSqliteFile = databaseUrl === undefined && !isPostgresUrl(databasePath);
+  const hold = onSqliteFile ? claimDemoDatabase(databasePath) : undefined;
+  if (onSqliteFile && !hold) app.log.warn('another running process holds this database file');
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
