@@ -307,7 +307,8 @@ function migrationsFor({ integer, real, serial }: ColumnTypes): Record<string, M
         await db.schema.alterTable('tickets').addColumn('paid_at', integer).execute();
       },
     },
-    // Who did what with money or access; rows are only ever added.
+    // Who did what with money or access; rows are only ever added. Read in id order (the order of
+    // writing), so the only index beside the key is the agent's; each one more slows every placing.
     '008_audit_log': {
       async up(db: Kysely<unknown>) {
         await db.schema
@@ -323,7 +324,6 @@ function migrationsFor({ integer, real, serial }: ColumnTypes): Record<string, M
           .addColumn('amount_cents', integer)
           .addColumn('detail', 'text', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('audit_at').on('audit_log').column('at').execute();
         await db.schema
           .createIndex('audit_agent')
           .on('audit_log')
