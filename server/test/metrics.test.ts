@@ -106,9 +106,12 @@ describe('metrics', () => {
 describe('metrics with WORKERS=n', { skip: testServerUrl() ? false : 'needs PostgreSQL' }, () => {
   test('a scrape of any worker answers the sum over all of them', async () => {
     const database = await createTestDatabase();
-    const server = await spawnServer(database.settings, { WORKERS: '2', METRICS_TOKEN: TOKEN });
+    const server = await spawnServer(database.settings, { WORKERS: '3', METRICS_TOKEN: TOKEN });
     const db = openDatabase(database.settings.databaseUrl ?? '', { poolSize: 1 });
     try {
+      // At once: a worker still starting is left out, it does not fail the scrape.
+      const early = await call(server.port, 'GET', '/metrics', undefined, scrape);
+      assert.equal(early.status, 200, early.body);
       const { agentId, headers } = await signInOver(server.port);
       const body = await openOddBody(db, agentId);
       // Each on a connection of its own, so the cluster spreads them over both workers.
