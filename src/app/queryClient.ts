@@ -1,6 +1,10 @@
 import { focusManager, notifyManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { subscribeToForeground } from '../platform/appState';
 
+// An answer reaches its screens in the turn it arrives, not one timer later: nothing can slip in
+// between, and tests on a faked clock see it without moving the clock.
+notifyManager.setScheduler(queueMicrotask);
+
 /**
  * The app's one cache of server answers. Each screen says its own load moments, so nothing
  * reloads by itself on focus or reconnection, and a failure is shown at once, never retried.

@@ -5,7 +5,7 @@ import { useAuthState } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE } from '../components/colors';
 import { FigureCard, type FigureRow } from '../components/FigureCard';
 import { ScreenState } from '../../app/ScreenState';
-import { OptionPicker, type PickerOption } from '../components/OptionPicker';
+import { OptionPicker, type PickerOption } from '../../app/OptionPicker';
 import type { Client, SummaryTotals } from '../types';
 import { ReportDateField } from './ReportDateField';
 import { ReportTabs } from './ReportTabs';

@@ -4,7 +4,7 @@ import { useSideMenuNavigation } from '../../app/navigation';
 import { ScreenState } from '../../app/ScreenState';
 import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
-import { OptionPicker } from '../components/OptionPicker';
+import { OptionPicker } from '../../app/OptionPicker';
 import { STATUS_FILTERS } from './ticketStatus';
 import { TicketList } from './TicketList';
 import { TicketSearchRow } from './TicketSearchRow';

@@ -1,9 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { EmptyText } from '../../app/ScreenState';
 import { useTheme } from '../../app/ThemeProvider';
 import type { Id } from '../fixtures';
-import type { ChampionshipRow } from './championshipRows';
+import { NO_COUNTRIES_TEXT, type ChampionshipRow } from './championshipRows';
 import { flagFor } from './flags';
 
 export type ChampionshipRowHandlers = {
@@ -132,6 +133,8 @@ export const ChampionshipRowView = memo(function ChampionshipRowView({
           onPress={() => onSelectLeague(row.league.id)}
         />
       );
+    case 'no-countries':
+      return <EmptyText text={NO_COUNTRIES_TEXT} />;
   }
 });
 

@@ -163,6 +163,7 @@ it('shows only the day header after a failed first load, and a pull tries again'
     expect.stringContaining('500'),
   ]);
   expect(groupHeaders()).toEqual(['Jogos por Dia']);
+  expect(screen.getByText('Nenhum campeonato encontrado', hidden)).toBeTruthy();
   await press('Jogos por Dia', { ms: 500 });
   expect(groupHeaders()).toEqual(['Jogos por Dia (aberto)']);
   expect(entries()).toEqual([]);
@@ -174,4 +175,5 @@ it('shows only the day header after a failed first load, and a pull tries again'
   });
   expect(groupHeaders()).toHaveLength(5);
   expect(entries()).toEqual(['Domingo', 'Segunda', 'Sábado']);
+  expect(screen.queryByText('Nenhum campeonato encontrado', hidden)).toBeNull();
 });

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useSideMenuNavigation } from '../../app/navigation';
-import { ScreenSpinner } from '../../app/ScreenSpinner';
+import { RemoteList } from '../../app/RemoteList';
+import { ScreenState } from '../../app/ScreenState';
 import { useTheme } from '../../app/ThemeProvider';
 import { useFixturesActions, type Id } from '../fixtures';
 import { championshipRows, toggledGroup, type ChampionshipRow } from './championshipRows';
@@ -47,10 +47,10 @@ export function ChampionshipsScreen() {
     },
     [setLeagueId, navigation],
   );
-  const renderItem = useCallback<ListRenderItem<ChampionshipRow>>(
-    ({ item }) => (
+  const renderRow = useCallback(
+    (row: ChampionshipRow) => (
       <ChampionshipRowView
-        row={item}
+        row={row}
         onToggle={onToggle}
         onSelectDay={onSelectDay}
         onSelectLeague={onSelectLeague}
@@ -58,23 +58,24 @@ export function ChampionshipsScreen() {
     ),
     [onToggle, onSelectDay, onSelectLeague],
   );
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const pull = useMemo(() => ({ isRefreshing, onRefresh: refresh }), [isRefreshing, refresh]);
 
-  if (isRefreshing && countries.length === 0) {
-    return <ScreenSpinner text="Carregando campeonatos..." />;
-  }
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <FlashList
-        data={rows}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemType={typeOf}
-        refreshing={isRefreshing}
-        onRefresh={onRefresh}
-        contentContainerStyle={styles.content}
-      />
-    </View>
+    <ScreenState
+      isLoading={isRefreshing && countries.length === 0}
+      loadingText="Carregando campeonatos..."
+    >
+      <View style={[styles.screen, { backgroundColor: colors.background }]}>
+        <RemoteList
+          items={rows}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          getItemType={typeOf}
+          refresh={pull}
+          contentContainerStyle={styles.content}
+        />
+      </View>
+    </ScreenState>
   );
 }
 

@@ -1,6 +1,6 @@
 import { championshipRows, toggledGroup, WEEKDAY_GROUP, countryGroupKey } from './championshipRows';
 import { orderedEntries } from './orderedEntries';
-import { toChampionships } from './toChampionships';
+import { readSidebarData } from './readSidebarData';
 
 describe('order of the received keys', () => {
   it.each([
@@ -19,19 +19,36 @@ describe('order of the received keys', () => {
   });
 
   it('counts missing members as empty', () => {
-    expect(toChampionships({})).toEqual({ countries: [], days: [] });
-    expect(toChampionships({ categories: null, weekday: null })).toEqual({
+    expect(readSidebarData({})).toEqual({ countries: [], days: [] });
+    expect(readSidebarData({ categories: null, weekday: null })).toEqual({
       countries: [],
       days: [],
     });
-    expect(toChampionships({ categories: { Chile: {} } }).countries).toEqual([
+    expect(readSidebarData({ categories: { Chile: {} } }).countries).toEqual([
       { name: 'Chile', code: undefined, leagues: [] },
     ]);
   });
 });
 
+describe('reading the menu data', () => {
+  it('leaves out the leagues and days it cannot show', () => {
+    const read = readSidebarData({
+      categories: { Chile: { code: 7, leagues: [{ id: 1, name: 'Primera' }, { id: 2 }, null] } },
+      weekday: { 0: 'Domingo', 1: { text: 'Segunda' } },
+    });
+    expect(read).toEqual({
+      countries: [{ name: 'Chile', code: undefined, leagues: [{ id: 1, name: 'Primera' }] }],
+      days: [{ key: '0', label: 'Domingo' }],
+    });
+  });
+
+  it.each([[null], ['<html>'], [[1, 2]]])('fails on a body %p', (body) => {
+    expect(() => readSidebarData(body)).toThrow('Resposta inválida do servidor');
+  });
+});
+
 describe('groups', () => {
-  const { countries, days } = toChampionships({
+  const { countries, days } = readSidebarData({
     categories: {
       Brasil: { code: 'BR', leagues: [{ id: 1, name: 'Série A' }] },
       weekday: { code: 'XX', leagues: [{ id: 2, name: 'Liga' }] },

@@ -13,7 +13,10 @@ export type ChampionshipRow =
   | { kind: 'days-header'; key: string; groupKey: string; isOpen: boolean }
   | { kind: 'day'; key: string; day: Day }
   | { kind: 'country-header'; key: string; groupKey: string; isOpen: boolean; country: Country }
-  | { kind: 'league'; key: string; countryName: string; league: ChampionshipLeague };
+  | { kind: 'league'; key: string; countryName: string; league: ChampionshipLeague }
+  | { kind: 'no-countries'; key: string };
+
+export const NO_COUNTRIES_TEXT = 'Nenhum campeonato encontrado';
 
 /** A tap on a group's header: the open group closes, any other opens in its place. */
 export function toggledGroup(openGroup: string | null, tapped: string): string | null {
@@ -33,6 +36,8 @@ export function championshipRows(
   if (isDaysOpen) {
     for (const day of days) rows.push({ kind: 'day', key: `day:${day.key}`, day });
   }
+  // Nothing but the day group after a failed or empty load: the list says so under it.
+  if (countries.length === 0) rows.push({ kind: 'no-countries', key: 'no-countries' });
   for (const country of countries) {
     const groupKey = countryGroupKey(country.name);
     const isOpen = openGroup === groupKey;

@@ -1,6 +1,8 @@
 import { apiClient } from '../../connection/apiClient';
-import type { SidebarData } from './types';
+import { readSidebarData } from './readSidebarData';
+import type { Championships } from './types';
 
-export function getChampionshipService(): Promise<SidebarData> {
-  return apiClient.get<SidebarData>('/sidebar-data');
+/** The menu data of the championship browser, read into the countries and days it lists. */
+export async function getChampionshipService(): Promise<Championships> {
+  return readSidebarData(await apiClient.get<unknown>('/sidebar-data'));
 }

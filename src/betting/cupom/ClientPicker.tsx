@@ -1,47 +1,37 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Picker } from '@react-native-picker/picker';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useRootNavigation } from '../../app/navigation';
+import { OptionPicker } from '../../app/OptionPicker';
 import { useTheme } from '../../app/ThemeProvider';
-import type { Client } from '../../backoffice';
 
 export type ClientPickerProps = {
-  clients: readonly Client[];
+  names: readonly string[];
   value: string;
   onChange: (name: string) => void;
 };
 
-/** The ticket carries the name only, so two clients of one name are one choice. */
-function distinctNames(clients: readonly Client[]): string[] {
-  return [...new Set(clients.map((client) => client.name))];
-}
-
 /** The ticket's client, and "+" to register a new one. */
-export function ClientPicker({ clients, value, onChange }: ClientPickerProps) {
+export function ClientPicker({ names, value, onChange }: ClientPickerProps) {
   const { colors, radius, spacing } = useTheme();
   const navigation = useRootNavigation();
-  const names = useMemo(() => distinctNames(clients), [clients]);
+  const options = useMemo(
+    () => [
+      { label: 'Selecione um cliente...', value: '' },
+      ...names.map((name) => ({ label: name, value: name })),
+    ],
+    [names],
+  );
   return (
     <View style={[styles.row, { gap: spacing.sm }]}>
-      <View
-        style={[
-          styles.frame,
-          { borderColor: colors.border, borderRadius: radius.sm, backgroundColor: colors.white },
-        ]}
-      >
-        <Picker
+      <View style={styles.choice}>
+        <OptionPicker
           testID="client-picker"
-          accessibilityLabel="Cliente"
-          selectedValue={value}
-          onValueChange={(chosen) => onChange(String(chosen))}
-          style={[styles.picker, { color: colors.text }]}
-        >
-          <Picker.Item label="Selecione um cliente..." value="" />
-          {names.map((name) => (
-            <Picker.Item key={name} label={name} value={name} />
-          ))}
-        </Picker>
+          label="Cliente"
+          options={options}
+          value={value}
+          onChange={onChange}
+        />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -57,7 +47,6 @@ export function ClientPicker({ clients, value, onChange }: ClientPickerProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  frame: { flex: 1, borderWidth: 1, height: 44, justifyContent: 'center', overflow: 'hidden' },
-  picker: { height: 44, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8 },
-  add: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  choice: { flex: 1 },
+  add: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

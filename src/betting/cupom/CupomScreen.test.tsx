@@ -48,7 +48,7 @@ function chosenClient(): string | undefined {
 
 async function tapFinalize() {
   await act(async () => {
-    fireEvent.press(screen.getByText('Finalizar Aposta'));
+    fireEvent.press(screen.getByRole('button', { name: 'Finalizar Aposta' }));
     await jest.advanceTimersByTimeAsync(0);
   });
 }
@@ -59,8 +59,8 @@ beforeEach(async () => {
   await setApiUrl('https://banca.example');
   server = installFakeServer();
   server.on('GET /agent/clients/7', { status: 200, body: clients });
+  server.on('GET /prematch/fixtures', { status: 200, body: { leagues: [] } });
   alertSpy.mockReset();
-  captureLogs();
 });
 afterEach(() => {
   server.restore();
@@ -127,6 +127,7 @@ describe('placing', () => {
   });
 
   it('keeps the slip, the stake and the client after a failed placing, and may tap again', async () => {
+    const logs = captureLogs();
     server.on('POST /bet', {
       status: 422,
       body: { error: 'A odd de X está suspensa no momento.' },
@@ -137,6 +138,7 @@ describe('placing', () => {
     chooseClient('Ana Souza');
     await tapFinalize();
 
+    expect(logs.prefixes()).toEqual(['Error finalizing bet:']);
     expect(alertSpy).toHaveBeenCalledWith(
       'Erro',
       'A odd de X está suspensa no momento.',
@@ -245,7 +247,32 @@ describe('the client list', () => {
     expect(screen.getByTestId('route-probe').props.children).toBe('ClientForm {}');
   });
 
+  it('drops a chosen client that the reloaded list no longer holds, and sends none', async () => {
+    server.on('POST /bet', placed);
+    await renderCupom(server);
+    await fillSlip(makeSelection());
+    typeStake('10');
+    chooseClient('Bruno Lima');
+    // Deleted meanwhile: the list that comes back at the next focus no longer has the client.
+    server.on('GET /agent/clients/7', { status: 200, body: { data: [clients.data[0]] } });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Novo cliente'));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(/voltar|back/i, { includeHiddenElements: true }));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(chosenClient()).toBe('Selecione um cliente...');
+    await tapFinalize();
+    await waitForPending();
+    expect(betRequests().map((r) => r.body)).toEqual([
+      expect.objectContaining({ client_name: '' }),
+    ]);
+  });
+
   it('keeps the last list and says so when a load fails, and loads again at the next focus', async () => {
+    const logs = captureLogs();
     await renderCupom(server);
     server.on('GET /agent/clients/7', { status: 500, body: {} });
     await act(async () => {
@@ -263,6 +290,7 @@ describe('the client list', () => {
     );
     expect(server.requests.filter((r) => r.path === '/agent/clients/7')).toHaveLength(2);
     expect(screen.getByTestId('client-picker').props.items).toHaveLength(3);
+    expect(logs.prefixes()).toEqual(['Erro ao buscar clientes:']);
   });
 });
 

@@ -1,5 +1,6 @@
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { RemoteList } from '../../app/RemoteList';
 import { Button } from '../../app/Button';
 import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
@@ -9,6 +10,7 @@ import { useStakeField } from '../lists/useStakeField';
 import { useBetActions, useBetSlip, useBetTotals, type Selection } from '../slip';
 import { ClientPicker } from './ClientPicker';
 import { SelectedBetCard } from './SelectedBetCard';
+import { useClientChoice } from './useClientChoice';
 import { useCupomFocus } from './useCupomFocus';
 import { usePlaceTicket } from './usePlaceTicket';
 
@@ -25,27 +27,32 @@ export function CupomScreen() {
   const { removeBet } = useBetActions();
   const stake = useStakeField();
   const clients = useCupomFocus(user);
-  const [clientName, setClientName] = useState('');
-  const clearClient = useCallback(() => setClientName(''), []);
-  const { isPlacing, handleFinalizeBet } = usePlaceTicket(clientName, clearClient);
+  const { names, clientName, choose, clear } = useClientChoice(clients);
+  const { isPlacing, handleFinalizeBet } = usePlaceTicket(clientName, clear);
   const canBet = user?.bet_active === true;
 
   const onRemove = useCallback((oddId: Selection['odd_id']) => void removeBet(oddId), [removeBet]);
+  const renderRow = useCallback(
+    (bet: Selection) => (
+      <View style={{ paddingBottom: spacing.md }}>
+        <SelectedBetCard bet={bet} onRemove={onRemove} />
+      </View>
+    ),
+    [onRemove, spacing.md],
+  );
   const labelStyle = { color: colors.muted, fontSize: fontSize.md };
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <FlatList
-        data={bets}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => <SelectedBetCard bet={item} onRemove={onRemove} />}
-        contentContainerStyle={[styles.list, { padding: spacing.md, gap: spacing.md }]}
-        ListEmptyComponent={
-          <Text style={[styles.empty, { color: colors.muted, fontSize: fontSize.md }]}>
-            Nenhuma aposta selecionada.
-          </Text>
-        }
-      />
+      <View style={styles.list}>
+        <RemoteList
+          items={bets}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          emptyText="Nenhuma aposta selecionada."
+          contentContainerStyle={{ padding: spacing.md }}
+        />
+      </View>
       <View
         style={[
           styles.footer,
@@ -69,14 +76,14 @@ export function CupomScreen() {
             {possibleReturn}
           </Text>
         </View>
-        <ClientPicker clients={clients} value={clientName} onChange={setClientName} />
+        <ClientPicker names={names} value={clientName} onChange={choose} />
         <StakeInput stake={stake} style={styles.stake} />
         <Button
           title="Finalizar Aposta"
+          isBusy={isPlacing}
           onPress={() => void handleFinalizeBet()}
-          disabled={!canBet || isPlacing}
-          accessibilityState={{ disabled: !canBet || isPlacing, busy: isPlacing }}
-          style={!canBet || isPlacing ? styles.disabled : undefined}
+          disabled={!canBet}
+          style={canBet ? undefined : styles.disabled}
         />
         {canBet ? null : (
           <Text style={[styles.warning, { color: colors.danger, fontSize: fontSize.sm }]}>
@@ -90,8 +97,7 @@ export function CupomScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 48 },
+  list: { flex: 1 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   value: { fontWeight: 'bold' },

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useRootNavigation } from '../../app/navigation';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { prefetchTicket } from '../../printing/receipt/receiptService';
 import { useBetActions, useReadBetSlip } from '../slip';
@@ -23,19 +24,8 @@ export function usePlaceTicket(clientName: string, onPlaced: () => void): PlaceT
   const navigation = useRootNavigation();
   const readSlip = useReadBetSlip();
   const { finalizeBet } = useBetActions();
-  const [isPlacing, setIsPlacing] = useState(false);
-  // A ref as well as state: two taps in one frame both see the state as it was.
-  const pending = useRef(false);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
 
-  const handleFinalizeBet = useCallback(async () => {
-    if (pending.current) return;
+  const place = useCallback(async () => {
     const { bets, total_amount: stake } = readSlip();
     if (bets.length === 0) {
       showAlert(EMPTY_SLIP_TITLE, EMPTY_SLIP_MESSAGE);
@@ -45,21 +35,15 @@ export function usePlaceTicket(clientName: string, onPlaced: () => void): PlaceT
       showAlert(INVALID_STAKE_TITLE, INVALID_STAKE_MESSAGE);
       return;
     }
-    pending.current = true;
-    setIsPlacing(true);
-    try {
-      const ticketCode = await finalizeBet(clientName);
-      if (ticketCode !== undefined) {
-        // The receipt's request rides alongside the screen change instead of waiting for it.
-        prefetchTicket(ticketCode);
-        onPlaced();
-        navigation.navigate('BetReceipt', { ticketCode });
-      }
-    } finally {
-      pending.current = false;
-      if (isMounted.current) setIsPlacing(false);
-    }
+    const ticketCode = await finalizeBet(clientName);
+    if (ticketCode === undefined) return;
+    // The receipt's request rides alongside the screen change instead of waiting for it.
+    prefetchTicket(ticketCode);
+    onPlaced();
+    navigation.navigate('BetReceipt', { ticketCode });
   }, [clientName, finalizeBet, navigation, onPlaced, readSlip]);
+  const { run, isRunning } = useSingleFlight(place);
+  const handleFinalizeBet = useCallback(async () => void (await run()), [run]);
 
-  return { isPlacing, handleFinalizeBet };
+  return { isPlacing: isRunning, handleFinalizeBet };
 }

@@ -257,6 +257,38 @@ describe('loading', () => {
   });
 });
 
+describe('an answer the screen cannot show', () => {
+  const { home_team: _home, ...withoutHome } = fixture;
+  const { away_team: _away, ...withoutAway } = fixture;
+  const { id: _id, ...withoutOwnId } = fixture;
+
+  it.each([
+    ['without home_team', withoutHome, false],
+    ['without away_team', withoutAway, true],
+    ['with a team that is not a record', { ...fixture, home_team: 'Flamengo' }, false],
+    ['of a pre-match fixture without id', withoutOwnId, false],
+  ])('is "Partida não encontrada!" for a fixture %s', async (_case, broken, isLive) => {
+    server.on(isLive ? LIVE : PRE_MATCH, {
+      status: 200,
+      body: { fixture: broken, odds: details.odds },
+    });
+    await openDetails({ fixtureId: 1005, isLive });
+    expect(screen.getByText('Partida não encontrada!')).toBeTruthy();
+    // The rest of the app still works: the slip is there and untouched.
+    expect(screen.getByTestId('slip').props.children).toBe('[]');
+  });
+
+  it('still shows a live fixture sent without id, and bets it by its feed id', async () => {
+    server.on(LIVE, { status: 200, body: { fixture: withoutOwnId, odds: details.odds } });
+    await openDetails({ fixtureId: 1005, isLive: true });
+    expect(screen.getByText('Flamengo')).toBeTruthy();
+    await press('Resultado Final', { by: 'label', ms: 0 });
+    await tapPrice(52);
+    await advance(SLIP_CHANGE_WAIT_MS);
+    expect(slipOddIds()).toEqual([[1005, 52]]);
+  });
+});
+
 describe('header', () => {
   it.each([
     [67, 3, "67' +3"],

@@ -1,45 +1,21 @@
-import { idKey, isSameJson, type Fixture, type FixtureDetails, type Odd } from '../fixtures';
+import type { FixtureDetails, Odd } from '../fixtures';
 
 /** One market of a fixture: its name and its odds, in the server's order. */
 export type Market = { name: string; odds: Odd[] };
 
-/** One market per member of the details answer's `odds`, in the order the object lists them. */
-export function formatOdds(odds: FixtureDetails['odds']): Market[] {
-  if (typeof odds !== 'object' || odds === null) return [];
-  return Object.entries(odds).map(([name, list]) => ({
-    name,
-    odds: Array.isArray(list) ? list : [],
-  }));
-}
-
-function shareOdds(previous: Odd[], next: Odd[]): Odd[] {
-  const byId = new Map(previous.map((odd) => [idKey(odd.id), odd]));
-  return next.map((odd) => {
-    const before = byId.get(idKey(odd.id));
-    return before && isSameJson(before, odd) ? before : odd;
-  });
-}
+const marketsByOdds = new WeakMap<Odd[], Market>();
 
 /**
- * The next markets, with every market and odd equal to one of the previous load replaced by that
- * previous object: a reload that changes one price changes the identity of one market.
+ * One market per member of the details answer's `odds`, in the order the object lists them. A
+ * market whose odds list is the same object as before is the same object too: a reload that
+ * changes one price renders one group again.
  */
-export function shareMarkets(previous: Market[], next: Market[]): Market[] {
-  if (previous.length === 0) return next;
-  const byName = new Map(previous.map((market) => [market.name, market]));
-  const shared = next.map((market) => {
-    const before = byName.get(market.name);
-    if (!before) return market;
-    if (isSameJson(before.odds, market.odds)) return before;
-    return { name: market.name, odds: shareOdds(before.odds, market.odds) };
+export function formatOdds(odds: FixtureDetails['odds']): Market[] {
+  return Object.entries(odds).map(([name, list]) => {
+    const known = marketsByOdds.get(list);
+    if (known?.name === name) return known;
+    const market = { name, odds: list };
+    marketsByOdds.set(list, market);
+    return market;
   });
-  const isAllSame =
-    shared.length === previous.length && shared.every((market, i) => market === previous[i]);
-  return isAllSame ? previous : shared;
-}
-
-/** The answer's fixture, or nothing when it names none. */
-export function fixtureOf(details: FixtureDetails | null | undefined): Fixture | undefined {
-  const fixture = details?.fixture;
-  return typeof fixture === 'object' && fixture !== null ? fixture : undefined;
 }

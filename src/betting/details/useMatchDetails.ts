@@ -1,8 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { useAuthState } from '../../connection/session/AuthProvider';
-import { logError } from '../../platform/log';
-import { getFixtureByIdService, idKey, isSameJson, type Fixture, type Id } from '../fixtures';
-import { fixtureOf, formatOdds, shareMarkets, type Market } from './markets';
+import {
+  getFixtureByIdService,
+  idKey,
+  type Fixture,
+  type FixtureDetails,
+  type Id,
+} from '../fixtures';
+import { formatOdds, type Market } from './markets';
 
 export const DETAILS_RELOAD_MS = 10_000;
 
@@ -14,12 +20,17 @@ export type MatchDetails = {
   isLoading: boolean;
 };
 
-type Loaded = { requestKey: string; fixture: Fixture | undefined; markets: Market[] };
+/** An answer with the fixture it was asked for, so one for another fixture is never shown. */
+type Loaded = FixtureDetails & { requestKey: string };
 
-const NOTHING_LOADED: Loaded = { requestKey: '', fixture: undefined, markets: [] };
+const NO_MARKETS: Market[] = [];
 
 function requestKeyOf(fixtureId: Id | undefined, isLive: boolean): string {
   return fixtureId === undefined ? '' : `${isLive ? 'live' : 'prematch'}:${idKey(fixtureId)}`;
+}
+
+function notAsked(): Promise<Loaded> {
+  return Promise.reject(new Error('no fixture or no agent to ask for'));
 }
 
 /**
@@ -28,67 +39,40 @@ function requestKeyOf(fixtureId: Id | undefined, isLive: boolean): string {
  */
 export function useMatchDetails(fixtureId: Id | undefined, isLive: boolean): MatchDetails {
   const user = useAuthState((state) => state.user);
-  const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
-  const [isLoading, setIsLoading] = useState(true);
-  const isAliveRef = useRef(true);
-  const spinnerLoadsRef = useRef(0);
+  const agentId = user?.id;
   const requestKey = requestKeyOf(fixtureId, isLive);
-  const currentKeyRef = useRef(requestKey);
+  const load = useMemo(() => {
+    if (fixtureId === undefined || agentId === undefined || agentId === null) return undefined;
+    return async (): Promise<Loaded> => ({
+      requestKey,
+      ...(await getFixtureByIdService(fixtureId, isLive, agentId)),
+    });
+  }, [fixtureId, isLive, agentId, requestKey]);
 
+  const { data, isLoading, reload } = useRemoteQuery({
+    queryKey: ['fixture-details', requestKey, agentId ?? null],
+    queryFn: load ?? notAsked,
+    enabled: load !== undefined,
+    failurePrefix: 'Erro ao buscar fixture:',
+  });
+
+  // The spinner stands for the load started with it; a timed load alone runs unseen.
+  const [isSpinnerLoad, setIsSpinnerLoad] = useState(true);
+  const canLoad = load !== undefined;
   useEffect(() => {
-    isAliveRef.current = true;
-    return () => {
-      isAliveRef.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    currentKeyRef.current = requestKey;
-    const agentId = user?.id;
-    if (fixtureId === undefined || agentId === undefined || agentId === null) return;
-    const id: Id = fixtureId;
-    const agent: Id = agentId;
-
-    async function load(withSpinner: boolean) {
-      const spinnerLoad = withSpinner ? ++spinnerLoadsRef.current : 0;
-      if (withSpinner) setIsLoading(true);
-      try {
-        const answer = await getFixtureByIdService(id, isLive, agent);
-        // Answers arrive in any order; one for a fixture no longer on screen must not show.
-        if (!isAliveRef.current || currentKeyRef.current !== requestKey) return;
-        const fixture = fixtureOf(answer);
-        const markets = formatOdds(answer?.odds);
-        setLoaded((previous) =>
-          previous.requestKey === requestKey
-            ? {
-                requestKey,
-                fixture:
-                  fixture && previous.fixture && isSameJson(previous.fixture, fixture)
-                    ? previous.fixture
-                    : fixture,
-                markets: shareMarkets(previous.markets, markets),
-              }
-            : { requestKey, fixture, markets },
-        );
-      } catch (error) {
-        if (isAliveRef.current) logError('Erro ao buscar fixture:', error);
-      } finally {
-        // A newer load with the spinner owns the flag now.
-        if (withSpinner && isAliveRef.current && spinnerLoadsRef.current === spinnerLoad) {
-          setIsLoading(false);
-        }
-      }
-    }
-
-    void load(true);
-    const timer = setInterval(() => void load(false), DETAILS_RELOAD_MS);
+    if (!canLoad) return;
+    setIsSpinnerLoad(true);
+    reload();
+    const timer = setInterval(reload, DETAILS_RELOAD_MS);
     return () => clearInterval(timer);
-  }, [fixtureId, isLive, requestKey, user]);
+  }, [canLoad, requestKey, user, reload]);
+  const wasLoading = useRef(false);
+  useEffect(() => {
+    if (wasLoading.current && !isLoading) setIsSpinnerLoad(false);
+    wasLoading.current = isLoading;
+  }, [isLoading]);
 
-  const isCurrent = loaded.requestKey === requestKey;
-  return {
-    fixture: isCurrent ? loaded.fixture : undefined,
-    markets: isCurrent ? loaded.markets : NOTHING_LOADED.markets,
-    isLoading,
-  };
+  const current = data?.requestKey === requestKey ? data : undefined;
+  const markets = useMemo(() => (current ? formatOdds(current.odds) : NO_MARKETS), [current]);
+  return { fixture: current?.fixture, markets, isLoading: isSpinnerLoad };
 }

@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useTheme } from '../../app/ThemeProvider';
+import { StyleSheet } from 'react-native';
+import { RemoteList } from '../../app/RemoteList';
 import type { League } from '../fixtures';
 import { toFixtureRows, type FixtureRow } from './cardInputs';
 import { FixtureRowView } from './FixtureRowView';
@@ -21,26 +20,21 @@ function typeOf(row: FixtureRow): string {
   return row.kind;
 }
 
-function EmptyText() {
-  const { colors } = useTheme();
-  return <Text style={[styles.empty, { color: colors.muted }]}>Nenhuma partida encontrada</Text>;
-}
-
 export function FixtureList({ leagues, isLive, isRefreshing, onRefresh }: FixtureListProps) {
   const rows = useMemo(() => toFixtureRows(leagues), [leagues]);
-  const renderItem = useCallback<ListRenderItem<FixtureRow>>(
-    ({ item }) => <FixtureRowView row={item} isLive={isLive} />,
+  const renderRow = useCallback(
+    (row: FixtureRow) => <FixtureRowView row={row} isLive={isLive} />,
     [isLive],
   );
+  const refresh = useMemo(() => ({ isRefreshing, onRefresh }), [isRefreshing, onRefresh]);
   return (
-    <FlashList
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
+    <RemoteList
+      items={rows}
+      keyOf={keyOf}
+      renderRow={renderRow}
       getItemType={typeOf}
-      refreshing={isRefreshing}
-      onRefresh={onRefresh}
-      ListEmptyComponent={EmptyText}
+      emptyText="Nenhuma partida encontrada"
+      refresh={refresh}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     />
@@ -49,5 +43,4 @@ export function FixtureList({ leagues, isLive, isRefreshing, onRefresh }: Fixtur
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  empty: { textAlign: 'center', marginTop: 48, fontSize: 15 },
 });

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { FixtureListLayout } from './FixtureListLayout';
 import { useFixtureSearch } from './useFixtureSearch';
 import { useLiveFixtures } from './useLiveFixtures';
@@ -7,7 +6,6 @@ import { useLiveFixtures } from './useLiveFixtures';
 export function LiveScreen() {
   const { leagues, isRefreshing, refresh } = useLiveFixtures();
   const { search, setSearch, shownLeagues } = useFixtureSearch(leagues);
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
   return (
     <FixtureListLayout
       search={search}
@@ -15,7 +13,7 @@ export function LiveScreen() {
       leagues={shownLeagues}
       isLive
       isRefreshing={isRefreshing}
-      onRefresh={onRefresh}
+      onRefresh={refresh}
     />
   );
 }

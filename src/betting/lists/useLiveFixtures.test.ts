@@ -1,7 +1,7 @@
-import { captureLogs } from '../../test/captureLogs';
-import { renderHook } from '@testing-library/react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
+import { captureLogs } from '../../test/captureLogs';
+import { renderHookWithProviders } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { makeFixture, makeLeague, makeOdd } from '../../test/leagues';
@@ -36,7 +36,7 @@ afterEach(() => {
 });
 
 it('fetches on creation, then every 10 s, and stops when destroyed', async () => {
-  const { result, unmount } = renderHook(() => useLiveFixtures());
+  const { result, unmount } = await renderHookWithProviders(() => useLiveFixtures());
   await waitForPending();
   expect(server.requests).toHaveLength(1);
   expect(result.current.leagues).toEqual([first]);
@@ -56,25 +56,24 @@ it.each<[string, Reply]>([
 ])('drops %s that arrives after the screen is gone', async (_case, reply) => {
   let release: (reply: Reply) => void = () => undefined;
   server.on('GET /live/fixtures', () => new Promise<Reply>((resolve) => (release = resolve)));
-  const { result, unmount } = renderHook(() => useLiveFixtures());
+  const { result, unmount } = await renderHookWithProviders(() => useLiveFixtures());
   await waitForPending();
   expect(result.current.isRefreshing).toBe(true);
   unmount();
   release(reply);
   await waitForPending();
   expect(result.current).toMatchObject({ leagues: [], isRefreshing: true });
-  expect(logs.prefixes()).toEqual([]);
+  expect(logs.lines()).toEqual([]);
 });
 
 it('keeps the list on a failure, logs it, and tries again at the next tick', async () => {
-  const { result } = renderHook(() => useLiveFixtures());
+  const { result } = await renderHookWithProviders(() => useLiveFixtures());
   await waitForPending();
   server.on('GET /live/fixtures', { status: 502 });
   await advance(LIVE_POLL_MS);
   expect(result.current).toMatchObject({ leagues: [first], isRefreshing: false });
-  expect(logs.written()).toContainEqual([
-    'Erro ao buscar partidas ao vivo:',
-    expect.stringContaining('502'),
+  expect(logs.lines()).toEqual([
+    { prefix: 'Erro ao buscar partidas ao vivo:', error: expect.objectContaining({ status: 502 }) },
   ]);
   server.on('GET /live/fixtures', wire({}));
   await advance(LIVE_POLL_MS);
@@ -82,7 +81,7 @@ it('keeps the list on a failure, logs it, and tries again at the next tick', asy
 });
 
 it('a poll that changes one odd changes the identity of that fixture only', async () => {
-  const { result } = renderHook(() => useLiveFixtures());
+  const { result } = await renderHookWithProviders(() => useLiveFixtures());
   await waitForPending();
   const [before] = result.current.leagues;
   const [flamengo, vasco] = first.fixtures;

@@ -1,3 +1,4 @@
+import { isFields, isIdOrCode, textOrEmpty } from '../answerFields';
 import { readDecimal } from '../formatBRL';
 import type { Identifier, Selection } from '../slip/types';
 
@@ -24,27 +25,38 @@ export type PreBet = {
 
 export const UNUSABLE_PRE_BET = 'Não foi possível recuperar o PIN.';
 
-type Fields = Record<string, unknown>;
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isIdentifier(value: unknown): value is Identifier {
-  return typeof value === 'number' || typeof value === 'string';
-}
-
-/** An entry the slip can hold: it needs the fixture and the odd that identify it. */
-function isUsableSelection(entry: unknown): entry is PreBetSelection {
-  return isObject(entry) && isIdentifier(entry.fixture_id) && isIdentifier(entry.odd_id);
+/**
+ * An entry the slip can hold: it needs the fixture and the odd that identify it, and the codes and
+ * price a ticket carries. Labels and names are shown only, so a missing one shows empty.
+ */
+function readSelection(entry: unknown): PreBetSelection | undefined {
+  if (!isFields(entry) || !isIdOrCode(entry.fixture_id) || !isIdOrCode(entry.odd_id)) {
+    return undefined;
+  }
+  const { bet_type, bet_value, odd } = entry;
+  if (!isIdOrCode(bet_type) || !isIdOrCode(bet_value) || !isIdOrCode(odd)) return undefined;
+  return {
+    fixture_id: entry.fixture_id,
+    match_date: textOrEmpty(entry.match_date),
+    odd_id: entry.odd_id,
+    bet_type,
+    bet_value,
+    bet_type_label: textOrEmpty(entry.bet_type_label),
+    bet_value_label: textOrEmpty(entry.bet_value_label),
+    is_live: entry.is_live === true,
+    odd,
+    home_team: textOrEmpty(entry.home_team),
+    away_team: textOrEmpty(entry.away_team),
+  };
 }
 
 /** The answer as a pre-bet, or a failure before anything touches the slip. */
 export function readPreBet(body: unknown): PreBet {
-  if (!isObject(body) || !Array.isArray(body.bet) || !body.bet.every(isUsableSelection)) {
-    throw new Error(UNUSABLE_PRE_BET);
-  }
-  return body as PreBet;
+  if (!isFields(body) || !Array.isArray(body.bet)) throw new Error(UNUSABLE_PRE_BET);
+  const bet = body.bet.map(readSelection);
+  if (!bet.every((entry) => entry !== undefined)) throw new Error(UNUSABLE_PRE_BET);
+  const stake = body.total_amount;
+  return { total_amount: typeof stake === 'number' || typeof stake === 'string' ? stake : '', bet };
 }
 
 /** The stake of a pre-bet: the leading decimal of the text, or 0 when it holds no number. */

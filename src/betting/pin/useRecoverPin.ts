@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { messageOf } from '../../platform/log';
 import { useBetActions } from '../slip';
@@ -21,18 +22,12 @@ export type RecoverPin = {
 export function useRecoverPin(openSlip: () => void): RecoverPin {
   const { clearBets, setTotalAmount, addBet } = useBetActions();
   const [pin, setPin] = useState('');
-  const [isWorking, setIsWorking] = useState(false);
-  // The disabled button may still take a tap that was on its way.
-  const isRunning = useRef(false);
 
-  const recover = useCallback(async () => {
-    if (isRunning.current) return;
+  const recoverNow = useCallback(async () => {
     if (pin.trim() === '') {
       showAlert('Erro', BLANK_PIN);
       return;
     }
-    isRunning.current = true;
-    setIsWorking(true);
     try {
       const preBet = await recovery(pin);
       clearBets();
@@ -42,11 +37,11 @@ export function useRecoverPin(openSlip: () => void): RecoverPin {
       openSlip();
     } catch (error) {
       showAlert('Erro', messageOf(error) || UNUSABLE_PRE_BET);
-    } finally {
-      isRunning.current = false;
-      setIsWorking(false);
     }
   }, [pin, clearBets, setTotalAmount, addBet, openSlip]);
+  // The disabled button may still take a tap that was on its way.
+  const { run, isRunning } = useSingleFlight(recoverNow);
+  const recover = useCallback(async () => void (await run()), [run]);
 
-  return { pin, setPin, isWorking, recover };
+  return { pin, setPin, isWorking: isRunning, recover };
 }

@@ -1,4 +1,5 @@
 import { apiClient } from '../../connection/apiClient';
+import { isFields } from '../answerFields';
 import type { Selection, TicketRequest } from './types';
 
 /** A placing that has no answer by then fails like any other; its key makes the next tap safe. */
@@ -6,26 +7,29 @@ export const PLACING_TIMEOUT_MS = 30_000;
 
 export type PlacingOptions = { idempotencyKey?: string };
 
-/** Places a ticket; the answer's body is returned as sent, failures are the client's ApiError. */
-export function createTicket(
+/** A placed ticket, as read: its code, or none when the answer carries none. */
+export type PlacedTicket = { ticket_code: string | undefined };
+
+/** The code of a created ticket, when the answer carries one. */
+export function ticketCodeOf(answer: unknown): string | undefined {
+  const code = isFields(answer) ? answer.ticket_code : undefined;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+/** Places a ticket; failures are the client's ApiError. */
+export async function createTicket(
   request: TicketRequest,
   isLive = false,
   options: PlacingOptions = {},
-): Promise<unknown> {
-  return apiClient.post<unknown>(isLive ? '/bet/live' : '/bet', request, {
+): Promise<PlacedTicket> {
+  const answer = await apiClient.post<unknown>(isLive ? '/bet/live' : '/bet', request, {
     headers:
       options.idempotencyKey === undefined
         ? undefined
         : { 'Idempotency-Key': options.idempotencyKey },
     timeoutMs: PLACING_TIMEOUT_MS,
   });
-}
-
-/** The code of a created ticket, when the answer carries one. */
-export function ticketCodeOf(answer: unknown): string | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const code = (answer as Record<string, unknown>).ticket_code;
-  return typeof code === 'string' && code !== '' ? code : undefined;
+  return { ticket_code: ticketCodeOf(answer) };
 }
 
 export function buildTicketRequest(

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from './ThemeProvider';
 
 export type PickerOption = { label: string; value: string };
 
