@@ -34,9 +34,11 @@ for (const spec of [
   }));
 }
 
-// The app-wide printer and Bluetooth permission are native: jest gets their test doubles.
+// The app-wide printer, Bluetooth permission and alerts are native: jest gets their test
+// doubles (src/test/androidProfile puts the real ones over Android's native side).
 jest.mock('./src/platform/printer', () => jest.requireActual('./src/test/printerDouble'));
 jest.mock('./src/platform/bluetooth', () => jest.requireActual('./src/test/bluetoothDouble'));
+jest.mock('./src/platform/alert', () => jest.requireActual('./src/test/alertDouble'));
 
 // Native in the app; node's own generator in jest.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -1,6 +1,7 @@
 // Prebuilds the Android project in a scratch folder and checks what a phone would get: the
 // Bluetooth permission, none of the template's extra permissions, no cleartext HTTP outside
-// debug builds, and the main activity starting our registered name.
+// debug builds, the main activity starting our registered name, and release builds signed with
+// the house's own key, never the debug one.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -55,8 +56,21 @@ try {
     problems.push('MainActivity does not start "zorviaApp"');
   }
 
+  const gradle = readFileSync(join(scratch, 'android', 'app', 'build.gradle'), 'utf8');
+  const releaseType = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+  if (!/signingConfig signingConfigs\.release\b/.test(releaseType)) {
+    problems.push('release builds are not signed with the release key (the debug key signs them)');
+  }
+  const outside = ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'];
+  if (!outside.every((name) => gradle.includes(`zorviaReleaseSetting('ZORVIA_RELEASE_${name}')`))) {
+    problems.push('the release key is not read from settings outside the repository');
+  }
+  if (!/taskGraph\.whenReady[\s\S]*Release signing is not set up/.test(gradle)) {
+    problems.push('a release build without its signing settings does not stop');
+  }
+
   for (const problem of problems) console.error(`Android prebuild: ${problem}`);
-  const checks = REQUIRED.length + BLOCKED.length + 2;
+  const checks = REQUIRED.length + BLOCKED.length + 5;
   console.log(`Android prebuild: ${checks - problems.length} of ${checks} checks hold`);
   if (problems.length > 0) process.exitCode = 1;
 } finally {

@@ -1,5 +1,5 @@
 import { setApiUrl } from './apiUrl';
-import { check } from './siteCheck';
+import { check, HTTPS_REQUIRED } from './siteCheck';
 import { installFakeServer, type FakeServer, type Reply } from '../test/fakeServer';
 import { resetStores } from '../test/storageReset';
 
@@ -47,4 +47,29 @@ it.each<[string, Reply, string]>([
 it('fails with the generic message when no address is stored', async () => {
   await expect(check('')).rejects.toThrow('Erro ao verificar o domínio. Tente novamente.');
   expect(server.requests).toHaveLength(0);
+});
+
+describe('an http:// address', () => {
+  const build = globalThis as { __DEV__?: boolean };
+  afterEach(() => {
+    build.__DEV__ = true;
+  });
+
+  it('is refused by a release build before any request, saying the site must be https', async () => {
+    build.__DEV__ = false;
+    await setApiUrl('http://banca.example');
+    await expect(check('http://banca.example')).rejects.toThrow(new Error(HTTPS_REQUIRED));
+    await expect(check(' HTTP://banca.example')).rejects.toThrow(HTTPS_REQUIRED);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('is checked as before by a debug build, and https by both', async () => {
+    server.on('POST /app/domain', { status: 200, body: {} });
+    await setApiUrl('http://banca.example');
+    await expect(check('http://banca.example')).resolves.toEqual({});
+    build.__DEV__ = false;
+    await setApiUrl('https://banca.example');
+    await expect(check('https://banca.example')).resolves.toEqual({});
+    expect(server.requests).toHaveLength(2);
+  });
 });

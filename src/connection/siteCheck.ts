@@ -1,5 +1,6 @@
 import { ApiError, errorTextOf } from './apiError';
 import { apiClient } from './apiClient';
+import { allowsCleartextHttp } from '../platform/network';
 
 export type SiteCheckAnswer = {
   logo_url?: string;
@@ -12,9 +13,11 @@ export type SiteCheckAnswer = {
 
 const NOT_FOUND = 'Site não encontrado. Tente novamente.';
 const CHECK_FAILED = 'Erro ao verificar o domínio. Tente novamente.';
+export const HTTPS_REQUIRED = 'O site precisa usar https: digite o endereço começando com https://';
 
 /** Asks the site whether the address belongs to a house; fails with a message for the agent. */
 export async function check(domain: string): Promise<SiteCheckAnswer> {
+  if (/^\s*http:\/\//i.test(domain) && !allowsCleartextHttp()) throw new Error(HTTPS_REQUIRED);
   try {
     return await apiClient.post<SiteCheckAnswer>('/app/domain', { domain });
   } catch (failure) {

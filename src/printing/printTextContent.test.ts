@@ -1,7 +1,7 @@
 import { captureLogs } from '../test/captureLogs';
 import { createPrinterDriver } from '../platform/printer/driver';
 import { createVirtualPrinter, VIRTUAL_DEVICE } from '../platform/printer/virtualPrinter';
-import { MaybePrintedError, type PrinterDriver } from '../platform/printer';
+import { MaybePrintedError, PAPER_OUT, type PrinterDriver } from '../platform/printer';
 import { MAYBE_PRINTED, PRINT_FAILED, printTextContent } from './printTextContent';
 import { buildTestPage, columnRuler, PORTUGUESE_LOWER, PORTUGUESE_UPPER } from './testPage';
 
@@ -34,6 +34,13 @@ describe('printTextContent', () => {
     printer.failWith({ write: 'Broken pipe' });
     await expect(printTextContent('x', true, { driver })).rejects.toThrow(PRINT_FAILED);
     expect(logs.written()).toContainEqual(['Erro ao imprimir:', 'Broken pipe']);
+  });
+
+  it('says "Impressora sem papel" when the printer has no paper, and sends nothing', async () => {
+    const { printer, driver } = await connectedPrinter();
+    printer.failWith({ paperOut: true });
+    await expect(printTextContent('x', true, { driver })).rejects.toThrow(new Error(PAPER_OUT));
+    expect(printer.getJobs()).toHaveLength(0);
   });
 
   it('tells the agent to look at the paper when the job may have reached it', async () => {

@@ -1,6 +1,7 @@
 import { logError } from '../platform/log';
 import {
   MaybePrintedError,
+  PaperOutError,
   printerDriver,
   type CodePage,
   type PrinterDriver,
@@ -38,6 +39,7 @@ export async function printTextContent(
     await driver.printText(text, image ? { ...options, image } : options);
   } catch (error) {
     logError('Erro ao imprimir:', error);
+    if (error instanceof PaperOutError) throw new Error(error.message);
     throw new Error(error instanceof MaybePrintedError ? MAYBE_PRINTED : PRINT_FAILED);
   }
 }

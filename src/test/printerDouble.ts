@@ -11,7 +11,12 @@ export type {
   PrinterDriver,
   RasterImage,
 } from '../platform/printer/types';
-export { BluetoothOffError, MaybePrintedError } from '../platform/printer/types';
+export {
+  BluetoothOffError,
+  MaybePrintedError,
+  PaperOutError,
+  PAPER_OUT,
+} from '../platform/printer/types';
 
 export const virtualPrinter = createVirtualPrinter();
 

@@ -6,7 +6,7 @@ import { getApiUrl } from '../../connection/apiUrl';
 import type { User } from '../../connection/session/types';
 import { logError } from '../../platform/log';
 import { createPlacingKeys } from './placingKeys';
-import { buildTicketRequest, createTicket, ticketCodeOf } from './ticketService';
+import { buildTicketRequest, createTicket, type PlacedTicket } from './ticketService';
 import { possibleReturnOf, totalOddsOf } from './totals';
 import type { BetActions, BetSlipState, HouseLimits, Identifier, Selection } from './types';
 
@@ -135,14 +135,14 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
       notify.toast('Aposta inválida.', 'short');
       return undefined;
     }
-    let answer: unknown;
+    let placed: PlacedTicket;
     try {
       if ((await getApiUrl()) === null) throw new SlipFailure('no stored server address');
       const agent = inputs.getAgent();
       if (!agent) throw new SlipFailure('no signed-in agent');
       const request = buildTicketRequest(clientName, stake, agent.id, bets);
       const live = bets.every(isLive);
-      answer = await createTicket(request, live, {
+      placed = await createTicket(request, live, {
         idempotencyKey: placingKeys.keyFor(request, live),
       });
     } catch (error) {
@@ -155,7 +155,7 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
     inputs
       .checkAuthStatus()
       .catch((error: unknown) => logError('Error checking status after bet:', error));
-    return ticketCodeOf(answer);
+    return placed.ticket_code;
   }
 
   const actions: BetActions = Object.freeze({

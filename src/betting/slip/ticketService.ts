@@ -11,7 +11,7 @@ export type PlacingOptions = { idempotencyKey?: string };
 export type PlacedTicket = { ticket_code: string | undefined };
 
 /** The code of a created ticket, when the answer carries one. */
-export function ticketCodeOf(answer: unknown): string | undefined {
+function ticketCodeOf(answer: unknown): string | undefined {
   const code = isFields(answer) ? answer.ticket_code : undefined;
   return typeof code === 'string' && code !== '' ? code : undefined;
 }

@@ -1,10 +1,23 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
+import { subscribeToForeground } from '../appState';
+import { createAlertQueue } from './alertQueue';
+import { androidButtonOrder } from './buttonOrder';
 import type { AlertButton } from './types';
 
 export type { AlertButton } from './types';
 
+const queue = createAlertQueue((title, message, buttons, onDismiss) => {
+  const ordered = Platform.OS === 'android' ? androidButtonOrder(buttons) : buttons;
+  Alert.alert(title, message, ordered, { onDismiss });
+});
+
+// A window rebuilt while the app was away (a system setting changed) keeps its dialog but not
+// the dialog's answer: drawing the alert again on return gives it one.
+subscribeToForeground(() => queue.presentAgain());
+
+/** Alerts wait their turn: Android shows one at a time and drops the one it replaces. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+  queue.show(title, message, buttons);
 }
 
 /** Native alerts are drawn by the system; nothing to mount. */

@@ -46,7 +46,11 @@ function PaperImage({ image, columnWidth }: PaperImageProps) {
       testID="virtual-printer-image"
       accessibilityLabel="Imagem impressa"
       source={source}
-      style={{ width, height: (width * image.height) / dots }}
+      style={{
+        width,
+        height: (width * image.height) / dots,
+        alignSelf: image.centred ? 'center' : 'flex-start',
+      }}
     />
   );
 }

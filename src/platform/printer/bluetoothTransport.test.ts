@@ -9,8 +9,10 @@ import {
   createClassicDouble,
   nativeError,
   type ClassicDouble,
-} from '../../test/classicDouble';
-import { BluetoothOffError, MaybePrintedError } from './types';
+  type PaperSensor,
+} from '../../test/androidProfile/bluetoothClassic';
+import { encodePrintJob } from './encoder';
+import { BluetoothOffError, MaybePrintedError, PaperOutError, PAPER_OUT } from './types';
 import { captureLogs } from '../../test/captureLogs';
 
 const PRINTER = 'AA:01';
@@ -200,7 +202,8 @@ describe('one job at a time', () => {
     const second = jobOf(3 * CHUNK_BYTES, 2);
     double.stallNextWrite(2000);
     const both = Promise.all([transport.write(first), transport.write(second)]);
-    await jest.advanceTimersByTimeAsync(2000);
+    // The stall, then the second job's last chunks wait for the printer to have room.
+    await jest.advanceTimersByTimeAsync(5000);
     await both;
     expect([...double.paper()]).toEqual([...first, ...second]);
   });
@@ -286,5 +289,102 @@ describe('connecting', () => {
     await expect(outcomeOf(transport.write(JOB), 0)).resolves.toEqual({ ok: true });
     expect(copiesOf(double.paper(), JOB)).toBe(1);
     expect(double.connectCalls).toEqual([PRINTER, 'AA:02']);
+  });
+});
+
+describe('the paper sensor', () => {
+  it.each([
+    ['a roll', 'present'],
+    ['a roll near its end', 'nearEnd'],
+    ['nothing, as many cheap printers', 'silent'],
+  ] as const)(
+    'is asked before each job; a printer that answers %s prints it',
+    async (_case, sensor) => {
+      const transport = await connected();
+      double.paperSensor = sensor satisfies PaperSensor;
+      const result = await outcomeOf(transport.write(JOB), DEFAULT_TIMEOUTS.paperReplyMs + 100);
+      expect(result).toEqual({ ok: true });
+      expect(double.sensorQueries).toBe(1);
+      expect([...double.paper()]).toEqual([...JOB]);
+    },
+  );
+
+  it('with the roll ended fails with "Impressora sem papel" and sends nothing of the job', async () => {
+    const transport = await connected();
+    double.paperSensor = 'out';
+    const result = await outcomeOf(transport.write(jobOf(3 * CHUNK_BYTES)), 1000);
+    expect(result).toEqual({ ok: false, error: new PaperOutError(PAPER_OUT) });
+    expect(result.ok || result.error).toBeInstanceOf(PaperOutError);
+    expect(double.paper().length).toBe(0);
+    // Paper back in, the next job prints.
+    double.paperSensor = 'present';
+    await expect(outcomeOf(transport.write(JOB), 0)).resolves.toEqual({ ok: true });
+  });
+});
+
+describe('a large job on a printer without flow control', () => {
+  const BUFFER = 4096;
+  const ROWS_PER_SECOND = 400;
+
+  /** A receipt with a picture as wide and tall as the QR code on each paper. */
+  function receiptWithPicture(widthBytes: number, rows: number): Uint8Array {
+    const data = Uint8Array.from({ length: widthBytes * rows }, (_, i) => (i * 37) % 256);
+    const text = `${'Futebol - 05/03/2025 14:07\n'.repeat(20)}\n\n`;
+    return encodePrintJob(text, {
+      codePage: 'CP860',
+      cut: true,
+      beep: true,
+      image: { widthBytes, height: rows, data },
+    });
+  }
+
+  it.each([
+    ['58 mm', 48, 240],
+    ['80 mm', 72, 320],
+  ])('loses bytes when sent back to back (%s)', async (_paper, widthBytes, rows) => {
+    double.smallBuffer(BUFFER, ROWS_PER_SECOND);
+    const linking = double.module.connectToDevice(PRINTER, {
+      connectionType: 'binary',
+      secure: false,
+    });
+    await jest.advanceTimersByTimeAsync(double.connectMs);
+    const device = await linking;
+    const job = Buffer.from(receiptWithPicture(widthBytes, rows));
+    for (let start = 0; start < job.length; start += CHUNK_BYTES) {
+      await device.write(job.subarray(start, start + CHUNK_BYTES));
+    }
+    expect(double.lostBytes()).toBeGreaterThan(job.length / 2);
+  });
+
+  it.each([
+    ['58 mm', 48, 240],
+    ['80 mm', 72, 320],
+  ])(
+    'reaches the paper whole when paced by the transport (%s)',
+    async (_paper, widthBytes, rows) => {
+      double.smallBuffer(BUFFER, ROWS_PER_SECOND);
+      const transport = await connected();
+      const job = receiptWithPicture(widthBytes, rows);
+      expect(job.length).toBeGreaterThan(2 * BUFFER);
+      await expect(outcomeOf(transport.write(job), 60_000)).resolves.toEqual({ ok: true });
+      expect(double.lostBytes()).toBe(0);
+      expect([...double.paper()]).toEqual([...job]);
+      // The next job waits for the paper too, instead of landing on a full buffer.
+      await expect(outcomeOf(transport.write(job), 60_000)).resolves.toEqual({ ok: true });
+      expect(double.lostBytes()).toBe(0);
+      expect(copiesOf(double.paper(), job)).toBe(2);
+    },
+  );
+
+  it('sends a text receipt that fits the buffer at once', async () => {
+    double.smallBuffer(BUFFER, ROWS_PER_SECOND);
+    const transport = await connected();
+    const job = encodePrintJob('Cotação: 1.85\n'.repeat(60), {
+      codePage: 'CP860',
+      cut: true,
+      beep: true,
+    });
+    await expect(outcomeOf(transport.write(job), 0)).resolves.toEqual({ ok: true });
+    expect([...double.paper()]).toEqual([...job]);
   });
 });

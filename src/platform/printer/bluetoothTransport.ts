@@ -1,11 +1,14 @@
 import { Buffer } from 'buffer';
 import { logError } from '../log';
 import { BLUETOOTH_MESSAGES, BluetoothFailure, toAgentError } from './bluetoothErrors';
+import { CHEAP_PRINTER, createPacer, timedChunks, type PrinterPace } from './pacing';
 import { TimeoutError, withTimeout } from './timeout';
 import {
   BluetoothOffError,
   MaybePrintedError,
   NOT_CONNECTED,
+  PaperOutError,
+  PAPER_OUT,
   type PairedDevice,
   type PrinterTransport,
 } from './types';
@@ -15,6 +18,8 @@ export type ClassicDevice = {
   name: string;
   address: string;
   write(data: Buffer): Promise<boolean>;
+  /** Takes what the printer sent back, in base64 (empty when nothing came). */
+  read(): Promise<unknown>;
   /** Empties the library's buffer of bytes the printer sent back. */
   clear(): Promise<boolean>;
   disconnect(): Promise<boolean>;
@@ -37,6 +42,8 @@ export type BluetoothTimeouts = {
   writeMs: number;
   /** Listing, buffer clearing, status and disconnects: all local to the phone. */
   localMs: number;
+  /** How long the paper sensor may take to answer; many cheap printers never do. */
+  paperReplyMs: number;
 };
 
 // Our own limits: the library waits as long as the system does, which can be far longer.
@@ -44,7 +51,12 @@ export const DEFAULT_TIMEOUTS: BluetoothTimeouts = {
   connectMs: 8000,
   writeMs: 5000,
   localMs: 3000,
+  paperReplyMs: 400,
 };
+
+/** DLE EOT 4: the printer answers one byte from its paper roll sensor. */
+export const PAPER_SENSOR_QUERY = [0x10, 0x04, 0x04] as const;
+const PAPER_POLL_MS = 50;
 
 // Every call into the library runs on one native thread, which a write holds until the printer
 // has taken its bytes: small chunks keep a stalled printer from holding it for a whole receipt.
@@ -59,23 +71,29 @@ export const MESSAGES = {
   notConnected: NOT_CONNECTED,
   localTimeout: 'O Bluetooth não respondeu a tempo',
   superseded: 'Outra impressora foi escolhida enquanto esta conectava.',
+  paperOut: PAPER_OUT,
 } as const;
 
 // Plain SPP socket: most receipt printers refuse the secure (authenticated) one.
 const CONNECT_OPTIONS: ClassicConnectOptions = { connectionType: 'binary', secure: false };
 
-function chunksOf(data: Buffer): Buffer[] {
-  const chunks: Buffer[] = [];
-  for (let start = 0; start < data.length; start += CHUNK_BYTES) {
-    chunks.push(data.subarray(start, start + CHUNK_BYTES));
-  }
-  return chunks;
+/**
+ * A status byte has bits 1 and 4 set and bits 0 and 7 clear; bits 5 and 6 both set say the
+ * roll has ended (bits 2 and 3 only that it is near its end, which still prints).
+ */
+function paperIsOut(reply: Buffer): boolean | undefined {
+  const status = [...reply].reverse().find((byte) => (byte & 0x93) === 0x12);
+  return status === undefined ? undefined : (status & 0x60) === 0x60;
 }
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createBluetoothTransport(
   module: ClassicModule,
   timeouts: BluetoothTimeouts = DEFAULT_TIMEOUTS,
+  pace: PrinterPace = CHEAP_PRINTER,
 ): PrinterTransport {
+  const pacer = createPacer(pace);
   let current: ClassicDevice | null = null;
   // The printer the agent last chose; a connection that completes for another one is dropped.
   let wanted: string | null = null;
@@ -170,18 +188,39 @@ export function createBluetoothTransport(
     await withTimeout(Promise.allSettled([...running]), timeouts.writeMs, MESSAGES.busy);
   }
 
+  /** Asks the paper sensor; a printer that says nothing in time is printed to anyway. */
+  async function hasPaper(device: ClassicDevice): Promise<boolean> {
+    await call(
+      track(device.write(Buffer.from(PAPER_SENSOR_QUERY))),
+      timeouts.writeMs,
+      MESSAGES.writeTimeout,
+      MESSAGES.writeFailed,
+    );
+    const deadline = Date.now() + timeouts.paperReplyMs;
+    for (;;) {
+      const reply = String(await local(track(device.read())));
+      const out = paperIsOut(Buffer.from(reply, 'base64'));
+      if (out !== undefined) return !out;
+      if (Date.now() >= deadline) return true;
+      await sleep(PAPER_POLL_MS);
+    }
+  }
+
   async function printOn(device: ClassicDevice, data: Buffer): Promise<void> {
     // The printer's replies go unread into a 1 KB buffer, and a full buffer closes the link.
     await local(track(device.clear()));
+    if (!(await hasPaper(device))) throw new PaperOutError(MESSAGES.paperOut);
     let reachedPrinter = false;
-    for (const chunk of chunksOf(data)) {
+    for (const chunk of timedChunks(data, CHUNK_BYTES)) {
+      await pacer.waitForRoom(chunk.bytes.length);
       try {
         await call(
-          track(device.write(chunk)),
+          track(device.write(Buffer.from(chunk.bytes))),
           timeouts.writeMs,
           MESSAGES.writeTimeout,
           MESSAGES.writeFailed,
         );
+        pacer.sent(chunk);
       } catch (error) {
         const nothingSent = !reachedPrinter && error instanceof BluetoothFailure;
         if (nothingSent && error.notConnected) throw error;

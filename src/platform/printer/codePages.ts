@@ -1,6 +1,5 @@
 // Code-page tables for the text bytes, shared by the encoder and the virtual printer's decoder.
 // No React Native imports: the print CLI loads this under Node.
-import './structuredClonePolyfill';
 import CodepageEncoder from '@point-of-sale/codepage-encoder';
 import type { CodePage } from './types';
 

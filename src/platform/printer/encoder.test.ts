@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { encodeText } from './codePages';
-import { encodePrintJob } from './encoder';
+import { encodePrintJob, rasterStrips, STRIP_ROWS } from './encoder';
 import { decodePrintJob } from './escpos';
 import type { CodePage } from './types';
 
@@ -85,23 +85,52 @@ describe('encodePrintJob', () => {
   });
 });
 
+const RASTER = Buffer.from([0x1d, 0x76, 0x30, 0x00]);
+
 describe('a raster picture', () => {
   // Eight dots across, two rows: a diagonal and its mirror.
   const image = { widthBytes: 1, height: 2, data: Uint8Array.from([0b10000001, 0b01000010]) };
 
-  it('goes as GS v 0 with its size in bytes across and rows, between the text and the feed', () => {
+  it('goes centred as GS v 0 with its size in bytes across and rows, between the text and the feed', () => {
     const bytes = encodePrintJob('ok\n', { codePage: 'CP860', cut: false, beep: false, image });
     const raster = [0x1d, 0x76, 0x30, 0x00, 1, 0, 2, 0, 0b10000001, 0b01000010];
+    const [centre, left] = [
+      [0x1b, 0x61, 1],
+      [0x1b, 0x61, 0],
+    ];
     expect(hex(bytes)).toBe(
-      hex([...INITIALISE, 0x1b, 0x74, 3, ...ascii('ok'), 0x0a, ...raster, ...FEED]),
+      hex([
+        ...INITIALISE,
+        0x1b,
+        0x74,
+        3,
+        ...ascii('ok'),
+        0x0a,
+        ...(centre ?? []),
+        ...raster,
+        ...(left ?? []),
+        ...FEED,
+      ]),
     );
+  });
+
+  it('goes as strips of at most 24 rows that read back as the one picture', () => {
+    const tall = { widthBytes: 3, height: 50, data: Uint8Array.from({ length: 150 }, (_, i) => i) };
+    const bytes = Buffer.from(rasterStrips(tall));
+    const strips: number[] = [];
+    for (let at = bytes.indexOf(RASTER); at !== -1; at = bytes.indexOf(RASTER, at + 1)) {
+      expect(bytes.readUInt16LE(at + 4)).toBe(3);
+      strips.push(bytes.readUInt16LE(at + 6));
+    }
+    expect(strips).toEqual([STRIP_ROWS, STRIP_ROWS, 2]);
+    expect(decodePrintJob(bytes).images).toEqual([{ ...tall, textOffset: 0, centred: true }]);
   });
 
   it('is read back with its place in the text, and a cut-off one counts as unknown', () => {
     const bytes = encodePrintJob('ok\n', { codePage: 'CP860', cut: true, beep: true, image });
     expect(decodePrintJob(bytes)).toMatchObject({
       text: 'ok\n\n\n\n\n\n',
-      images: [{ ...image, textOffset: 3 }],
+      images: [{ ...image, textOffset: 3, centred: true }],
       isCut: true,
       unknownCommands: 0,
     });
@@ -114,6 +143,26 @@ describe('a raster picture', () => {
     expect(() =>
       encodePrintJob('', { codePage: 'CP860', cut: true, beep: true, image: wrong }),
     ).toThrow('Imagem com tamanho diferente do declarado');
+  });
+});
+
+describe('structuredClone, which the encoder calls', () => {
+  it('is the one Expo installs on the phone, and the encoder builds the same job with it', () => {
+    const options = { codePage: 'CP860', cut: true, beep: true } as const;
+    const expected = encodePrintJob('Cotação: 1.85\n', options);
+    const holder = globalThis as { structuredClone?: unknown };
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'structuredClone');
+    try {
+      delete holder.structuredClone;
+      jest.isolateModules(() => {
+        jest.requireActual('expo/src/winter/runtime.native');
+      });
+      const installed = holder.structuredClone as Record<symbol, unknown>;
+      expect(installed[Symbol.for('expo.builtin')]).toBe(true);
+      expect([...encodePrintJob('Cotação: 1.85\n', options)]).toEqual([...expected]);
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'structuredClone', own);
+    }
   });
 });
 

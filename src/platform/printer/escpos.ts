@@ -2,8 +2,11 @@
 import { CODE_PAGE_NUMBER, decodeByte } from './codePages';
 import type { CodePage, RasterImage } from './types';
 
-/** A picture and where it stands on the paper: after the first `textOffset` characters of text. */
-export type PrintedImage = RasterImage & { textOffset: number };
+/**
+ * A picture and where it stands on the paper: after the first `textOffset` characters of text,
+ * centred or at the left edge. GS v 0 strips printed one after the other make one picture.
+ */
+export type PrintedImage = RasterImage & { textOffset: number; centred: boolean };
 
 export type DecodedJob = {
   /** Everything printed, feeds included, in the code page selected at that point. */
@@ -37,6 +40,27 @@ export function decodePrintJob(bytes: Uint8Array): DecodedJob {
     images: [],
     unknownCommands: 0,
   };
+  let centred = false;
+  // The picture that the next strip continues, while nothing else is printed in between.
+  let open: PrintedImage | null = null;
+  const addStrip = (widthBytes: number, height: number, data: Uint8Array) => {
+    const textOffset = job.text.length;
+    if (
+      open &&
+      open.widthBytes === widthBytes &&
+      open.textOffset === textOffset &&
+      open.centred === centred
+    ) {
+      const joined = new Uint8Array(open.data.length + data.length);
+      joined.set(open.data);
+      joined.set(data, open.data.length);
+      open.data = joined;
+      open.height += height;
+      return;
+    }
+    open = { widthBytes, height, data, textOffset, centred };
+    job.images.push(open);
+  };
   let index = 0;
   while (index < bytes.length) {
     const byte = bytes[index] ?? 0;
@@ -51,6 +75,9 @@ export function decodePrintJob(bytes: Uint8Array): DecodedJob {
       index += 3;
     } else if (byte === ESC && next === 0x4d) {
       index += 3;
+    } else if (byte === ESC && next === 0x61) {
+      centred = bytes[index + 2] === 1;
+      index += 3;
     } else if (byte === ESC && next === 0x42) {
       job.beeps += 1;
       index += 4;
@@ -62,7 +89,7 @@ export function decodePrintJob(bytes: Uint8Array): DecodedJob {
       const start = index + 8;
       const data = bytes.slice(start, start + widthBytes * height);
       if (data.length === widthBytes * height) {
-        job.images.push({ widthBytes, height, data, textOffset: job.text.length });
+        addStrip(widthBytes, height, data);
       } else {
         job.unknownCommands += 1;
       }

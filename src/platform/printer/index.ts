@@ -3,7 +3,7 @@ import { createBluetoothTransport } from './bluetoothTransport';
 import { createPrinterDriver } from './driver';
 
 export type { CodePage, PairedDevice, PrintOptions, PrinterDriver, RasterImage } from './types';
-export { BluetoothOffError, MaybePrintedError } from './types';
+export { BluetoothOffError, MaybePrintedError, PaperOutError, PAPER_OUT } from './types';
 
 /** Our encoder over Bluetooth Classic (SPP). */
 export const printerDriver = createPrinterDriver(createBluetoothTransport(RNBluetoothClassic));

@@ -6,7 +6,7 @@ import { createVirtualPrinter } from './virtualPrinter';
 import { VirtualPrinterPaper } from './VirtualPrinterPaper';
 
 export type { CodePage, PairedDevice, PrintOptions, PrinterDriver, RasterImage } from './types';
-export { BluetoothOffError, MaybePrintedError } from './types';
+export { BluetoothOffError, MaybePrintedError, PaperOutError, PAPER_OUT } from './types';
 
 /** The browser has no Bluetooth printer: jobs go to a virtual one shown on screen. */
 export const virtualPrinter = createVirtualPrinter();

@@ -57,6 +57,17 @@ export class MaybePrintedError extends Error {
   }
 }
 
+/** What the agent reads when the printer's paper sensor says the roll has ended. */
+export const PAPER_OUT = 'Impressora sem papel';
+
+/** The printer has no paper: nothing of the job was sent. */
+export class PaperOutError extends Error {
+  constructor(message: string = PAPER_OUT) {
+    super(message);
+    this.name = 'PaperOutError';
+  }
+}
+
 /** The phone's Bluetooth is off: said as such, not as a printer that failed. */
 export class BluetoothOffError extends Error {
   constructor(message: string) {

@@ -1,7 +1,7 @@
 // A printer that lives in memory: the web build's paired device and the tests' double.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { DecodedJob } from './escpos';
-import { NOT_CONNECTED, type PairedDevice, type PrinterTransport } from './types';
+import { NOT_CONNECTED, PaperOutError, type PairedDevice, type PrinterTransport } from './types';
 
 export { NOT_CONNECTED } from './types';
 
@@ -20,6 +20,8 @@ export type VirtualFailure = {
   list?: string;
   connect?: string;
   write?: string;
+  /** The paper sensor says the roll has ended. */
+  paperOut?: boolean;
 };
 
 export type VirtualPrinterState = {
@@ -62,6 +64,7 @@ export function createVirtualPrinter(options: { maxJobs?: number } = {}): Virtua
     },
     async write(bytes) {
       if (failure?.write) throw new Error(failure.write);
+      if (failure?.paperOut) throw new PaperOutError();
       if (!store.getState().connectedAddress) throw new Error(NOT_CONNECTED);
       // The decoder and its code-page tables load with the first job, not with the app.
       const { decodePrintJob } = await import('./printJobCodec');

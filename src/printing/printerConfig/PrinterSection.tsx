@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { Button } from '../../app/Button';
 import { useTheme } from '../../app/ThemeProvider';
-import { OptionPicker } from '../../backoffice/components/OptionPicker';
+import { OptionPicker } from '../../app/OptionPicker';
 import { usePrinterActions, usePrinterState } from '../PrinterProvider';
 import { Section } from './Section';
 

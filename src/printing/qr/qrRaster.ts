@@ -30,10 +30,14 @@ export function qrLayout(matrixSize: number, paperSize: PaperSize): QrLayout {
   return { paperDots, moduleDots, codeDots, leftDots: Math.floor((paperDots - codeDots) / 2) };
 }
 
-/** The code as the printer's raster picture, centred on the paper's width. */
+/**
+ * The code with its quiet zone as the printer's raster picture, nothing more: rows as wide as
+ * the paper would send white bytes for nothing, and on an 80 mm printer with a 512-dot head
+ * they would not fit it. The printer centres it on the paper.
+ */
 export function qrRaster(matrix: QrMatrix, paperSize: PaperSize): RasterImage {
-  const { paperDots, moduleDots, codeDots, leftDots } = qrLayout(matrix.size, paperSize);
-  const widthBytes = paperDots / 8;
+  const { moduleDots, codeDots } = qrLayout(matrix.size, paperSize);
+  const widthBytes = Math.ceil(codeDots / 8);
   const data = new Uint8Array(widthBytes * codeDots);
   const margin = QUIET_MODULES * moduleDots;
   for (let y = 0; y < codeDots; y += 1) {
@@ -41,7 +45,7 @@ export function qrRaster(matrix: QrMatrix, paperSize: PaperSize): RasterImage {
     if (row < 0 || row >= matrix.size) continue;
     for (let column = 0; column < matrix.size; column += 1) {
       if (!matrix.isDark(row, column)) continue;
-      const left = leftDots + margin + column * moduleDots;
+      const left = margin + column * moduleDots;
       for (let x = left; x < left + moduleDots; x += 1) {
         const index = y * widthBytes + (x >> 3);
         data[index] = (data[index] ?? 0) | (0x80 >> (x & 7));

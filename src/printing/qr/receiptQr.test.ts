@@ -1,4 +1,4 @@
-import { encodePrintJob } from '../../platform/printer/encoder';
+import { encodePrintJob, STRIP_ROWS } from '../../platform/printer/encoder';
 import { decodePrintJob } from '../../platform/printer/escpos';
 import { virtualPrinter, printerDriver } from '../../test/printerDouble';
 import { readQr } from '../../test/readQr';
@@ -18,36 +18,32 @@ beforeEach(async () => {
 
 describe('the QR code on the paper', () => {
   it.each(['58mm', '80mm'] as const)(
-    'is a GS v 0 picture after the text and before the cut that reads back as the link, on %s',
+    'is centred GS v 0 strips after the text and before the cut that read back as the link, on %s',
     async (paper) => {
       const image = qrRaster(qrMatrix(LINK), paper);
       await printTextContent(RECEIPT, true, { image });
       await printTextContent(RECEIPT, true);
-      const [withQr, plain] = virtualPrinter.getJobs().map((job) => job.bytes);
+      const [withQr, plain] = virtualPrinter.getJobs().map((job) => Buffer.from(job.bytes));
       if (!withQr || !plain) throw new Error('two jobs printed');
 
       // The job is today's job with the picture put in just before the feed and the cut.
-      const command = Buffer.from([0x1d, 0x76, 0x30, 0x00]);
-      const at = Buffer.from(withQr).indexOf(command);
-      expect(hex(withQr.slice(0, at))).toBe(hex(plain.slice(0, at)));
-      expect(hex(withQr.slice(at + 8 + image.data.length))).toBe(hex(plain.slice(at)));
-      expect(hex(withQr.slice(at, at + 8))).toBe(
-        hex(
-          Uint8Array.from([
-            ...command,
-            image.widthBytes,
-            0,
-            image.height & 0xff,
-            image.height >> 8,
-          ]),
-        ),
+      const centre = Buffer.from([0x1b, 0x61, 0x01]);
+      const left = Buffer.from([0x1b, 0x61, 0x00]);
+      const start = withQr.indexOf(centre);
+      const end = withQr.indexOf(left, start) + left.length;
+      expect(hex(withQr.subarray(0, start))).toBe(hex(plain.subarray(0, start)));
+      expect(hex(withQr.subarray(end))).toBe(hex(plain.subarray(start)));
+      const strips = withQr.subarray(start + centre.length, end - left.length);
+      expect(strips.length).toBe(image.data.length + 8 * Math.ceil(image.height / STRIP_ROWS));
+      expect(strips.subarray(0, 8)).toEqual(
+        Buffer.from([0x1d, 0x76, 0x30, 0x00, image.widthBytes, 0, STRIP_ROWS, 0]),
       );
 
       // Taken out of the printed bytes, the picture is what a phone reads as the link.
-      const [printed] = decodePrintJob(withQr).images;
-      expect(printed?.textOffset).toBe(RECEIPT.length);
+      const [printed, ...more] = decodePrintJob(withQr).images;
+      expect(more).toEqual([]);
+      expect(printed).toMatchObject({ textOffset: RECEIPT.length, centred: true });
       expect(printed && readQr(printed)).toBe(LINK);
-      expect(printed?.widthBytes).toBe(paper === '58mm' ? 48 : 72);
     },
   );
 
@@ -66,7 +62,7 @@ describe('the QR code on the paper', () => {
     const image = qrRaster(qrMatrix(LINK), '58mm');
     const options = { cut: true, beep: true, codePage: 'CP437' } as const;
     const bytes = Buffer.from(encodePrintJob('fim', { ...options, image }));
-    const at = bytes.indexOf(Buffer.from([0x1d, 0x76, 0x30]));
+    const at = bytes.indexOf(Buffer.from([0x1b, 0x61, 0x01, 0x1d, 0x76, 0x30]));
     expect(bytes.subarray(at - 4, at).toString('latin1')).toBe('fim\n');
   });
 
@@ -82,17 +78,37 @@ describe('the QR code on the paper', () => {
       `https://apostas.bancadobairro.com.br/m/check-ticket/${'Z'.repeat(40)}`,
       '80mm',
     ],
-  ] as const)('fits the paper, centred, in whole dots per module: %s', (_case, link, paper) => {
-    const matrix = qrMatrix(link);
-    const layout = qrLayout(matrix.size, paper);
-    const image = qrRaster(matrix, paper);
-    expect(image.widthBytes * 8).toBe(layout.paperDots);
-    expect(image.height).toBe(layout.codeDots);
-    expect(layout.codeDots).toBe((matrix.size + 2 * QUIET_MODULES) * layout.moduleDots);
-    expect(layout.moduleDots).toBeGreaterThanOrEqual(3);
-    // At most 30 mm on 58 mm paper and 40 mm on 80 mm, at 8 dots per mm.
-    expect(layout.codeDots).toBeLessThanOrEqual(paper === '58mm' ? 240 : 320);
-    expect(Math.abs(2 * layout.leftDots + layout.codeDots - layout.paperDots)).toBeLessThan(2);
-    expect(readQr(image)).toBe(link);
+  ] as const)(
+    'is the code and its quiet zone alone, in whole dots per module: %s',
+    (_case, link, paper) => {
+      const matrix = qrMatrix(link);
+      const layout = qrLayout(matrix.size, paper);
+      const image = qrRaster(matrix, paper);
+      // Rows no wider than the code with its margin, rounded up to whole bytes: on 80 mm they fit
+      // a 512-dot head.
+      expect(image.widthBytes).toBe(Math.ceil(layout.codeDots / 8));
+      expect(image.widthBytes * 8).toBeLessThanOrEqual(512);
+      expect(image.height).toBe(layout.codeDots);
+      expect(layout.codeDots).toBe((matrix.size + 2 * QUIET_MODULES) * layout.moduleDots);
+      expect(layout.moduleDots).toBeGreaterThanOrEqual(3);
+      // At most 30 mm on 58 mm paper and 40 mm on 80 mm, at 8 dots per mm.
+      expect(layout.codeDots).toBeLessThanOrEqual(paper === '58mm' ? 240 : 320);
+      expect(Math.abs(2 * layout.leftDots + layout.codeDots - layout.paperDots)).toBeLessThan(2);
+      expect(readQr(image)).toBe(link);
+    },
+  );
+});
+
+describe('the QR matrix', () => {
+  it('encodes the link as UTF-8 bytes itself, on an engine without TextEncoder', () => {
+    const link = 'https://apostas.banca.com.br/check-ticket/AÇÃO-ZV01';
+    const holder = globalThis as { TextEncoder?: unknown };
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'TextEncoder');
+    try {
+      delete holder.TextEncoder;
+      expect(readQr(qrRaster(qrMatrix(link), '58mm'))).toBe(link);
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'TextEncoder', own);
+    }
   });
 });

@@ -14,7 +14,7 @@ import { encodePrintJob } from '../../platform/printer/encoder';
 import { readQr } from '../../test/readQr';
 import { PRINTER_KEYS } from '../printerPreferences';
 import { qrMatrix } from '../qr/qrMatrix';
-import { QUIET_MODULES } from '../qr/qrRaster';
+import { qrLayout, QUIET_MODULES } from '../qr/qrRaster';
 import { BetReceiptScreen } from './BetReceiptScreen';
 
 type Routes = { BetReceipt: { ticketCode: string } };
@@ -214,12 +214,9 @@ describe('the QR code of the ticket link', () => {
     );
   });
 
-  it.each([
-    ['58mm', 48],
-    ['80mm', 72],
-  ] as const)(
+  it.each(['58mm', '80mm'] as const)(
     'shows and prints on %s the same code, which reads as the shared link',
-    async (paper, widthBytes) => {
+    async (paper) => {
       await storage.multiSet([
         [PRINTER_KEYS.printQr, 'true'],
         [PRINTER_KEYS.paperSize, paper],
@@ -234,7 +231,8 @@ describe('the QR code of the ticket link', () => {
 
       const job = await printOnce();
       const [image] = job.images;
-      expect(image?.widthBytes).toBe(widthBytes);
+      // The code and its quiet zone, the printer centres it.
+      expect(image?.widthBytes).toBe(Math.ceil(qrLayout(matrix.size, paper).codeDots / 8));
       expect(image && readQr(image)).toBe(LINK);
       // Under the whole receipt text, before the feed and the cut.
       expect(image?.textOffset).toBe(shownLines().join('\n').length);

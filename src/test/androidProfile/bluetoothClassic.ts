@@ -5,13 +5,18 @@
 // - connect hands back the open socket of a linked address, and refuses a second connect to an
 //   address while one is still running ("already connecting");
 // - the printer's replies collect in a 1 KB buffer, and a reply that overflows it closes the link;
+//   read() hands them over in base64 and empties it;
+// - the printer answers the paper sensor query (DLE EOT 4) with one status byte, or not at all,
+//   and keeps the query off the paper;
 // - errors carry the library's codes and English texts.
+// The printer itself takes every byte unless given a small buffer (receiptPrinter.ts).
 import { Buffer } from 'buffer';
 import type {
   ClassicConnectOptions,
   ClassicDevice,
   ClassicModule,
-} from '../platform/printer/bluetoothTransport';
+} from '../../platform/printer/bluetoothTransport';
+import { createReceiptPrinter, type ReceiptPrinter } from './receiptPrinter';
 
 export const READ_BUFFER_BYTES = 1024;
 
@@ -21,14 +26,31 @@ export function nativeError(code: string, message: string): NativeError {
   return Object.assign(new Error(message), { code });
 }
 
-type Link = { buffered: number };
+type Link = { buffered: number; replies: number[] };
+
+/** What the paper sensor says: a roll, a roll near its end, no roll, or nothing at all. */
+export type PaperSensor = 'present' | 'nearEnd' | 'out' | 'silent';
+
+const SENSOR_QUERY = [0x10, 0x04, 0x04];
+const SENSOR_REPLY: Record<Exclude<PaperSensor, 'silent'>, number> = {
+  present: 0x12,
+  nearEnd: 0x1e,
+  out: 0x72,
+};
 
 export type ClassicDouble = {
   module: ClassicModule;
-  /** Every byte the printer took, in order. */
+  /** Every byte the printer took, in order, paper sensor queries apart. */
   paper(): Buffer;
-  /** The size of each write the printer took. */
+  /** The size of each write the printer took, paper sensor queries apart. */
   writeSizes(): number[];
+  paperSensor: PaperSensor;
+  /** How many times the paper sensor was asked. */
+  sensorQueries: number;
+  /** From now on the printer holds only this many bytes and prints at this pace. */
+  smallBuffer(bytes: number, rowsPerSecond: number): void;
+  /** Bytes the printer dropped because its buffer was full. */
+  lostBytes(): number;
   /** Addresses of the connects that reached the native side, refused ones included. */
   connectCalls: string[];
   enabled: boolean;
@@ -60,6 +82,7 @@ export function createClassicDouble(
   let nextStallMs = 0;
   let nextFailure: { error: NativeError; bytesSent: number } | null = null;
   let dropAfterBytes = Infinity;
+  let printer: ReceiptPrinter = createReceiptPrinter(Infinity, 1);
 
   const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -90,7 +113,15 @@ export function createClassicDouble(
       address,
       write: (data) =>
         onThread(async () => {
-          requireLink(address);
+          const link = requireLink(address);
+          if (data.length === SENSOR_QUERY.length && SENSOR_QUERY.every((b, i) => data[i] === b)) {
+            double.sensorQueries += 1;
+            if (double.paperSensor !== 'silent') {
+              link.replies.push(SENSOR_REPLY[double.paperSensor]);
+              double.reply(address, 1);
+            }
+            return true;
+          }
           const stall = nextStallMs;
           nextStallMs = 0;
           if (stall > 0) await sleep(stall);
@@ -100,13 +131,23 @@ export function createClassicDouble(
             printed.push(Buffer.from(data.subarray(0, failure.bytesSent)));
             throw failure.error;
           }
-          printed.push(Buffer.from(data));
+          printed.push(Buffer.from(printer.take(data, Date.now())));
           if (double.paper().length >= dropAfterBytes) links.delete(address);
           return true;
         }),
+      read: () =>
+        onThread(() => {
+          const link = requireLink(address);
+          const bytes = Buffer.from(link.replies);
+          link.replies = [];
+          link.buffered = 0;
+          return bytes.toString('base64');
+        }),
       clear: () =>
         onThread(() => {
-          requireLink(address).buffered = 0;
+          const link = requireLink(address);
+          link.buffered = 0;
+          link.replies = [];
           return true;
         }),
       isConnected: () => onThread(() => links.has(address)),
@@ -132,7 +173,7 @@ export function createClassicDouble(
     const done = sleep(double.connectMs).then(() => {
       connecting.delete(address);
       if (failure) throw failure;
-      links.set(address, { buffered: 0 });
+      links.set(address, { buffered: 0, replies: [] });
       return device(address);
     });
     return { done };
@@ -164,6 +205,12 @@ export function createClassicDouble(
     agentTurnsBluetoothOn: true,
     connectMs: 100,
     connectFailure: null,
+    paperSensor: 'present',
+    sensorQueries: 0,
+    smallBuffer(bytes, rowsPerSecond) {
+      printer = createReceiptPrinter(bytes, rowsPerSecond);
+    },
+    lostBytes: () => printer.lostBytes(),
     stallNextWrite(ms) {
       nextStallMs = ms;
     },
