@@ -1,5 +1,7 @@
 import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
+import { hasPullGesture } from '../platform/pullGesture';
+import { RefreshBar } from './RefreshBar';
 import { ActivityIndicator, RefreshControl, StyleSheet } from 'react-native';
 import { EmptyText } from './ScreenState';
 import { useTheme } from './ThemeProvider';
@@ -14,9 +16,12 @@ export type RemoteListProps<T> = PassedListProps<T> & {
   keyOf: (item: T) => string;
   /** One row; keep it stable (a `useCallback`), or every row is drawn again on each render. */
   renderRow: (item: T) => ReactElement;
-  /** Shown, centred in grey, when there is no row (a spinner while a pull-to-refresh runs). */
+  /** Shown, centred in grey, when there is no row (on the web, a spinner during the first load). */
   emptyText?: string;
-  /** Pull-to-refresh, for the lists that have it; the indicator follows `isRefreshing`. */
+  /**
+   * Pull-to-refresh, for the lists that have it; the indicator follows `isRefreshing`. The web,
+   * which has no pull, gets a refresh button at the list's top instead.
+   */
   refresh?: { isRefreshing: boolean; onRefresh: () => void; testID?: string };
 };
 
@@ -29,6 +34,11 @@ function RemoteListView<T>({
   ...listProps
 }: RemoteListProps<T>) {
   const { colors } = useTheme();
+  const isRefreshing = refresh?.isRefreshing ?? false;
+  const [hasLoaded, setHasLoaded] = useState(!isRefreshing);
+  if (!isRefreshing && !hasLoaded) setHasLoaded(true);
+  // The phone's pull indicator shows the load; the web's first load has no other sign of it.
+  const isFirstWebLoad = !hasPullGesture && isRefreshing && !hasLoaded;
   const renderItem = useCallback<ListRenderItem<T>>(({ item }) => renderRow(item), [renderRow]);
   const keyExtractor = useCallback((item: T) => keyOf(item), [keyOf]);
   return (
@@ -37,9 +47,17 @@ function RemoteListView<T>({
       data={items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      ListHeaderComponent={
+        refresh && !hasPullGesture ? (
+          <RefreshBar
+            isRefreshing={refresh.isRefreshing}
+            onRefresh={refresh.onRefresh}
+            testID={refresh.testID}
+          />
+        ) : undefined
+      }
       ListEmptyComponent={
-        refresh?.isRefreshing ? (
-          // The platform's pull indicator is not drawn everywhere (the web has none).
+        isFirstWebLoad ? (
           <ActivityIndicator
             size="large"
             color={colors.primary}
@@ -51,7 +69,7 @@ function RemoteListView<T>({
         )
       }
       refreshControl={
-        refresh ? (
+        refresh && hasPullGesture ? (
           <RefreshControl
             testID={refresh.testID}
             refreshing={refresh.isRefreshing}

@@ -116,10 +116,8 @@ describe('RemoteList', () => {
   const keyOf = (item: string) => item;
   const renderRow = (item: string) => <Text>{item}</Text>;
 
-  it.each([
-    [false, 'Nada por aqui.'],
-    [true, 'Carregando'],
-  ])('while refreshing is %p, an empty list shows "%s"', async (isRefreshing, shown) => {
+  // The pull indicator shows the load: the empty text stays under it.
+  it.each([false, true])('while refreshing is %p, an empty list says so', async (isRefreshing) => {
     const onRefresh = jest.fn();
     await renderWithProviders(
       <RemoteList
@@ -130,8 +128,8 @@ describe('RemoteList', () => {
         refresh={{ isRefreshing, onRefresh, testID: 'kit-refresh' }}
       />,
     );
-    expect(screen.queryByText('Nada por aqui.') !== null).toBe(!isRefreshing);
-    expect(screen.queryByLabelText(shown) ?? screen.queryByText(shown)).toBeTruthy();
+    expect(screen.getByText('Nada por aqui.')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
     const control = screen
       .UNSAFE_getAllByType(RefreshControl)
       .find((each) => each.props.testID === 'kit-refresh');
