@@ -82,3 +82,18 @@ export async function withdrawalsThroughApi(
   );
   return ((await answer.json()) as { withdrawals: string }).withdrawals;
 }
+
+/** Adds a client for the agent, as another device of the agent would. */
+export async function addClientThroughApi(
+  request: APIRequestContext,
+  siteUrl: string,
+  agent: Agent,
+  name: string,
+): Promise<void> {
+  const { headers, agentId } = await signInThroughApi(request, siteUrl, agent);
+  const added = await request.post(`${siteUrl}/api/agent/clients`, {
+    headers,
+    data: { name, agent_id: agentId },
+  });
+  if (!added.ok()) throw new Error(`adding the client failed: ${await added.text()}`);
+}
