@@ -12,7 +12,9 @@ import {
 
 /** The list's reload button, shown where a phone would pull. */
 function reloadButton(page: Page) {
-  return page.getByRole('button', { name: 'Atualizar lista', exact: true }).filter({ visible: true });
+  return page
+    .getByRole('button', { name: 'Atualizar lista', exact: true })
+    .filter({ visible: true });
 }
 
 /** Presses the visible reload button and waits for the request it sends and for it to settle. */
