@@ -32,7 +32,19 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
     return res.json().ticket_code as string;
   };
 
-  test('a receipt carries every field the layout needs and counts its prints', async () => {
+  const receipt = async (code: string, headers = suite.headers) => {
+    const res = await suite.app.inject({
+      method: 'GET',
+      url: `/api/internal/ticket/${code}`,
+      headers,
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json<{ print_count: number; print_message: string }>();
+  };
+  const printed = (code: string, headers = suite.headers) =>
+    suite.app.inject({ method: 'POST', url: `/api/internal/ticket/${code}/printed`, headers });
+
+  test('a receipt carries every field the layout needs', async () => {
     const code = await placed();
     const first = await suite.app.inject({
       method: 'GET',
@@ -56,16 +68,37 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
     assert.equal(leg.translated_status, 'Aberto');
     assert.match(r.ticket.total_odd, /^\d+\.\d{2}$/);
     assert.equal(r.ticket.total_amount, '10.00');
+  });
 
-    const second = (
-      await suite.app.inject({
-        method: 'GET',
-        url: `/api/internal/ticket/${code}`,
-        headers: suite.headers,
-      })
-    ).json();
+  test('a receipt counts the papers printed, never the views', async () => {
+    const code = await placed();
+    // Opened twice without a printer: the first paper is still the original.
+    for (let view = 0; view < 3; view += 1) {
+      const seen = await receipt(code);
+      assert.deepEqual([seen.print_count, seen.print_message], [1, '']);
+    }
+
+    const done = await printed(code);
+    assert.equal(done.statusCode, 204, done.body);
+    assert.equal(done.body, '');
+    const second = await receipt(code);
     assert.equal(second.print_count, 2);
-    assert.match(second.print_message, /REIMPRESSÃO/);
+    assert.equal(second.print_message, 'REIMPRESSÃO - VIA 2');
+    assert.equal((await receipt(code)).print_count, 2);
+
+    assert.equal((await printed(code)).statusCode, 204);
+    assert.equal((await receipt(code)).print_message, 'REIMPRESSÃO - VIA 3');
+  });
+
+  test('only the agent’s own ticket counts a paper', async () => {
+    const code = await placed();
+    const other = await signIn(suite.app, 'bloqueado', 'demo123');
+    assertRefused(await printed(code, other.headers), 404, /Bilhete não encontrado/);
+    assertRefused(await printed('NAOEXISTE'), 404, /Bilhete não encontrado/);
+    assertRefused(await printed('um%20bilhete'), 400);
+    assertRefused(await printed(code, INTERNAL), 401);
+    assertRefused(await printed(code, { ...suite.headers, 'x-internal-token': 'errado' }), 403);
+    assert.equal((await receipt(code)).print_count, 1);
   });
 
   test('unknown codes and other agents’ tickets are 404', async () => {

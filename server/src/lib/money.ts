@@ -31,9 +31,36 @@ export const centsToBrl = (cents: number): string => {
 
 export const x100ToDecimal = (x100: number): string => centsToDecimal(x100);
 
-/** Product of odds held as hundredths, kept in hundredths (rounded down, in the house's favour). */
-export function multiplyOdds(oddsX100: number[]): number {
-  let product = 1;
-  for (const o of oddsX100) product *= o / 100;
-  return Math.floor(product * 100 + 1e-9);
+export type TicketCaps = { maxTicketOddsX100: number; maxPrizeCents: number };
+export type TicketReturn = { totalOddX100: number; potentialReturnCents: number };
+
+/** a / b to the nearest whole number, halves up (both positive). */
+const roundedQuotient = (a: bigint, b: bigint): bigint => (2n * a + b) / (2n * b);
+
+/**
+ * The total odds and the prize of a ticket as the bet slip works them out: the product of the odds
+ * unrounded, capped by the house's total odds; the prize is that product times the stake, capped by
+ * the house's prize, to the nearest cent (halves up). The total odds are kept to two decimals for
+ * display only; the prize never comes from them. Exact integers, so no float error moves a cent.
+ */
+export function ticketReturn(
+  oddsX100: readonly number[],
+  stakeCents: number,
+  caps: TicketCaps,
+): TicketReturn {
+  let product = 1n;
+  let scale = 1n;
+  for (const odd of oddsX100) {
+    product *= BigInt(odd);
+    scale *= 100n;
+  }
+  if (product * 100n > BigInt(caps.maxTicketOddsX100) * scale) {
+    product = BigInt(caps.maxTicketOddsX100);
+    scale = 100n;
+  }
+  const prize = Number(roundedQuotient(BigInt(stakeCents) * product, scale));
+  return {
+    totalOddX100: Number(roundedQuotient(product * 100n, scale)),
+    potentialReturnCents: Math.min(prize, caps.maxPrizeCents),
+  };
 }

@@ -56,6 +56,10 @@ const OPERATIONS: Record<string, Operation> = {
     operationId: 'getReceipt',
     summary: 'Comprovante de um bilhete para impressão',
   },
+  'POST /api/internal/ticket/:code/printed': {
+    operationId: 'countPrintedReceipt',
+    summary: 'Conta uma via impressa do comprovante',
+  },
   'POST /api/app/pin': {
     operationId: 'getPrebetByPin',
     summary: 'Recupera uma pré-aposta pelo PIN',
@@ -78,7 +82,11 @@ const OPERATIONS: Record<string, Operation> = {
   },
   'GET /api/app/agent/tickets': {
     operationId: 'listTickets',
-    summary: 'Lista os bilhetes do cambista por situação',
+    summary: 'Lista os bilhetes do cambista por situação, do mais novo, em páginas',
+  },
+  'GET /api/app/agent/tickets/:code': {
+    operationId: 'findTicket',
+    summary: 'Um bilhete do cambista pelo código, de qualquer data',
   },
   'GET /api/app/agent/cash-flow': {
     operationId: 'getCashFlow',

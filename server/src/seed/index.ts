@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 import type { Settings } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { Database, FixtureTable, HouseTable, OddTable } from '../db/schema.ts';
-import { multiplyOdds } from '../lib/money.ts';
+import { ticketReturn } from '../lib/money.ts';
 import { hashPassword } from '../lib/password.ts';
 import { pick, seededRng, type Rng } from '../lib/random.ts';
 import { oddRows, selectionWins } from '../modules/live/pricing.ts';
@@ -261,8 +261,11 @@ export async function seedDemo(
     }) => {
       const agentId = p.agentId ?? agent.id;
       const legs = p.oddIds.map((id) => required(oddById.get(id), `odd ${id}`));
-      const totalOdd = Math.min(multiplyOdds(legs.map((l) => Math.round(l.odd * 100))), 100_00);
-      const potential = Math.min(Math.floor((p.stake * totalOdd) / 100), 1000_00);
+      const { totalOddX100: totalOdd, potentialReturnCents: potential } = ticketReturn(
+        legs.map((l) => Math.round(l.odd * 100)),
+        p.stake,
+        { maxTicketOddsX100: 100_00, maxPrizeCents: 1000_00 },
+      );
       const commission = Math.floor(p.stake / 10);
       const settledAt = p.createdAt + 3 * HOUR;
       const settled = p.status === 'open' || p.status === 'pending' ? null : settledAt;

@@ -1,10 +1,12 @@
 import type { Db } from '../../db/connection.ts';
 import type { TicketRow } from '../../db/schema.ts';
+import type { TicketCursor } from './ticket-pages.ts';
 
 export type ClientRecord = { id: number; name: string; agent_id: number };
 const CLIENT_COLUMNS = ['id', 'name', 'agent_id'] as const;
 
 const TICKET_LIST_COLUMNS = [
+  'id',
   'code',
   'client_name',
   'created_at',
@@ -30,6 +32,7 @@ export type TicketTotalsRow = {
   status: string;
   tickets: number;
   stake: number;
+  /** The prizes paid. */
   payout: number;
   commission: number;
 };
@@ -40,12 +43,18 @@ export type BackofficeRepository = {
   insertClient(agentId: number, name: string, now: number): Promise<ClientRecord>;
   renameClient(agentId: number, id: number, name: string): Promise<ClientRecord | undefined>;
   deleteClient(agentId: number, id: number): Promise<boolean>;
-  /** The agent's latest tickets, newest first, in any of `statuses` (all when undefined). */
+  /**
+   * The agent's tickets, newest first, in any of `statuses` (all when undefined): the first
+   * `limit` of those older than `before` in that order, or of all when undefined.
+   */
   ticketsOf(
     agentId: number,
     statuses: string[] | undefined,
     limit: number,
+    before?: TicketCursor,
   ): Promise<TicketListRow[]>;
+  /** The agent's own ticket with that code; another agent's reads as none. */
+  ticketOfAgent(agentId: number, code: string): Promise<TicketListRow | undefined>;
   /** Cash movements summed by kind and by the state of their ticket (none for manual ones). */
   movementTotals(agentId: number): Promise<MovementTotalsRow[]>;
   ticketTotals(
@@ -100,11 +109,27 @@ export function backofficeRepository(db: Db): BackofficeRepository {
       return Number(result.numDeletedRows) === 1;
     },
 
-    ticketsOf: (agentId, statuses, limit) => {
+    ticketsOf: (agentId, statuses, limit, before) => {
       let q = db.selectFrom('tickets').select(TICKET_LIST_COLUMNS).where('agent_id', '=', agentId);
       if (statuses) q = q.where('status', 'in', statuses);
+      // Keyset, not an offset: tickets placed between two pages move nothing on the later ones.
+      if (before)
+        q = q.where((eb) =>
+          eb.or([
+            eb('created_at', '<', before.createdAt),
+            eb.and([eb('created_at', '=', before.createdAt), eb('id', '<', before.id)]),
+          ]),
+        );
       return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
     },
+
+    ticketOfAgent: (agentId, code) =>
+      db
+        .selectFrom('tickets')
+        .select(TICKET_LIST_COLUMNS)
+        .where('agent_id', '=', agentId)
+        .where('code', '=', code)
+        .executeTakeFirst(),
 
     movementTotals: (agentId) =>
       db
@@ -128,7 +153,17 @@ export function backofficeRepository(db: Db): BackofficeRepository {
           'status',
           eb.fn.countAll<number>().as('tickets'),
           eb.fn.sum<number>('stake_cents').as('stake'),
-          eb.fn.sum<number>('potential_return_cents').as('payout'),
+          // Money out is a prize paid: a prize won but not yet paid is still in the till.
+          eb.fn
+            .sum<number>(
+              eb
+                .case()
+                .when('paid_at', 'is not', null)
+                .then(eb.ref('potential_return_cents'))
+                .else(0)
+                .end(),
+            )
+            .as('payout'),
           eb.fn.sum<number>('commission_cents').as('commission'),
         ])
         .where('agent_id', '=', agentId)

@@ -1,7 +1,8 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { actingFor } from '../../lib/request.ts';
-import { errorResponses, Id, IdText } from '../../lib/schemas.ts';
+import { errorResponses, Id, IdText, TicketCode } from '../../lib/schemas.ts';
 import type { BackofficeService } from './service.ts';
+import { TicketCursorText } from './ticket-pages.ts';
 
 const Client = Type.Object({ id: Type.Integer(), name: Type.String(), agent_id: Type.Integer() });
 const Money = Type.String();
@@ -13,6 +14,17 @@ const Totals = Type.Object({
   total: Money,
 });
 const DateText = Type.String({ maxLength: 10 });
+const ListedTicket = Type.Object({
+  ticket_code: Type.String(),
+  client_name: Type.String(),
+  created_at: Type.String(),
+  status: Type.String(),
+  is_live: Type.Boolean(),
+  total_amount: Type.String(),
+  potential_return: Type.String(),
+  agent_commission: Type.String(),
+  paid_at: Type.Union([Type.String(), Type.Null()]),
+});
 
 const byQuery = actingFor('query', 'agentId');
 
@@ -79,30 +91,47 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ service: BackofficeSe
       schema: {
         tags,
         querystring: Type.Object(
-          { agentId: IdText, status: Type.Optional(Type.String({ maxLength: 20 })) },
+          {
+            agentId: IdText,
+            status: Type.Optional(Type.String({ maxLength: 20 })),
+            limit: Type.Optional(
+              Type.String({
+                pattern: '^[0-9]{1,3}$',
+                description: 'Bilhetes por página, de 1 a 500; 500 quando ausente.',
+              }),
+            ),
+            before: Type.Optional(TicketCursorText),
+          },
           { additionalProperties: false },
         ),
         response: {
           200: Type.Object({
-            data: Type.Array(
-              Type.Object({
-                ticket_code: Type.String(),
-                client_name: Type.String(),
-                created_at: Type.String(),
-                status: Type.String(),
-                is_live: Type.Boolean(),
-                total_amount: Type.String(),
-                potential_return: Type.String(),
-                agent_commission: Type.String(),
-                paid_at: Type.Union([Type.String(), Type.Null()]),
-              }),
-            ),
+            data: Type.Array(ListedTicket),
+            next: Type.Union([Type.String(), Type.Null()]),
           }),
           ...errorResponses,
         },
       },
     },
-    async (request) => service.tickets(request.agentId, request.query.status),
+    async (request) =>
+      service.tickets(request.agentId, request.query.status, {
+        limit: request.query.limit,
+        before: request.query.before,
+      }),
+  );
+
+  app.get(
+    '/app/agent/tickets/:code',
+    {
+      config: byQuery,
+      schema: {
+        tags,
+        params: Type.Object({ code: TicketCode }),
+        querystring: Type.Object({ agentId: IdText }, { additionalProperties: false }),
+        response: { 200: Type.Object({ data: ListedTicket }), ...errorResponses },
+      },
+    },
+    async (request) => service.ticketByCode(request.agentId, request.params.code),
   );
 
   app.get(

@@ -1,8 +1,9 @@
 import { clientName } from '../../lib/client-name.ts';
 import { badRequest, notFound, unprocessable } from '../../lib/errors.ts';
-import { centsToBrl, centsToDecimal } from '../../lib/money.ts';
-import { iso, parseHouseDate, type Clock } from '../../lib/time.ts';
+import { centsToBrl } from '../../lib/money.ts';
+import { parseHouseDate, type Clock } from '../../lib/time.ts';
 import type { BackofficeRepository, TicketTotalsRow } from './repository.ts';
+import { cursorText, listedTicket, pageSize, readCursor, type TicketPage } from './ticket-pages.ts';
 
 const DAY_MS = 86_400_000;
 // "closed" is a filter for settled tickets.
@@ -48,26 +49,33 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
     return { message: 'Cliente excluído.' };
   }
 
-  async function tickets(agentId: number, status: string | undefined) {
+  /**
+   * A page of the agent's tickets, newest first; `next` continues after its last ticket, null on
+   * the last page.
+   */
+  async function tickets(agentId: number, status: string | undefined, page: TicketPage = {}) {
     let statuses: string[] | undefined;
     if (status !== undefined && status !== '') {
       statuses = STATUS_FILTERS[status];
       if (!statuses) throw badRequest('Situação de bilhete desconhecida.');
     }
-    const rows = await repo.ticketsOf(agentId, statuses, 500);
+    const size = pageSize(page.limit);
+    const before = page.before === undefined ? undefined : readCursor(page.before);
+    // One more than the page shows whether another page follows.
+    const rows = await repo.ticketsOf(agentId, statuses, size + 1, before);
+    const shown = rows.slice(0, size);
+    const last = shown.at(-1);
     return {
-      data: rows.map((t) => ({
-        ticket_code: t.code,
-        client_name: t.client_name,
-        created_at: iso(t.created_at),
-        status: t.status,
-        is_live: t.is_live === 1,
-        total_amount: centsToDecimal(t.stake_cents),
-        potential_return: centsToDecimal(t.potential_return_cents),
-        agent_commission: centsToDecimal(t.commission_cents),
-        paid_at: t.paid_at === null ? null : iso(t.paid_at),
-      })),
+      data: shown.map(listedTicket),
+      next: rows.length > size && last ? cursorText(last) : null,
     };
+  }
+
+  /** The agent's own ticket with that code, however old; another agent's reads as unknown. */
+  async function ticketByCode(agentId: number, code: string) {
+    const ticket = await repo.ticketOfAgent(agentId, code.toUpperCase());
+    if (!ticket) throw notFound('Bilhete não encontrado.');
+    return { data: listedTicket(ticket) };
   }
 
   async function cashFlow(agentId: number, showOpenEntries: boolean) {
@@ -143,5 +151,5 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
     };
   }
 
-  return { clients, saveClient, deleteClient, tickets, cashFlow, summary };
+  return { clients, saveClient, deleteClient, tickets, ticketByCode, cashFlow, summary };
 }

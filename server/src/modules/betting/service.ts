@@ -3,8 +3,8 @@ import { forbidden, FOREIGN_DATA, unprocessable } from '../../lib/errors.ts';
 import {
   centsToBrl,
   centsToDecimal,
-  multiplyOdds,
   stakeCents,
+  ticketReturn,
   x100ToDecimal,
 } from '../../lib/money.ts';
 import { ticketClientName } from '../../lib/client-name.ts';
@@ -112,8 +112,11 @@ export function bettingService(deps: { placement: PlacementStore; clock: Clock }
         checkSelection(s, offered.get(s.odd_id), live, now),
       );
 
-      const totalOdd = Math.min(multiplyOdds(prices), house.max_ticket_odds_x100);
-      const potentialReturn = Math.min(Math.floor((stake * totalOdd) / 100), house.max_prize_cents);
+      const { totalOddX100: totalOdd, potentialReturnCents: potentialReturn } = ticketReturn(
+        prices,
+        stake,
+        { maxTicketOddsX100: house.max_ticket_odds_x100, maxPrizeCents: house.max_prize_cents },
+      );
       const limitKind: LimitKind = input.selections.length === 1 ? 'single' : 'general';
       const limitShort = () => {
         const label = limitKind === 'single' ? 'simples' : 'geral';

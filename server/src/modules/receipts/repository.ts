@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection.ts';
+import { durableTransaction } from '../../db/durable.ts';
 import type { FixtureRow, HouseRow, TicketRow, TicketSelectionTable } from '../../db/schema.ts';
 
 const TICKET_COLUMNS = [
@@ -38,8 +39,8 @@ export type ReceiptSelection = Pick<
 export type ReceiptRepository = {
   ticketByCode(code: string): Promise<ReceiptTicket | undefined>;
   selections(ticketId: number): Promise<ReceiptSelection[]>;
-  /** Counts one more print and answers the new count. */
-  countPrint(ticketId: number): Promise<number>;
+  /** Counts one more paper of the agent's own ticket; false when the agent has no such ticket. */
+  countPaper(code: string, agentId: number): Promise<boolean>;
   house(): Promise<Pick<HouseRow, 'header_text' | 'footer_text'>>;
 };
 
@@ -78,15 +79,16 @@ export function receiptRepository(db: Db): ReceiptRepository {
         .orderBy('s.id')
         .execute(),
 
-    countPrint: async (ticketId) => {
-      const row = await db
-        .updateTable('tickets')
-        .set((eb) => ({ print_count: eb('print_count', '+', 1) }))
-        .where('id', '=', ticketId)
-        .returning('print_count')
-        .executeTakeFirstOrThrow();
-      return row.print_count;
-    },
+    countPaper: (code, agentId) =>
+      durableTransaction(db, async (trx) => {
+        const result = await trx
+          .updateTable('tickets')
+          .set((eb) => ({ print_count: eb('print_count', '+', 1) }))
+          .where('code', '=', code)
+          .where('agent_id', '=', agentId)
+          .executeTakeFirst();
+        return Number(result.numUpdatedRows) === 1;
+      }),
 
     house: () =>
       db

@@ -64,6 +64,22 @@ export const receiptRoutes: FastifyPluginAsyncTypebox<{ service: ReceiptService 
     },
     async (request) => service.receipt(request.params.code, request.agentId),
   );
+
+  app.post(
+    '/internal/ticket/:code/printed',
+    {
+      config: { auth: true },
+      schema: {
+        tags: ['receipts'],
+        params: Type.Object({ code: TicketCode }),
+        response: { 204: Type.Null({ description: 'Via contada' }), ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      await service.paperPrinted(request.params.code, request.agentId);
+      return reply.code(204).send(null);
+    },
+  );
 };
 
 /** The public page of the shared ticket link. */

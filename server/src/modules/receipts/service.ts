@@ -22,12 +22,15 @@ export function receiptService(repo: ReceiptRepository) {
     return { ticket, selections: await repo.selections(ticket.id) };
   }
 
-  /** The printable receipt; each fetch counts as one print. */
+  /**
+   * The printable receipt, as the next paper will read: `print_count` is the papers printed so
+   * far plus one. A view counts nothing; the app reports each paper through `paperPrinted`.
+   */
   async function receipt(code: string, agentId: number) {
     const { ticket, selections } = await load(code);
     // Another agent's ticket reads as unknown, so codes cannot be probed.
     if (ticket.agent_id !== agentId) throw notFound(UNKNOWN_TICKET);
-    const printCount = await repo.countPrint(ticket.id);
+    const printCount = ticket.print_count + 1;
     const house = await repo.house();
     return {
       ticket: {
@@ -71,7 +74,12 @@ export function receiptService(repo: ReceiptRepository) {
     };
   }
 
-  /** What the public ticket page shows; no print is counted. */
+  /** One paper of the agent's own ticket came out of the printer. */
+  async function paperPrinted(code: string, agentId: number): Promise<void> {
+    if (!(await repo.countPaper(code, agentId))) throw notFound(UNKNOWN_TICKET);
+  }
+
+  /** What the public ticket page shows. */
   async function publicView(code: string) {
     const { ticket, selections } = await load(code);
     return {
@@ -97,5 +105,5 @@ export function receiptService(repo: ReceiptRepository) {
     };
   }
 
-  return { receipt, publicView };
+  return { receipt, paperPrinted, publicView };
 }
