@@ -8,7 +8,11 @@ import { useTheme } from './ThemeProvider';
 
 type PassedListProps<T> = Pick<
   FlashListProps<T>,
-  'contentContainerStyle' | 'getItemType' | 'keyboardShouldPersistTaps' | 'testID'
+  | 'contentContainerStyle'
+  | 'getItemType'
+  | 'keyboardShouldPersistTaps'
+  | 'maintainVisibleContentPosition'
+  | 'testID'
 >;
 
 export type RemoteListProps<T> = PassedListProps<T> & {
