@@ -4,6 +4,7 @@ import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE } from '../components/colors';
 import { FigureCard, type FigureRow } from '../components/FigureCard';
+import { ScreenSpinner } from '../../app/ScreenSpinner';
 import { ScreenState } from '../../app/ScreenState';
 import { OptionPicker, type PickerOption } from '../../app/OptionPicker';
 import type { Client, SummaryTotals } from '../types';
@@ -34,7 +35,7 @@ export function ReportsScreen() {
   const report = useReports(agentId);
 
   return (
-    <ScreenState isLoading={report.isLoading} loadingText="Carregando...">
+    <ScreenState isLoading={agentId === undefined} loadingText="Carregando...">
       <ScrollView
         style={{ backgroundColor: colors.background }}
         contentContainerStyle={{ padding: spacing.md, gap: spacing.md }}
@@ -63,17 +64,25 @@ export function ReportsScreen() {
             accessibilityRole="button"
             accessibilityLabel="Buscar"
             onPress={report.search}
+            disabled={report.isLoading}
             style={[styles.search, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
           >
             <FontAwesome name="search" size={18} color={colors.onPrimary} />
           </Pressable>
         </View>
         <ReportTabs tab={report.tab} onChange={report.setTab} />
-        <FigureCard
-          testID="report-card"
-          rows={reportRows(report.figures, colors.primaryText, colors.danger)}
-          total={{ label: 'Total:', value: report.figures.total }}
-        />
+        {/* A load takes the card's place only: the fields stay, and so does a typing focus. */}
+        {report.isLoading ? (
+          <View style={styles.loading}>
+            <ScreenSpinner text="Carregando..." />
+          </View>
+        ) : (
+          <FigureCard
+            testID="report-card"
+            rows={reportRows(report.figures, colors.primaryText, colors.danger)}
+            total={{ label: 'Total:', value: report.figures.total }}
+          />
+        )}
       </ScrollView>
     </ScreenState>
   );
@@ -81,5 +90,6 @@ export function ReportsScreen() {
 
 const styles = StyleSheet.create({
   period: { flexDirection: 'row', alignItems: 'flex-end' },
+  loading: { minHeight: 260 },
   search: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
