@@ -15,6 +15,8 @@ export type PaperPrint = {
   image?: RasterImage;
   /** The message of the "Sucesso" alert. */
   printedMessage: string;
+  /** Runs once the paper has been printed. */
+  onPrinted?: () => void;
 };
 
 /**
@@ -26,13 +28,16 @@ export async function printPaper({
   accent,
   image,
   printedMessage,
+  onPrinted,
 }: PaperPrint): Promise<void> {
   try {
     await printTextContent(text, accent, { image });
-    showAlert('Sucesso', printedMessage);
   } catch (error) {
     showAlert('Erro', messageOf(error));
+    return;
   }
+  showAlert('Sucesso', printedMessage);
+  onPrinted?.();
 }
 
 async function sharePaper(content: ShareContent): Promise<void> {
