@@ -18,7 +18,7 @@ async function segmentOrder(page: Page): Promise<Segment[]> {
     await page.keyboard.press('ArrowUp');
     const after = (await probe.inputValue()).split('-');
     const changed = [0, 1, 2].find((part) => before[part] !== after[part]);
-    order.push((['year', 'month', 'day'] as const)[changed ?? 0]);
+    order.push((['year', 'month', 'day'] as const)[changed ?? 0] ?? 'year');
     await page.keyboard.press('ArrowRight');
   }
   return order;

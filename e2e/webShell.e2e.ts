@@ -68,7 +68,10 @@ test('the printer code loads with the first print, not with the app', async ({ p
 /** Every name given to an element for a screen reader, on the page as it is now. */
 function spokenNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label') ?? ''),
+    Array.from(
+      document.querySelectorAll('[aria-label]'),
+      (e) => e.getAttribute('aria-label') ?? '',
+    ),
   );
 }
 

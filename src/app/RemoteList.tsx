@@ -12,6 +12,9 @@ type PassedListProps<T> = Pick<
   | 'getItemType'
   | 'keyboardShouldPersistTaps'
   | 'maintainVisibleContentPosition'
+  | 'ListFooterComponent'
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
   | 'testID'
 >;
 

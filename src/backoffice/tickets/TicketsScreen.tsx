@@ -16,9 +16,18 @@ export function TicketsScreen() {
   const { colors, spacing } = useTheme();
   const agentId = useAuthState((state) => state.user?.id);
   const navigation = useSideMenuNavigation();
-  const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel, askToPay } =
-    useTickets(agentId);
-  const { search, setSearch, shownTickets } = useTicketSearch(tickets);
+  const {
+    tickets,
+    isLoading,
+    isLoadingMore,
+    loadMore,
+    statusFilter,
+    setStatusFilter,
+    reload,
+    askToCancel,
+    askToPay,
+  } = useTickets(agentId);
+  const { search, setSearch, shownTickets, isAskingServer } = useTicketSearch(tickets, agentId);
   const openReceipt = useCallback(
     (ticketCode: string) => navigation.navigate('BetReceipt', { ticketCode }),
     [navigation],
@@ -42,6 +51,9 @@ export function TicketsScreen() {
           onOpen={openReceipt}
           onCancel={askToCancel}
           onPay={askToPay}
+          // A search shows what it found; more pages come only for the whole list.
+          onEndReached={search === '' ? loadMore : undefined}
+          isLoadingMore={isLoadingMore || isAskingServer}
         />
       </View>
     </ScreenState>
