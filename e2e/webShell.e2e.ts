@@ -87,7 +87,10 @@ test('every name a screen reader announces is Portuguese', async ({ page, house 
   names.push(...(await spokenNames(page)));
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Abrir menu lateral' }).first().click();
-  await page.getByRole('button', { name: 'Fechar menu lateral' }).click();
+  // The shade beside the open menu, at the screen's right edge.
+  await page
+    .getByRole('button', { name: 'Fechar menu lateral' })
+    .click({ position: { x: 352, y: 400 } });
   await expect(page.getByText('Bem vindo,')).not.toBeInViewport();
 
   const card = visibleCards(page).first();
