@@ -2,7 +2,14 @@
 // versions (the installed node_modules), both exported for the web in production.
 // Run: npm run bench:bundle   (BENCH_BARE_DIR keeps the bare app between runs)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -87,7 +94,8 @@ function writeBareApp(dir) {
     'app.json': JSON.stringify({
       expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
     }),
-    'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
     'metro.config.js': METRO_CONFIG,
     'index.js': BARE_APP,
   };
@@ -119,7 +127,10 @@ function measure(distDir) {
     files.reduce(
       (sum, file) => {
         const bytes = readFileSync(join(distDir, file));
-        return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+        return {
+          raw: sum.raw + bytes.length,
+          gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length,
+        };
       },
       { raw: 0, gzip: 0 },
     );
@@ -148,5 +159,7 @@ console.log(`Zorvia start bundle:   ${kb(app.start.raw)} raw, ${kb(app.start.gzi
 console.log(
   `Zorvia loaded on use:  ${kb(app.later.raw)} raw, ${kb(app.later.gzip)} gzip in ${app.laterCount} chunks`,
 );
-console.log(`ratio (gzip, start): ${(app.start.gzip / bare.start.gzip).toFixed(3)} (target <= 1.25)`);
+console.log(
+  `ratio (gzip, start): ${(app.start.gzip / bare.start.gzip).toFixed(3)} (target <= 1.25)`,
+);
 console.log(`ratio (raw, start):  ${(app.start.raw / bare.start.raw).toFixed(3)}`);

@@ -34,7 +34,7 @@ function PlainList({ tickets }: { tickets: readonly TicketListItem[] }) {
 }
 
 function BenchScreen({ isPlain }: { isPlain: boolean }) {
-  const { search, setSearch, shownTickets } = useTicketSearch(TICKETS, undefined);
+  const { search, setSearch, shownTickets } = useTicketSearch(TICKETS, undefined, '');
   return (
     <View style={styles.screen}>
       <View style={styles.header}>

@@ -176,7 +176,7 @@ describe('every ticket within reach', () => {
 
   it('asks the house for a code no loaded card has, once the typing pauses', async () => {
     await openPagedTickets();
-    server.on(`GET ${TICKETS}/ZZ0001`, { status: 200, body: { data: ticket('ZZ0001', 'won') } });
+    server.on(`GET ${TICKETS}/ZZ0001`, { status: 200, body: { data: ticket('ZZ0001', 'open') } });
     const field = screen.getByPlaceholderText('Nome do Cliente ou Id do Bilhete', hidden);
     fireEvent.changeText(field, 'ZZ00');
     fireEvent.changeText(field, 'ZZ0001');
@@ -197,6 +197,20 @@ describe('every ticket within reach', () => {
     await waitForPending(500);
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('Nenhum bilhete encontrado.', hidden)).toBeTruthy();
+  });
+
+  it('leaves out a ticket found by code that the status filter does not let in', async () => {
+    await openPagedTickets();
+    server.on(`GET ${TICKETS}/ZZ0002`, { status: 200, body: { data: ticket('ZZ0002', 'won') } });
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Nome do Cliente ou Id do Bilhete', hidden),
+      'ZZ0002',
+    );
+    await waitForPending(500);
+    expect(server.requests.some((r) => r.path.startsWith(`${TICKETS}/ZZ0002`))).toBe(true);
+    expect(cards()).toHaveLength(0);
+    await chooseStatus('');
+    expect(cardOf('ZZ0002')).toBeTruthy();
   });
 });
 

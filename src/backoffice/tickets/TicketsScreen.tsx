@@ -27,7 +27,11 @@ export function TicketsScreen() {
     askToCancel,
     askToPay,
   } = useTickets(agentId);
-  const { search, setSearch, shownTickets, isAskingServer } = useTicketSearch(tickets, agentId);
+  const { search, setSearch, shownTickets, isAskingServer } = useTicketSearch(
+    tickets,
+    agentId,
+    statusFilter,
+  );
   const openReceipt = useCallback(
     (ticketCode: string) => navigation.navigate('BetReceipt', { ticketCode }),
     [navigation],

@@ -3,6 +3,7 @@ import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { findTicket } from '../services';
 import type { AgentId, TicketListItem } from '../types';
 import { indexTickets, searchTickets } from './ticketSearch';
+import { isUnderStatusFilter } from './ticketStatus';
 
 export type TicketSearch = {
   search: string;
@@ -30,11 +31,12 @@ function useSettledText(text: string): string {
 /**
  * The search text and the tickets it lets through. The loaded cards are searched on the phone
  * (the index is built once per loaded list); a code none of them has is asked of the house,
- * which finds any ticket of the agent however old.
+ * which finds any ticket of the agent however old (shown when the status filter lets it in).
  */
 export function useTicketSearch(
   tickets: readonly TicketListItem[],
   agentId: AgentId | undefined,
+  statusFilter: string,
 ): TicketSearch {
   const [search, setSearch] = useState('');
   // The field answers the keystroke first; the list follows in a render a new keystroke may cut.
@@ -54,9 +56,12 @@ export function useTicketSearch(
     enabled: shouldAsk,
     failurePrefix: 'Erro ao buscar bilhete:',
   });
-  // While a new code is asked, the last answer is another code's.
+  // While a new code is asked, the last answer is another code's; a ticket the status filter
+  // leaves out stays out, as in the list.
   const found =
-    shouldAsk && remote.data?.ticket_code.toUpperCase() === code.toUpperCase()
+    shouldAsk &&
+    remote.data?.ticket_code.toUpperCase() === code.toUpperCase() &&
+    isUnderStatusFilter(remote.data.status, statusFilter)
       ? remote.data
       : undefined;
   const remoteTickets = useMemo(() => (found ? [found] : NOTHING), [found]);
