@@ -17,7 +17,7 @@ const TICKETS = syntheticTickets();
 
 function ignore(): void {}
 
-function PlainList({ tickets }: { tickets: TicketListItem[] }) {
+function PlainList({ tickets }: { tickets: readonly TicketListItem[] }) {
   return (
     <ScrollView testID="ticket-list" keyboardShouldPersistTaps="handled">
       {tickets.map((ticket) => (
@@ -34,7 +34,7 @@ function PlainList({ tickets }: { tickets: TicketListItem[] }) {
 }
 
 function BenchScreen({ isPlain }: { isPlain: boolean }) {
-  const { search, setSearch, shownTickets } = useTicketSearch(TICKETS);
+  const { search, setSearch, shownTickets } = useTicketSearch(TICKETS, undefined, '');
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
@@ -43,7 +43,13 @@ function BenchScreen({ isPlain }: { isPlain: boolean }) {
       {isPlain ? (
         <PlainList tickets={shownTickets} />
       ) : (
-        <TicketList tickets={shownTickets} onOpen={ignore} onCancel={ignore} onPay={ignore} />
+        <TicketList
+          tickets={shownTickets}
+          onOpen={ignore}
+          onCancel={ignore}
+          onPay={ignore}
+          isLoadingMore={false}
+        />
       )}
     </View>
   );

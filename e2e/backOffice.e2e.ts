@@ -34,7 +34,7 @@ test('a placed ticket is listed open, found by its code, reopened and cancelled'
   await ticketCard(page, code).getByRole('button', { name: 'VER / IMPRIMIR' }).click();
   await expect(page.getByText('Bilhete', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('receipt-preview')).toContainText(code);
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('link', { name: 'Voltar à tela anterior' }).click();
   await expect(ticketCard(page, code)).toBeVisible();
 
   await ticketCard(page, code).getByRole('button', { name: 'CANCELAR' }).click();

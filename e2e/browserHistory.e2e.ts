@@ -31,6 +31,7 @@ test.describe("the browser's back button and reload", () => {
     page,
     house,
   }) => {
+    test.setTimeout(120_000);
     await startSignedIn(page, house.url);
     await openLeague(page, 'Brasil', 'Série A');
     const card = visibleCards(page).first();
@@ -47,9 +48,35 @@ test.describe("the browser's back button and reload", () => {
     await openMenuEntry(page, 'Ao vivo');
     await expect(page.getByText('AO VIVO').first()).toBeVisible();
 
+    // Back from a menu entry goes to the screen before it, not to the first entry.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/inicio');
+    await expect(visibleCards(page).first()).toBeVisible();
+
+    await openMenuEntry(page, 'Caixa');
+    await expect(page.getByTestId('cash-card')).toBeVisible();
+    await openMenuEntry(page, 'Clientes');
+    await expect(page.getByText('Ana Souza', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('cash-card')).toBeInViewport();
+    expect(new URL(page.url()).pathname).toBe('/caixa');
+  });
+
+  test('the sign-in’s address, opened or gone back to while signed in, gives way to the screen’s', async ({
+    page,
+    house,
+  }) => {
+    await startSignedIn(page, house.url);
+    await page.goto(`${house.url}/entrar`);
+    await expect(page.getByText('Campeonatos').first()).toBeVisible();
+    await expect(page.getByPlaceholder('Usuário')).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+
+    await openMenuEntry(page, 'Caixa');
+    await expect(page.getByTestId('cash-card')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('Campeonatos').first()).toBeVisible();
-    expect(page.url()).toBe(`${house.url}/`);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   });
 
   test('a reload opens the screen the agent was on', async ({ page, house }) => {

@@ -32,7 +32,11 @@ test.describe('championship browser', () => {
       await expect(heading).toContainText('Série A');
     }
 
-    await page.getByRole('button', { name: /menu/i }).first().click();
+    await page
+      .getByRole('button', { name: 'Abrir menu lateral' })
+      .filter({ visible: true })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Campeonatos', exact: true }).click();
     await page.getByRole('button', { name: 'Jogos por Dia', exact: true }).click();
     // The third day is labelled with its date, as "Quinta-feira, 24/12".

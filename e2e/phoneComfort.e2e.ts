@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, openLeague, startSignedIn, test } from './support/fixtures';
+import { expect, openLeague, openMenuEntry, startSignedIn, test } from './support/fixtures';
 
 const PHONES = [
   { width: 360, height: 800 },
@@ -78,6 +78,30 @@ for (const phone of PHONES) {
         expect.soft(rings).toHaveLength(1);
         expect.soft(rings[0]?.radius).toBeGreaterThan(0);
       }
+    });
+
+    test('a toast shows its whole text', async ({ page, house }) => {
+      await startSignedIn(page, house.url);
+      await openLeague(page, 'Brasil', 'Série A');
+      await page.locator('[data-testid^="odd-"]:visible').first().click();
+      await expect(page.getByText('Aposta adicionada!')).toBeVisible();
+      await openMenuEntry(page, 'Ao vivo');
+      await page.locator('[data-testid^="odd-"]:visible').first().click();
+
+      const text = page.getByText('Você não pode juntar apostas ao vivo com agendadas.');
+      await expect(text).toBeVisible();
+      const cut = await text.evaluate(
+        (element) =>
+          element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+      );
+      expect(cut).toBe(false);
+      await restingTop(page.getByTestId('toastTouchableContainer'));
+      const toast = await page.getByTestId('toastTouchableContainer').boundingBox();
+      const line = await text.boundingBox();
+      expect(line?.y).toBeGreaterThanOrEqual(toast?.y ?? 0);
+      expect((line?.y ?? 0) + (line?.height ?? 0)).toBeLessThanOrEqual(
+        (toast?.y ?? 0) + (toast?.height ?? 0),
+      );
     });
   });
 }

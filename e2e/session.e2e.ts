@@ -8,6 +8,7 @@ import {
   openSideMenu,
   pressAlertButton,
   signIn,
+  startSignedIn,
   test,
 } from './support/fixtures';
 
@@ -71,5 +72,46 @@ test.describe('signing in and out', () => {
     );
     await pressAlertButton(page, 'OK');
     await expect(page.getByText('Campeonatos').first()).toBeVisible();
+  });
+
+  test('an address typed without http:// is kept as typed and refused before any request', async ({
+    page,
+    house,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.includes('/api/')) sent.push(request.url());
+    });
+    await page.goto(`${house.url}/`);
+    await page.getByRole('button', { name: 'Configurar URL' }).click();
+    const typed = house.url.replace(/^http:\/\//, '');
+    await page.getByLabel('URL do site').fill(typed);
+    const rule = 'O endereço do site deve começar com http:// ou https://';
+    await expect(page.getByText(rule)).toBeVisible();
+
+    await page.getByText('Validar e Salvar', { exact: true }).click();
+    await expect(alertDialog(page)).toContainText(rule);
+    await pressAlertButton(page, 'OK');
+    await page.reload();
+    await expect(page.getByLabel('URL do site')).toHaveValue(typed);
+    expect(sent).toEqual([]);
+  });
+
+  test('a session ended in another tab says so on the sign-in', async ({
+    page,
+    house,
+    context,
+  }) => {
+    await startSignedIn(page, house.url);
+    const other = await context.newPage();
+    await other.goto(`${house.url}/`);
+    await expect(other.getByText('Campeonatos').first()).toBeVisible();
+    await openMenuEntry(other, 'Sair');
+    await expect(other.getByPlaceholder('Usuário')).toBeVisible();
+    await other.close();
+
+    await openMenuEntry(page, 'Clientes');
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+    await expect(page.getByText('Sessão expirada. Faça login novamente.')).toBeVisible();
   });
 });

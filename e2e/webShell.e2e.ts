@@ -1,6 +1,10 @@
+import type { Page } from '@playwright/test';
 import {
   connectVirtualPrinter,
   expect,
+  openLeague,
+  openSideMenu,
+  visibleCards,
   pressAlertButton,
   startSignedIn,
   test,
@@ -59,4 +63,44 @@ test('the printer code loads with the first print, not with the app', async ({ p
   await pressAlertButton(page, 'OK');
   await expect(page.getByText('Página de código: CP860')).toBeVisible();
   expect(printerChunk()).toHaveLength(1);
+});
+
+/** Every name given to an element for a screen reader, on the page as it is now. */
+function spokenNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('[aria-label]'),
+      (e) => e.getAttribute('aria-label') ?? '',
+    ),
+  );
+}
+
+// English words of the toolkits' defaults, and the routes' internal names.
+const NOT_PORTUGUESE =
+  /\b(back|go|show|close|open|drawer|navigation|Main|HomeDrawer|Championships|BetReceipt)\b/;
+
+test('every name a screen reader announces is Portuguese', async ({ page, house }) => {
+  await startSignedIn(page, house.url);
+  await openLeague(page, 'Brasil', 'Série A');
+  const names = await spokenNames(page);
+  await openSideMenu(page);
+  names.push(...(await spokenNames(page)));
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Abrir menu lateral' }).first().click();
+  // The shade beside the open menu, at the screen's right edge.
+  await page
+    .getByRole('button', { name: 'Fechar menu lateral' })
+    .click({ position: { x: 352, y: 400 } });
+  await expect(page.getByText('Bem vindo,')).not.toBeInViewport();
+
+  const card = visibleCards(page).first();
+  const [home = ''] = ((await card.getAttribute('aria-label')) ?? '').split(' x ');
+  await card.getByText(home, { exact: true }).click();
+  await expect(page.getByTestId('match-header')).toContainText(home);
+  names.push(...(await spokenNames(page)));
+  await page.getByRole('link', { name: 'Voltar à tela anterior' }).click();
+  await expect(visibleCards(page).first()).toBeVisible();
+
+  expect(names.length).toBeGreaterThan(10);
+  expect(names.filter((name) => NOT_PORTUGUESE.test(name))).toEqual([]);
 });

@@ -67,7 +67,11 @@ export async function startSignedIn(page: Page, siteUrl: string) {
 }
 
 export async function openSideMenu(page: Page) {
-  await page.getByRole('button', { name: /menu/i }).first().click();
+  await page
+    .getByRole('button', { name: 'Abrir menu lateral' })
+    .filter({ visible: true })
+    .first()
+    .click();
   await expect(page.getByText('Bem vindo,')).toBeVisible();
   await auditScreen(page, 'side menu');
 }

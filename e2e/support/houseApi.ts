@@ -104,3 +104,70 @@ export async function payableTicketThroughApi(
   if (!oldest) throw new Error('no unpaid won ticket in the demo data');
   return oldest.ticket_code;
 }
+
+/** Adds a client for the agent, as another device of the agent would. */
+export async function addClientThroughApi(
+  request: APIRequestContext,
+  siteUrl: string,
+  agent: Agent,
+  name: string,
+): Promise<void> {
+  const { headers, agentId } = await signInThroughApi(request, siteUrl, agent);
+  const added = await request.post(`${siteUrl}/api/agent/clients`, {
+    headers,
+    data: { name, agent_id: agentId },
+  });
+  if (!added.ok()) throw new Error(`adding the client failed: ${await added.text()}`);
+}
+
+/**
+ * Places `count` one-real singles for the agent, oldest first, a few at a time, and returns
+ * their codes in the order placed.
+ */
+export async function placeManyTicketsThroughApi(
+  request: APIRequestContext,
+  siteUrl: string,
+  agent: Agent,
+  count: number,
+): Promise<string[]> {
+  const { headers, agentId } = await signInThroughApi(request, siteUrl, agent);
+  const list = (await (
+    await request.get(`${siteUrl}/api/prematch/fixtures?agent_id=${agentId}`, { headers })
+  ).json()) as FixtureList;
+  const fixtures = list.leagues.flatMap((league) => league.fixtures);
+  const last = fixtures.reduce((a, b) => (a.match_date > b.match_date ? a : b));
+  const odd = last.odds.find((o) => o.is_active);
+  if (!odd) throw new Error('no active odd to bet on');
+  const place = async (index: number) => {
+    const placed = await request.post(`${siteUrl}/api/bet`, {
+      headers,
+      data: {
+        client_name: `Cliente ${index}`,
+        total_amount: 1,
+        agent: agentId,
+        selections: [
+          {
+            fixture_id: last.fixture_id,
+            odd_id: odd.id,
+            bet_type: odd.bet_type,
+            bet_value: odd.bet_value,
+            odd: odd.odd,
+            original_odd: odd.odd,
+            selection: odd.bet_value,
+            is_live: false,
+          },
+        ],
+      },
+    });
+    if (placed.status() !== 201) throw new Error(`placing failed: ${await placed.text()}`);
+    return ((await placed.json()) as { ticket_code: string }).ticket_code;
+  };
+  const codes: string[] = [];
+  // The first one alone, so it is the oldest for sure; then a few side by side.
+  codes.push(await place(0));
+  for (let start = 1; start < count; start += 10) {
+    const batch = Array.from({ length: Math.min(10, count - start) }, (_, i) => place(start + i));
+    codes.push(...(await Promise.all(batch)));
+  }
+  return codes;
+}

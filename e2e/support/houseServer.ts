@@ -1,9 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-export type HouseServer = { url: string; stop: () => Promise<void> };
+export type HouseServer = {
+  url: string;
+  /** Changes the house's settings with the admin tool, as its operator would. */
+  setHouse: (options: Record<string, string>) => void;
+  stop: () => Promise<void>;
+};
 
 const root = resolve(__dirname, '..', '..');
 
@@ -12,13 +17,14 @@ export async function startHouseServer(
   options: { liveTickMs?: number } = {},
 ): Promise<HouseServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvia-e2e-'));
+  const databasePath = join(dataDir, 'e2e.sqlite');
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'src/demo.ts'], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      DATABASE_PATH: join(dataDir, 'e2e.sqlite'),
+      DATABASE_PATH: databasePath,
       STATIC_DIR: join(root, 'dist'),
       LIVE_TICK_MS: String(options.liveTickMs ?? 0),
       LOG_LEVEL: 'warn',
@@ -50,6 +56,14 @@ export async function startHouseServer(
 
   return {
     url,
+    setHouse: (options) => {
+      const words = Object.entries(options).flatMap(([name, value]) => [`--${name}`, value]);
+      execFileSync('node', ['--import', 'tsx', 'src/admin/main.ts', 'house', 'set', ...words], {
+        cwd: join(root, 'server'),
+        env: { ...process.env, DATABASE_PATH: databasePath, LOG_LEVEL: 'warn' },
+        stdio: 'pipe',
+      });
+    },
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));

@@ -44,7 +44,12 @@ export function AppNavigator() {
 
   return (
     <Stack.Navigator
-      screenOptions={{ ...themedHeader(theme), cardStyle: styles.card }}
+      screenOptions={{
+        ...themedHeader(theme),
+        cardStyle: styles.card,
+        // Otherwise announced as the screen below's internal name ("Main, back").
+        headerBackAccessibilityLabel: 'Voltar à tela anterior',
+      }}
       screenLayout={screenBoundary}
     >
       {isAuthenticated ? (
@@ -71,7 +76,6 @@ export function AppNavigator() {
             options={{
               title: 'Novo Cliente',
               presentation: 'modal',
-              headerBackAccessibilityLabel: 'Voltar',
             }}
           />
           <Stack.Screen

@@ -29,7 +29,7 @@ export function Button({
 }: ButtonProps) {
   const { colors, radius, spacing, fontSize } = useTheme();
   const isDisabled = isBusy || disabled === true;
-  const label = labelColor ?? colors.white;
+  const label = labelColor ?? colors.onPrimary;
   return (
     <TouchableOpacity
       accessibilityRole="button"

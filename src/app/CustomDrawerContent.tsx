@@ -81,12 +81,15 @@ export function CustomDrawerContent({
                   style={[
                     styles.entry,
                     { borderRadius: radius.sm, paddingHorizontal: spacing.md },
-                    isActive && { backgroundColor: `${colors.primary}1a` },
+                    isActive && { backgroundColor: colors.primaryTint },
                   ]}
                 >
                   <Text
                     style={[
-                      { color: isActive ? colors.primary : colors.text, fontSize: fontSize.md },
+                      {
+                        color: isActive ? colors.onPrimaryTint : colors.text,
+                        fontSize: fontSize.md,
+                      },
                       isActive && styles.activeLabel,
                     ]}
                   >

@@ -70,7 +70,7 @@ export function CustomTabBar({ state, navigation, descriptors }: BottomTabBarPro
                 <FontAwesome
                   name={glyph}
                   size={ICON_SIZE}
-                  color={isSelected ? colors.white : colors.border}
+                  color={isSelected ? colors.onPrimary : colors.border}
                 />
               </Pressable>
             </View>

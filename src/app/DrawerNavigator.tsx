@@ -1,4 +1,4 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 import { FinancialSummaryScreen, ReportsScreen, TicketsScreen } from '../backoffice';
 import { ClientsScreen } from '../backoffice/clients';
@@ -17,6 +17,10 @@ import { TabNavigator } from './TabNavigator';
 import { useTheme } from './ThemeProvider';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// What a screen reader says for the header's menu button and the shade beside the open menu.
+const OPEN_MENU = 'Abrir menu lateral';
+const CLOSE_MENU = 'Fechar menu lateral';
 
 type DrawerEntry = {
   name: keyof DrawerParamList;
@@ -52,7 +56,13 @@ export function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="Championships"
       drawerContent={(props) => <CustomDrawerContent {...props} />}
-      screenOptions={{ ...themedHeader(theme), drawerType: 'front' }}
+      backBehavior="history"
+      screenOptions={{
+        ...themedHeader(theme),
+        drawerType: 'front',
+        headerLeft: (props) => <DrawerToggleButton {...props} accessibilityLabel={OPEN_MENU} />,
+        overlayAccessibilityLabel: CLOSE_MENU,
+      }}
       screenLayout={screenBoundary}
     >
       {DRAWER_ENTRIES.map((entry) => (

@@ -1,12 +1,21 @@
 import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
+import { hasPullGesture } from '../platform/pullGesture';
+import { RefreshBar } from './RefreshBar';
 import { ActivityIndicator, RefreshControl, StyleSheet } from 'react-native';
 import { EmptyText } from './ScreenState';
 import { useTheme } from './ThemeProvider';
 
 type PassedListProps<T> = Pick<
   FlashListProps<T>,
-  'contentContainerStyle' | 'getItemType' | 'keyboardShouldPersistTaps' | 'testID'
+  | 'contentContainerStyle'
+  | 'getItemType'
+  | 'keyboardShouldPersistTaps'
+  | 'maintainVisibleContentPosition'
+  | 'ListFooterComponent'
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
+  | 'testID'
 >;
 
 export type RemoteListProps<T> = PassedListProps<T> & {
@@ -17,11 +26,14 @@ export type RemoteListProps<T> = PassedListProps<T> & {
   /** Shown, centred in grey, when there is no row, also while a refresh runs. */
   emptyText?: string;
   /**
-   * For a list that shows a spinner instead of its empty text while it refreshes (the web draws
-   * no pull indicator of its own).
+   * 'spinner': the web's first load shows a large spinner in place of the empty text, since the
+   * web has no pull indicator; a later reload, and the phone, keep the text.
    */
   emptyWhileRefreshing?: 'text' | 'spinner';
-  /** Pull-to-refresh, for the lists that have it; the indicator follows `isRefreshing`. */
+  /**
+   * Pull-to-refresh, for the lists that have it; the indicator follows `isRefreshing`. The web,
+   * which has no pull, gets a refresh button at the list's top instead.
+   */
   refresh?: { isRefreshing: boolean; onRefresh: () => void; testID?: string };
 };
 
@@ -35,6 +47,11 @@ function RemoteListView<T>({
   ...listProps
 }: RemoteListProps<T>) {
   const { colors } = useTheme();
+  const isRefreshing = refresh?.isRefreshing ?? false;
+  const [hasLoaded, setHasLoaded] = useState(!isRefreshing);
+  if (!isRefreshing && !hasLoaded) setHasLoaded(true);
+  // The phone's pull indicator shows the load; the web's first load has no other sign of it.
+  const isFirstWebLoad = !hasPullGesture && isRefreshing && !hasLoaded;
   const renderItem = useCallback<ListRenderItem<T>>(({ item }) => renderRow(item), [renderRow]);
   const keyExtractor = useCallback((item: T) => keyOf(item), [keyOf]);
   return (
@@ -43,8 +60,17 @@ function RemoteListView<T>({
       data={items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      ListHeaderComponent={
+        refresh && !hasPullGesture ? (
+          <RefreshBar
+            isRefreshing={refresh.isRefreshing}
+            onRefresh={refresh.onRefresh}
+            testID={refresh.testID}
+          />
+        ) : undefined
+      }
       ListEmptyComponent={
-        refresh?.isRefreshing && emptyWhileRefreshing === 'spinner' ? (
+        isFirstWebLoad && emptyWhileRefreshing === 'spinner' ? (
           <ActivityIndicator
             size="large"
             color={colors.primary}
@@ -56,7 +82,7 @@ function RemoteListView<T>({
         )
       }
       refreshControl={
-        refresh ? (
+        refresh && hasPullGesture ? (
           <RefreshControl
             testID={refresh.testID}
             refreshing={refresh.isRefreshing}

@@ -13,7 +13,7 @@ export function SplashScreen() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={[styles.title, { color: colors.primary }]}>APP Zorvia</Text>
+      <Text style={[styles.title, { color: colors.primaryText }]}>APP Zorvia</Text>
       <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Carregando" />
     </View>
   );

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,6 +14,8 @@ import { ToastHost } from '../platform/toast';
 import { PrinterProvider } from '../printing/PrinterProvider';
 import { TAB_BAR_CLEARANCE } from './CustomTabBar';
 import { linking } from './linking';
+import type { RootParamList } from './navigationTypes';
+import { useAddressInStep } from './useAddressInStep';
 import { ThemeProvider } from './ThemeProvider';
 import { QueryProvider } from './QueryProvider';
 
@@ -49,8 +51,15 @@ function PrinterWithHost({ children }: { children: ReactNode }) {
 const DOCUMENT_TITLE = { formatter: () => 'Zorvia' };
 
 function Navigation({ children }: { children: ReactNode }) {
+  const navigation = useNavigationContainerRef<RootParamList>();
+  const onReady = useAddressInStep(navigation);
   return (
-    <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={onReady}
+    >
       {children}
     </NavigationContainer>
   );

@@ -1,4 +1,4 @@
-import { contrastRatio, labelColorOn, legibleOn, MIN_TEXT_CONTRAST } from './contrast';
+import { contrastRatio, labelColorOn, legibleOn, MIN_TEXT_CONTRAST, tintOf } from './contrast';
 import { buildTheme } from './theme';
 
 describe('theme label colours', () => {
@@ -33,4 +33,14 @@ describe('theme label colours', () => {
   it('leaves a colour it cannot read alone', () => {
     expect(legibleOn('rebeccapurple', '#ffffff')).toBe('rebeccapurple');
   });
+});
+
+describe('the faint shade behind a chosen entry', () => {
+  it.each(['#1d4ed8', '#fde68a', '#e0f2fe'])(
+    'keeps text in %s legible on its own tint',
+    (color) => {
+      const tint = tintOf(color, 0.1);
+      expect(contrastRatio(legibleOn(color, tint), tint)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    },
+  );
 });

@@ -36,6 +36,13 @@ export function contrastRatio(first: string, second: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** The colour laid at `alpha` (0 to 1) over white, as a solid colour. */
+export function tintOf(color: string, alpha: number): string {
+  const rgb = parseHex(color);
+  if (!rgb) return color;
+  return toHex(rgb.map((channel) => 255 - (255 - channel) * alpha) as Rgb);
+}
+
 /** White or dark text, whichever reads better on the background. */
 export function labelColorOn(background: string): string {
   return contrastRatio(LIGHT_TEXT, background) >= contrastRatio(DARK_TEXT, background)

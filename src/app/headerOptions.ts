@@ -1,10 +1,10 @@
 import type { Theme } from './theme';
 
-/** Every header of the app: the house colour behind white titles and buttons. */
+/** Every header of the app: the house colour behind titles and buttons that read on it. */
 export function themedHeader(theme: Theme) {
   return {
     headerStyle: { backgroundColor: theme.colors.primary },
-    headerTintColor: theme.colors.white,
-    headerTitleStyle: { color: theme.colors.white },
+    headerTintColor: theme.colors.onPrimary,
+    headerTitleStyle: { color: theme.colors.onPrimary },
   } as const;
 }

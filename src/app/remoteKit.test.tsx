@@ -136,14 +136,16 @@ describe('RemoteList', () => {
   const keyOf = (item: string) => item;
   const renderRow = (item: string) => <Text>{item}</Text>;
 
+  // The pull indicator shows the load: the empty text stays under it, whatever the list asks for
+  // the web.
   it.each([
-    [false, 'text', 'Nada por aqui.'],
-    [true, 'text', 'Nada por aqui.'],
-    [false, 'spinner', 'Nada por aqui.'],
-    [true, 'spinner', 'Carregando'],
+    [false, 'text'],
+    [true, 'text'],
+    [false, 'spinner'],
+    [true, 'spinner'],
   ] as const)(
-    'while refreshing is %p, an empty list asking for the %s shows "%s"',
-    async (isRefreshing, emptyWhileRefreshing, shown) => {
+    'while refreshing is %p, an empty list asking for the %s on the web says so',
+    async (isRefreshing, emptyWhileRefreshing) => {
       const onRefresh = jest.fn();
       await renderWithProviders(
         <RemoteList
@@ -155,8 +157,8 @@ describe('RemoteList', () => {
           refresh={{ isRefreshing, onRefresh, testID: 'kit-refresh' }}
         />,
       );
-      expect(screen.queryByText('Nada por aqui.') !== null).toBe(shown === 'Nada por aqui.');
-      expect(screen.queryByLabelText(shown) ?? screen.queryByText(shown)).toBeTruthy();
+      expect(screen.getByText('Nada por aqui.')).toBeTruthy();
+      expect(screen.queryByLabelText('Carregando')).toBeNull();
       const control = screen
         .UNSAFE_getAllByType(RefreshControl)
         .find((each) => each.props.testID === 'kit-refresh');

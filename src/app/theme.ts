@@ -1,4 +1,4 @@
-import { labelColorOn, legibleOn } from './contrast';
+import { labelColorOn, legibleOn, tintOf } from './contrast';
 
 const baseColors = {
   primary: '#1d4ed8',
@@ -24,6 +24,9 @@ function withLabels(colors: typeof baseColors) {
     primaryText: legibleOn(colors.primary, colors.white),
     /** `secondary` as text on a white card, darkened when the house's shade is too light. */
     secondaryText: legibleOn(colors.secondary, colors.white),
+    /** A faint shade of `primary` behind the chosen entry of a list, and the text on it. */
+    primaryTint: tintOf(colors.primary, 0.1),
+    onPrimaryTint: legibleOn(colors.primary, tintOf(colors.primary, 0.1)),
     /** Green text (added minutes) on a white card. */
     successText: legibleOn(colors.success, colors.white),
   };

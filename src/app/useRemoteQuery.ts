@@ -26,6 +26,24 @@ export type RemoteQuery<T> = {
   reload: () => void;
 };
 
+/** Logs a load's failure and hands it to `onFailure`, once per failure. */
+export function useFailureReport(
+  error: Error | null,
+  failurePrefix: string,
+  onFailure?: (error: unknown) => void,
+): void {
+  const reported = useRef(new WeakSet<object>());
+  const report = useEffectEvent((failure: Error) => {
+    logError(failurePrefix, failure);
+    onFailure?.(failure);
+  });
+  useEffect(() => {
+    if (error === null || reported.current.has(error)) return;
+    reported.current.add(error);
+    report(error);
+  }, [error]);
+}
+
 /**
  * One server load of a screen. A failed load keeps what was shown; it is logged and handed to
  * `onFailure` once, while the screen is there to show it.
@@ -45,16 +63,7 @@ export function useRemoteQuery<T>({
     if (data !== undefined) setLastShown(() => data);
   }, [data]);
 
-  const reported = useRef(new WeakSet<object>());
-  const report = useEffectEvent((failure: Error) => {
-    logError(failurePrefix, failure);
-    onFailure?.(failure);
-  });
-  useEffect(() => {
-    if (error === null || reported.current.has(error)) return;
-    reported.current.add(error);
-    report(error);
-  }, [error]);
+  useFailureReport(error, failurePrefix, onFailure);
 
   const reload = useCallback(() => void refetch(), [refetch]);
 

@@ -5,6 +5,7 @@ import type {
   DisplayValue,
   SummaryTotals,
   TicketListItem,
+  TicketPage,
   TicketPaid,
 } from './types';
 
@@ -60,22 +61,36 @@ export function readClients(body: unknown): Client[] {
 }
 
 /** `data`: the tickets in the server's order; an entry without a code cannot be listed. */
-export function readTickets(body: unknown): TicketListItem[] {
+function readTicketItem(entry: unknown): TicketListItem | undefined {
+  if (!isFields(entry) || !isIdentifier(entry.ticket_code)) return undefined;
+  return {
+    ticket_code: String(entry.ticket_code),
+    client_name: textOf(entry.client_name),
+    created_at: textOf(entry.created_at),
+    status: textOf(entry.status),
+    total_amount: displayValue(entry.total_amount),
+    potential_return: displayValue(entry.potential_return),
+    agent_commission: displayValue(entry.agent_commission),
+    paid_at: typeof entry.paid_at === 'string' && entry.paid_at !== '' ? entry.paid_at : null,
+  };
+}
+
+/** One page of the list: its tickets, and the cursor of the next page (null on the last). */
+export function readTicketPage(body: unknown): TicketPage {
   const tickets: TicketListItem[] = [];
   for (const entry of listOf(body, 'lista de bilhetes')) {
-    if (!isFields(entry) || !isIdentifier(entry.ticket_code)) continue;
-    tickets.push({
-      ticket_code: String(entry.ticket_code),
-      client_name: textOf(entry.client_name),
-      created_at: textOf(entry.created_at),
-      status: textOf(entry.status),
-      total_amount: displayValue(entry.total_amount),
-      potential_return: displayValue(entry.potential_return),
-      agent_commission: displayValue(entry.agent_commission),
-      paid_at: typeof entry.paid_at === 'string' && entry.paid_at !== '' ? entry.paid_at : null,
-    });
+    const ticket = readTicketItem(entry);
+    if (ticket) tickets.push(ticket);
   }
-  return tickets;
+  const { next } = fieldsOf(body, 'lista de bilhetes');
+  return { tickets, next: typeof next === 'string' && next !== '' ? next : null };
+}
+
+/** The answer to a look-up by code: `{ data: <one list item> }`. */
+export function readOneTicket(body: unknown): TicketListItem {
+  const ticket = readTicketItem(fieldsOf(body, 'bilhete').data);
+  if (!ticket) throw new UnexpectedAnswerError('bilhete');
+  return ticket;
 }
 
 export function readCashFlow(body: unknown): CashFlow {

@@ -9,6 +9,7 @@ import {
   getAgentSummary,
   getCashFlow,
   getClients,
+  findTicket,
   getTickets,
   payTicket,
 } from './services';
@@ -96,21 +97,35 @@ describe('the request each call sends', () => {
       'tickets with the empty status',
       () => getTickets(7, ''),
       'GET',
-      '/app/agent/tickets?agentId=7',
+      '/app/agent/tickets?agentId=7&limit=100',
       undefined,
     ],
     [
       'tickets with no status',
       () => getTickets(7),
       'GET',
-      '/app/agent/tickets?agentId=7',
+      '/app/agent/tickets?agentId=7&limit=100',
       undefined,
     ],
     [
       'open tickets',
       () => getTickets(7, 'open'),
       'GET',
-      '/app/agent/tickets?agentId=7&status=open',
+      '/app/agent/tickets?agentId=7&status=open&limit=100',
+      undefined,
+    ],
+    [
+      'the page after another',
+      () => getTickets(7, '', 'c/1'),
+      'GET',
+      '/app/agent/tickets?agentId=7&limit=100&before=c%2F1',
+      undefined,
+    ],
+    [
+      'a ticket by its code',
+      () => findTicket(7, 'ab/1'),
+      'GET',
+      '/app/agent/tickets/ab%2F1?agentId=7',
       undefined,
     ],
     [
@@ -208,7 +223,7 @@ describe('the request each call sends', () => {
       'tickets of an agent id given as text',
       () => getTickets('ag-9'),
       'GET',
-      '/app/agent/tickets?agentId=ag-9',
+      '/app/agent/tickets?agentId=ag-9&limit=100',
       undefined,
     ],
   ])('%s', async (_case, call, method, path, body) => {
@@ -256,9 +271,26 @@ describe('answers', () => {
     };
     server.on('GET /app/agent/tickets', {
       status: 200,
-      body: { data: [{ ...listed, extra: 'x' }, { client_name: 'sem código' }] },
+      body: { data: [{ ...listed, extra: 'x' }, { client_name: 'sem código' }], next: 'c1' },
     });
-    await expect(getTickets(7)).resolves.toStrictEqual([listed]);
+    await expect(getTickets(7)).resolves.toStrictEqual({ tickets: [listed], next: 'c1' });
+
+    server.on('GET /app/agent/tickets', { status: 200, body: { data: [listed], next: null } });
+    await expect(getTickets(7)).resolves.toStrictEqual({ tickets: [listed], next: null });
+    server.on('GET /app/agent/tickets/AB1', { status: 200, body: { data: listed } });
+    await expect(findTicket(7, 'AB1')).resolves.toStrictEqual(listed);
+  });
+
+  it('finds no ticket where the house answers 404, and fails on other answers', async () => {
+    server.on('GET /app/agent/tickets/ZZ9', {
+      status: 404,
+      body: { error: 'Bilhete não encontrado.' },
+    });
+    await expect(findTicket(7, 'ZZ9')).resolves.toBeNull();
+    server.on('GET /app/agent/tickets/ZZ9', { status: 500, body: {} });
+    await expect(findTicket(7, 'ZZ9')).rejects.toMatchObject({ status: 500 });
+    server.on('GET /app/agent/tickets/ZZ9', { status: 200, body: { data: {} } });
+    await expect(findTicket(7, 'ZZ9')).rejects.toThrow(/^Resposta inesperada do servidor/);
   });
 
   it.each<[string, string, () => Promise<unknown>, unknown]>([

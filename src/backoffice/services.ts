@@ -7,7 +7,8 @@ import {
   readCashFlow,
   readClients,
   readTicketPaid,
-  readTickets,
+  readOneTicket,
+  readTicketPage,
 } from './answers';
 import type {
   AgentId,
@@ -17,6 +18,7 @@ import type {
   ClientDraft,
   ClientId,
   TicketListItem,
+  TicketPage,
   TicketPaid,
 } from './types';
 
@@ -64,10 +66,40 @@ export async function deleteClient(clientId: ClientId): Promise<void> {
   await apiClient.delete<unknown>(`/agent/clients/delete/${pathSegment(clientId)}`);
 }
 
-/** The agent's tickets under `status` ("" for all), in the server's order. */
-export async function getTickets(agentId: MaybeAgentId, status = ''): Promise<TicketListItem[]> {
-  const query = withPresent(await agentQuery(agentId), { status });
-  return readTickets(await apiClient.get<unknown>('/app/agent/tickets', { query }));
+/** How many tickets a page of the list holds. */
+export const TICKET_PAGE_SIZE = 100;
+
+/**
+ * One page of the agent's tickets under `status` ("" for all), newest first: the first page
+ * without `before`, the next ones with the `next` of the page before.
+ */
+export async function getTickets(
+  agentId: MaybeAgentId,
+  status = '',
+  before?: string,
+): Promise<TicketPage> {
+  const query = withPresent(await agentQuery(agentId), {
+    status,
+    limit: String(TICKET_PAGE_SIZE),
+    before,
+  });
+  return readTicketPage(await apiClient.get<unknown>('/app/agent/tickets', { query }));
+}
+
+/** Any ticket of the agent by its code, however old; null when the agent has none such. */
+export async function findTicket(
+  agentId: MaybeAgentId,
+  ticketCode: string,
+): Promise<TicketListItem | null> {
+  const query = await agentQuery(agentId);
+  try {
+    return readOneTicket(
+      await apiClient.get<unknown>(`/app/agent/tickets/${pathSegment(ticketCode)}`, { query }),
+    );
+  } catch (failure) {
+    if (failure instanceof ApiError && failure.status === 404) return null;
+    throw failure;
+  }
 }
 
 export async function cancelTicket(agentId: MaybeAgentId, ticketCode: string): Promise<void> {

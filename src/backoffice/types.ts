@@ -37,6 +37,9 @@ export type TicketListItem = {
   paid_at?: string | null;
 };
 
+/** A page of the agent's tickets, newest first; `next` asks for the page after it. */
+export type TicketPage = { tickets: TicketListItem[]; next: string | null };
+
 /** The answer to a payment. */
 export type TicketPaid = {
   message: string;

@@ -8,6 +8,7 @@ import { useSingleFlight } from '../app/useSingleFlight';
 import { buildConfig } from '../config';
 import { showAlert } from '../platform/alert';
 import { logError } from '../platform/log';
+import { hasWebScheme, SCHEME_REQUIRED } from './apiUrl';
 import { useSiteAddress } from './useSiteAddress';
 
 export function DomainFormScreen() {
@@ -46,6 +47,14 @@ export function DomainFormScreen() {
         keyboardType="url"
         accessibilityLabel="URL do site"
       />
+      {domain.trim() !== '' && !hasWebScheme(domain) ? (
+        <Text
+          accessibilityRole="alert"
+          style={{ color: colors.danger, fontSize: fontSize.sm, marginTop: spacing.sm }}
+        >
+          {SCHEME_REQUIRED}
+        </Text>
+      ) : null}
       {domainLoading ? (
         <View style={styles.loading}>
           <ActivityIndicator

@@ -24,11 +24,11 @@ export function LoginScreen() {
           style={styles.gear}
           hitSlop={8}
         >
-          <FontAwesome name="gear" size={22} color={colors.white} />
+          <FontAwesome name="gear" size={22} color={colors.onPrimary} />
         </Pressable>
       ),
     });
-  }, [navigation, colors.white]);
+  }, [navigation, colors.onPrimary]);
 
   const onSubmit = async () => {
     const outcome = await form.submit();

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { buildConfig } from '../config';
 import { ApiError } from './apiError';
-import { getApiUrl, toBaseAddress } from './apiUrl';
+import { getApiUrl, hasWebScheme, SCHEME_REQUIRED, toBaseAddress } from './apiUrl';
 
 declare module 'axios' {
   // Augmenting axios' own declaration needs an interface.
@@ -44,6 +44,9 @@ instance.interceptors.request.use(async (config) => {
   const storedUrl = await getApiUrl();
   if (storedUrl === null) {
     throw new ApiError(MISSING_URL, { method: config.method, path: config.url });
+  }
+  if (!hasWebScheme(storedUrl)) {
+    throw new ApiError(SCHEME_REQUIRED, { method: config.method, path: config.url });
   }
   config.baseURL = toBaseAddress(storedUrl);
   return config;

@@ -1,3 +1,4 @@
+import { apiClient } from './apiClient';
 import { setApiUrl } from './apiUrl';
 import { check, HTTPS_REQUIRED } from './siteCheck';
 import { installFakeServer, type FakeServer, type Reply } from '../test/fakeServer';
@@ -71,5 +72,26 @@ describe('an http:// address', () => {
     await setApiUrl('https://banca.example');
     await expect(check('https://banca.example')).resolves.toEqual({});
     expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('an address without http:// or https://', () => {
+  it.each(['127.0.0.1:8787', 'banca.example', '  www.banca.example/'])(
+    '"%s" is refused before any request, saying how it must begin',
+    async (typed) => {
+      await setApiUrl(typed);
+      await expect(check(typed)).rejects.toThrow(
+        'O endereço do site deve começar com http:// ou https://',
+      );
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('sends no other call either while it is the stored address', async () => {
+    await setApiUrl('127.0.0.1:8787');
+    await expect(apiClient.get('/auth/me')).rejects.toThrow(
+      'O endereço do site deve começar com http:// ou https://',
+    );
+    expect(server.requests).toHaveLength(0);
   });
 });

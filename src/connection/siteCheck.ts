@@ -1,5 +1,6 @@
 import { ApiError, errorTextOf } from './apiError';
 import { apiClient } from './apiClient';
+import { hasWebScheme, SCHEME_REQUIRED } from './apiUrl';
 import { allowsCleartextHttp } from '../platform/network';
 
 export type SiteCheckAnswer = {
@@ -17,6 +18,7 @@ export const HTTPS_REQUIRED = 'O site precisa usar https: digite o endereço com
 
 /** Asks the site whether the address belongs to a house; fails with a message for the agent. */
 export async function check(domain: string): Promise<SiteCheckAnswer> {
+  if (domain.trim() !== '' && !hasWebScheme(domain)) throw new Error(SCHEME_REQUIRED);
   if (/^\s*http:\/\//i.test(domain) && !allowsCleartextHttp()) throw new Error(HTTPS_REQUIRED);
   try {
     return await apiClient.post<SiteCheckAnswer>('/app/domain', { domain });

@@ -15,6 +15,8 @@ export type PaperPrint = {
   image?: RasterImage;
   /** The message of the "Sucesso" alert. */
   printedMessage: string;
+  /** Runs once the paper has been printed. */
+  onPrinted?: () => void;
 };
 
 /**
@@ -26,14 +28,17 @@ export async function printPaper({
   accent,
   image,
   printedMessage,
+  onPrinted,
 }: PaperPrint): Promise<void> {
   try {
     await printTextContent(text, accent, { image });
-    showAlert('Sucesso', printedMessage);
   } catch (error) {
     logError('Erro ao imprimir:', error);
     showAlert('Erro', messageOf(error));
+    return;
   }
+  showAlert('Sucesso', printedMessage);
+  onPrinted?.();
 }
 
 async function sharePaper(content: ShareContent): Promise<void> {

@@ -12,7 +12,7 @@ export function AddClientButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.button}
     >
-      <FontAwesome name="plus" size={22} color={colors.white} />
+      <FontAwesome name="plus" size={22} color={colors.onPrimary} />
     </Pressable>
   );
 }

@@ -52,7 +52,7 @@ export function FigureCard({ rows, total, testID }: FigureCardProps) {
           {total.label}
         </Text>
         <Text
-          style={[styles.total, styles.value, { color: colors.primaryText, fontSize: fontSize.lg }]}
+          style={[styles.value, styles.total, { color: colors.primaryText, fontSize: fontSize.lg }]}
         >
           {shown(total.value)}
         </Text>
@@ -67,5 +67,6 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1 },
   value: { fontWeight: '600', textAlign: 'right', flexShrink: 0 },
   divider: { height: StyleSheet.hairlineWidth },
+  // After `value`, whose lighter weight would otherwise win.
   total: { fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { hidden } from '../../test/press';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
 import { testAgent } from '../../test/agent';
 import { renderSignedInApp } from '../../test/renderWithProviders';
@@ -169,8 +169,8 @@ describe('summary loads', () => {
 
   it('loads nothing for a start after the end; the search button says "Período inválido"', async () => {
     await openReports();
-    // Later on the same day as the end, which carries 10:30.
-    await pickDate('report-start-date', new Date(2026, 11, 23, 11, 0));
+    // The day after the end.
+    await pickDate('report-start-date', new Date(2026, 11, 24, 10, 30));
     expect(summaryRequests()).toHaveLength(1);
     expect(alertSpy).not.toHaveBeenCalled();
     expect(cardText()).toContain('R$ 50,00');
@@ -182,6 +182,30 @@ describe('summary loads', () => {
       'A data inicial deve ser menor ou igual à data final.',
     ]);
     expect(summaryRequests()).toHaveLength(1);
+  });
+
+  it('loads an end chosen on the start day, though the start carries seconds', async () => {
+    await openReports(new Date(2026, 11, 23, 10, 30, 45, 123));
+    // The picker's answer: the chosen day at the old value's hour and minute, no seconds.
+    await pickDate('report-end-date', new Date(2026, 11, 20, 10, 30, 0, 0));
+    expect(summaryRequests().at(-1)).toBe(summaryPath('2026-12-20', '2026-12-20'));
+  });
+
+  it('keeps the fields while a load runs, with the spinner in the card’s place', async () => {
+    await openReports();
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on(`GET ${SUMMARY}`, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await pickDate('report-start-date', new Date(2026, 11, 21, 10, 30));
+    expect(screen.getByText('Carregando...', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('report-card', hidden)).toBeNull();
+    expect(fieldText('report-start-date')).toBe('21/12/2026');
+    expect(screen.getByTestId('report-client-filter', hidden)).toBeTruthy();
+
+    await act(async () => {
+      answer({ status: 200, body: { scheduled: totals('R$ 70,00'), live: totals('R$ 1,00') } });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(cardText()).toContain('R$ 70,00');
   });
 
   it('loads again from the search button with the current period', async () => {

@@ -5,6 +5,7 @@ import { useAgentId, useAgentName } from '../../connection/session/AuthProvider'
 import { COMMISSION_ORANGE } from '../components/colors';
 import { FigureCard, type FigureCardProps, type FigureRow } from '../components/FigureCard';
 import { slipGroup } from '../components/slipGroup';
+import { ScreenSpinner } from '../../app/ScreenSpinner';
 import { ScreenState } from '../../app/ScreenState';
 import { OptionPicker, type PickerOption } from '../../app/OptionPicker';
 import { FigureSlipPreview } from '../../printing/FigureSlipPreview';
@@ -45,7 +46,7 @@ export function ReportsScreen() {
   const cardOf = (figures: SummaryTotals) => reportCard(figures, colors.primaryText, colors.danger);
 
   return (
-    <ScreenState isLoading={report.isLoading} loadingText="Carregando...">
+    <ScreenState isLoading={agentId === undefined} loadingText="Carregando...">
       <FigureSlipPreview
         slip={{
           title: 'RELATÓRIO',
@@ -86,13 +87,21 @@ export function ReportsScreen() {
               accessibilityRole="button"
               accessibilityLabel="Buscar"
               onPress={report.search}
+              disabled={report.isLoading}
               style={[styles.search, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
             >
               <FontAwesome name="search" size={18} color={colors.onPrimary} />
             </Pressable>
           </View>
           <ReportTabs tab={report.tab} onChange={report.setTab} />
-          <FigureCard testID="report-card" {...cardOf(report.figures)} />
+          {/* A load takes the card's place only: the fields stay, and so does a typing focus. */}
+          {report.isLoading ? (
+            <View style={styles.loading}>
+              <ScreenSpinner text="Carregando..." />
+            </View>
+          ) : (
+            <FigureCard testID="report-card" {...cardOf(report.figures)} />
+          )}
         </View>
       </FigureSlipPreview>
     </ScreenState>
@@ -101,5 +110,6 @@ export function ReportsScreen() {
 
 const styles = StyleSheet.create({
   period: { flexDirection: 'row', alignItems: 'flex-end' },
+  loading: { minHeight: 260 },
   search: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { isValidPeriod, mostRecentSunday, toLocalDay } from './reportPeriod';
+import { formatFieldDate, isValidPeriod, mostRecentSunday, toLocalDay } from './reportPeriod';
 
 describe('the first period', () => {
   it.each<[string, Date, string]>([
@@ -49,13 +49,29 @@ describe('dates are sent as local calendar days', () => {
 });
 
 describe('the period check', () => {
-  const at = (hours: number, minutes = 0) => new Date(2026, 11, 20, hours, minutes);
+  const at = (day: number, hours: number, minutes = 0, seconds = 0, ms = 0) =>
+    new Date(2026, 11, day, hours, minutes, seconds, ms);
   it.each<[string, Date, Date, boolean]>([
-    ['the same instant', at(10), at(10), true],
-    ['a start earlier in the same day', at(9), at(10), true],
-    ['a start later in the same day', at(10, 1), at(10), false],
-    ['a start a day later', new Date(2026, 11, 21, 0, 0), at(23, 59), false],
+    ['the same instant', at(20, 10), at(20, 10), true],
+    ['a start earlier in the same day', at(20, 9), at(20, 10), true],
+    // The first start carries the opening's seconds; the picker's end has none.
+    ['the end picked on the start day', at(20, 10, 30, 45, 123), at(20, 10, 30), true],
+    ['a start later in the same day', at(20, 10, 1), at(20, 10), true],
+    ['a start a day later', at(21, 0, 0), at(20, 23, 59), false],
+    ['a start in the next month', new Date(2027, 0, 1, 0, 0), at(31, 23, 59), false],
   ])('%s', (_case, start, end, isValid) => {
     expect(isValidPeriod(start, end)).toBe(isValid);
+  });
+});
+
+describe('years are written with four digits', () => {
+  const yearTwo = new Date(2026, 11, 20, 10, 0);
+  yearTwo.setFullYear(2);
+  it.each<[string, Date, string, string]>([
+    ['year 2', yearTwo, '0002-12-20', '20/12/0002'],
+    ['year 2026', new Date(2026, 0, 5, 10, 0), '2026-01-05', '05/01/2026'],
+  ])('%s', (_case, date, sent, shown) => {
+    expect(toLocalDay(date)).toBe(sent);
+    expect(formatFieldDate(date)).toBe(shown);
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { RemoteList } from '../../app/RemoteList';
+import { useTheme } from '../../app/ThemeProvider';
 import type { TicketListItem } from '../types';
 import { TicketCard } from './TicketCard';
 import { isPayableTicket } from './ticketStatus';
@@ -12,6 +13,10 @@ export type TicketListProps = {
   onOpen: (ticketCode: string) => void;
   onCancel: (ticketCode: string) => void;
   onPay: (ticket: TicketListItem) => void;
+  /** Near the end of the cards: the next page, when there is one. */
+  onEndReached?: () => void;
+  /** A small spinner under the cards while more are on their way. */
+  isLoadingMore: boolean;
 };
 
 function keyOf(ticket: TicketListItem): string {
@@ -26,8 +31,19 @@ function typeOf(ticket: TicketListItem): string {
   return ticket.paid_at ? 'paid' : 'settled';
 }
 
-/** Only the cards on screen are mounted, so two thousand tickets search as fast as twenty. */
-export function TicketList({ tickets, onOpen, onCancel, onPay }: TicketListProps) {
+/**
+ * Only the cards on screen are mounted, so two thousand tickets search as fast as twenty; the
+ * next page is asked for as the agent nears the end.
+ */
+export function TicketList({
+  tickets,
+  onOpen,
+  onCancel,
+  onPay,
+  onEndReached,
+  isLoadingMore,
+}: TicketListProps) {
+  const { colors } = useTheme();
   const renderRow = useCallback(
     (ticket: TicketListItem) => (
       <TicketCard ticket={ticket} onOpen={onOpen} onCancel={onCancel} onPay={onPay} />
@@ -41,7 +57,19 @@ export function TicketList({ tickets, onOpen, onCancel, onPay }: TicketListProps
       keyOf={keyOf}
       renderRow={renderRow}
       getItemType={typeOf}
-      emptyText={NO_TICKETS_TEXT}
+      emptyText={isLoadingMore ? undefined : NO_TICKETS_TEXT}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        isLoadingMore ? (
+          <ActivityIndicator
+            size="small"
+            color={colors.primary}
+            accessibilityLabel="Carregando mais bilhetes"
+            style={styles.more}
+          />
+        ) : null
+      }
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     />
@@ -50,4 +78,5 @@ export function TicketList({ tickets, onOpen, onCancel, onPay }: TicketListProps
 
 const styles = StyleSheet.create({
   content: { paddingTop: 4, paddingBottom: 24 },
+  more: { marginVertical: 16 },
 });

@@ -1,5 +1,6 @@
 import { hidden, press } from '../../test/press';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { Alert } from 'react-native';
 import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
@@ -75,7 +76,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const open = `${TICKETS}?agentId=${testAgent.id}&status=open`;
+const open = `${TICKETS}?agentId=${testAgent.id}&status=open&limit=100`;
 
 describe('loading the tickets', () => {
   it('loads on the first showing, each filter change and "BUSCAR", never on focus', async () => {
@@ -92,13 +93,17 @@ describe('loading the tickets', () => {
     expect(picker.items[picker.selected].label).toBe('Em aberto');
 
     await chooseStatus('');
-    expect(ticketRequests().at(-1)).toBe(`${TICKETS}?agentId=${testAgent.id}`);
+    expect(ticketRequests().at(-1)).toBe(`${TICKETS}?agentId=${testAgent.id}&limit=100`);
     await chooseStatus('canceled');
-    expect(ticketRequests().at(-1)).toBe(`${TICKETS}?agentId=${testAgent.id}&status=canceled`);
+    expect(ticketRequests().at(-1)).toBe(
+      `${TICKETS}?agentId=${testAgent.id}&status=canceled&limit=100`,
+    );
 
     await press('BUSCAR');
     expect(ticketRequests()).toHaveLength(4);
-    expect(ticketRequests().at(-1)).toBe(`${TICKETS}?agentId=${testAgent.id}&status=canceled`);
+    expect(ticketRequests().at(-1)).toBe(
+      `${TICKETS}?agentId=${testAgent.id}&status=canceled&limit=100`,
+    );
 
     await openMenuEntry('Caixa');
     await openMenuEntry('Bilhetes');
@@ -132,6 +137,80 @@ describe('loading the tickets', () => {
     expect(screen.getByDisplayValue('BRU', hidden)).toBeTruthy();
     expect(cards()).toHaveLength(1);
     expect(within(cardOf('B2')).getByText('Bruno', hidden)).toBeTruthy();
+  });
+});
+
+describe('every ticket within reach', () => {
+  const firstPage = [ticket('N2', 'open'), ticket('N1', 'open')];
+
+  async function openPagedTickets() {
+    server.on(`GET ${TICKETS}`, (request) =>
+      request.path.includes('before=')
+        ? { status: 200, body: { data: [ticket('OLD1', 'open')], next: null } }
+        : { status: 200, body: { data: firstPage, next: 'p2' } },
+    );
+    await renderSignedInApp(server);
+    await openMenuEntry('Bilhetes');
+  }
+
+  async function reachEnd() {
+    await act(async () => {
+      const list = screen
+        .UNSAFE_getAllByType(FlashList)
+        .find((each) => each.props.testID === 'ticket-list');
+      required(list, 'the ticket list').props.onEndReached?.();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  it('asks for the next page at the end of the cards, and none after the last', async () => {
+    await openPagedTickets();
+    // Two cards do not fill the list: its end is reached at once.
+    await reachEnd();
+    expect(ticketRequests()).toEqual([open, `${open}&before=p2`]);
+    expect(cards()).toHaveLength(3);
+    expect(cardOf('OLD1')).toBeTruthy();
+    await reachEnd();
+    expect(ticketRequests()).toHaveLength(2);
+  });
+
+  it('asks the house for a code no loaded card has, once the typing pauses', async () => {
+    await openPagedTickets();
+    server.on(`GET ${TICKETS}/ZZ0001`, { status: 200, body: { data: ticket('ZZ0001', 'open') } });
+    const field = screen.getByPlaceholderText('Nome do Cliente ou Id do Bilhete', hidden);
+    fireEvent.changeText(field, 'ZZ00');
+    fireEvent.changeText(field, 'ZZ0001');
+    await waitForPending(500);
+    const lookUps = server.requests.filter((r) => r.path.startsWith(`${TICKETS}/`));
+    expect(lookUps.map((r) => r.path)).toEqual([`${TICKETS}/ZZ0001?agentId=${testAgent.id}`]);
+    expect(cards()).toHaveLength(1);
+    expect(cardOf('ZZ0001')).toBeTruthy();
+
+    // A loaded card is found on the phone, without asking.
+    fireEvent.changeText(field, 'N2');
+    await waitForPending(500);
+    expect(server.requests.filter((r) => r.path.startsWith(`${TICKETS}/`))).toHaveLength(1);
+    expect(cards()).toHaveLength(1);
+
+    server.on(`GET ${TICKETS}/NADA99`, { status: 404, body: { error: 'Bilhete não encontrado.' } });
+    fireEvent.changeText(field, 'NADA99');
+    await waitForPending(500);
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('Nenhum bilhete encontrado.', hidden)).toBeTruthy();
+  });
+
+  it('leaves out a ticket found by code that the status filter does not let in', async () => {
+    await openPagedTickets();
+    server.on(`GET ${TICKETS}/ZZ0002`, { status: 200, body: { data: ticket('ZZ0002', 'won') } });
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Nome do Cliente ou Id do Bilhete', hidden),
+      'ZZ0002',
+    );
+    await waitForPending(500);
+    expect(server.requests.some((r) => r.path.startsWith(`${TICKETS}/ZZ0002`))).toBe(true);
+    expect(cards()).toHaveLength(0);
+    await chooseStatus('');
+    expect(cardOf('ZZ0002')).toBeTruthy();
   });
 });
 
@@ -240,7 +319,7 @@ describe('the reload after a cancel or a payment', () => {
       await act(async () => land({ status: 200, body: { message: 'ok' } }));
       await waitForPending(100);
 
-      const later = `${TICKETS}?agentId=${testAgent.id}&status=${laterFilter}`;
+      const later = `${TICKETS}?agentId=${testAgent.id}&status=${laterFilter}&limit=100`;
       expect(ticketRequests().at(-1)).toBe(later);
       expect(cards()).toHaveLength(1);
       expect(within(cardOf(laterCode)).getByText(laterCode, hidden)).toBeTruthy();
@@ -251,7 +330,7 @@ describe('the reload after a cancel or a payment', () => {
 describe('paying a won ticket', () => {
   // 14:03 on the 20th of December in the phone's own time zone.
   const paidAt = new Date(2026, 11, 20, 14, 3).toISOString();
-  const won = `${TICKETS}?agentId=${testAgent.id}&status=won`;
+  const won = `${TICKETS}?agentId=${testAgent.id}&status=won&limit=100`;
 
   it.each<[string, TicketListItem, boolean, string | null]>([
     ['a won ticket not yet paid', ticket('W1', 'won'), true, null],

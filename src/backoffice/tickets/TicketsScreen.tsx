@@ -17,13 +17,24 @@ export function TicketsScreen() {
   const { colors, spacing } = useTheme();
   const agentId = useAgentId();
   const navigation = useSideMenuNavigation();
-  const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel, askToPay } =
-    useTickets(agentId);
-  const { search, setSearch, shownTickets } = useTicketSearch(tickets);
-  const showEveryStatus = useCallback(
-    () => (statusFilter === '' ? reload() : setStatusFilter('')),
-    [statusFilter, reload, setStatusFilter],
+  const {
+    tickets,
+    isLoading,
+    isLoadingMore,
+    loadMore,
+    statusFilter,
+    setStatusFilter,
+    reload,
+    askToCancel,
+    askToPay,
+  } = useTickets(agentId);
+  const { search, setSearch, shownTickets, isAskingServer } = useTicketSearch(
+    tickets,
+    agentId,
+    statusFilter,
   );
+  // A scanned ticket is shown whatever its status.
+  const showEveryStatus = useCallback(() => setStatusFilter(''), [setStatusFilter]);
   const scan = useTicketScan({ agentId, tickets, setSearch, showEveryStatus });
   const openReceipt = useCallback(
     (ticketCode: string) => navigation.navigate('BetReceipt', { ticketCode }),
@@ -53,6 +64,9 @@ export function TicketsScreen() {
           onOpen={openReceipt}
           onCancel={askToCancel}
           onPay={askToPay}
+          // A search shows what it found; more pages come only for the whole list.
+          onEndReached={search === '' ? loadMore : undefined}
+          isLoadingMore={isLoadingMore || isAskingServer}
         />
       </View>
     </ScreenState>

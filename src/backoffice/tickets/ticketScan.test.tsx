@@ -45,6 +45,17 @@ function ticketRequests(): string[] {
   return server.requests.filter((r) => r.path.startsWith(`${TICKETS}?`)).map((r) => r.path);
 }
 
+function lookUps(): string[] {
+  return server.requests.filter((r) => r.path.startsWith(`${TICKETS}/`)).map((r) => r.path);
+}
+
+/** The house finds these tickets by their code; any other code answers 404. */
+function answerCodes(tickets: readonly TicketListItem[]) {
+  for (const found of tickets) {
+    server.on(`GET ${TICKETS}/${found.ticket_code}`, { status: 200, body: { data: found } });
+  }
+}
+
 function shownCodes(): string[] {
   return screen
     .queryAllByTestId('ticket-card', hidden)
@@ -71,6 +82,7 @@ beforeEach(async () => {
   server = installFakeServer();
   server.on('GET /app/agent/cash-flow', { status: 200, body: {} });
   server.on(`GET ${TICKETS}`, answerTickets);
+  answerCodes(EVERY);
   await renderSignedInApp(server);
   await openMenuEntry('Bilhetes');
 });
@@ -86,15 +98,14 @@ describe('"Ler QR Code" on the tickets', () => {
     expect(isCameraOpen()).toBe(false);
     expect(searchText()).toBe('OPEN222BBB');
     expect(shownCodes()).toEqual(['OPEN222BBB']);
-    expect(ticketRequests()).toEqual([`${TICKETS}?agentId=${testAgent.id}&status=open`]);
+    expect(ticketRequests()).toEqual([`${TICKETS}?agentId=${testAgent.id}&status=open&limit=100`]);
+    expect(lookUps()).toEqual([]);
   });
 
   it('fetches a ticket outside the filter and shows its card with "PAGAR"', async () => {
     await scan('WON333CCC');
-    expect(ticketRequests().slice(1)).toEqual([
-      `${TICKETS}?agentId=${testAgent.id}`,
-      `${TICKETS}?agentId=${testAgent.id}`,
-    ]);
+    expect(lookUps()).toEqual([`${TICKETS}/WON333CCC?agentId=${testAgent.id}`]);
+    expect(ticketRequests().slice(1)).toEqual([`${TICKETS}?agentId=${testAgent.id}&limit=100`]);
     expect(searchText()).toBe('WON333CCC');
     expect(shownCodes()).toEqual(['WON333CCC']);
     expect(screen.getByText('PAGAR', hidden)).toBeTruthy();
@@ -103,15 +114,14 @@ describe('"Ler QR Code" on the tickets', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('reloads "Todos" for a ticket placed since the list was loaded', async () => {
+  it('shows a ticket placed since the list was loaded, as the house finds it', async () => {
     await act(async () => {
       fireEvent(screen.getByTestId('ticket-status-filter', hidden), 'onValueChange', '');
       await jest.advanceTimersByTimeAsync(100);
     });
-    const placedSince = ticket('NEW555EEE', 'open');
-    server.on(`GET ${TICKETS}`, { status: 200, body: { data: [placedSince, ...EVERY] } });
+    answerCodes([ticket('NEW555EEE', 'open')]);
     await scan('NEW555EEE');
-    expect(ticketRequests()).toHaveLength(4);
+    await act(() => jest.advanceTimersByTimeAsync(500));
     expect(shownCodes()).toEqual(['NEW555EEE']);
     expect(screen.getByText('CANCELAR', hidden)).toBeTruthy();
   });
@@ -121,7 +131,7 @@ describe('"Ler QR Code" on the tickets', () => {
     ['a lost look-up', 'WON333CCC', LOOKUP_FAILED],
   ])('leaves the list as it was for %s', async (_case, code, message) => {
     const logs = captureLogs();
-    if (message === LOOKUP_FAILED) server.on(`GET ${TICKETS}`, 'network-error');
+    if (message === LOOKUP_FAILED) server.on(`GET ${TICKETS}/${code}`, 'network-error');
     await scan(code);
     expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Erro', message]);
     expect(searchText()).toBe('');

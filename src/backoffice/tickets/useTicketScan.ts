@@ -4,7 +4,7 @@ import { readTicketCode, useQrScan, type QrScan } from '../../app/scanner';
 import { getApiUrl } from '../../connection/apiUrl';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
-import { getTickets } from '../services';
+import { findTicket } from '../services';
 import type { AgentId, TicketListItem } from '../types';
 
 export const TICKET_NOT_FOUND = 'Bilhete não encontrado.';
@@ -16,10 +16,7 @@ export type TicketScanOptions = {
   tickets: readonly TicketListItem[];
   /** Puts the code in the search field. */
   setSearch: (text: string) => void;
-  /**
-   * Shows the tickets of every status, so that a ticket outside the chosen filter has its card
-   * too: the "Todos" filter, or a reload when it is chosen already.
-   */
+  /** Shows the tickets of every status, so that a ticket outside the chosen filter has its card. */
   showEveryStatus: () => void;
 };
 
@@ -29,8 +26,8 @@ function holds(tickets: readonly TicketListItem[], code: string): boolean {
 
 /**
  * "Ler QR Code" on the tickets: the code of a receipt's QR goes into the search, which shows its
- * card. A ticket not among the loaded cards is looked for among all of the agent's tickets
- * first; one that is not there (another agent's, or none at all) leaves the list as it was.
+ * card. A ticket not among the loaded cards is asked of the house by its code first; one the house
+ * does not find for the agent (another agent's, or none at all) leaves the list as it was.
  */
 export function useTicketScan({
   agentId,
@@ -54,8 +51,7 @@ export function useTicketScan({
         return;
       }
       try {
-        // The server has no look-up by code: the agent's tickets of every status, newest first.
-        if (!holds(await getTickets(agentId), code)) {
+        if ((await findTicket(agentId, code)) === null) {
           showAlert('Erro', TICKET_NOT_FOUND);
           return;
         }

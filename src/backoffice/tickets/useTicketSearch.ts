@@ -1,19 +1,75 @@
-import { useDeferredValue, useMemo, useState } from 'react';
-import type { TicketListItem } from '../types';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { findTicket } from '../services';
+import type { AgentId, TicketListItem } from '../types';
 import { indexTickets, searchTickets } from './ticketSearch';
+import { isUnderStatusFilter } from './ticketStatus';
 
 export type TicketSearch = {
   search: string;
   setSearch: (text: string) => void;
-  shownTickets: TicketListItem[];
+  shownTickets: readonly TicketListItem[];
+  /** The house is being asked for a code no loaded card has. */
+  isAskingServer: boolean;
 };
 
-/** The search text and the tickets it lets through; the index is built once per loaded list. */
-export function useTicketSearch(tickets: readonly TicketListItem[]): TicketSearch {
+/** A pause in typing before the house is asked for a code. */
+const ASK_AFTER_MS = 400;
+// Ticket codes are letters and digits; a shorter text is still being typed.
+const LOOKS_LIKE_CODE = /^[A-Za-z0-9]{4,}$/;
+const NOTHING: readonly TicketListItem[] = [];
+
+function useSettledText(text: string): string {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text), ASK_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return settled;
+}
+
+/**
+ * The search text and the tickets it lets through. The loaded cards are searched on the phone
+ * (the index is built once per loaded list); a code none of them has is asked of the house,
+ * which finds any ticket of the agent however old (shown when the status filter lets it in).
+ */
+export function useTicketSearch(
+  tickets: readonly TicketListItem[],
+  agentId: AgentId | undefined,
+  statusFilter: string,
+): TicketSearch {
   const [search, setSearch] = useState('');
   // The field answers the keystroke first; the list follows in a render a new keystroke may cut.
   const listedSearch = useDeferredValue(search);
   const index = useMemo(() => indexTickets(tickets), [tickets]);
-  const shownTickets = useMemo(() => searchTickets(index, listedSearch), [index, listedSearch]);
-  return { search, setSearch, shownTickets };
+  const localTickets = useMemo(() => searchTickets(index, listedSearch), [index, listedSearch]);
+
+  const code = useSettledText(search.trim());
+  const shouldAsk =
+    agentId !== undefined &&
+    localTickets.length === 0 &&
+    code === search.trim() &&
+    LOOKS_LIKE_CODE.test(code);
+  const remote = useRemoteQuery({
+    queryKey: ['ticketByCode', agentId ?? null, code.toUpperCase()],
+    queryFn: () => findTicket(agentId, code),
+    enabled: shouldAsk,
+    failurePrefix: 'Erro ao buscar bilhete:',
+  });
+  // While a new code is asked, the last answer is another code's; a ticket the status filter
+  // leaves out stays out, as in the list.
+  const found =
+    shouldAsk &&
+    remote.data?.ticket_code.toUpperCase() === code.toUpperCase() &&
+    isUnderStatusFilter(remote.data.status, statusFilter)
+      ? remote.data
+      : undefined;
+  const remoteTickets = useMemo(() => (found ? [found] : NOTHING), [found]);
+
+  return {
+    search,
+    setSearch,
+    shownTickets: localTickets.length > 0 ? localTickets : remoteTickets,
+    isAskingServer: shouldAsk && remote.isLoading,
+  };
 }

@@ -1,14 +1,20 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { useFailureReport } from '../../app/useRemoteQuery';
 import { cancelTicket, getTickets, payTicket } from '../services';
 import type { AgentId, TicketListItem } from '../types';
 import { CANCEL_FAILED, confirmTicketAction, PAY_FAILED } from './ticketActions';
 import { INITIAL_STATUS_FILTER } from './ticketStatus';
 
 export type TicketsState = {
+  /** Newest first: the pages loaded so far. */
   tickets: readonly TicketListItem[];
+  /** The first page (or a reload of the list) is on its way. */
   isLoading: boolean;
+  /** A page after the loaded ones is on its way. */
+  isLoadingMore: boolean;
+  /** Asks for the next page, when there is one and none is on its way. */
+  loadMore: () => void;
   statusFilter: string;
   setStatusFilter: (status: string) => void;
   /** "BUSCAR": the same load with the current filter. */
@@ -34,11 +40,19 @@ function ticketsKey(agentId: AgentId | undefined) {
 export function useTickets(agentId: AgentId | undefined): TicketsState {
   const [statusFilter, setStatusFilter] = useState(INITIAL_STATUS_FILTER);
   const queryClient = useQueryClient();
-  const { data, isLoading, reload } = useRemoteQuery({
+  const query = useInfiniteQuery({
     queryKey: [...ticketsKey(agentId), statusFilter],
-    queryFn: () => getTickets(agentId, statusFilter),
-    failurePrefix: 'Erro ao carregar bilhetes',
+    queryFn: ({ pageParam }) => getTickets(agentId, statusFilter, pageParam),
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (page) => page.next ?? undefined,
   });
+  useFailureReport(query.error, 'Erro ao carregar bilhetes');
+  const { data, hasNextPage, isFetching, isFetchingNextPage, fetchNextPage, refetch } = query;
+  const tickets = useMemo(() => data?.pages.flatMap((page) => page.tickets), [data]);
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const reload = useCallback(() => void refetch(), [refetch]);
 
   // Marks every filter's list out of date and loads the one on screen, with its filter then.
   const reloadAfterChange = useCallback(
@@ -73,8 +87,10 @@ export function useTickets(agentId: AgentId | undefined): TicketsState {
   );
 
   return {
-    tickets: data ?? NO_TICKETS,
-    isLoading,
+    tickets: tickets ?? NO_TICKETS,
+    isLoading: isFetching && !isFetchingNextPage,
+    isLoadingMore: isFetchingNextPage,
+    loadMore,
     statusFilter,
     setStatusFilter,
     reload,

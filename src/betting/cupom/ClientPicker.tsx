@@ -39,7 +39,7 @@ export function ClientPicker({ names, value, onChange }: ClientPickerProps) {
         onPress={() => navigation.navigate('ClientForm')}
         style={[styles.add, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
       >
-        <FontAwesome name="plus" size={18} color={colors.white} />
+        <FontAwesome name="plus" size={18} color={colors.onPrimary} />
       </Pressable>
     </View>
   );

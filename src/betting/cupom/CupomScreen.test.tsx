@@ -184,6 +184,19 @@ describe('placing', () => {
   });
 });
 
+describe('the stake as read', () => {
+  it.each([
+    ['1.000', 'Aposta: R$\u00a01,00'],
+    ['25', 'Aposta: R$\u00a025,00'],
+    ['', 'Aposta: R$\u00a00,00'],
+  ])('"%s" typed shows "%s" under the field', async (typed, shown) => {
+    await renderCupom(server);
+    await fillSlip(makeSelection({ odd: '1.5' }));
+    typeStake(typed);
+    expect(screen.getByTestId('stake-as-read').props.children).toBe(shown);
+  });
+});
+
 describe('the betting status', () => {
   it.each([
     ['with a home entry, OK leads home', true, 'HomeDrawer {}'],

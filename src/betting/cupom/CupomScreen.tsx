@@ -7,6 +7,7 @@ import { KeyboardAvoidingScreen } from '../../app/KeyboardAvoidingScreen';
 import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { idKey } from '../fixtures';
+import { formatBRL } from '../formatBRL';
 import { StakeInput } from '../lists/StakeInput';
 import { useStakeField } from '../lists/useStakeField';
 import { formatTotalOdds, useBetActions, useBetSlip, useBetTotals, type Selection } from '../slip';
@@ -28,6 +29,7 @@ export function CupomScreen() {
   const { totalOdds, possibleReturn } = useBetTotals();
   const { removeBet } = useBetActions();
   const stake = useStakeField();
+  const stakeAmount = useBetSlip((state) => state.total_amount);
   const clients = useCupomFocus(user);
   const { names, clientName, choose, clear } = useClientChoice(clients);
   const { isPlacing, handleFinalizeBet } = usePlaceTicket(clientName, clear);
@@ -69,12 +71,16 @@ export function CupomScreen() {
         </View>
         <View style={styles.totalRow}>
           <Text style={labelStyle}>Possível Retorno</Text>
-          <Text style={[styles.value, { color: colors.primary, fontSize: fontSize.lg }]}>
+          <Text style={[styles.value, { color: colors.primaryText, fontSize: fontSize.lg }]}>
             {possibleReturn}
           </Text>
         </View>
         <ClientPicker names={names} value={clientName} onChange={choose} />
         <StakeInput stake={stake} style={styles.stake} />
+        {/* "1.000" reads as one real: what goes on the ticket, before it is placed. */}
+        <Text testID="stake-as-read" style={{ color: colors.muted, fontSize: fontSize.sm }}>
+          {`Aposta: ${formatBRL(stakeAmount)}`}
+        </Text>
         <Button
           title="Finalizar Aposta"
           isBusy={isPlacing}

@@ -31,7 +31,7 @@ export const SelectedBetCard = memo(function SelectedBetCard({
         ]}
       >
         <Text
-          style={[styles.outcome, { color: colors.white, fontSize: fontSize.md }]}
+          style={[styles.outcome, { color: colors.onPrimary, fontSize: fontSize.md }]}
           numberOfLines={2}
         >
           {bet.bet_value_label}
@@ -43,7 +43,7 @@ export const SelectedBetCard = memo(function SelectedBetCard({
           onPress={() => onRemove(bet.odd_id)}
           style={styles.remove}
         >
-          <FontAwesome name="times" size={18} color={colors.white} />
+          <FontAwesome name="times" size={18} color={colors.onPrimary} />
         </Pressable>
       </View>
       <View style={{ padding: spacing.md, gap: 4 }}>

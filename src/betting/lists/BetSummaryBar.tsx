@@ -47,7 +47,7 @@ export function BetSummaryBar() {
           onPress={() => navigation.navigate('Cupom')}
           style={[styles.cupom, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
         >
-          <Text style={[styles.cupomText, { color: colors.white }]}>Cupom</Text>
+          <Text style={[styles.cupomText, { color: colors.onPrimary }]}>Cupom</Text>
         </Pressable>
         {count > 0 ? (
           <View

@@ -12,6 +12,8 @@ export type FixtureListProps = {
   onRefresh: () => void;
 };
 
+const KEEP_OFFSET = { disabled: true } as const;
+
 function keyOf(row: FixtureRow): string {
   return row.key;
 }
@@ -37,6 +39,9 @@ export function FixtureList({ leagues, isLive, isRefreshing, onRefresh }: Fixtur
       refresh={refresh}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      // A new answer is a new list: kept in place, its old first league would pull the view
+      // down past the leagues added above it.
+      maintainVisibleContentPosition={KEEP_OFFSET}
     />
   );
 }

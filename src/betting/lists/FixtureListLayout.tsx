@@ -7,17 +7,24 @@ import { SearchField } from './SearchField';
 export type FixtureListLayoutProps = FixtureListProps & {
   search: string;
   onSearch: (text: string) => void;
+  /** Changes with the list's filter: a new filter opens its list at the top. */
+  filterKey?: string;
 };
 
 /** Summary bar, search field and list: the layout both list screens share. */
-export function FixtureListLayout({ search, onSearch, ...list }: FixtureListLayoutProps) {
+export function FixtureListLayout({
+  search,
+  onSearch,
+  filterKey,
+  ...list
+}: FixtureListLayoutProps) {
   const { colors } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <BetSummaryBar />
       <SearchField value={search} onChangeText={onSearch} />
       <View style={styles.list}>
-        <FixtureList {...list} />
+        <FixtureList key={filterKey} {...list} />
       </View>
     </View>
   );

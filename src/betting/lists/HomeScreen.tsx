@@ -7,8 +7,12 @@ import { useFixtureSearch } from './useFixtureSearch';
 
 /** The pre-match list of the catalogue; the search starts empty each time the screen shows. */
 export function HomeScreen() {
-  const { leagues, isLoading } = useFixturesState(
-    useShallow((catalogue) => ({ leagues: catalogue.leagues, isLoading: catalogue.isLoading })),
+  const { leagues, isLoading, filterKey } = useFixturesState(
+    useShallow((catalogue) => ({
+      leagues: catalogue.leagues,
+      isLoading: catalogue.isLoading,
+      filterKey: `${catalogue.weekday}|${catalogue.leagueId ?? ''}`,
+    })),
   );
   const { fetchFixtures } = useFixturesActions();
   const { search, setSearch, shownLeagues } = useFixtureSearch(leagues);
@@ -22,6 +26,7 @@ export function HomeScreen() {
       isLive={false}
       isRefreshing={isLoading}
       onRefresh={onRefresh}
+      filterKey={filterKey}
     />
   );
 }

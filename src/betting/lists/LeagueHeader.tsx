@@ -10,7 +10,11 @@ function LeagueHeaderView({ league }: { league: League }) {
       <Text
         style={[
           styles.country,
-          { backgroundColor: colors.primary, color: colors.white, paddingHorizontal: spacing.md },
+          {
+            backgroundColor: colors.primary,
+            color: colors.onPrimary,
+            paddingHorizontal: spacing.md,
+          },
         ]}
         numberOfLines={1}
       >

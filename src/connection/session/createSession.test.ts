@@ -389,6 +389,7 @@ describe('response rules', () => {
     expect(server.requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
     expect(session.store.getState().isAuthenticated).toBe(false);
     expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(notify.toastTexts()).toEqual(['Sessão expirada. Faça login novamente.']);
   });
 
   it.each([

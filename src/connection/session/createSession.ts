@@ -195,7 +195,13 @@ export function createSession(deps: SessionDeps): Session {
       return true;
     } catch {
       // A late failure belongs to an ended session; the one begun since stays.
-      if (isSameSessionAs(startedIn)) await clearAuthData();
+      if (isSameSessionAs(startedIn)) {
+        // Ended elsewhere (another tab, the house): the agent lands on the sign-in and is told
+        // why. A stale session found at start-up just opens the sign-in.
+        const wasInUse = store.getState().isAuthenticated && !restoring;
+        await clearAuthData();
+        if (wasInUse) deps.notify.toast(SESSION_EXPIRED, 'long');
+      }
       throw new ApiError(SESSION_EXPIRED);
     } finally {
       if (isSameSessionAs(startedIn)) dispatch({ type: 'loading-finished' });

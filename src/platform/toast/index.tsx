@@ -10,6 +10,7 @@ const VISIBLE_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
 const TOAST_WIDTH = 340;
 const SIDE_MARGIN = 8;
 const INFO_STRIPE = '#87cefa';
+const MIN_HEIGHT = 60;
 
 export function showToast(message: string, length: ToastLength = 'short'): void {
   Toast.show({
@@ -28,7 +29,18 @@ export function ToastHost({ bottomOffset }: { bottomOffset: number }) {
   const config = useMemo<ToastConfig>(
     () => ({
       info: (props) => (
-        <BaseToast {...props} style={{ borderLeftColor: INFO_STRIPE, width: toastWidth }} />
+        <BaseToast
+          {...props}
+          // The library's fixed height and single line cut a longer text on a narrow screen.
+          style={{
+            borderLeftColor: INFO_STRIPE,
+            width: toastWidth,
+            height: 'auto',
+            minHeight: MIN_HEIGHT,
+          }}
+          contentContainerStyle={{ paddingVertical: 10 }}
+          text1NumberOfLines={0}
+        />
       ),
     }),
     [toastWidth],

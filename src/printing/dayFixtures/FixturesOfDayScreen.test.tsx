@@ -1,11 +1,11 @@
 import { hidden, press } from '../../test/press';
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 import { VIRTUAL_DEVICE } from '../../platform/printer/virtualPrinter';
 import { virtualPrinter } from '../../test/printerDouble';
 import { storage } from '../../platform/storage';
 import { captureLogs } from '../../test/captureLogs';
-import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
 import { pressAlertButton } from '../../test/pressAlertButton';
 import { renderSignedInApp } from '../../test/renderWithProviders';
@@ -65,6 +65,32 @@ describe('the day sheet', () => {
     await openMenuEntry('Jogos do dia');
     expect(dayRequests()).toHaveLength(1);
     expect(sheetText()).toBe(shown);
+  });
+
+  it('is laid out at the paper width of when its answer arrives, and keeps it', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on(`GET ${DAY}`, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await openDaySheet();
+    await openMenuEntry('Configuração da Impressora');
+    await act(async () => fireEvent.press(screen.getByText('58mm', hidden)));
+    await act(async () => {
+      answer({ status: 200, body: sampleDailyFixtures() });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await openMenuEntry('Jogos do dia');
+    const widest = () =>
+      Math.max(
+        ...sheetText()
+          .split('\n')
+          .map((line) => Array.from(line).length),
+      );
+    expect(widest()).toBe(48);
+
+    await openMenuEntry('Configuração da Impressora');
+    await act(async () => fireEvent.press(screen.getByText('80mm', hidden)));
+    await openMenuEntry('Jogos do dia');
+    expect(widest()).toBe(48);
+    expect(dayRequests()).toHaveLength(1);
   });
 
   it.each<[string, Parameters<FakeServer['on']>[1]]>([

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { formatDailyFixturesToPrint } from '../layout';
 import { paperWidth, type PaperSize } from '../printerPreferences';
@@ -18,23 +18,37 @@ export type FixturesOfDayView = {
 
 const NO_LINES: string[] = [];
 
-async function loadSheet(columns: number): Promise<string[]> {
+type LaidOutSheet = { lines: string[]; columns: number };
+
+/** Fetches the sheet, then lays it out at the paper width of that moment. */
+async function loadSheet(paperSizeNow: () => PaperSize): Promise<LaidOutSheet> {
   const sheet = await getFixturesOfDayService();
-  return formatDailyFixturesToPrint(sheet, { width: columns }).split('\n');
+  const columns = paperWidth(paperSizeNow());
+  return { lines: formatDailyFixturesToPrint(sheet, { width: columns }).split('\n'), columns };
 }
 
 /**
- * Fetches and lays out the sheet once in the screen's life, at the paper width of that moment:
- * a later change of paper size, or a return to the screen, keeps the sheet and its stamp.
+ * Fetches and lays out the sheet once in the screen's life. The paper width is the one when the
+ * answer is laid out, so a paper size that arrives during the fetch counts; a later change, or a
+ * return to the screen, keeps the sheet and its stamp.
  */
 export function useFixturesOfDay(paperSize: PaperSize): FixturesOfDayView {
-  const [columns] = useState(() => paperWidth(paperSize));
+  const latestPaperSize = useRef(paperSize);
+  useEffect(() => {
+    latestPaperSize.current = paperSize;
+  }, [paperSize]);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const { data, isLoading } = useRemoteQuery({
-    queryKey: ['fixturesOfDay', columns],
-    queryFn: () => loadSheet(columns),
+    // Not keyed by the paper size: a change after the load lays nothing out again.
+    queryKey: ['fixturesOfDay'],
+    queryFn: () => loadSheet(() => latestPaperSize.current),
     failurePrefix: 'Erro ao buscar ligas:',
     onFailure: () => setErrorText(DAY_SHEET_FAILED),
   });
-  return { isLoading, errorText, lines: data ?? NO_LINES, columns };
+  return {
+    isLoading,
+    errorText,
+    lines: data?.lines ?? NO_LINES,
+    columns: data?.columns ?? paperWidth(paperSize),
+  };
 }

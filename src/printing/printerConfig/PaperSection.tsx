@@ -27,7 +27,7 @@ export function PaperSection() {
           hitSlop={8}
           style={[styles.value, { borderColor: colors.primary, borderRadius: radius.sm }]}
         >
-          <Text style={[styles.bold, { color: colors.primary, fontSize: fontSize.md }]}>
+          <Text style={[styles.bold, { color: colors.primaryText, fontSize: fontSize.md }]}>
             {paperSize}
           </Text>
         </Pressable>

@@ -5,7 +5,7 @@ import { Alert, Share, StyleSheet } from 'react-native';
 import { setApiUrl } from '../../connection/apiUrl';
 import { virtualPrinter } from '../../test/printerDouble';
 import { storage } from '../../platform/storage';
-import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import { sampleReceipt } from '../../test/receipts';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -110,13 +110,32 @@ describe('"Imprimir"', () => {
     ]);
   });
 
-  it('says "Falha ao imprimir" when the printer fails', async () => {
+  it('says "Falha ao imprimir" when the printer fails, and counts no paper', async () => {
     await renderReceipt();
     await act(async () => {
       fireEvent.press(screen.getByText('Imprimir'));
     });
     await waitForPending();
     expect(alertSpy.mock.calls).toEqual([['Erro', 'Falha ao imprimir', undefined]]);
+    expect(receiptRequests().map((r) => r.method)).toEqual(['GET']);
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ['and shows the receipt as the next paper will be', { status: 204 }, ['GET', 'POST', 'GET']],
+    ['an older house that does not know the call', { status: 404, body: {} }, ['GET', 'POST']],
+  ])('tells the house of each printed paper: %s', async (_case, reply, calls) => {
+    server.on('POST /internal/ticket/ZX4K9P/printed', reply);
+    await renderReceipt();
+    await act(async () => {
+      await virtualPrinter.transport.connect('00:00:00:00:00:01');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Imprimir'));
+    });
+    await waitForPending();
+    expect(receiptRequests().map((r) => r.method)).toEqual(calls);
+    expect(receiptRequests()[1]?.path).toBe('/internal/ticket/ZX4K9P/printed');
+    expect(logs.prefixes()).toEqual([]);
   });
 });
 

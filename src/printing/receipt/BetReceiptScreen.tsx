@@ -10,6 +10,7 @@ import { usePrinterState } from '../PrinterProvider';
 import { paperWidth } from '../printerPreferences';
 import { qrMatrix } from '../qr/qrMatrix';
 import { qrRaster } from '../qr/qrRaster';
+import { markTicketPrinted } from './receiptService';
 import { getTicketLinks, ticketLink } from './ticketLinks';
 import { useTicketReceipt } from './useTicketReceipt';
 
@@ -22,7 +23,7 @@ export function BetReceiptScreen() {
   );
   const isTrackingOn = useBankConfigState((config) => config.has_lumetra_integration);
   const { domain, loadSavedDomain } = useSiteAddress();
-  const { isLoading, errorText, lines, token } = useTicketReceipt(ticketCode, paperSize);
+  const { isLoading, errorText, lines, token, reload } = useTicketReceipt(ticketCode, paperSize);
 
   // On every redraw, so an address changed meanwhile is the one shared.
   useEffect(() => {
@@ -42,6 +43,13 @@ export function BetReceiptScreen() {
       accent: printAccent,
       image: qr ? qrRaster(qr, paperSize) : undefined,
       printedMessage: 'Bilhete impresso com sucesso',
+      // The house counts papers, not views; the receipt then reads as the next paper will.
+      onPrinted: () =>
+        void markTicketPrinted(ticketCode)
+          .then((counted) => {
+            if (counted) reload();
+          })
+          .catch((error: unknown) => logError('Erro ao registrar impressão:', error)),
     });
 
   const onShare = () =>

@@ -1,4 +1,5 @@
 import { apiClient } from '../../connection/apiClient';
+import { ApiError } from '../../connection/apiError';
 import { pathSegment } from '../../connection/apiUrl';
 import type { TicketReceipt } from '../receiptTypes';
 
@@ -48,4 +49,18 @@ export function getTicket(ticketCode: string): Promise<TicketReceipt> {
     return early.receipt;
   }
   return fetchTicket(ticketCode);
+}
+
+/**
+ * Tells the house that one paper of the ticket was printed, so the next one says "REIMPRESSÃO".
+ * False when the house does not know the call (an older server, 404): it counts on its own.
+ */
+export async function markTicketPrinted(ticketCode: string): Promise<boolean> {
+  try {
+    await apiClient.post<unknown>(`/internal/ticket/${pathSegment(ticketCode)}/printed`);
+    return true;
+  } catch (failure) {
+    if (failure instanceof ApiError && failure.status === 404) return false;
+    throw failure;
+  }
 }

@@ -13,6 +13,8 @@ export type TicketReceiptView = {
   /** The receipt text split at every line feed, empty lines included. */
   lines: string[];
   token: string | undefined;
+  /** Fetches and lays out the receipt again (its print count moves on after a print). */
+  reload: () => void;
 };
 
 type LaidOutReceipt = { lines: string[]; token: string | undefined };
@@ -31,11 +33,11 @@ async function loadReceipt(ticketCode: string, paperSize: PaperSize): Promise<La
  */
 export function useTicketReceipt(ticketCode: string, paperSize: PaperSize): TicketReceiptView {
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const { data, isLoading } = useRemoteQuery({
+  const { data, isLoading, reload } = useRemoteQuery({
     queryKey: ['ticketReceipt', ticketCode, paperSize],
     queryFn: () => loadReceipt(ticketCode, paperSize),
     failurePrefix: 'Erro ao buscar detalhes da aposta:',
     onFailure: () => setErrorText(RECEIPT_FAILED),
   });
-  return { isLoading, errorText, lines: data?.lines ?? NO_LINES, token: data?.token };
+  return { isLoading, errorText, lines: data?.lines ?? NO_LINES, token: data?.token, reload };
 }
