@@ -86,6 +86,8 @@ for (const phone of PHONES) {
       await page.locator('[data-testid^="odd-"]:visible').first().click();
       await expect(page.getByText('Aposta adicionada!')).toBeVisible();
       await openMenuEntry(page, 'Ao vivo');
+      // The list moves as its first answer lays out: tap once it has settled.
+      await expect(page.getByRole('button', { name: 'Atualizar lista' })).toBeEnabled();
       await page.locator('[data-testid^="odd-"]:visible').first().click();
 
       const text = page.getByText('Você não pode juntar apostas ao vivo com agendadas.');
