@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useAuthState } from '../connection/session/AuthProvider';
@@ -11,6 +12,7 @@ import type { RootParamList } from './navigationTypes';
 import { SplashScreen } from './SplashScreen';
 import { useTheme } from './ThemeProvider';
 import { useSplashGate } from './useSplashGate';
+import { whenIdle } from './whenIdle';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -30,18 +32,29 @@ const BetReceiptScreen = lazyScreen(() =>
   import('./signedInScreens').then((m) => m.BetReceiptScreen),
 );
 
+// The screens of a sale, ready before the agent's first placing instead of loading during it.
+const SALE_SCREENS = [MatchDetailsScreen, CupomScreen, BetReceiptScreen, ClientFormScreen];
+
+function usePreloadSaleScreens(isSignedIn: boolean): void {
+  useEffect(() => {
+    if (!isSignedIn) return undefined;
+    return whenIdle(() => SALE_SCREENS.forEach((screen) => void screen.preload()));
+  }, [isSignedIn]);
+}
+
 export function AppNavigator() {
   const theme = useTheme();
   const { loading, isAuthenticated } = useAuthState(
     useShallow(({ loading, isAuthenticated }) => ({ loading, isAuthenticated })),
   );
   const isSplashShown = useSplashGate(loading);
+  usePreloadSaleScreens(isAuthenticated);
 
   if (isSplashShown) return <SplashScreen />;
 
   return (
     <Stack.Navigator
-      screenOptions={{ ...themedHeader(theme), cardStyle: styles.card }}
+      screenOptions={{ ...themedHeader(theme), cardStyle: styles.card, freezeOnBlur: true }}
       screenLayout={screenBoundary}
     >
       {isAuthenticated ? (

@@ -52,7 +52,7 @@ export function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="Championships"
       drawerContent={(props) => <CustomDrawerContent {...props} />}
-      screenOptions={{ ...themedHeader(theme), drawerType: 'front' }}
+      screenOptions={{ ...themedHeader(theme), drawerType: 'front', freezeOnBlur: true }}
       screenLayout={screenBoundary}
     >
       {DRAWER_ENTRIES.map((entry) => (

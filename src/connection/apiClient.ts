@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { buildConfig } from '../config';
 import { ApiError } from './apiError';
 import { getApiUrl, toBaseAddress } from './apiUrl';
@@ -110,6 +115,8 @@ export type RequestOptions = {
   headers?: Record<string, string>;
   /** Gives up after this long, the token refresh and its resend included. */
   timeoutMs?: number;
+  /** Called once the request has been handed to the network, after the stored address is read. */
+  onSent?: () => void;
 };
 
 /** The caller's signal, aborted also when the time limit passes; `done` clears the timer. */
@@ -129,6 +136,15 @@ function limitedSignal(options: RequestOptions): { signal?: AbortSignal; done: (
   };
 }
 
+/** The client's transport, telling when it has taken the request. */
+function noticingAdapter(onSent: () => void): AxiosAdapter {
+  return (config) => {
+    const answer = axios.getAdapter(instance.defaults.adapter)(config);
+    onSent();
+    return answer;
+  };
+}
+
 function send<T>(
   method: 'get' | 'post' | 'delete',
   path: string,
@@ -144,6 +160,7 @@ function send<T>(
       params: options.query,
       headers: options.headers,
       signal,
+      ...(options.onSent ? { adapter: noticingAdapter(options.onSent) } : {}),
     })
     .then(bodyOf, rethrow)
     .finally(done);
