@@ -1,7 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
+import { prefetchChampionships } from '../betting/championships/championshipsQuery';
 import { useAuthState } from '../connection/session/AuthProvider';
 import { LoginScreen } from '../connection/LoginScreen';
 import { DomainFormScreen } from '../connection/DomainFormScreen';
@@ -32,14 +34,32 @@ const BetReceiptScreen = lazyScreen(() =>
   import('./signedInScreens').then((m) => m.BetReceiptScreen),
 );
 
-// The screens of a sale, ready before the agent's first placing instead of loading during it.
-const SALE_SCREENS = [MatchDetailsScreen, CupomScreen, BetReceiptScreen, ClientFormScreen];
+// Every signed-in screen, the sale's first, ready before they are needed: loaded while the agent
+// types the credentials or browses, not during the sign-in or the first placing.
+const SIGNED_IN_SCREENS = [
+  DrawerNavigator,
+  CupomScreen,
+  BetReceiptScreen,
+  MatchDetailsScreen,
+  ClientFormScreen,
+];
 
-function usePreloadSaleScreens(isSignedIn: boolean): void {
+function usePreloadSignedInScreens(isStarted: boolean): void {
   useEffect(() => {
-    if (!isSignedIn) return undefined;
-    return whenIdle(() => SALE_SCREENS.forEach((screen) => void screen.preload()));
-  }, [isSignedIn]);
+    if (!isStarted) return undefined;
+    return whenIdle(() => SIGNED_IN_SCREENS.forEach((screen) => void screen.preload()));
+  }, [isStarted]);
+}
+
+/**
+ * The side menu opens on the championships: their data leaves with the sign-in's other
+ * requests. Not during a restore, whose token is still being checked behind the splash.
+ */
+function usePrefetchOnSignIn(isSignedInPastSplash: boolean): void {
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (isSignedInPastSplash) prefetchChampionships(queryClient);
+  }, [isSignedInPastSplash, queryClient]);
 }
 
 export function AppNavigator() {
@@ -48,7 +68,8 @@ export function AppNavigator() {
     useShallow(({ loading, isAuthenticated }) => ({ loading, isAuthenticated })),
   );
   const isSplashShown = useSplashGate(loading);
-  usePreloadSaleScreens(isAuthenticated);
+  usePreloadSignedInScreens(!isSplashShown);
+  usePrefetchOnSignIn(isAuthenticated && !isSplashShown);
 
   if (isSplashShown) return <SplashScreen />;
 

@@ -54,13 +54,15 @@ export function ScreenBoundary({ routeName, children }: ScreenBoundaryProps) {
  */
 export function screenBoundary({
   route,
+  options,
   children,
 }: {
   route: { name: string };
+  options: { freezeOnBlur?: boolean };
   children: ReactElement;
 }): ReactElement {
   return (
-    <FreezeWhenBlurred>
+    <FreezeWhenBlurred isEnabled={options.freezeOnBlur === true}>
       <ScreenBoundary routeName={route.name}>{children}</ScreenBoundary>
     </FreezeWhenBlurred>
   );
