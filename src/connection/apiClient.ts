@@ -39,6 +39,10 @@ export const httpInstance = axios.create({
   headers: { 'x-internal-token': buildConfig.internalToken, Accept: 'application/json' },
   // Paths are ours; a value that slipped through must never send the request elsewhere.
   allowAbsoluteUrls: false,
+  // The session is a bearer token, never a cookie. In a browser on the site's own origin the
+  // client would otherwise read the XSRF cookie through the asynchronous cookie store before
+  // every request, which holds each one back by a turn of the browser's process.
+  withXSRFToken: false,
 });
 
 const instance = httpInstance;
