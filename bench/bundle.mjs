@@ -1,8 +1,16 @@
 // Start-bundle size of the web app against a bare Expo + React Navigation app of the same
-// versions (the installed node_modules), both exported for the web in production.
+// versions (the installed node_modules), both exported for the web in production; and the start
+// bundle with the signed-in chunk that every sign-in loads, against the same bare app.
 // Run: npm run bench:bundle   (BENCH_BARE_DIR keeps the bare app between runs)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -87,7 +95,8 @@ function writeBareApp(dir) {
     'app.json': JSON.stringify({
       expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
     }),
-    'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
     'metro.config.js': METRO_CONFIG,
     'index.js': BARE_APP,
   };
@@ -119,12 +128,23 @@ function measure(distDir) {
     files.reduce(
       (sum, file) => {
         const bytes = readFileSync(join(distDir, file));
-        return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+        return {
+          raw: sum.raw + bytes.length,
+          gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length,
+        };
       },
       { raw: 0, gzip: 0 },
     );
   const later = all.filter((file) => !started.includes(file));
-  return { start: size(started), later: size(later), laterCount: later.length };
+  // The chunk of the signed-in screens, named after the module the sign-in imports.
+  const signedIn = later.filter((file) => /signedInScreens/.test(file));
+  return {
+    start: size(started),
+    signedIn: size(signedIn),
+    signedInCount: signedIn.length,
+    later: size(later),
+    laterCount: later.length,
+  };
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -148,5 +168,20 @@ console.log(`Zorvia start bundle:   ${kb(app.start.raw)} raw, ${kb(app.start.gzi
 console.log(
   `Zorvia loaded on use:  ${kb(app.later.raw)} raw, ${kb(app.later.gzip)} gzip in ${app.laterCount} chunks`,
 );
-console.log(`ratio (gzip, start): ${(app.start.gzip / bare.start.gzip).toFixed(3)} (target <= 1.25)`);
-console.log(`ratio (raw, start):  ${(app.start.raw / bare.start.raw).toFixed(3)}`);
+const TARGET = 1.25;
+const verdict = (ratio) => `(target <= ${TARGET}: ${ratio <= TARGET ? 'met' : 'NOT MET'})`;
+if (app.signedInCount === 0) throw new Error('no signed-in chunk found in the export');
+const withSignIn = {
+  raw: app.start.raw + app.signedIn.raw,
+  gzip: app.start.gzip + app.signedIn.gzip,
+};
+console.log(
+  `Zorvia signed-in chunk: ${kb(app.signedIn.raw)} raw, ${kb(app.signedIn.gzip)} gzip (loaded by every sign-in)`,
+);
+console.log(`Zorvia start + sign-in: ${kb(withSignIn.raw)} raw, ${kb(withSignIn.gzip)} gzip`);
+const startRatio = app.start.gzip / bare.start.gzip;
+const signInRatio = withSignIn.gzip / bare.start.gzip;
+console.log(`ratio (gzip, start):            ${startRatio.toFixed(3)} ${verdict(startRatio)}`);
+console.log(`ratio (raw, start):             ${(app.start.raw / bare.start.raw).toFixed(3)}`);
+console.log(`ratio (gzip, start + sign-in):  ${signInRatio.toFixed(3)} ${verdict(signInRatio)}`);
+console.log(`ratio (raw, start + sign-in):   ${(withSignIn.raw / bare.start.raw).toFixed(3)}`);

@@ -1,7 +1,9 @@
 /**
- * Renders and commit times of the fixture lists on a synthetic catalogue of 2,000 fixtures in 100
+ * Render and commit counts of the fixture lists on a synthetic catalogue of 2,000 fixtures in 100
  * leagues: the live screen (FlashList, one row per header and per card) against a plain FlatList
  * of LeagueGroups. Run with `npm run bench:lists`. Prints figures; never fails.
+ * Counts only: under jest React is a development build with no layout, so its times say nothing
+ * about a phone. Time is measured in Chromium by `bench:tickets` and `bench:road`.
  */
 import { Profiler, useCallback, type ProfilerOnRenderCallback } from 'react';
 import { FlatList, View } from 'react-native';
@@ -51,30 +53,20 @@ function FlatListLiveScreen() {
   );
 }
 
-let commits: number[] = [];
-const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-  commits.push(actualDuration);
+let commits = 0;
+const onRender: ProfilerOnRenderCallback = () => {
+  commits += 1;
 };
 
-type Figure = {
-  cards: number;
-  buttons: number;
-  commits: number;
-  firstMs: number;
-  longestMs: number;
-  totalMs: number;
-};
+type Figure = { cards: number; buttons: number; commits: number };
 
 function take(): Figure {
   const figure = {
     cards: renders.take(matchCardFunction),
     buttons: renders.take(oddsButtonFunction),
-    commits: commits.length,
-    firstMs: commits[0] ?? 0,
-    longestMs: Math.max(0, ...commits),
-    totalMs: commits.reduce((sum, ms) => sum + ms, 0),
+    commits,
   };
-  commits = [];
+  commits = 0;
   return figure;
 }
 
@@ -96,21 +88,13 @@ async function flush(firstMs = 0) {
 
 const TAPPED_ODDS = [11, 12, 21, 31, 22, 41];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-/** The most renders of any one tap, and the median of the times. */
+/** The most renders of any one tap. */
 function summarise(figures: Figure[]): Figure {
   const most = (pick: (figure: Figure) => number) => Math.max(...figures.map(pick));
   return {
     cards: most((f) => f.cards),
     buttons: most((f) => f.buttons),
     commits: most((f) => f.commits),
-    firstMs: median(figures.map((f) => f.firstMs)),
-    longestMs: median(figures.map((f) => f.longestMs)),
-    totalMs: median(figures.map((f) => f.totalMs)),
   };
 }
 
@@ -157,9 +141,6 @@ async function measure(Screen: () => React.JSX.Element): Promise<Record<string, 
       cards: press.cards + done.cards,
       buttons: press.buttons + done.buttons,
       commits: press.commits + done.commits,
-      firstMs: press.firstMs,
-      longestMs: Math.max(press.longestMs, done.longestMs),
-      totalMs: press.totalMs + done.totalMs,
     });
   }
   figures.tap = summarise(taps);
@@ -185,8 +166,7 @@ async function measure(Screen: () => React.JSX.Element): Promise<Record<string, 
 
 function row(label: string, figure: Figure | undefined): string {
   if (!figure) return label;
-  const ms = (value: number) => value.toFixed(2).padStart(8);
-  return `${label.padEnd(28)}${String(figure.cards).padStart(7)}${String(figure.buttons).padStart(9)}${String(figure.commits).padStart(9)}${ms(figure.firstMs)}${ms(figure.longestMs)}${ms(figure.totalMs)}`;
+  return `${label.padEnd(28)}${String(figure.cards).padStart(7)}${String(figure.buttons).padStart(9)}${String(figure.commits).padStart(9)}`;
 }
 
 it('prints the list figures', async () => {
@@ -199,13 +179,13 @@ it('prints the list figures', async () => {
 
   const lines = [
     '',
-    `Fixture lists: ${LEAGUES * PER_LEAGUE} fixtures in ${LEAGUES} leagues, viewport 360x800 (React dev build, jest)`,
-    `${'action'.padEnd(28)}${'cards'.padStart(7)}${'buttons'.padStart(9)}${'commits'.padStart(9)}${'first'.padStart(8)}${'longest'.padStart(8)}${'total'.padStart(8)}   (MatchCard renders; Profiler actualDuration, ms)`,
+    `Fixture lists: ${LEAGUES * PER_LEAGUE} fixtures in ${LEAGUES} leagues, viewport 360x800: render counts (jest; no times, see bench:tickets and bench:road)`,
+    `${'action'.padEnd(28)}${'cards'.padStart(7)}${'buttons'.padStart(9)}${'commits'.padStart(9)}   (MatchCard and OddsButton renders, React commits)`,
   ];
   for (const [name, figures] of results) {
     lines.push(`-- ${name}`);
     lines.push(row('  mount', figures.mount));
-    lines.push(row(`  odds tap (worst/median of ${TAPPED_ODDS.length})`, figures.tap));
+    lines.push(row(`  odds tap (worst of ${TAPPED_ODDS.length})`, figures.tap));
     lines.push(row('  live poll, one odd changed', figures.poll));
     lines.push(row("  search keystroke ('p')", figures.keystroke));
   }

@@ -1,21 +1,31 @@
-// The road of a bet in the browser: from the tap on "Finalizar Aposta" to the receipt text on
-// screen, against the two server round trips that road needs (POST /bet, then GET the receipt)
-// timed from the same page in the same run. Pairs alternate which of the two goes first.
-// Run: npm run bench:road   (builds the web app when stale; BENCH_PLACINGS to change the count)
+// Two roads in the browser, each at full speed and with the CPU slowed 4x (Chromium's throttling):
+//   - the sign-in: from the tap on "Entrar" to the home list painted, against the same API calls
+//     made bare from the page (the sign-in, then the rest at once), with the time a request was in
+//     flight and when GET /sidebar-data went out;
+//   - the bet: from the tap on "Finalizar Aposta" to the receipt text on screen, against the two
+//     server round trips that road needs (POST /bet, then GET the receipt) timed from the same
+//     page, and the first placing after the app loads against the later ones.
+// Pairs alternate which of the two goes first; the page's main-thread time is printed beside.
+// Run: npm run bench:road   (builds the web app when stale; BENCH_PLACINGS, default 12, and
+// BENCH_SIGNINS, default 6, to change the counts at each speed)
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { loadSettings } from '../server/src/config.ts';
 
-const PLACINGS = Number(process.env.BENCH_PLACINGS ?? 20);
+const PLACINGS = Number(process.env.BENCH_PLACINGS ?? 12);
+const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 6);
+const SPEEDS = [1, 4];
+const TARGET_RATIO = 1.5;
+const TARGET_FIRST = 1.3;
 const INTERNAL_TOKEN = loadSettings().internalToken;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 type PlacingRequest = { body: string; authorization: string };
-type Pair = { appMs: number; networkMs: number };
+type Pair = { appMs: number; networkMs: number; mainMs: number };
 
 type House = { url: string; stop: () => Promise<void> };
 
@@ -85,7 +95,8 @@ async function pressDialogButton(page: Page, label: string) {
   await page.getByRole('alertdialog').getByRole('button', { name: label }).click();
 }
 
-async function signIn(page: Page, siteUrl: string) {
+/** The sign-in screen with the site configured and the agent's name and password typed. */
+async function readyToSignIn(page: Page, siteUrl: string) {
   await page.goto(`${siteUrl}/`);
   await page.getByRole('button', { name: 'Configurar URL' }).click();
   await page.getByLabel('URL do site').fill(siteUrl);
@@ -93,8 +104,117 @@ async function signIn(page: Page, siteUrl: string) {
   await pressDialogButton(page, 'OK');
   await page.getByPlaceholder('Usuário').fill('agente');
   await page.getByPlaceholder('Senha').fill('demo123');
+}
+
+/** Main-thread task time of the page so far, in ms (Chromium's own count). */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+type ApiCall = { path: string; startMs: number; endMs: number };
+type SignInTiming = { ms: number; calls: ApiCall[] };
+
+/**
+ * Tap on "Entrar" to the end of the first frame showing the home list's country group, and the
+ * API calls made in between (from the page's resource timings, on the same clock).
+ */
+async function timeAppSignIn(page: Page): Promise<SignInTiming> {
+  await page.evaluate(() => {
+    const w = window as unknown as { signInTiming?: Promise<SignInTiming> };
+    performance.clearResourceTimings();
+    w.signInTiming = new Promise<SignInTiming>((done) => {
+      let tappedAt = 0;
+      let checking = false;
+      document.addEventListener(
+        'click',
+        () => {
+          tappedAt = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      const observer = new MutationObserver(() => {
+        if (checking || tappedAt === 0) return;
+        checking = true;
+        requestAnimationFrame(() => {
+          checking = false;
+          // No named helpers in here: the runner's compiler would wrap them in one the page lacks.
+          if (!document.querySelector('[role="button"][aria-label="Brasil"]')) return;
+          observer.disconnect();
+          const afterPaint = new MessageChannel();
+          afterPaint.port1.onmessage = () => {
+            const end = performance.now();
+            const calls = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('/api/') && e.startTime >= tappedAt)
+              .map((e) => {
+                const r = e as PerformanceResourceTiming;
+                return {
+                  path: new URL(r.name).pathname,
+                  startMs: r.startTime - tappedAt,
+                  endMs: r.responseEnd - tappedAt,
+                };
+              });
+            done({ ms: end - tappedAt, calls });
+          };
+          afterPaint.port2.postMessage(undefined);
+        });
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  });
   await page.getByText('Entrar', { exact: true }).click();
-  await page.getByText('Campeonatos').first().waitFor();
+  return page.evaluate(
+    () => (window as unknown as { signInTiming: Promise<SignInTiming> }).signInTiming,
+  );
+}
+
+type Recorded = { method: string; path: string; body?: string; headers: Record<string, string> };
+
+/** The sign-in's calls made bare from the page: the sign-in itself, then all the others at once. */
+async function timeBareSignIn(page: Page, siteUrl: string, calls: Recorded[]): Promise<number> {
+  return page.evaluate(
+    async ({ site, calls: sent }) => {
+      const started = performance.now();
+      const [login, ...rest] = sent;
+      if (!login) throw new Error('no sign-in call recorded');
+      const signedIn = await fetch(`${site}${login.path}`, {
+        method: login.method,
+        headers: login.headers,
+        body: login.body,
+      });
+      const { access_token: token } = (await signedIn.json()) as { access_token: string };
+      await Promise.all(
+        rest.map(async (call) => {
+          const res = await fetch(`${site}${call.path}`, {
+            method: call.method,
+            headers: { ...call.headers, authorization: `Bearer ${token}` },
+            body: call.body,
+          });
+          await res.arrayBuffer();
+        }),
+      );
+      return performance.now() - started;
+    },
+    { site: siteUrl, calls },
+  );
+}
+
+/** How long at least one request was in flight, merging overlaps. */
+function inFlightMs(calls: ApiCall[]): number {
+  const sorted = [...calls].sort((a, b) => a.startMs - b.startMs);
+  let total = 0;
+  let end = -Infinity;
+  for (const c of sorted) {
+    if (c.startMs > end) {
+      total += c.endMs - c.startMs;
+      end = c.endMs;
+    } else if (c.endMs > end) {
+      total += c.endMs - end;
+      end = c.endMs;
+    }
+  }
+  return total;
 }
 
 async function openSideMenuEntry(page: Page, entry: string) {
@@ -192,13 +312,112 @@ function summary(values: number[]): string {
   const f = (n: number) => n.toFixed(2);
   return `min ${f(sorted[0] ?? Number.NaN)}  median ${f(median)}  max ${f(sorted.at(-1) ?? Number.NaN)}`;
 }
+const medianOf = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const verdict = (value: number, goal: number) =>
+  `(target <= ${goal.toFixed(2)}: ${value <= goal ? 'met' : 'NOT MET'})`;
 
-async function main() {
-  buildWebWhenStale();
-  const house = await startHouse();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+const API_HEADERS = ['content-type', 'accept', 'x-internal-token'];
+
+async function newPage(browser: Browser, speed: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await browser.newPage({ viewport: { width: 360, height: 800 }, locale: 'pt-BR' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (speed > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed });
+  return { page, cdp };
+}
+
+/** Sign-in pairs at one speed, each in a fresh page (the app loaded anew, nothing cached). */
+async function signIns(browser: Browser, siteUrl: string, speed: number) {
+  // One round unmeasured: it records the calls the sign-in makes, for the bare baseline.
+  let recorded: Recorded[] = [];
+  const pairs: (Pair & { inFlightMs: number; calls: ApiCall[] })[] = [];
+  for (let i = -1; i < SIGNINS; i += 1) {
+    const { page, cdp } = await newPage(browser, speed);
+    const seen: Recorded[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.startsWith('/api/')) return;
+      const all = request.headers();
+      const headers = Object.fromEntries(
+        API_HEADERS.filter((h) => all[h] !== undefined).map((h) => [h, all[h] ?? '']),
+      );
+      seen.push({
+        method: request.method(),
+        path: `${url.pathname}${url.search}`,
+        body: request.postData() ?? undefined,
+        headers,
+      });
+    });
+    try {
+      await readyToSignIn(page, siteUrl);
+      seen.length = 0;
+      let networkMs = 0;
+      if (i >= 0 && i % 2 === 1) networkMs = await timeBareSignIn(page, siteUrl, recorded);
+      const before = await mainThreadMs(cdp);
+      const app = await timeAppSignIn(page);
+      const mainMs = (await mainThreadMs(cdp)) - before;
+      if (i === -1) {
+        const login = seen.findIndex((c) => c.path.startsWith('/api/auth/agents/login'));
+        if (login < 0) throw new Error('the sign-in made no login call');
+        recorded = [
+          seen[login] as Recorded,
+          // The calls the home list waited for: those that went out before it was painted.
+          ...seen
+            .slice(login + 1)
+            .filter(
+              (c) =>
+                c.method === 'GET' &&
+                app.calls.some((made) => made.path === new URL(c.path, siteUrl).pathname),
+            ),
+        ];
+        continue;
+      }
+      if (i % 2 === 0) networkMs = await timeBareSignIn(page, siteUrl, recorded);
+      pairs.push({
+        appMs: app.ms,
+        networkMs,
+        mainMs,
+        inFlightMs: inFlightMs(app.calls),
+        calls: app.calls,
+      });
+    } finally {
+      await page.context().close();
+    }
+  }
+  const ratios = pairs.map((p) => p.appMs / p.networkMs);
+  console.log(
+    `\nsign-in, CPU ${speed === 1 ? 'at full speed' : `slowed ${speed}x`}, ${SIGNINS} pairs, each in a fresh page`,
+  );
+  console.log(`  tap on "Entrar" → home list (ms):  ${summary(pairs.map((p) => p.appMs))}`);
+  console.log(
+    `  the same calls bare (ms):          ${summary(pairs.map((p) => p.networkMs))}  (${recorded.length} calls: the sign-in, then the rest at once)`,
+  );
+  console.log(`  a request in flight (ms):          ${summary(pairs.map((p) => p.inFlightMs))}`);
+  console.log(`  page main-thread time (ms):        ${summary(pairs.map((p) => p.mainMs))}`);
+  console.log(
+    `  ratio app / bare calls:            ${summary(ratios)}  ${verdict(medianOf(ratios), TARGET_RATIO)}`,
+  );
+  const typical = pairs[Math.floor(pairs.length / 2)];
+  if (typical) {
+    const sidebar = typical.calls.find((c) => c.path === '/api/sidebar-data');
+    const others = typical.calls.filter((c) => c.path !== '/api/sidebar-data');
+    const lastOther = Math.max(0, ...others.map((c) => c.endMs));
+    console.log(
+      `  calls of one sign-in (ms after the tap): ${typical.calls.map((c) => `${c.path} ${c.startMs.toFixed(0)}→${c.endMs.toFixed(0)}`).join(', ')}`,
+    );
+    console.log(
+      sidebar
+        ? `  GET /sidebar-data asked ${sidebar.startMs.toFixed(0)} ms after the tap, ${(sidebar.startMs - lastOther).toFixed(0)} ms after the other calls answered`
+        : '  GET /sidebar-data not asked before the home list was painted',
+    );
+  }
+}
+
+/** Placing pairs at one speed in a fresh page, and the first placing after the app loads. */
+async function placings(browser: Browser, siteUrl: string, speed: number) {
+  const { page, cdp } = await newPage(browser, speed);
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 800 }, locale: 'pt-BR' });
     let lastPlacing: PlacingRequest | undefined;
     page.on('request', (request) => {
       if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/bet') {
@@ -207,35 +426,61 @@ async function main() {
         if (authorization && body) lastPlacing = { body, authorization };
       }
     });
-    await signIn(page, house.url);
+    await readyToSignIn(page, siteUrl);
+    await page.getByText('Entrar', { exact: true }).click();
+    await page.getByText('Campeonatos').first().waitFor();
 
-    // One round unmeasured: the first placing warms the screens and the server's statements.
+    // The first placing loads the receipt's code and warms the server's statements: timed apart.
     await prepareSlip(page);
-    await timeAppPlacing(page);
+    const firstMs = await timeAppPlacing(page);
     if (!lastPlacing) throw new Error('the app sent no ticket');
-    await timeNetwork(page, house.url, lastPlacing);
+    await timeNetwork(page, siteUrl, lastPlacing);
 
     const pairs: Pair[] = [];
     for (let i = 0; i < PLACINGS; i += 1) {
       await prepareSlip(page);
       let networkMs = 0;
-      if (i % 2 === 1) networkMs = await timeNetwork(page, house.url, lastPlacing);
+      if (i % 2 === 1) networkMs = await timeNetwork(page, siteUrl, lastPlacing);
+      const before = await mainThreadMs(cdp);
       const appMs = await timeAppPlacing(page);
-      if (i % 2 === 0) networkMs = await timeNetwork(page, house.url, lastPlacing);
-      pairs.push({ appMs, networkMs });
+      const mainMs = (await mainThreadMs(cdp)) - before;
+      if (i % 2 === 0) networkMs = await timeNetwork(page, siteUrl, lastPlacing);
+      pairs.push({ appMs, networkMs, mainMs });
     }
 
     const ratios = pairs.map((p) => p.appMs / p.networkMs);
+    const later = medianOf(pairs.map((p) => p.appMs));
     console.log(
-      `road of a bet, ${PLACINGS} placings in Chromium at 360x800 against the demo server`,
+      `\nroad of a bet, CPU ${speed === 1 ? 'at full speed' : `slowed ${speed}x`}, ${PLACINGS} placings`,
     );
     console.log(`  tap → receipt text (ms):            ${summary(pairs.map((p) => p.appMs))}`);
     console.log(`  POST /bet + GET receipt (ms):       ${summary(pairs.map((p) => p.networkMs))}`);
-    console.log(`  ratio app / round trips:            ${summary(ratios)}`);
-    const median = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)] ?? Number.NaN;
     console.log(
-      `  p50 ratio ${median.toFixed(2)} (target ≤ 1.50: ${median <= 1.5 ? 'met' : 'not met'})`,
+      `  page main-thread time (ms):         ${summary(pairs.map((p) => p.mainMs))}  (includes the back tap)`,
     );
+    console.log(
+      `  ratio app / round trips:            ${summary(ratios)}  ${verdict(medianOf(ratios), TARGET_RATIO)}`,
+    );
+    console.log(
+      `  first placing after the app loads: ${firstMs.toFixed(0)} ms, ${(firstMs / later).toFixed(2)} x the later median ${verdict(firstMs / later, TARGET_FIRST)}`,
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function main() {
+  buildWebWhenStale();
+  const house = await startHouse();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    console.log(
+      `Chromium at 360x800 against the demo server; load average ${(os.loadavg()[0] ?? 0).toFixed(1)}`,
+    );
+    for (const speed of SPEEDS) {
+      await signIns(browser, house.url, speed);
+      await placings(browser, house.url, speed);
+    }
   } finally {
     await browser.close();
     await house.stop();

@@ -1,11 +1,14 @@
-// The house server on PostgreSQL beside SQLite: POST /api/bet with 1 and 4 processes, and the list
-// routes (served from the cache), in alternating rounds on loopback.
-// Run: npm run -w server bench:postgres   (about 3 minutes)
+// The house server on PostgreSQL beside SQLite: POST /api/bet with 1 and 4 processes, spread over
+// many agents and all on one agent, and the list routes (served from the cache), on loopback. Each
+// round starts every server afresh and warms it; the order turns from round to round. The node
+// processes' CPU is printed beside every figure, with the load generator's.
+// Run: npm run -w server bench:postgres   (about 7 minutes)
 // DATABASE_URL: an existing server to use (a database on it is created and dropped); otherwise a
 // throwaway cluster with durable commits is started with the system's initdb/pg_ctl.
-// BENCH_SECONDS (one run, default 5), BENCH_ROUNDS (default 3), BENCH_CONNECTIONS (default 64),
-// BENCH_AGENTS (placings spread over this many agents, default 32; 1 queues them all on one
-// agent's row), BENCH_ONLY=bet|lists to run one part, BENCH_DURABLE=0 for a cluster without fsync (to tell the
+// BENCH_SECONDS (one run, default 5), BENCH_WARM_SECONDS (default 3), BENCH_ROUNDS (default 3),
+// BENCH_CONNECTIONS (default 64), BENCH_WORKERS (load threads of the list part),
+// BENCH_AGENTS (the spread placings go over this many agents, default 32; the one-agent run, every
+// placing queued on one agent's row, always runs too), BENCH_ONLY=bet|lists to run one part, BENCH_DURABLE=0 for a cluster without fsync (to tell the
 // disk's share from the processes').
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -19,12 +22,17 @@ import { loadSettings } from '../server/src/config.ts';
 import { startCluster, type Cluster } from '../server/test/postgres-cluster.ts';
 import { freePort } from '../server/test/free-port.ts';
 import { singleBetBody } from '../server/test/bet-body.ts';
+import { blast } from './loadgen.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const ONLY = process.env.BENCH_ONLY;
-const AGENTS = Math.max(1, Number(process.env.BENCH_AGENTS ?? 32));
+const AGENTS = Math.max(2, Number(process.env.BENCH_AGENTS ?? 32));
+const WARM_S = Number(process.env.BENCH_WARM_SECONDS ?? 3);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(2, Math.min(8, os.cpus().length - 2)));
+// A baseline whose node processes used less CPU than this was held back by something else.
+const SERVER_BOUND = 0.95;
 const DURABLE = process.env.BENCH_DURABLE !== '0';
 const INTERNAL_TOKEN = loadSettings().internalToken;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server');
@@ -85,8 +93,8 @@ function stop(running: Running): Promise<void> {
 type Placing = { headers: Record<string, string>; body: string };
 
 /** One signed-in agent's ticket per load agent, the first being the demo agent. */
-async function placings(running: Running): Promise<Placing[]> {
-  const names = ['agente', ...Array.from({ length: AGENTS - 1 }, (_, i) => `carga${i + 1}`)];
+async function placings(running: Running, agents: number): Promise<Placing[]> {
+  const names = ['agente', ...Array.from({ length: agents - 1 }, (_, i) => `carga${i + 1}`)];
   const out: Placing[] = [];
   for (const name of names) {
     const res = await fetch(`${running.base}/api/auth/agents/login`, {
@@ -126,46 +134,156 @@ async function ticketBody(running: Running): Promise<string> {
 
 type Route = { method: 'GET' | 'POST'; path: string; body?: string; rotate?: Placing[] };
 
-async function load(running: Running, route: Route): Promise<number> {
+/** CPU milliseconds used so far by a process and every process under it (Linux /proc). */
+function treeCpuMs(root: number | undefined): number {
+  if (root === undefined || !fs.existsSync('/proc/self/stat')) return Number.NaN;
+  const parents = new Map<number, number>();
+  const used = new Map<number, number>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      // After "pid (comm) ": state, ppid, ... utime and stime are the 12th and 13th.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(name), Number(fields[1]));
+      used.set(Number(name), ((Number(fields[11]) + Number(fields[12])) * 1000) / 100);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let sum = 0;
+  for (const [pid, ms] of used) {
+    for (let at: number | undefined = pid; at !== undefined && at > 1; at = parents.get(at)) {
+      if (at === root) {
+        sum += ms;
+        break;
+      }
+    }
+  }
+  return sum;
+}
+
+type Figure = {
+  /** 2xx answers a second. */
+  rps: number;
+  /** CPU of the server's node processes, in cores (1 = one core flat out). */
+  nodeCores: number;
+  /** Node CPU time an answer, in ms. */
+  nodeMsPerAnswer: number;
+  /** Cores the load generator used. */
+  loadCores: number;
+  loadThreads: number;
+  p99: number;
+  max: number;
+};
+
+async function load(
+  running: Running,
+  route: Route,
+  seconds = SECONDS,
+  workers = 1,
+): Promise<Figure> {
   let next = 0;
   const { rotate } = route;
-  const result = await autocannon({
-    url: `${running.base}${route.path}`,
-    method: route.method,
-    headers: headers(running.token),
-    ...(route.body ? { body: route.body } : {}),
-    ...(rotate && rotate.length > 0
-      ? {
-          requests: [
-            {
-              method: route.method,
-              path: route.path,
-              setupRequest: (request: autocannon.Request) => {
-                const placing = rotate[next % rotate.length];
-                next += 1;
-                return { ...request, headers: placing?.headers, body: placing?.body };
-              },
-            },
-          ],
-        }
-      : {}),
-    connections: CONNECTIONS,
-    duration: SECONDS,
-  });
-  const good = result['2xx'];
-  if (result.non2xx > 0 || result.errors > 0)
-    console.log(`  (${result.non2xx} non-2xx, ${result.errors} errors)`);
-  return good / SECONDS;
+  const cpu0 = treeCpuMs(running.child.pid);
+  const client = process.cpuUsage();
+  const started = performance.now();
+  // GETs go through the lean generator on several threads; placings rotate bodies, so autocannon.
+  const outcome =
+    route.method === 'GET'
+      ? await blast({
+          url: `${running.base}${route.path}`,
+          headers: headers(running.token),
+          connections: CONNECTIONS,
+          threads: workers,
+          seconds,
+        }).then((r) => ({
+          good: Math.round(r.rps * seconds) - r.non2xx,
+          non2xx: r.non2xx,
+          errors: r.errors,
+          p99: Math.round(r.p99),
+          max: Math.round(r.max),
+        }))
+      : await autocannon({
+          url: `${running.base}${route.path}`,
+          method: route.method,
+          headers: headers(running.token),
+          ...(route.body ? { body: route.body } : {}),
+          ...(rotate && rotate.length > 0
+            ? {
+                requests: [
+                  {
+                    method: route.method,
+                    path: route.path,
+                    setupRequest: (request: autocannon.Request) => {
+                      const placing = rotate[next % rotate.length];
+                      next += 1;
+                      return { ...request, headers: placing?.headers, body: placing?.body };
+                    },
+                  },
+                ],
+              }
+            : {}),
+          connections: CONNECTIONS,
+          duration: seconds,
+        }).then((r) => ({
+          good: r['2xx'],
+          non2xx: r.non2xx,
+          errors: r.errors,
+          p99: r.latency.p99,
+          max: r.latency.max,
+        }));
+  const wallMs = performance.now() - started;
+  const nodeMs = treeCpuMs(running.child.pid) - cpu0;
+  const used = process.cpuUsage(client);
+  const { good } = outcome;
+  if (outcome.non2xx > 0 || outcome.errors > 0)
+    console.log(`  (${outcome.non2xx} non-2xx, ${outcome.errors} errors)`);
+  return {
+    rps: good / seconds,
+    nodeCores: nodeMs / wallMs,
+    nodeMsPerAnswer: nodeMs / Math.max(1, good),
+    loadCores: (used.user + used.system) / 1000 / wallMs,
+    loadThreads: workers,
+    p99: outcome.p99,
+    max: outcome.max,
+  };
 }
 
 const stats = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return { min: s[0] ?? 0, median: s[Math.floor(s.length / 2)] ?? 0, max: s[s.length - 1] ?? 0 };
 };
-const fmt = (xs: number[]) => {
-  const { min, median, max } = stats(xs);
-  return `${Math.round(median)} req/s (min ${Math.round(min)}, max ${Math.round(max)})`;
+const medianOf = (xs: number[]) => stats(xs).median;
+const fmt = (figures: Figure[]) => {
+  const { min, median, max } = stats(figures.map((f) => f.rps));
+  const rate = `${Math.round(min)} / ${Math.round(median)} / ${Math.round(max)} req/s`;
+  return `${rate.padEnd(26)} node CPU ${medianOf(figures.map((f) => f.nodeCores * 100)).toFixed(0)} % (${medianOf(figures.map((f) => f.nodeMsPerAnswer)).toFixed(2)} ms an answer), load ${medianOf(figures.map((f) => f.loadCores)).toFixed(1)} cores on ${figures[0]?.loadThreads ?? 1} thread(s), p99 ${medianOf(figures.map((f) => f.p99))} ms, max ${Math.max(...figures.map((f) => f.max))} ms`;
 };
+const verdict = (text: string, ok: boolean) => `(target ${text}: ${ok ? 'met' : 'NOT MET'})`;
+const loadBound = (figures: Figure[]) =>
+  medianOf(figures.map((f) => f.loadCores / f.loadThreads)) >= 0.85;
+
+/**
+ * The ratio of the medians, or why it is held back: a baseline limited by the load generator (or,
+ * where it must be, one whose node processes were not busy) does not measure the server.
+ */
+function ratio(
+  runs: Figure[],
+  baseline: Figure[],
+  baselineName: string,
+  goal?: { text: string; ok: (r: number) => boolean },
+  { serverBound = false } = {},
+): string {
+  const unjudged = goal ? ` (target ${goal.text}: not judged)` : '';
+  if (loadBound(baseline))
+    return `not printed: the load generator was the limit of ${baselineName}${unjudged}`;
+  const busy = medianOf(baseline.map((f) => f.nodeCores));
+  if (serverBound && busy < SERVER_BOUND)
+    return `not printed: ${baselineName} at ${(busy * 100).toFixed(0)} % node CPU is not server-bound${unjudged}`;
+  const r = medianOf(runs.map((f) => f.rps)) / medianOf(baseline.map((f) => f.rps));
+  return `${r.toFixed(2)}x${goal ? ` ${verdict(goal.text, goal.ok(r))}` : ''}`;
+}
 
 async function newDatabase(server: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `zorvia_bench_${randomBytes(4).toString('hex')}`;
@@ -181,23 +299,26 @@ async function newDatabase(server: string): Promise<{ url: string; drop: () => P
   return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
 }
 
-/** Each target in turn, round after round, so drift on the machine falls on all of them alike. */
+/** Every target, started afresh and warmed each round, in an order turned by one each round. */
 async function compare(
   title: string,
   targets: Target[],
   route: (running: Running) => Promise<Route>,
   prepare?: (target: Target) => Promise<void>,
-): Promise<number[][]> {
+  workers = 1,
+): Promise<Figure[][]> {
   console.log(`\n${title}`);
-  const figures = targets.map(() => [] as number[]);
+  const figures = targets.map(() => [] as Figure[]);
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const [i, target] of targets.entries()) {
+    for (let k = 0; k < targets.length; k += 1) {
+      const i = (k + round) % targets.length;
+      const target = targets[i] as Target;
       await prepare?.(target);
       const running = await start(target);
       try {
         const r = await route(running);
-        await load(running, r); // warm-up, not counted
-        figures[i]?.push(await load(running, r));
+        await load(running, r, WARM_S, workers);
+        figures[i]?.push(await load(running, r, SECONDS, workers));
       } finally {
         await stop(running);
       }
@@ -230,7 +351,7 @@ try {
   };
 
   console.log(
-    `house server on PostgreSQL vs SQLite: ${ROUNDS} rounds of ${SECONDS} s, ${CONNECTIONS} connections, ${os.cpus().length} CPUs`,
+    `house server on PostgreSQL vs SQLite: ${ROUNDS} rounds of ${SECONDS} s after ${WARM_S} s of warm-up, ${CONNECTIONS} connections, ${os.cpus().length} CPUs (load average ${(os.loadavg()[0] ?? 0).toFixed(1)})`,
   );
   // Room for every ticket the runs place.
   const roomFor = async (target: Target) => {
@@ -270,20 +391,32 @@ try {
   }
 
   if (ONLY !== 'lists') {
-    const bets = await compare(
-      `POST /api/bet (one pre-match selection, ${DURABLE ? 'durable commits' : 'no fsync'}, ${AGENTS} agent(s))`,
-      [sqlite, pg1, pg4],
-      async (running) => ({ method: 'POST', path: '/api/bet', rotate: await placings(running) }),
-      roomFor,
-    );
-    const pgOne = stats(bets[1] ?? []).median;
-    const pgFour = stats(bets[2] ?? []).median;
-    console.log(
-      `  4 processes / 1 process on PostgreSQL: ${(pgFour / pgOne).toFixed(2)}x (target >= 2.5x)`,
-    );
-    console.log(
-      `  PostgreSQL 4 processes / SQLite: ${(pgFour / stats(bets[0] ?? []).median).toFixed(2)}x`,
-    );
+    for (const agents of [AGENTS, 1]) {
+      const bets = await compare(
+        `POST /api/bet (one pre-match selection, ${DURABLE ? 'durable commits' : 'no fsync'}, ${agents === 1 ? 'every placing on one agent' : `spread over ${agents} agents`}; min / median / max)`,
+        [sqlite, pg1, pg4],
+        async (running) => ({
+          method: 'POST',
+          path: '/api/bet',
+          rotate: await placings(running, agents),
+        }),
+        roomFor,
+      );
+      const [onSqlite = [], onPg1 = [], onPg4 = []] = bets;
+      const pgOne = medianOf(onPg1.map((f) => f.rps));
+      if (agents === 1)
+        console.log(
+          `  PostgreSQL, 1 process, one agent: ${Math.round(pgOne)}/s ${verdict('>= 1,000/s', pgOne >= 1000)}`,
+        );
+      else
+        console.log(
+          `  PostgreSQL, 1 process, ${agents} agents: ${Math.round(pgOne)}/s ${verdict('>= 2,500/s', pgOne >= 2500)}`,
+        );
+      console.log(
+        `  4 processes / 1 process on PostgreSQL: ${ratio(onPg4, onPg1, 'PostgreSQL, 1 process', agents > 1 ? { text: '>= 2.5x', ok: (r) => r >= 2.5 } : undefined)}`,
+      );
+      console.log(`  PostgreSQL 4 processes / SQLite: ${ratio(onPg4, onSqlite, 'SQLite')}`);
+    }
   }
 
   if (ONLY !== 'bet')
@@ -294,12 +427,17 @@ try {
       ],
       ['GET /api/live/fixtures', () => '/api/live/fixtures'],
     ] as const) {
-      const lists = await compare(label, [sqlite, pg1], async (running) => ({
-        method: 'GET',
-        path: routePath(running),
-      }));
-      const ratio = stats(lists[1] ?? []).median / stats(lists[0] ?? []).median;
-      console.log(`  PostgreSQL / SQLite: ${ratio.toFixed(2)}x (target >= 0.90x)`);
+      const lists = await compare(
+        `${label} (min / median / max)`,
+        [sqlite, pg1],
+        async (running) => ({ method: 'GET', path: routePath(running) }),
+        undefined,
+        WORKERS,
+      );
+      const [onSqlite = [], onPg = []] = lists;
+      console.log(
+        `  PostgreSQL / SQLite: ${ratio(onPg, onSqlite, 'SQLite', { text: '>= 0.90x', ok: (r) => r >= 0.9 }, { serverBound: true })}`,
+      );
     }
   await pgDb.drop();
 } finally {

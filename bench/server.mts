@@ -1,8 +1,13 @@
 // Load test of the house server on the demo seed, each route against a bare Fastify route and a raw
-// node:http server that serve the same bytes with the same headers, run in alternating rounds.
-// Run: npm run -w server bench   (loopback only, about 5 minutes)
-// BENCH_SECONDS (one run, default 5), BENCH_ROUNDS (default 3), BENCH_WORKERS (load threads),
-// BENCH_BET_SECONDS (default 60), BENCH_BET_RATE (tickets/s, default 3000), BENCH_ONLY=lists|compressed|bet|pin to run one part.
+// node:http server that serve the same bytes with the same headers. Every server is warmed first,
+// the order of the servers turns from one round to the next, and each figure carries the server's
+// CPU share: a ratio over a baseline that did not keep its server busy is not printed.
+// Placing runs on the young database and again on one grown to BENCH_GROWN_TICKETS tickets.
+// Run: npm run -w server bench   (loopback only, about 7 minutes)
+// BENCH_SECONDS (one run, default 5), BENCH_WARM_SECONDS (default 3), BENCH_ROUNDS (default 3),
+// BENCH_WORKERS (load threads), BENCH_BET_SECONDS (default 60), BENCH_BET_RATE (tickets/s, default
+// 3000), BENCH_GROWN_TICKETS (default 1000000; 0 skips the grown run),
+// BENCH_ONLY=lists|compressed|bet|grown|pin to run one part.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,8 +20,13 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { loadSettings } from '../server/src/config.ts';
 import { singleBetBody } from '../server/test/bet-body.ts';
+import { blast } from './loadgen.mts';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const WARM_S = Number(process.env.BENCH_WARM_SECONDS ?? 3);
+const GROWN_TICKETS = Number(process.env.BENCH_GROWN_TICKETS ?? 1_000_000);
+// A baseline whose server used less CPU than this was held back by the load or the transfer.
+const SERVER_BOUND = 0.95;
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3));
 const BET_SECONDS = Number(process.env.BENCH_BET_SECONDS ?? 60);
 // Above the 2,000 tickets/s a house needs at its busiest, below what this machine reaches flat out.
@@ -37,8 +47,12 @@ type Probe = {
   loopP99Ms: number;
   syncP99Ms?: number;
 };
-type ToChild = { cmd: 'mark' } | { cmd: 'read' } | { cmd: 'fill-pins'; share: number };
-type FromChild = { url: string } | { probe: Probe } | { filled: number };
+type ToChild =
+  | { cmd: 'mark' }
+  | { cmd: 'read' }
+  | { cmd: 'fill-pins'; share: number }
+  | { cmd: 'grow'; tickets: number };
+type FromChild = { url: string } | { probe: Probe } | { filled: number } | { grown: number };
 
 /** Answers the parent's probes: CPU time and event-loop delay since the last mark. */
 function answerProbes(
@@ -74,6 +88,61 @@ function answerProbes(
   });
 }
 
+/**
+ * Adds settled-looking tickets of the demo agent straight into the file, in large transactions:
+ * each with one selection (spread over the seed's odds) and its stake movement, over the last 90
+ * days. Returns how many tickets the file holds.
+ */
+function growTickets(sqlite: import('better-sqlite3').Database, tickets: number): number {
+  const now = Date.now();
+  const agent = sqlite.prepare(`SELECT id FROM agents WHERE name = 'agente'`).pluck().get();
+  const picks = sqlite.prepare(`SELECT id, fixture_id FROM odds ORDER BY id LIMIT 200`).all() as {
+    id: number;
+    fixture_id: number;
+  }[];
+  sqlite.exec(`CREATE TEMP TABLE IF NOT EXISTS picks (k INTEGER PRIMARY KEY, odd_id, fixture_id)`);
+  sqlite.exec(`DELETE FROM picks`);
+  const pick = sqlite.prepare(`INSERT INTO picks VALUES (?, ?, ?)`);
+  picks.forEach((p, k) => pick.run(k, p.id, p.fixture_id));
+  const chunk = 100_000;
+  const span = 90 * 24 * 3600_000;
+  const addTickets = sqlite.prepare(
+    `WITH RECURSIVE n(i) AS (SELECT ? UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO tickets (code, token, agent_id, client_name, is_live, stake_cents, total_odd_x100,
+       potential_return_cents, commission_cents, limit_kind, status, created_at, settled_at)
+     SELECT printf('G%08d', i), lower(hex(randomblob(8))), ?, 'Carga', 0, 100, 200, 200, 10, 'single',
+       CASE i % 3 WHEN 0 THEN 'won' ELSE 'lost' END, ? - ? * (? - i) / ?, ?
+     FROM n`,
+  );
+  const addSelections = sqlite.prepare(
+    `INSERT INTO ticket_selections (ticket_id, fixture_id, odd_id, bet_type, bet_value,
+       bet_type_label, bet_value_label, odd_x100, status)
+     SELECT t.id, p.fixture_id, p.odd_id, '1x2', '1', 'Resultado', 'Casa', 200,
+       CASE t.status WHEN 'won' THEN 'won' ELSE 'lost' END
+     FROM tickets t JOIN picks p ON p.k = t.id % ? WHERE t.id > ?`,
+  );
+  const addMovements = sqlite.prepare(
+    `INSERT INTO cash_movements (agent_id, ticket_id, kind, amount_cents, created_at, note)
+     SELECT agent_id, id, 'stake', stake_cents, created_at, 'Aposta ' || code FROM tickets WHERE id > ?`,
+  );
+  const lastId = sqlite.prepare(`SELECT coalesce(max(id), 0) FROM tickets`).pluck();
+  const start = Number(
+    sqlite.prepare(`SELECT count(*) FROM tickets WHERE code LIKE 'G%'`).pluck().get(),
+  );
+  for (let from = start; from < start + tickets; from += chunk) {
+    const to = Math.min(start + tickets, from + chunk) - 1;
+    sqlite.transaction(() => {
+      const before = Number(lastId.get());
+      addTickets.run(from, to, agent, now, span, start + tickets, start + tickets, now);
+      addSelections.run(picks.length, before);
+      addMovements.run(before);
+    })();
+  }
+  // A file that has grown over months has its log long copied back: start the load from there.
+  sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  return Number(sqlite.prepare(`SELECT count(*) FROM tickets`).pluck().get());
+}
+
 async function runApiChild(databasePath: string): Promise<void> {
   const { startServer } = await import('../server/src/start.ts');
   const { sqliteOf, walSyncTimes } = await import('../server/src/db/connection.ts');
@@ -100,10 +169,12 @@ async function runApiChild(databasePath: string): Promise<void> {
     .where('name', '=', 'agente')
     .execute();
   answerProbes(async (message) => {
+    const sqlite = sqliteOf(server.app.ctx.db);
+    if (message.cmd === 'grow') return { grown: growTickets(sqlite, message.tickets) };
     if (message.cmd !== 'fill-pins') return undefined;
     const now = Date.now();
     const every = Math.round(1 / (1 - message.share));
-    const filled = sqliteOf(server.app.ctx.db)
+    const filled = sqlite
       .prepare(
         `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 999999)
          INSERT OR IGNORE INTO prebets (pin, stake_cents, created_at, expires_at)
@@ -210,6 +281,8 @@ type Run = {
   errors: number;
   non2xx: number;
   serverCpu: number;
+  /** Cores the load threads used: near their count, the load generator was the limit. */
+  clientCores: number;
   /** Server CPU time per answer, in µs: steadier than req/s on a shared machine. */
   cpuPerAnswerUs: number;
   loopMaxMs: number;
@@ -218,12 +291,15 @@ type Run = {
 
 async function load(target: Child, options: autocannon.Options): Promise<Run> {
   mark(target);
+  const client = process.cpuUsage();
+  const started = performance.now();
   const result = await autocannon({
     connections: CONNECTIONS,
     duration: DURATION_S,
     workers: WORKERS,
     ...options,
   });
+  const used = process.cpuUsage(client);
   const p = await probe(target);
   return {
     rps: result.requests.average,
@@ -232,10 +308,56 @@ async function load(target: Child, options: autocannon.Options): Promise<Run> {
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
     serverCpu: p.cpuMs / p.wallMs,
+    clientCores: (used.user + used.system) / 1000 / (performance.now() - started),
     cpuPerAnswerUs: (p.cpuMs * 1000) / Math.max(1, result.requests.total),
     loopMaxMs: p.loopMaxMs,
     syncP99Ms: p.syncP99Ms,
   };
+}
+
+/** A GET route under the lean load generator, with the same probes as `load`. */
+async function loadGet(
+  target: Child,
+  url: string,
+  headers: Record<string, string>,
+  seconds: number,
+): Promise<Run> {
+  mark(target);
+  const client = process.cpuUsage();
+  const started = performance.now();
+  const result = await blast({ url, headers, connections: CONNECTIONS, threads: WORKERS, seconds });
+  const used = process.cpuUsage(client);
+  const p = await probe(target);
+  const answers = result.rps * seconds;
+  return {
+    rps: result.rps,
+    p99: Math.round(result.p99),
+    bytesPerAnswer: result.bytesPerAnswer,
+    errors: result.errors,
+    non2xx: result.non2xx,
+    serverCpu: p.cpuMs / p.wallMs,
+    clientCores: (used.user + used.system) / 1000 / (performance.now() - started),
+    cpuPerAnswerUs: (p.cpuMs * 1000) / Math.max(1, answers),
+    loopMaxMs: p.loopMaxMs,
+    syncP99Ms: p.syncP99Ms,
+  };
+}
+
+/**
+ * Warms every server with a run that is not counted, then runs them round after round, the order
+ * turned by one each round (A B C, B C A, C A B; A B, B A for two) so no server always goes first.
+ */
+async function alternated<K extends string>(
+  runs: Record<K, (seconds: number) => Promise<Run>>,
+): Promise<Record<K, Run[]>> {
+  const keys = Object.keys(runs) as K[];
+  for (const key of keys) await runs[key](WARM_S);
+  const out = Object.fromEntries(keys.map((k) => [k, [] as Run[]])) as Record<K, Run[]>;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const order = keys.map((_, i) => keys[(i + round) % keys.length] as K);
+    for (const key of order) out[key].push(await runs[key](DURATION_S));
+  }
+  return out;
 }
 
 const median = (xs: number[]) => {
@@ -256,6 +378,28 @@ const faults = (runs: Run[]) => {
   const non2xx = runs.reduce((n, r) => n + r.non2xx, 0);
   return errors || non2xx ? `  (errors ${errors}, non-2xx ${non2xx})` : '';
 };
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+const target = (text: string, ok: boolean) => `(target ${text}: ${verdict(ok)})`;
+const cpuOf = (runs: Run[]) =>
+  `server CPU ${pct(runs.map((r) => r.serverCpu))}, load ${median(runs.map((r) => r.clientCores)).toFixed(1)} cores`;
+const isServerBound = (runs: Run[]) => median(runs.map((r) => r.serverCpu)) >= SERVER_BOUND;
+
+/**
+ * A throughput ratio of pairs, or why it is held back: a baseline that did not keep its server
+ * busy measured the load generator or the transfer, not the server.
+ */
+function throughputRatio(
+  runs: Run[],
+  baseline: Run[],
+  baselineName: string,
+  goal?: { text: string; ok: (median: number) => boolean },
+): string {
+  if (!isServerBound(baseline))
+    return `not printed: ${baselineName} at ${(median(baseline.map((r) => r.serverCpu)) * 100).toFixed(0)} % CPU is not server-bound (needs >= ${SERVER_BOUND * 100} %)${goal ? ` (target ${goal.text}: not judged)` : ''}`;
+  const ratios = runs.map((x, i) => x.rps / (baseline[i]?.rps ?? Infinity));
+  const floor = isServerBound(runs) ? '' : ' (the measured side was not server-bound: a floor)';
+  return `${pct(ratios)}${floor}${goal ? ` ${target(goal.text, goal.ok(median(ratios)))}` : ''}`;
+}
 
 const lines: string[] = [];
 const say = (line: string) => {
@@ -288,34 +432,35 @@ async function capture(s: Session, url: string, name: string, extra: Record<stri
   return { file, bytes: res.body.length };
 }
 
-/** Each round runs raw, bare Fastify and the route once, in that order. */
+/** The route against raw node:http and bare Fastify serving its bytes, alternated. */
 async function listRoute(
   s: Session,
   label: string,
   url: string,
+  goal: boolean,
   extra: Record<string, string> = {},
 ) {
   const { file, bytes } = await capture(s, url, label.replace(/\W+/g, '-'), extra);
   const raw = await startChild(['--child=raw', file]);
   const bare = await startChild(['--child=bare', file]);
-  const runs = { raw: [] as Run[], bare: [] as Run[], route: [] as Run[] };
+  let runs: Record<'raw' | 'bare' | 'route', Run[]>;
   try {
-    for (let round = 0; round < ROUNDS; round += 1) {
-      runs.raw.push(await load(raw, { url: raw.url, headers: extra }));
-      runs.bare.push(await load(bare, { url: bare.url, headers: extra }));
-      runs.route.push(
-        await load(s.api, { url: `${s.api.url}${url}`, headers: { ...s.headers, ...extra } }),
-      );
-    }
+    runs = await alternated({
+      raw: (duration) => loadGet(raw, raw.url, extra, duration),
+      bare: (duration) => loadGet(bare, bare.url, extra, duration),
+      route: (duration) =>
+        loadGet(s.api, `${s.api.url}${url}`, { ...s.headers, ...extra }, duration),
+    });
   } finally {
     await stopChild(raw.process);
     await stopChild(bare.process);
   }
   const rps = (r: Run[]) => spread(r.map((x) => x.rps)).padEnd(24);
-  const cpu = (r: Run[]) =>
-    `server CPU ${pct(r.map((x) => x.serverCpu))}, ${spread(r.map((x) => x.cpuPerAnswerUs))} µs an answer`;
+  const cpu = (r: Run[]) => `${cpuOf(r)}, ${spread(r.map((x) => x.cpuPerAnswerUs))} µs an answer`;
   const size = bytes >= 10_240 ? `${(bytes / 1024).toFixed(0)} KB` : `${bytes} bytes`;
-  say(`\n${label} (${size} a body; min / median / max of ${ROUNDS} rounds)`);
+  say(
+    `\n${label} (${size} a body; min / median / max of ${ROUNDS} warm rounds, order turned each round)`,
+  );
   say(`  raw node:http   ${rps(runs.raw)} req/s  ${cpu(runs.raw)}`);
   say(`  bare Fastify    ${rps(runs.bare)} req/s  ${cpu(runs.bare)}`);
   say(
@@ -325,45 +470,50 @@ async function listRoute(
       ' ms',
     )}${faults(runs.route)}`,
   );
-  const ratio = (a: Run[], b: Run[]) => a.map((x, i) => x.rps / (b[i]?.rps ?? Infinity));
   const cpuRatio = (a: Run[], b: Run[]) =>
     a.map((x, i) => (b[i]?.cpuPerAnswerUs ?? Infinity) / x.cpuPerAnswerUs);
+  const atLeast90 = { text: 'median >= 90 %', ok: (m: number) => m >= 0.9 };
   say(
-    `  route / bare Fastify: req/s ${pct(ratio(runs.route, runs.bare))} (target median >= 90 %), by CPU an answer ${pct(cpuRatio(runs.route, runs.bare))}`,
+    `  route / bare Fastify, req/s: ${throughputRatio(runs.route, runs.bare, 'bare Fastify', goal ? atLeast90 : undefined)}`,
   );
-  say(
-    `  route / raw node:     req/s ${pct(ratio(runs.route, runs.raw))}, by CPU an answer ${pct(cpuRatio(runs.route, runs.raw))}`,
-  );
+  say(`  route / bare Fastify, by CPU an answer: ${pct(cpuRatio(runs.route, runs.bare))}`);
+  say(`  route / raw node, req/s: ${throughputRatio(runs.route, runs.raw, 'raw node:http')}`);
+  say(`  route / raw node, by CPU an answer: ${pct(cpuRatio(runs.route, runs.raw))}`);
   return runs.route;
 }
 
 async function compressedList(s: Session, url: string) {
-  const plain: Run[] = [];
-  const packed: Run[] = [];
   const accepting = { 'accept-encoding': 'gzip, deflate, br' };
-  for (let round = 0; round < ROUNDS; round += 1) {
-    plain.push(await load(s.api, { url: `${s.api.url}${url}`, headers: s.headers }));
-    packed.push(
-      await load(s.api, { url: `${s.api.url}${url}`, headers: { ...s.headers, ...accepting } }),
-    );
-  }
+  const runs = await alternated({
+    plain: (duration) => loadGet(s.api, `${s.api.url}${url}`, s.headers, duration),
+    packed: (duration) =>
+      loadGet(s.api, `${s.api.url}${url}`, { ...s.headers, ...accepting }, duration),
+  });
+  const { plain, packed } = runs;
   const bytes = packed.map((r, i) => r.bytesPerAnswer / (plain[i]?.bytesPerAnswer ?? Infinity));
   say(
-    `\nCompressed pre-match list (brotli; alternating with the uncompressed route, ${ROUNDS} rounds)`,
+    `\nCompressed pre-match list (brotli; alternated with the uncompressed route, ${ROUNDS} warm rounds)`,
   );
   say(
-    `  uncompressed       ${spread(plain.map((r) => r.rps)).padEnd(26)} req/s  ${(median(plain.map((r) => r.bytesPerAnswer)) / 1024).toFixed(0)} KB an answer`,
+    `  uncompressed       ${spread(plain.map((r) => r.rps)).padEnd(26)} req/s  ${(median(plain.map((r) => r.bytesPerAnswer)) / 1024).toFixed(0)} KB an answer  ${cpuOf(plain)}`,
   );
   say(
-    `  compressed         ${spread(packed.map((r) => r.rps)).padEnd(26)} req/s  ${(median(packed.map((r) => r.bytesPerAnswer)) / 1024).toFixed(0)} KB an answer${faults(packed)}`,
+    `  compressed         ${spread(packed.map((r) => r.rps)).padEnd(26)} req/s  ${(median(packed.map((r) => r.bytesPerAnswer)) / 1024).toFixed(0)} KB an answer  ${cpuOf(packed)}${faults(packed)}`,
   );
-  say(`  bytes sent / uncompressed   ${pct(bytes)}   (target <= 15 %)`);
+  say(`  bytes sent / uncompressed   ${pct(bytes)}   ${target('<= 15 %', median(bytes) <= 0.15)}`);
   say(
-    `  throughput / uncompressed   ${pct(packed.map((r, i) => r.rps / (plain[i]?.rps ?? Infinity)))}   (target >= 90 %)`,
+    `  throughput / uncompressed   ${throughputRatio(packed, plain, 'the uncompressed route', { text: '>= 90 %', ok: (m) => m >= 0.9 })}`,
+  );
+  say(
+    `  server CPU an answer, compressed / uncompressed   ${pct(packed.map((r, i) => r.cpuPerAnswerUs / (plain[i]?.cpuPerAnswerUs ?? Infinity)))}`,
   );
 }
 
-async function placing(s: Session) {
+const stall = (r: Run) => `event-loop stall max ${r.loopMaxMs.toFixed(1).padStart(5)} ms`;
+const flush = (r: Run) => `log flush p99 ${r.syncP99Ms?.toFixed(1) ?? '-'} ms`;
+const share = (r: Run) => `server CPU ${(r.serverCpu * 100).toFixed(0)} %`;
+
+async function placing(s: Session, label: string) {
   const leagues = (
     JSON.parse(
       await (
@@ -391,10 +541,13 @@ async function placing(s: Session) {
     singleBetBody({ agent: s.agentId, clientName: 'Bench', amount: 1 }, fixture.id, odd),
   );
   const bet = { url: `${s.api.url}/api/bet`, method: 'POST' as const, headers: s.headers, body };
+  say(`\nPlacing on ${label}`);
+  await load(s.api, { ...bet, duration: WARM_S });
   const most = await load(s.api, { ...bet, duration: 10 });
   say(
-    `\nPOST /api/bet at ${CONNECTIONS} connections, as fast as it goes for 10 s: ${most.rps.toFixed(0)} tickets/s  p99 ${most.p99} ms  event-loop stall max ${most.loopMaxMs.toFixed(1)} ms  log flush p99 ${most.syncP99Ms?.toFixed(1) ?? '-'} ms${faults([most])}`,
+    `POST /api/bet at ${CONNECTIONS} connections, as fast as it goes for 10 s: ${most.rps.toFixed(0)} tickets/s  p99 ${most.p99} ms  ${stall(most)}  ${flush(most)}  ${share(most)}${faults([most])}`,
   );
+  say(`  stall ${target('<= 25 ms', most.loopMaxMs <= 25)}`);
   const windows = Math.max(1, Math.round(BET_SECONDS / 10));
   say(
     `POST /api/bet at ${CONNECTIONS} connections and a steady ${BET_RATE} tickets/s, ${windows} windows of 10 s one after another (the database grows)`,
@@ -405,16 +558,31 @@ async function placing(s: Session) {
     const run = await load(s.api, { ...bet, duration: 10, overallRate: BET_RATE, workers: 1 });
     all.push(run);
     say(
-      `  window ${w + 1}: ${run.rps.toFixed(0).padStart(6)} tickets/s  p99 ${String(run.p99).padStart(3)} ms  event-loop stall max ${run.loopMaxMs.toFixed(1).padStart(5)} ms  log flush p99 ${run.syncP99Ms?.toFixed(1) ?? '-'} ms${faults([run])}`,
+      `  window ${w + 1}: ${run.rps.toFixed(0).padStart(6)} tickets/s  p99 ${String(run.p99).padStart(3)} ms  ${stall(run)}  ${flush(run)}  ${share(run)}${faults([run])}`,
     );
   }
+  const worstP99 = Math.max(...all.map((r) => r.p99));
+  const worstStall = Math.max(...all.map((r) => r.loopMaxMs));
   say(
-    `  worst window: p99 ${Math.max(...all.map((r) => r.p99))} ms, stall ${Math.max(...all.map((r) => r.loopMaxMs)).toFixed(1)} ms   (targets: p99 <= 20 ms, stall <= 25 ms)`,
+    `  worst window: p99 ${worstP99} ms ${target('<= 20 ms', worstP99 <= 20)}, stall ${worstStall.toFixed(1)} ms ${target('<= 25 ms', worstStall <= 25)}`,
   );
+  await load(s.api, { ...bet, connections: 10, duration: WARM_S });
   const ten = await load(s.api, { ...bet, connections: 10, duration: 10 });
   say(
-    `POST /api/bet at 10 connections, as fast as it goes: ${ten.rps.toFixed(0)} tickets/s  p99 ${ten.p99} ms  log flush p99 ${ten.syncP99Ms?.toFixed(1) ?? '-'} ms   (target <= 5 ms)${faults([ten])}`,
+    `POST /api/bet at 10 connections, as fast as it goes: ${ten.rps.toFixed(0)} tickets/s  p99 ${ten.p99} ms ${target('<= 5 ms', ten.p99 <= 5)}  ${stall(ten)}  ${flush(ten)}  ${share(ten)}${faults([ten])}`,
   );
+}
+
+async function grow(s: Session) {
+  const started = performance.now();
+  const { grown } = await ask(s.api, { cmd: 'grow', tickets: GROWN_TICKETS }, (m) =>
+    'grown' in m ? m : undefined,
+  );
+  const size = fs.statSync(path.join(s.dir, 'bench.sqlite')).size;
+  say(
+    `\nGrew the database by ${GROWN_TICKETS.toLocaleString('en')} tickets in ${((performance.now() - started) / 1000).toFixed(0)} s (bulk inserts): ${grown.toLocaleString('en')} tickets, ${(size / 1024 / 1024).toFixed(0)} MB`,
+  );
+  return grown;
 }
 
 async function pinCreation(s: Session) {
@@ -431,6 +599,7 @@ async function pinCreation(s: Session) {
     connections: 10,
     workers: 1,
   };
+  await load(s.api, { ...other, duration: WARM_S });
   const alone = await load(s.api, other);
   const times: number[] = [];
   const statuses = new Map<number, number>();
@@ -457,10 +626,10 @@ async function pinCreation(s: Session) {
     `\nPre-bet creation with ${((filled / 1_000_000) * 100).toFixed(0)} % of the PINs taken, one at a time for ${DURATION_S} s`,
   );
   say(
-    `  ${times.length} creations (${[...statuses].map(([code, n]) => `${n} × ${code}`).join(', ')}): median ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, max ${at(1).toFixed(1)} ms   (target: answered within 50 ms)`,
+    `  ${times.length} creations (${[...statuses].map(([code, n]) => `${n} × ${code}`).join(', ')}): median ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, max ${at(1).toFixed(1)} ms   ${target('every one answered within 50 ms', at(1) <= 50)}`,
   );
   say(
-    `  GET /api/sidebar-data beside them: ${beside.rps.toFixed(0)} req/s p99 ${beside.p99} ms, stall max ${beside.loopMaxMs.toFixed(1)} ms; alone: ${alone.rps.toFixed(0)} req/s p99 ${alone.p99} ms, stall max ${alone.loopMaxMs.toFixed(1)} ms`,
+    `  GET /api/sidebar-data beside them: ${beside.rps.toFixed(0)} req/s p99 ${beside.p99} ms, stall max ${beside.loopMaxMs.toFixed(1)} ms, ${share(beside)}; alone: ${alone.rps.toFixed(0)} req/s p99 ${alone.p99} ms, stall max ${alone.loopMaxMs.toFixed(1)} ms, ${share(alone)}`,
   );
 }
 
@@ -487,15 +656,19 @@ async function main(): Promise<void> {
       dir,
     };
     say(
-      `House server benchmark: ${CONNECTIONS} connections, ${DURATION_S} s a run, ${WORKERS} load threads, 127.0.0.1, ${os.cpus().length} CPUs (load average ${load0.toFixed(1)} at the start), node ${process.version}`,
+      `House server benchmark: ${CONNECTIONS} connections, ${DURATION_S} s a run after ${WARM_S} s of warm-up, ${WORKERS} load threads, 127.0.0.1, ${os.cpus().length} CPUs (load average ${load0.toFixed(1)} at the start), node ${process.version}`,
     );
     const prematch = `/api/prematch/fixtures?agent_id=${user.id}`;
     if (!ONLY || ONLY === 'lists') {
-      await listRoute(s, 'GET /api/prematch/fixtures (all)', prematch);
-      await listRoute(s, 'GET /api/live/fixtures', '/api/live/fixtures');
+      await listRoute(s, 'GET /api/prematch/fixtures (all)', prematch, false);
+      await listRoute(s, 'GET /api/live/fixtures', '/api/live/fixtures', true);
     }
     if (!ONLY || ONLY === 'compressed') await compressedList(s, prematch);
-    if (!ONLY || ONLY === 'bet') await placing(s);
+    if (!ONLY || ONLY === 'bet') await placing(s, 'the young database (the demo seed)');
+    if ((!ONLY || ONLY === 'grown') && GROWN_TICKETS > 0) {
+      const tickets = await grow(s);
+      await placing(s, `the grown database (${tickets.toLocaleString('en')} tickets)`);
+    }
     if (!ONLY || ONLY === 'pin') await pinCreation(s);
     const load1 = os.loadavg()[0] ?? 0;
     say(

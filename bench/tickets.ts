@@ -4,12 +4,14 @@
 //      ScrollView of the same cards, in alternating rounds (a bench page bundled the same way).
 //   2. The tickets screen and the fixture list's search (2,000 fixtures) in the real app, against
 //      the real house server, the two lists' answers swapped for the synthetic ones.
+// Rounds alternate which of a pair goes first; the page's main-thread time a keystroke is printed
+// beside. Targets: next paint and list settled p95 <= 100 ms.
 // Run: npm run bench:tickets   (BENCH_ROUNDS to change the 5 rounds, BENCH_KEYS=1 for each key). Prints figures; never fails.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startHouseServer } from '../e2e/support/houseServer';
 import { catalogue } from './syntheticCatalogue';
 import {
@@ -96,9 +98,21 @@ function installPaintProbe(): void {
   );
 }
 
+const sessions = new WeakMap<Page, CDPSession>();
+
 async function slowDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  sessions.set(page, cdp);
+}
+
+/** Main-thread task time of the page so far, in ms (Chromium's own count). */
+async function mainThreadMs(page: Page): Promise<number> {
+  const cdp = sessions.get(page);
+  if (!cdp) return Number.NaN;
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 /**
@@ -119,22 +133,26 @@ async function quiet(page: Page): Promise<void> {
   await page.evaluate(WAIT_FOR_QUIET);
 }
 
-type Marks = { paint: number[]; settled: number[] };
+type Marks = { paint: number[]; settled: number[]; mainMsPerKey: number };
 
 /** Types the keys one at a time into the focused field, each after the page has gone quiet. */
 async function typeAndMeasure(page: Page, keys: readonly string[]): Promise<Marks> {
   await page.evaluate(() => {
     (window as unknown as ProbeWindow).__keystrokes.length = 0;
   });
+  await quiet(page);
+  const before = await mainThreadMs(page);
   for (const key of keys) {
     await quiet(page);
     await page.keyboard.press(key);
   }
   await quiet(page);
+  const mainMsPerKey = ((await mainThreadMs(page)) - before) / keys.length;
   const keystrokes = await page.evaluate(() => (window as unknown as ProbeWindow).__keystrokes);
   return {
     paint: keystrokes.map((k) => (k.paint ?? k.start) - k.start),
     settled: keystrokes.map((k) => Math.max(k.lastChange ?? 0, k.paint ?? 0) - k.start),
+    mainMsPerKey,
   };
 }
 
@@ -144,7 +162,13 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[rank] ?? 0;
 }
 
-type Round = { p50: number; p95: number; settledP50: number; settledP95: number };
+type Round = {
+  p50: number;
+  p95: number;
+  settledP50: number;
+  settledP95: number;
+  mainMsPerKey: number;
+};
 
 const SHOW_KEYS = process.env.BENCH_KEYS === '1';
 
@@ -159,6 +183,7 @@ function roundOf(marks: Marks, keys: readonly string[]): Round {
     p95: percentile(marks.paint, 95),
     settledP50: percentile(marks.settled, 50),
     settledP95: percentile(marks.settled, 95),
+    mainMsPerKey: marks.mainMsPerKey,
   };
 }
 
@@ -178,15 +203,16 @@ function report(name: string, rounds: readonly Round[]): void {
   console.log(`    next paint    p95 ms: ${spread(rounds.map((r) => r.p95))}`);
   console.log(`    list settled  p50 ms: ${spread(rounds.map((r) => r.settledP50))}`);
   console.log(`    list settled  p95 ms: ${spread(rounds.map((r) => r.settledP95))}`);
+  console.log(`    main thread a keystroke ms: ${spread(rounds.map((r) => r.mainMsPerKey))}`);
 }
 
 function verdict(name: string, rounds: readonly Round[]): string {
   const p95 = median(rounds.map((r) => r.p95));
   const settled = median(rounds.map((r) => r.settledP95));
-  const met = p95 <= TARGET_P95_MS ? 'met' : 'NOT met';
+  const met = (ms: number) => (ms <= TARGET_P95_MS ? 'met' : 'NOT MET');
   return (
-    `  ${name}: next paint p95 ${p95.toFixed(1)} ms (target <= ${TARGET_P95_MS} ms ${met}),` +
-    ` list settled p95 ${settled.toFixed(1)} ms`
+    `  ${name}: next paint p95 ${p95.toFixed(1)} ms (target <= ${TARGET_P95_MS} ms: ${met(p95)}),` +
+    ` list settled p95 ${settled.toFixed(1)} ms (target <= ${TARGET_P95_MS} ms: ${met(settled)})`
   );
 }
 
@@ -280,20 +306,43 @@ async function main(): Promise<void> {
   try {
     const flash: Round[] = [];
     const scroll: Round[] = [];
+    // Pairs alternate which goes first: A B, B A, ...
+    const inTurn = async (
+      round: number,
+      first: () => Promise<void>,
+      second: () => Promise<void>,
+    ) => {
+      if (round % 2 === 0) {
+        await first();
+        await second();
+      } else {
+        await second();
+        await first();
+      }
+    };
     for (let round = 0; round < ROUNDS; round += 1) {
-      flash.push(await inFreshPage((page) => benchPageRound(page, 'flash')));
-      scroll.push(await inFreshPage((page) => benchPageRound(page, 'scroll')));
+      await inTurn(
+        round,
+        async () => void flash.push(await inFreshPage((page) => benchPageRound(page, 'flash'))),
+        async () => void scroll.push(await inFreshPage((page) => benchPageRound(page, 'scroll'))),
+      );
     }
     const appTickets: Round[] = [];
     const appFixtures: Round[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      appTickets.push(await inFreshPage((page) => appTicketsRound(page, house.url)));
-      appFixtures.push(await inFreshPage((page) => appFixturesRound(page, house.url)));
+      await inTurn(
+        round,
+        async () =>
+          void appTickets.push(await inFreshPage((page) => appTicketsRound(page, house.url))),
+        async () =>
+          void appFixtures.push(await inFreshPage((page) => appFixturesRound(page, house.url))),
+      );
     }
 
     console.log(
       `\nKeystroke to next paint, production web build, Chromium at 360x800, CPU slowed ${CPU_SLOWDOWN}x;` +
-        ` ${TICKET_KEYSTROKES.length} keystrokes a round, ${ROUNDS} rounds (figures over the rounds)`,
+        ` ${TICKET_KEYSTROKES.length} keystrokes a round, ${ROUNDS} rounds (min / median / max over the rounds);` +
+        ` load average ${(os.loadavg()[0] ?? 0).toFixed(1)}`,
     );
     console.log(`\nTickets search over ${TICKET_COUNT} tickets, bench page, alternating rounds:`);
     report('virtualised list (FlashList, as the screen)', flash);

@@ -81,7 +81,10 @@ function withStatementCache(sqlite: SQLite.Database, onClose: () => void): Sqlit
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(sql: string) {
+    prepare(text: string) {
+      // A transaction takes the write lock when it begins: one that read first and then found the
+      // lock held (the checkpoint thread restarting the log) would fail at once instead of waiting.
+      const sql = text === 'begin' ? 'begin immediate' : text;
       let statement = statements.get(sql);
       if (!statement) {
         statement = sqlite.prepare(sql);
@@ -106,13 +109,9 @@ function openSqlite(databasePath: string): Db {
   sqlite.pragma('temp_store = MEMORY');
   sqlite.pragma('journal_size_limit = 134217728');
   // Checkpoints copy the log into the database file, which takes longer as both grow: a thread of
-  // their own does nearly all of that copying, off the request thread.
+  // their own does all of that copying, so no request ever waits on one.
   const checkpoints = sqlite.memory ? undefined : startCheckpointer(sqlite.name);
-  // The request thread still checkpoints once the log reaches 64 MB, which lets it start over in place
-  // (a log that keeps growing makes every write wait on the file system): by then the thread has
-  // copied nearly all of it, so only a short tail is left. The size limit sits above that, so the file
-  // is reused rather than cut and grown again.
-  sqlite.pragma(`wal_autocheckpoint = ${checkpoints ? 16384 : 1000}`);
+  sqlite.pragma(`wal_autocheckpoint = ${checkpoints ? 0 : 1000}`);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({
       database: withStatementCache(sqlite, () => checkpoints?.stop()),
