@@ -156,7 +156,12 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
       return undefined;
     }
     placingKeys.forget();
-    if (placed.ticket_code !== undefined) await inputs.askForReceipt(placed.ticket_code);
+    if (placed.ticket_code !== undefined) {
+      // The ticket is placed whatever becomes of its receipt's request.
+      await inputs
+        .askForReceipt(placed.ticket_code)
+        .catch((error: unknown) => logError('Error asking for the receipt:', error));
+    }
     clearBets();
     inputs
       .checkAuthStatus()

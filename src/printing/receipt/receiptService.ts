@@ -10,6 +10,7 @@ const EARLY_ANSWER_LIFETIME_MS = 10_000;
 function earlyAnswerKey(ticketCode: string): QueryKey {
   return ['earlyTicketReceipt', ticketCode];
 }
+
 function isFields(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
