@@ -1,10 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { prefetchChampionships } from '../betting/championships/championshipsQuery';
-import { useAuthState } from '../connection/session/AuthProvider';
+import { useAuthState, useSubscribeSession } from '../connection/session/AuthProvider';
 import { LoginScreen } from '../connection/LoginScreen';
 import { DomainFormScreen } from '../connection/DomainFormScreen';
 import { themedHeader } from './headerOptions';
@@ -53,13 +53,25 @@ function usePreloadSignedInScreens(isStarted: boolean): void {
 
 /**
  * The side menu opens on the championships: their data leaves with the sign-in's other
- * requests. Not during a restore, whose token is still being checked behind the splash.
+ * requests, the moment the agent is signed in, not once the signed-in screens have drawn. Not
+ * during a restore behind the splash, whose token is still being checked.
  */
-function usePrefetchOnSignIn(isSignedInPastSplash: boolean): void {
+function usePrefetchOnSignIn(isSplashShown: boolean): void {
   const queryClient = useQueryClient();
+  const subscribe = useSubscribeSession();
+  const isRestoring = useRef(isSplashShown);
   useEffect(() => {
-    if (isSignedInPastSplash) prefetchChampionships(queryClient);
-  }, [isSignedInPastSplash, queryClient]);
+    isRestoring.current = isSplashShown;
+  }, [isSplashShown]);
+  useEffect(
+    () =>
+      subscribe((session, previous) => {
+        if (session.isAuthenticated && !previous.isAuthenticated && !isRestoring.current) {
+          prefetchChampionships(queryClient);
+        }
+      }),
+    [subscribe, queryClient],
+  );
 }
 
 export function AppNavigator() {
@@ -69,7 +81,7 @@ export function AppNavigator() {
   );
   const isSplashShown = useSplashGate(loading);
   usePreloadSignedInScreens(!isSplashShown);
-  usePrefetchOnSignIn(isAuthenticated && !isSplashShown);
+  usePrefetchOnSignIn(isSplashShown);
 
   if (isSplashShown) return <SplashScreen />;
 

@@ -21,3 +21,4 @@ export const AuthProvider = session.Provider;
 export const useAuthState = session.useState;
 export const useAuthActions = session.useActions;
 export const useReadSession = session.useRead;
+export const useSubscribeSession = session.useSubscribe;
