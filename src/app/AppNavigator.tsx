@@ -34,29 +34,25 @@ const BetReceiptScreen = lazyScreen(() =>
   import('./signedInScreens').then((m) => m.BetReceiptScreen),
 );
 
-// Every signed-in screen, the sale's first, ready before they are needed: loaded while the agent
-// types the credentials or browses, not during the sign-in or the first placing.
-const SIGNED_IN_SCREENS = [
-  DrawerNavigator,
-  CupomScreen,
-  BetReceiptScreen,
-  MatchDetailsScreen,
-  ClientFormScreen,
-];
+// The screens of a sale, ready before the agent's first placing instead of loading during it;
+// they load once the agent is signed in and the app is idle, so the Login screens still need
+// only the start bundle.
+const SALE_SCREENS = [CupomScreen, BetReceiptScreen, MatchDetailsScreen, ClientFormScreen];
 
-function usePreloadSignedInScreens(isStarted: boolean): void {
+function usePreloadSaleScreens(isSignedIn: boolean): void {
   useEffect(() => {
-    if (!isStarted) return undefined;
-    return whenIdle(() => SIGNED_IN_SCREENS.forEach((screen) => void screen.preload()));
-  }, [isStarted]);
+    if (!isSignedIn) return undefined;
+    return whenIdle(() => SALE_SCREENS.forEach((screen) => void screen.preload()));
+  }, [isSignedIn]);
 }
 
 /**
- * The side menu opens on the championships: their data leaves with the sign-in's other
- * requests, the moment the agent is signed in, not once the signed-in screens have drawn. Not
- * during a restore behind the splash, whose token is still being checked.
+ * A sign-in's head start, taken the moment the session changes rather than once screens have
+ * drawn: the signed-in screens' code loads while the sign-in request runs, and the side menu's
+ * first screen, the championships, has its data asked for as soon as the agent is signed in.
+ * Not during a restore behind the splash, whose token is still being checked.
  */
-function usePrefetchOnSignIn(isSplashShown: boolean): void {
+function useSignInHeadStart(isSplashShown: boolean): void {
   const queryClient = useQueryClient();
   const subscribe = useSubscribeSession();
   const isRestoring = useRef(isSplashShown);
@@ -66,7 +62,11 @@ function usePrefetchOnSignIn(isSplashShown: boolean): void {
   useEffect(
     () =>
       subscribe((session, previous) => {
-        if (session.isAuthenticated && !previous.isAuthenticated && !isRestoring.current) {
+        if (isRestoring.current) return;
+        if (session.loading && !previous.loading && !session.isAuthenticated) {
+          void DrawerNavigator.preload();
+        }
+        if (session.isAuthenticated && !previous.isAuthenticated) {
           prefetchChampionships(queryClient);
         }
       }),
@@ -80,8 +80,8 @@ export function AppNavigator() {
     useShallow(({ loading, isAuthenticated }) => ({ loading, isAuthenticated })),
   );
   const isSplashShown = useSplashGate(loading);
-  usePreloadSignedInScreens(!isSplashShown);
-  usePrefetchOnSignIn(isSplashShown);
+  usePreloadSaleScreens(isAuthenticated && !isSplashShown);
+  useSignInHeadStart(isSplashShown);
 
   if (isSplashShown) return <SplashScreen />;
 
