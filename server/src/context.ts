@@ -28,6 +28,8 @@ declare module 'fastify' {
     auth?: boolean;
     /** The route's agent id must be the signed-in agent's own (checked once the input is valid). */
     ownAgent?: OwnAgentField;
+    /** The route answers in its own encoding (a cached list): no compression step on its way out. */
+    encodesItself?: boolean;
   }
 }
 /* eslint-enable @typescript-eslint/consistent-type-definitions */

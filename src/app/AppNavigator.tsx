@@ -1,7 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { useAuthState } from '../connection/session/AuthProvider';
+import { prefetchChampionships } from '../betting/championships/championshipsQuery';
+import { useAuthState, useSubscribeSession } from '../connection/session/AuthProvider';
 import { LoginScreen } from '../connection/LoginScreen';
 import { DomainFormScreen } from '../connection/DomainFormScreen';
 import { themedHeader } from './headerOptions';
@@ -11,6 +14,7 @@ import type { RootParamList } from './navigationTypes';
 import { SplashScreen } from './SplashScreen';
 import { useTheme } from './ThemeProvider';
 import { useSplashGate } from './useSplashGate';
+import { whenIdle } from './whenIdle';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -33,12 +37,54 @@ const QrScannerScreen = lazyScreen(() =>
   import('./signedInScreens').then((m) => m.QrScannerScreen),
 );
 
+// The screens of a sale, ready before the agent's first placing instead of loading during it;
+// they load once the agent is signed in and the app is idle, so the Login screens still need
+// only the start bundle.
+const SALE_SCREENS = [CupomScreen, BetReceiptScreen, MatchDetailsScreen, ClientFormScreen];
+
+function usePreloadSaleScreens(isSignedIn: boolean): void {
+  useEffect(() => {
+    if (!isSignedIn) return undefined;
+    return whenIdle(() => SALE_SCREENS.forEach((screen) => void screen.preload()));
+  }, [isSignedIn]);
+}
+
+/**
+ * A sign-in's head start, taken the moment the session changes rather than once screens have
+ * drawn: the signed-in screens' code loads while the sign-in request runs, and the side menu's
+ * first screen, the championships, has its data asked for as soon as the agent is signed in.
+ * Not during a restore behind the splash, whose token is still being checked.
+ */
+function useSignInHeadStart(isSplashShown: boolean): void {
+  const queryClient = useQueryClient();
+  const subscribe = useSubscribeSession();
+  const isRestoring = useRef(isSplashShown);
+  useEffect(() => {
+    isRestoring.current = isSplashShown;
+  }, [isSplashShown]);
+  useEffect(
+    () =>
+      subscribe((session, previous) => {
+        if (isRestoring.current) return;
+        if (session.loading && !previous.loading && !session.isAuthenticated) {
+          void DrawerNavigator.preload();
+        }
+        if (session.isAuthenticated && !previous.isAuthenticated) {
+          prefetchChampionships(queryClient);
+        }
+      }),
+    [subscribe, queryClient],
+  );
+}
+
 export function AppNavigator() {
   const theme = useTheme();
   const { loading, isAuthenticated } = useAuthState(
     useShallow(({ loading, isAuthenticated }) => ({ loading, isAuthenticated })),
   );
   const isSplashShown = useSplashGate(loading);
+  usePreloadSaleScreens(isAuthenticated && !isSplashShown);
+  useSignInHeadStart(isSplashShown);
 
   if (isSplashShown) return <SplashScreen />;
 
@@ -47,6 +93,7 @@ export function AppNavigator() {
       screenOptions={{
         ...themedHeader(theme),
         cardStyle: styles.card,
+        freezeOnBlur: true,
         // Otherwise announced as the screen below's internal name ("Main, back").
         headerBackAccessibilityLabel: 'Voltar à tela anterior',
       }}

@@ -26,6 +26,8 @@ type DrawerEntry = {
   name: keyof DrawerParamList;
   title: string;
   component: ComponentType;
+  /** Loads by itself while another entry is in view, so it must keep drawing out of sight. */
+  keepsDrawingOutOfSight?: boolean;
 };
 
 /** The side menu's routes in menu order; the first is where a sign-in lands. */
@@ -41,7 +43,12 @@ const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { name: 'JogosDoDia', title: 'Jogos do dia', component: FixturesOfDayScreen },
   { name: 'Recovery Pin', title: 'Recuperar PIN', component: RecoverPinScreen },
   { name: 'Tickets', title: 'Bilhetes', component: TicketsScreen },
-  { name: 'FinancialSummary', title: 'Caixa', component: FinancialSummaryScreen },
+  {
+    name: 'FinancialSummary',
+    title: 'Caixa',
+    component: FinancialSummaryScreen,
+    keepsDrawingOutOfSight: true,
+  },
   { name: 'Reports', title: 'Relatórios', component: ReportsScreen },
   { name: 'Clients', title: 'Clientes', component: ClientsScreen },
   { name: 'PrinterConfig', title: 'Configuração da Impressora', component: PrinterConfigScreen },
@@ -60,6 +67,7 @@ export function DrawerNavigator() {
       screenOptions={{
         ...themedHeader(theme),
         drawerType: 'front',
+        freezeOnBlur: true,
         headerLeft: (props) => <DrawerToggleButton {...props} accessibilityLabel={OPEN_MENU} />,
         overlayAccessibilityLabel: CLOSE_MENU,
       }}
@@ -70,7 +78,11 @@ export function DrawerNavigator() {
           key={entry.name}
           name={entry.name}
           component={entry.component}
-          options={{ title: entry.title, drawerLabel: entry.title }}
+          options={{
+            title: entry.title,
+            drawerLabel: entry.title,
+            freezeOnBlur: entry.keepsDrawingOutOfSight !== true,
+          }}
         />
       ))}
     </Drawer.Navigator>

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet, Text, View } from 'react-native';
 import { logError } from '../platform/log';
+import { FreezeWhenBlurred } from '../platform/screenFreeze';
 import { Button } from './Button';
 import { useTheme } from './ThemeProvider';
 
@@ -47,15 +48,24 @@ export function ScreenBoundary({ routeName, children }: ScreenBoundaryProps) {
   );
 }
 
-/** A navigator's `screenLayout`: every screen of it in its own boundary. */
+/**
+ * A navigator's `screenLayout`: every screen of it in its own boundary, and frozen while out of
+ * sight, so a change it reads (the slip emptying) does not redraw it behind the focused screen.
+ */
 export function screenBoundary({
   route,
+  options,
   children,
 }: {
   route: { name: string };
+  options: { freezeOnBlur?: boolean };
   children: ReactElement;
 }): ReactElement {
-  return <ScreenBoundary routeName={route.name}>{children}</ScreenBoundary>;
+  return (
+    <FreezeWhenBlurred isEnabled={options.freezeOnBlur === true}>
+      <ScreenBoundary routeName={route.name}>{children}</ScreenBoundary>
+    </FreezeWhenBlurred>
+  );
 }
 
 const styles = StyleSheet.create({

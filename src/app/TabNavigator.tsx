@@ -17,7 +17,7 @@ export function TabNavigator() {
   if (!isSignedIn) return null;
   return (
     <Tab.Navigator
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, freezeOnBlur: true }}
       tabBar={(props) => <CustomTabBar {...props} />}
       screenLayout={screenBoundary}
     >

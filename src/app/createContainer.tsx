@@ -46,6 +46,11 @@ export type Container<State, Actions> = {
    * no subscription, so the caller never renders again for it.
    */
   useRead: () => () => State;
+  /**
+   * Follows every change as the store makes it, before any reader renders: for work that must
+   * start at that moment rather than after the screens have drawn. Returns what stops it.
+   */
+  useSubscribe: () => StoreApi<State>['subscribe'];
 };
 
 /** For a container that reads nothing from the containers around it. */
@@ -97,5 +102,6 @@ export function createContainer<State, Actions, Inputs>(
     useState: (selector) => useStore(useContainer(hookNames.state).store, selector),
     useActions: () => useContainer(hookNames.actions).actions,
     useRead: () => useContainer(hookNames.read).store.getState,
+    useSubscribe: () => useContainer(hookNames.read).store.subscribe,
   };
 }

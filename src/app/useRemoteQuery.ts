@@ -9,6 +9,8 @@ export type RemoteQueryOptions<T> = {
   queryFn: () => Promise<T>;
   /** False while an input the load needs is missing; nothing is sent then. */
   enabled?: boolean;
+  /** An answer younger than this, already in the cache, is shown without asking again. */
+  staleTime?: number;
   /** The log line's prefix, written with the failure before anything else happens. */
   failurePrefix: string;
   /** What the screen does after the log: an alert, or nothing. */
@@ -52,10 +54,11 @@ export function useRemoteQuery<T>({
   queryKey,
   queryFn,
   enabled = true,
+  staleTime,
   failurePrefix,
   onFailure,
 }: RemoteQueryOptions<T>): RemoteQuery<T> {
-  const query = useQuery({ queryKey, queryFn, enabled });
+  const query = useQuery({ queryKey, queryFn, enabled, staleTime });
   const { data, error, refetch } = query;
 
   const [lastShown, setLastShown] = useState<T | undefined>(undefined);

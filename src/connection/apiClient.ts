@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { buildConfig } from '../config';
 import { ApiError } from './apiError';
 import { getApiUrl, hasWebScheme, SCHEME_REQUIRED, toBaseAddress } from './apiUrl';
@@ -34,6 +39,10 @@ export const httpInstance = axios.create({
   headers: { 'x-internal-token': buildConfig.internalToken, Accept: 'application/json' },
   // Paths are ours; a value that slipped through must never send the request elsewhere.
   allowAbsoluteUrls: false,
+  // The session is a bearer token, never a cookie. In a browser on the site's own origin the
+  // client would otherwise read the XSRF cookie through the asynchronous cookie store before
+  // every request, which holds each one back by a turn of the browser's process.
+  withXSRFToken: false,
 });
 
 const instance = httpInstance;
@@ -113,6 +122,8 @@ export type RequestOptions = {
   headers?: Record<string, string>;
   /** Gives up after this long, the token refresh and its resend included. */
   timeoutMs?: number;
+  /** Called once the request has been handed to the network, after the stored address is read. */
+  onSent?: () => void;
 };
 
 /** The caller's signal, aborted also when the time limit passes; `done` clears the timer. */
@@ -132,6 +143,15 @@ function limitedSignal(options: RequestOptions): { signal?: AbortSignal; done: (
   };
 }
 
+/** The client's transport, telling when it has taken the request. */
+function noticingAdapter(onSent: () => void): AxiosAdapter {
+  return (config) => {
+    const answer = axios.getAdapter(instance.defaults.adapter)(config);
+    onSent();
+    return answer;
+  };
+}
+
 function send<T>(
   method: 'get' | 'post' | 'delete',
   path: string,
@@ -147,6 +167,7 @@ function send<T>(
       params: options.query,
       headers: options.headers,
       signal,
+      ...(options.onSent ? { adapter: noticingAdapter(options.onSent) } : {}),
     })
     .then(bodyOf, rethrow)
     .finally(done);

@@ -4,27 +4,26 @@ import { matchesEtag, preferredEncoding, varyOn } from './compression.ts';
 import type { CachedAnswer } from './response-cache.ts';
 
 function send(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): void {
-  reply.header('etag', answer.etag).header('cache-control', 'no-cache');
-  varyOn(reply, 'Accept-Encoding');
+  // Most requests come without an Origin, so nothing is in Vary yet.
+  if (reply.hasHeader('vary')) varyOn(reply, 'Accept-Encoding');
+  else reply.header('vary', 'Accept-Encoding');
   if (matchesEtag(request.headers['if-none-match'], answer.etag)) {
-    reply.code(304).send();
+    reply.headers(answer.validatorHeaders).code(304).send();
     return;
   }
-  reply.header('content-type', 'application/json; charset=utf-8');
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (!encoding) {
-    reply.send(answer.body);
+    reply.headers(answer.headersFor(undefined)).send(answer.body);
     return;
   }
-  reply.header('content-encoding', encoding);
   const ready = answer.encodedAs(encoding);
   if (ready) {
-    reply.send(ready);
+    reply.headers(answer.headersFor(encoding)).send(ready);
     return;
   }
   answer.compressed(encoding).then(
-    (bytes) => reply.send(bytes),
-    (err: unknown) => reply.removeHeader('content-encoding').send(err),
+    (bytes) => reply.headers(answer.headersFor(encoding)).send(bytes),
+    (err: unknown) => reply.headers(answer.validatorHeaders).send(err),
   );
 }
 

@@ -1,13 +1,34 @@
 import { compress, type Encoding, etagOf } from './compression.ts';
 
+export type AnswerHeaders = Readonly<Record<string, string>>;
+
 /** One serialized answer, with its validator and its compressed forms once they are made. */
 export class CachedAnswer {
   readonly etag: string;
+  /** The headers of a 304, made once with the answer rather than on every request. */
+  readonly validatorHeaders: AnswerHeaders;
+  private readonly headersByEncoding = new Map<Encoding | 'identity', AnswerHeaders>();
   private readonly encoded = new Map<Encoding, Buffer>();
   private readonly pending = new Map<Encoding, Promise<Buffer>>();
 
   constructor(readonly body: Buffer) {
     this.etag = etagOf(body);
+    this.validatorHeaders = { etag: this.etag, 'cache-control': 'no-cache' };
+  }
+
+  /** The headers of a full answer in the encoding (or none), made once. */
+  headersFor(encoding: Encoding | undefined): AnswerHeaders {
+    const name = encoding ?? 'identity';
+    let headers = this.headersByEncoding.get(name);
+    if (!headers) {
+      headers = {
+        ...this.validatorHeaders,
+        'content-type': 'application/json; charset=utf-8',
+        ...(encoding ? { 'content-encoding': encoding } : {}),
+      };
+      this.headersByEncoding.set(name, headers);
+    }
+    return headers;
   }
 
   /** The compressed bytes if they are ready; the hot path answers from these without waiting. */

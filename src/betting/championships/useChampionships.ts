@@ -1,9 +1,9 @@
 import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { getChampionshipService } from './championshipService';
+import { CHAMPIONSHIPS_KEY, SIGN_IN_ANSWER_FRESH_MS } from './championshipsQuery';
 import type { Championships } from './types';
 
 const NONE: Championships = { countries: [], days: [] };
-const CHAMPIONSHIPS_KEY = ['championships'];
 
 export type ChampionshipsState = Championships & {
   isRefreshing: boolean;
@@ -11,11 +11,12 @@ export type ChampionshipsState = Championships & {
   refresh: () => void;
 };
 
-/** The menu data, loaded when the caller is created and on each refresh. */
+/** The menu data, loaded when the caller is created (unless sign-in just did) and on each refresh. */
 export function useChampionships(): ChampionshipsState {
   const { data, isLoading, reload } = useRemoteQuery({
     queryKey: CHAMPIONSHIPS_KEY,
     queryFn: getChampionshipService,
+    staleTime: SIGN_IN_ANSWER_FRESH_MS,
     failurePrefix: 'Erro ao carregar categorias:',
   });
   return { ...(data ?? NONE), isRefreshing: isLoading, refresh: reload };

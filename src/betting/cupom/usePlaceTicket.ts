@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { useRootNavigation } from '../../app/navigation';
 import { useSingleFlight } from '../../app/useSingleFlight';
 import { showAlert } from '../../platform/alert';
-import { prefetchTicket } from '../../printing/receipt/receiptService';
 import { useBetActions, useReadBetSlip } from '../slip';
 
 export const EMPTY_SLIP_TITLE = 'Nenhuma Aposta';
@@ -37,8 +36,6 @@ export function usePlaceTicket(clientName: string, onPlaced: () => void): PlaceT
     }
     const ticketCode = await finalizeBet(clientName);
     if (ticketCode === undefined) return;
-    // The receipt's request rides alongside the screen change instead of waiting for it.
-    prefetchTicket(ticketCode);
     onPlaced();
     navigation.navigate('BetReceipt', { ticketCode });
   }, [clientName, finalizeBet, navigation, onPlaced, readSlip]);

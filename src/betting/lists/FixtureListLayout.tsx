@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
 import { BetSummaryBar } from './BetSummaryBar';
@@ -11,6 +12,9 @@ export type FixtureListLayoutProps = FixtureListProps & {
   filterKey?: string;
 };
 
+// A keystroke in the search redraws the layout; the bar reads the slip, not the search.
+const SummaryBar = memo(BetSummaryBar);
+
 /** Summary bar, search field and list: the layout both list screens share. */
 export function FixtureListLayout({
   search,
@@ -21,7 +25,7 @@ export function FixtureListLayout({
   const { colors } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <BetSummaryBar />
+      <SummaryBar />
       <SearchField value={search} onChangeText={onSearch} />
       <View style={styles.list}>
         <FixtureList key={filterKey} {...list} />

@@ -134,7 +134,7 @@ describe('what the provider passes to the slip', () => {
     expect(slip).toMatchObject({ totalOdds: 20, possibleReturn: 'R$\u00A0150,50' });
   });
 
-  it('the signed-in agent and the status check after a placed ticket', async () => {
+  it('the signed-in agent, the receipt and the status check after a placed ticket', async () => {
     let slip: BetValue | undefined;
     let login: ((name: string, password: string) => Promise<void>) | undefined;
     function Probe() {
@@ -163,6 +163,7 @@ describe('what the provider passes to the slip', () => {
     expect(server.requests[0]?.body).toMatchObject({ agent: testAgent.id, client_name: 'Cliente' });
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       'POST /bet',
+      'GET /internal/ticket/T-1',
       'GET /auth/me',
     ]);
     expect(slip).toMatchObject({ bets: [], total_amount: 0 });

@@ -1,13 +1,16 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { createContainer } from '../../app/createContainer';
 import { useBankConfigState } from '../../connection/BankConfigProvider';
 import { useAuthActions, useReadSession } from '../../connection/session/AuthProvider';
+import { prefetchTicket } from '../../printing/receipt/receiptService';
 import { createBetSlipStore, type BetSlipInputs } from './betSlipStore';
 
 function useSlipInputs(): BetSlipInputs {
   const readSession = useReadSession();
   const { checkAuthStatus } = useAuthActions();
+  const queryClient = useQueryClient();
   const limits = useBankConfigState(
     useShallow((config) => ({
       max_ticket_odds: config.max_ticket_odds,
@@ -16,8 +19,13 @@ function useSlipInputs(): BetSlipInputs {
   );
   return useMemo(
     // The agent is read when an operation runs, not when the slip was made.
-    () => ({ getAgent: () => readSession().user, checkAuthStatus, limits }),
-    [readSession, checkAuthStatus, limits],
+    () => ({
+      getAgent: () => readSession().user,
+      checkAuthStatus,
+      askForReceipt: (ticketCode: string) => prefetchTicket(queryClient, ticketCode),
+      limits,
+    }),
+    [readSession, checkAuthStatus, queryClient, limits],
   );
 }
 

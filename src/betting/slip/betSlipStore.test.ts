@@ -5,6 +5,8 @@ import type { User } from '../../connection/session/types';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { recordingNotify, type RecordingNotify } from '../../test/recordingNotify';
 import { resetStores } from '../../test/storageReset';
+import { createQueryClient } from '../../app/queryClient';
+import { prefetchTicket } from '../../printing/receipt/receiptService';
 import { createBetSlipStore, SLIP_CHANGE_WAIT_MS, type BetSlipStore } from './betSlipStore';
 import { makeSelection } from '../../test/selections';
 import type { HouseLimits, Selection } from './types';
@@ -23,7 +25,13 @@ let checkAuthStatus: jest.Mock<Promise<unknown>, []>;
 let server: FakeServer;
 
 function inputs(limits: HouseLimits = defaultLimits) {
-  return { getAgent: () => currentAgent, checkAuthStatus: () => checkAuthStatus(), limits };
+  const queryClient = createQueryClient();
+  return {
+    getAgent: () => currentAgent,
+    checkAuthStatus: () => checkAuthStatus(),
+    askForReceipt: (code: string) => prefetchTicket(queryClient, code),
+    limits,
+  };
 }
 
 function makeStore(limits: HouseLimits = defaultLimits): BetSlipStore {
@@ -315,9 +323,7 @@ describe('finalizeBet', () => {
     store.actions.setTotalAmount(10);
     server.on(`POST ${path}`, created);
     await expect(store.actions.finalizeBet('Ana')).resolves.toBe('ABC123');
-    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
-      `POST ${path}`,
-    ]);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path });
   });
 
   it('sends the ticket field by field and in order, with the agent and the selections as held', async () => {
@@ -415,6 +421,31 @@ describe('finalizeBet', () => {
     expect(toastTexts()).toEqual(['Todas as apostas foram removidas']);
     expect(checkAuthStatus).toHaveBeenCalledTimes(1);
     expect(notify.alerts).toEqual([]);
+  });
+
+  it("has the receipt's request on its way before the slip empties", async () => {
+    await fill(makeSelection());
+    store.actions.setTotalAmount(10);
+    server.on('POST /bet', created);
+    const betsWhenAsked: number[] = [];
+    server.on('GET /internal/ticket/ABC123', () => {
+      betsWhenAsked.push(slip().bets.length);
+      return { status: 200, body: { ticket: { ticket_code: 'ABC123' } } };
+    });
+
+    await expect(store.actions.finalizeBet('Ana')).resolves.toBe('ABC123');
+    expect(betsWhenAsked).toEqual([1]);
+    expect(slip().bets).toEqual([]);
+  });
+
+  it('empties the slip even when the receipt cannot be asked for', async () => {
+    await fill(makeSelection());
+    store.actions.setTotalAmount(10);
+    server.on('POST /bet', created);
+    server.on('GET /internal/ticket/ABC123', 'network-error');
+
+    await expect(store.actions.finalizeBet('Ana')).resolves.toBe('ABC123');
+    expect(slip().bets).toEqual([]);
   });
 
   it.each<[string, unknown]>([

@@ -21,6 +21,11 @@ export type BetSlipInputs = {
   getAgent: () => User | null;
   /** Reloads the agent's record (betting status and limits). */
   checkAuthStatus: () => Promise<unknown>;
+  /**
+   * Starts the request for a placed ticket's receipt; settles once it is on its way, so the
+   * emptying of the slip does not hold it back.
+   */
+  askForReceipt: (ticketCode: string) => Promise<void>;
   limits: HouseLimits;
 };
 
@@ -146,6 +151,12 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
       return undefined;
     }
     placingKeys.forget();
+    if (placed.ticket_code !== undefined) {
+      // The ticket is placed whatever becomes of its receipt's request.
+      await inputs
+        .askForReceipt(placed.ticket_code)
+        .catch((error: unknown) => logError('Error asking for the receipt:', error));
+    }
     clearBets();
     inputs
       .checkAuthStatus()

@@ -22,6 +22,7 @@ export const AuthProvider = session.Provider;
 export const useAuthState = session.useState;
 export const useAuthActions = session.useActions;
 export const useReadSession = session.useRead;
+export const useSubscribeSession = session.useSubscribe;
 
 /** The signed-in agent's `id`; undefined while no agent is signed in. */
 export function useAgentId(): User['id'] | undefined {

@@ -280,6 +280,63 @@ describe('sign-in', () => {
     await waitForPending();
   });
 
+  it('switches to the signed-in screens while the session is written, checking status after', async () => {
+    server.on('POST /auth/agents/login', {
+      status: 200,
+      body: { access_token: 'tok-5', user: agent },
+    });
+    let written: () => void = () => undefined;
+    const write = secureStorage.setItem.bind(secureStorage);
+    const setItem = jest.spyOn(secureStorage, 'setItem').mockImplementation(
+      (key, value) =>
+        new Promise<void>((done) => {
+          written = () => void write(key, value).then(done);
+        }),
+    );
+    try {
+      const signingIn = session.actions.login('carlos', 'segredo');
+      await waitForPending();
+      expect(session.store.getState()).toMatchObject({ isAuthenticated: true, loading: true });
+      expect(server.requests.map((r) => r.path)).toEqual(['/auth/agents/login']);
+
+      written();
+      await signingIn;
+      expect(server.requests.map((r) => r.path)).toEqual(['/auth/agents/login', '/auth/me']);
+      expect(await secureStorage.getItem(TOKEN_KEY)).toBe('tok-5');
+      expect(session.store.getState()).toMatchObject({ isAuthenticated: true, loading: false });
+    } finally {
+      setItem.mockRestore();
+    }
+  });
+
+  it('leaves nothing stored when "Sair" comes while the session is written', async () => {
+    server.on('POST /auth/agents/login', {
+      status: 200,
+      body: { access_token: 'tok-6', user: agent },
+    });
+    let written: () => void = () => undefined;
+    const write = secureStorage.setItem.bind(secureStorage);
+    const setItem = jest.spyOn(secureStorage, 'setItem').mockImplementation(
+      (key, value) =>
+        new Promise<void>((done) => {
+          written = () => void write(key, value).then(done);
+        }),
+    );
+    try {
+      const signingIn = session.actions.login('carlos', 'segredo');
+      await waitForPending();
+      await session.actions.logout();
+      written();
+      await signingIn;
+      expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
+      expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
+      expect(session.store.getState()).toMatchObject({ isAuthenticated: false, loading: false });
+      expect(server.requests.map((r) => r.path)).not.toContain('/auth/me');
+    } finally {
+      setItem.mockRestore();
+    }
+  });
+
   it('stores the token securely and the record as sent', async () => {
     server.on('POST /auth/agents/login', {
       status: 200,

@@ -1,3 +1,4 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { apiClient } from '../../connection/apiClient';
 import { ApiError } from '../../connection/apiError';
 import { pathSegment } from '../../connection/apiUrl';
@@ -6,9 +7,10 @@ import type { TicketReceipt } from '../receiptTypes';
 // Older than this, an unclaimed early answer may no longer be the ticket as it stands.
 const EARLY_ANSWER_LIFETIME_MS = 10_000;
 
-type EarlyAnswer = { ticketCode: string; askedAt: number; receipt: Promise<TicketReceipt> };
-
-let earlyAnswer: EarlyAnswer | undefined;
+/** The cache entry of a receipt asked for before its screen opened. */
+function earlyAnswerKey(ticketCode: string): QueryKey {
+  return ['earlyTicketReceipt', ticketCode];
+}
 
 function isFields(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -24,30 +26,52 @@ export function readTicketReceipt(body: unknown): TicketReceipt {
   return typeof body.token === 'string' ? receipt : { ...receipt, token: undefined };
 }
 
-async function fetchTicket(ticketCode: string): Promise<TicketReceipt> {
+async function fetchTicket(ticketCode: string, onSent?: () => void): Promise<TicketReceipt> {
   return readTicketReceipt(
-    await apiClient.get<unknown>(`/internal/ticket/${pathSegment(ticketCode)}`),
+    await apiClient.get<unknown>(`/internal/ticket/${pathSegment(ticketCode)}`, { onSent }),
   );
 }
 
 /**
  * Asks for a just-placed ticket's receipt while its screen is still opening; the screen's first
- * `getTicket` for that code takes this answer instead of asking again.
+ * read of that code takes this answer instead of asking again. Settles once the request is on
+ * its way (or has failed before leaving), so the caller can go on without delaying it.
  */
-export function prefetchTicket(ticketCode: string): void {
-  const receipt = fetchTicket(ticketCode);
-  // A failure is the screen's to report, when it reads the answer.
-  receipt.catch(() => undefined);
-  earlyAnswer = { ticketCode, askedAt: Date.now(), receipt };
+export function prefetchTicket(queryClient: QueryClient, ticketCode: string): Promise<void> {
+  return new Promise((sent) => {
+    void queryClient
+      .prefetchQuery({
+        queryKey: earlyAnswerKey(ticketCode),
+        queryFn: () => fetchTicket(ticketCode, sent),
+        staleTime: EARLY_ANSWER_LIFETIME_MS,
+      })
+      .finally(sent);
+  });
+}
+
+/**
+ * A receipt for its screen: the early answer when one was asked for lately (once only, so a
+ * later load asks the server again), otherwise a new request.
+ */
+export async function readTicket(
+  queryClient: QueryClient,
+  ticketCode: string,
+): Promise<TicketReceipt> {
+  const queryKey = earlyAnswerKey(ticketCode);
+  if (queryClient.getQueryState(queryKey) === undefined) return fetchTicket(ticketCode);
+  try {
+    return await queryClient.fetchQuery({
+      queryKey,
+      queryFn: () => fetchTicket(ticketCode),
+      staleTime: EARLY_ANSWER_LIFETIME_MS,
+    });
+  } finally {
+    queryClient.removeQueries({ queryKey, exact: true });
+  }
 }
 
 /** One ticket's receipt; the code is one path segment, whatever it holds. */
 export function getTicket(ticketCode: string): Promise<TicketReceipt> {
-  const early = earlyAnswer;
-  earlyAnswer = undefined;
-  if (early?.ticketCode === ticketCode && Date.now() - early.askedAt < EARLY_ANSWER_LIFETIME_MS) {
-    return early.receipt;
-  }
   return fetchTicket(ticketCode);
 }
 

@@ -1,8 +1,9 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { formatTicketToPrint } from '../formatTicketToPrint';
 import { paperWidth, type PaperSize } from '../printerPreferences';
-import { getTicket } from './receiptService';
+import { readTicket } from './receiptService';
 
 export const RECEIPT_FAILED = 'Falha ao carregar o bilhete';
 
@@ -21,8 +22,12 @@ type LaidOutReceipt = { lines: string[]; token: string | undefined };
 
 const NO_LINES: string[] = [];
 
-async function loadReceipt(ticketCode: string, paperSize: PaperSize): Promise<LaidOutReceipt> {
-  const receipt = await getTicket(ticketCode);
+async function loadReceipt(
+  queryClient: QueryClient,
+  ticketCode: string,
+  paperSize: PaperSize,
+): Promise<LaidOutReceipt> {
+  const receipt = await readTicket(queryClient, ticketCode);
   const text = await formatTicketToPrint(receipt, { width: paperWidth(paperSize) });
   return { lines: text.split('\n'), token: receipt.token };
 }
@@ -32,10 +37,11 @@ async function loadReceipt(ticketCode: string, paperSize: PaperSize): Promise<La
  * size changes; only the answer for the current code and size is shown.
  */
 export function useTicketReceipt(ticketCode: string, paperSize: PaperSize): TicketReceiptView {
+  const queryClient = useQueryClient();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const { data, isLoading, reload } = useRemoteQuery({
     queryKey: ['ticketReceipt', ticketCode, paperSize],
-    queryFn: () => loadReceipt(ticketCode, paperSize),
+    queryFn: () => loadReceipt(queryClient, ticketCode, paperSize),
     failurePrefix: 'Erro ao buscar detalhes da aposta:',
     onFailure: () => setErrorText(RECEIPT_FAILED),
   });
