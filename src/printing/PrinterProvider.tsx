@@ -22,3 +22,4 @@ const printer = createContainer({
 export const PrinterProvider = printer.Provider;
 export const usePrinterState = printer.useState;
 export const usePrinterActions = printer.useActions;
+export const useReadPrinter = printer.useRead;

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRemoteQuery } from '../../app/useRemoteQuery';
 import { formatDailyFixturesToPrint } from '../layout';
 import { paperWidth, type PaperSize } from '../printerPreferences';
+import { useReadPrinter } from '../PrinterProvider';
 import { getFixturesOfDayService } from './dayFixturesService';
 
 export const DAY_SHEET_FAILED = 'Falha ao carregar o bilhete';
@@ -33,15 +34,14 @@ async function loadSheet(paperSizeNow: () => PaperSize): Promise<LaidOutSheet> {
  * return to the screen, keeps the sheet and its stamp.
  */
 export function useFixturesOfDay(paperSize: PaperSize): FixturesOfDayView {
-  const latestPaperSize = useRef(paperSize);
-  useEffect(() => {
-    latestPaperSize.current = paperSize;
-  }, [paperSize]);
+  // Read from the printer's store when the answer is laid out: the screen may be frozen (out of
+  // view) while the paper size changes, and a value it rendered with would be stale.
+  const readPrinter = useReadPrinter();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const { data, isLoading } = useRemoteQuery({
     // Not keyed by the paper size: a change after the load lays nothing out again.
     queryKey: ['fixturesOfDay'],
-    queryFn: () => loadSheet(() => latestPaperSize.current),
+    queryFn: () => loadSheet(() => readPrinter().paperSize),
     failurePrefix: 'Erro ao buscar ligas:',
     onFailure: () => setErrorText(DAY_SHEET_FAILED),
   });
