@@ -86,9 +86,14 @@ for (const phone of PHONES) {
       await page.locator('[data-testid^="odd-"]:visible').first().click();
       await expect(page.getByText('Aposta adicionada!')).toBeVisible();
       await openMenuEntry(page, 'Ao vivo');
-      // The list moves as its first answer lays out: tap once it has settled.
+      // The list moves as its first answer lays out: tap once it has settled, on the topmost
+      // price (the list recycles its rows, so the first in the page's order may sit far below).
       await expect(page.getByRole('button', { name: 'Atualizar lista' })).toBeEnabled();
-      await page.locator('[data-testid^="odd-"]:visible').first().click();
+      const liveOdds = page.locator('[data-testid^="odd-"]:visible');
+      const tops = await liveOdds.evaluateAll((odds) =>
+        odds.map((odd) => odd.getBoundingClientRect().top),
+      );
+      await liveOdds.nth(tops.indexOf(Math.min(...tops.filter((top) => top >= 0)))).click();
 
       const text = page.getByText('Você não pode juntar apostas ao vivo com agendadas.');
       await expect(text).toBeVisible();
