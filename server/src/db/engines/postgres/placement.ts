@@ -4,13 +4,18 @@ import {
   PLACING_HOUSE_COLUMNS,
   type PlacementStore,
   type PlacementTransaction,
+  placeThrough,
   STORED_PLACING_KEY_COLUMNS,
 } from '../../../modules/betting/placement.ts';
 import { LIMIT_COLUMN, OFFERED_ODD_COLUMNS } from '../../../modules/betting/repository.ts';
 import type { Db } from '../../connection.ts';
 import { lockUntilCommit } from './advisory-lock.ts';
+import { oneCallPlacement } from './placement-one-call.ts';
 
-/** Placement on PostgreSQL: Kysely over the pool, one transaction per ticket. */
+/**
+ * Placement on PostgreSQL: one read and one call of `place_ticket` a ticket; a placing that finds its
+ * rows changed between the two falls back to a transaction that reads and writes under locks.
+ */
 export function postgresPlacement(db: Db): PlacementStore {
   const transaction = (trx: Db): PlacementTransaction => ({
     placingKey: async (agentId, key) => {
@@ -79,7 +84,7 @@ export function postgresPlacement(db: Db): PlacementStore {
     },
   });
 
-  return {
-    inTransaction: (work) => db.transaction().execute((trx) => work(transaction(trx))),
-  };
+  const locked: PlacementStore['place'] = (query, decide) =>
+    db.transaction().execute((trx) => placeThrough(transaction(trx), query, decide));
+  return { place: oneCallPlacement(db, locked) };
 }
