@@ -7,7 +7,7 @@ import {
   sql,
 } from 'kysely';
 import { byEngine } from './engine.ts';
-import { PLACE_TICKET_FUNCTION } from './engines/postgres/place-ticket.sql.ts';
+import { PLACE_TICKETS_FUNCTIONS } from './engines/postgres/place-ticket.sql.ts';
 import type { Database } from './schema.ts';
 
 /**
@@ -33,7 +33,9 @@ const POSTGRES_COLUMNS: ColumnTypes = {
   integer: 'bigint',
   real: 'double precision',
   serial: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
-  postgresOnly: async (db) => void (await sql.raw(PLACE_TICKET_FUNCTION).execute(db)),
+  postgresOnly: async (db) => {
+    for (const fn of PLACE_TICKETS_FUNCTIONS) await sql.raw(fn).execute(db);
+  },
 };
 
 function migrationsFor({

@@ -10,11 +10,12 @@ import {
 import { LIMIT_COLUMN, OFFERED_ODD_COLUMNS } from '../../../modules/betting/repository.ts';
 import type { Db } from '../../connection.ts';
 import { lockUntilCommit } from './advisory-lock.ts';
-import { oneCallPlacement } from './placement-one-call.ts';
+import { batchedPlacement } from './placement-batches.ts';
 
 /**
- * Placement on PostgreSQL: one read and one call of `place_ticket` a ticket; a placing that finds its
- * rows changed between the two falls back to a transaction that reads and writes under locks.
+ * Placement on PostgreSQL: batches of one read and one call of `place_tickets`; a placing that keeps
+ * finding its rows changed between the two falls back to a transaction that reads and writes under
+ * locks, the agent's row first, in the order the batches take them.
  */
 export function postgresPlacement(db: Db): PlacementStore {
   const transaction = (trx: Db): PlacementTransaction => ({
@@ -42,6 +43,7 @@ export function postgresPlacement(db: Db): PlacementStore {
         .selectFrom('agents')
         .select(PLACING_AGENT_COLUMNS)
         .where('id', '=', agentId)
+        .forNoKeyUpdate()
         .executeTakeFirst(),
     house: () =>
       trx
@@ -86,5 +88,5 @@ export function postgresPlacement(db: Db): PlacementStore {
 
   const locked: PlacementStore['place'] = (query, decide) =>
     db.transaction().execute((trx) => placeThrough(transaction(trx), query, decide));
-  return { place: oneCallPlacement(db, locked) };
+  return { place: batchedPlacement(db, locked) };
 }
