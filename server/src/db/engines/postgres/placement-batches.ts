@@ -32,14 +32,18 @@ const READ_FACTS = {
     k.request_hash AS key_request_hash, k.answer AS key_answer, k.created_at AS key_created_at,
     o.id AS odd_id, o.fixture_id, o.bet_type, o.bet_value, o.bet_type_label, o.bet_value_label,
     o.odd, o.is_active AS odd_active, o.phase,
-    f.is_live, f.status, f.match_date, f.home_name, f.away_name
+    o.is_live, o.status, o.match_date, o.home_name, o.away_name
   FROM unnest($1::bigint[], $2::text[]) WITH ORDINALITY AS q(agent_id, key, n)
   CROSS JOIN house h
   LEFT JOIN agents a ON a.id = q.agent_id
   LEFT JOIN placing_keys k ON k.agent_id = q.agent_id AND k.key = q.key
-  LEFT JOIN (unnest($3::bigint[], $4::bigint[]) AS qo(n, odd_id)
-    JOIN odds o ON o.id = qo.odd_id
-    JOIN fixtures f ON f.id = o.fixture_id) ON qo.n = q.n
+  LEFT JOIN LATERAL (
+    SELECT o.id, o.fixture_id, o.bet_type, o.bet_value, o.bet_type_label, o.bet_value_label,
+      o.odd, o.is_active, o.phase, f.is_live, f.status, f.match_date, f.home_name, f.away_name
+    FROM unnest($3::bigint[], $4::bigint[]) AS qo(n, odd_id)
+    CROSS JOIN LATERAL (SELECT * FROM odds WHERE id = qo.odd_id LIMIT 1) o
+    JOIN fixtures f ON f.id = o.fixture_id
+    WHERE qo.n = q.n) o ON true
   WHERE h.id = 1`,
 };
 const PLACE_TICKETS = {
@@ -225,8 +229,6 @@ export function batchedPlacement(db: Db, locked: PlacementStore['place']): Place
       }
     });
     if (planned.length === 0) return;
-    // One order for the agents' row locks, so two batches never wait on each other in a circle.
-    planned.sort((a, b) => a.p.query.agentId - b.p.query.agentId);
     let outcomes: string[];
     try {
       const done = await pool.query<{ outcomes: string[] }>({
