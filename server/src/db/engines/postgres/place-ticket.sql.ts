@@ -37,8 +37,8 @@ BEGIN
     FROM (SELECT id, limit_single_cents, limit_general_cents, bet_active, bet_status_active,
             commission_bp
           FROM agents
-          WHERE id IN (SELECT DISTINCT (value->>'agent_id')::bigint
-                       FROM json_array_elements(p_plans))
+          WHERE id = ANY (ARRAY(SELECT DISTINCT (value->>'agent_id')::bigint
+                                FROM json_array_elements(p_plans)))
           ORDER BY id
           FOR NO KEY UPDATE) a;
 
@@ -126,11 +126,12 @@ BEGIN
     v_outcomes := array_append(v_outcomes, 'placed'::text);
   END LOOP;
 
-  UPDATE agents a
-    SET limit_single_cents = u.single, limit_general_cents = u.general
-    FROM unnest(v_agents, v_single, v_general) AS u(id, single, general)
-    WHERE a.id = u.id
-      AND (a.limit_single_cents <> u.single OR a.limit_general_cents <> u.general);
+  FOR v_a IN 1 .. coalesce(cardinality(v_agents), 0) LOOP
+    UPDATE agents
+      SET limit_single_cents = v_single[v_a], limit_general_cents = v_general[v_a]
+      WHERE id = v_agents[v_a]
+        AND (limit_single_cents <> v_single[v_a] OR limit_general_cents <> v_general[v_a]);
+  END LOOP;
   RETURN v_outcomes;
 END
 $fn$`;

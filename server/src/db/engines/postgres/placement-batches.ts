@@ -23,7 +23,8 @@ type FactsRow = { n: number } & PlacingHouse &
   } & { [K in keyof OfferedOdd]: OfferedOdd[K] | null };
 
 // Named statements: each pooled connection parses and plans them once. The placings of a batch are
-// numbered `n` from 1, in the order of the arrays.
+// numbered `n` from 1, in the order of the arrays. Each row is looked up by its key (LIMIT keeps the
+// planner from joining a whole table to arrays whose length it cannot know).
 const READ_FACTS = {
   name: 'placing_facts',
   text: `SELECT q.n, h.max_ticket_odds_x100, h.max_prize_cents, h.max_selections,
@@ -35,8 +36,9 @@ const READ_FACTS = {
     o.is_live, o.status, o.match_date, o.home_name, o.away_name
   FROM unnest($1::bigint[], $2::text[]) WITH ORDINALITY AS q(agent_id, key, n)
   CROSS JOIN house h
-  LEFT JOIN agents a ON a.id = q.agent_id
-  LEFT JOIN placing_keys k ON k.agent_id = q.agent_id AND k.key = q.key
+  LEFT JOIN LATERAL (SELECT * FROM agents WHERE id = q.agent_id LIMIT 1) a ON true
+  LEFT JOIN LATERAL (
+    SELECT * FROM placing_keys WHERE agent_id = q.agent_id AND key = q.key LIMIT 1) k ON true
   LEFT JOIN LATERAL (
     SELECT o.id, o.fixture_id, o.bet_type, o.bet_value, o.bet_type_label, o.bet_value_label,
       o.odd, o.is_active, o.phase, f.is_live, f.status, f.match_date, f.home_name, f.away_name
