@@ -54,6 +54,40 @@ const apiClientOnlyInServices = {
 // The one place per subsystem where server answers are asked for and read.
 const SERVICE_FILES = ['src/**/services.ts', 'src/**/*Service.ts', 'src/**/*Services.ts'];
 
+// A store tells the agent through the `notify` it is given, so its tests read what it said.
+const noPlatformUiInStores = {
+  patterns: [
+    {
+      regex: '(^|/)platform/(alert|toast)$',
+      message: 'Stores and containers take `notify` (src/app/notify) instead of the platform UI.',
+    },
+  ],
+};
+
+// The stores and the containers built on them.
+const STORE_FILES = [
+  'src/**/*Store.ts',
+  'src/**/*Provider.tsx',
+  'src/connection/session/createSession.ts',
+  'src/betting/fixtures/createCatalogue.ts',
+  'src/printing/bluetoothPermissionAlert.ts',
+];
+const CONNECTION_STORE_FILES = [
+  'src/connection/**/*Store.ts',
+  'src/connection/**/*Provider.tsx',
+  'src/connection/session/createSession.ts',
+];
+
+const typedNavigationOnly = {
+  paths: [
+    {
+      name: '@react-navigation/native',
+      importNames: ['useNavigation', 'useRoute'],
+      message: 'Use the typed hooks of src/app/navigation (useRootNavigation, useRootRoute...).',
+    },
+  ],
+};
+
 const shellOnlyInApp = {
   patterns: [
     {
@@ -84,6 +118,7 @@ function layerBlocks() {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
+          typedNavigationOnly,
           httpInstanceOnlyInConnection,
           apiClientOnlyInServices,
           shellOnlyInApp,
@@ -97,6 +132,7 @@ function layerBlocks() {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
+          typedNavigationOnly,
           httpInstanceOnlyInConnection,
           shellOnlyInApp,
         ),
@@ -109,6 +145,7 @@ function layerBlocks() {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
+          typedNavigationOnly,
           httpInstanceOnlyInConnection,
           apiClientOnlyInServices,
         ),
@@ -121,6 +158,7 @@ function layerBlocks() {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
+          typedNavigationOnly,
           shellOnlyInApp,
         ),
       },
@@ -137,6 +175,46 @@ function layerBlocks() {
           httpInstanceOnlyInConnection,
           apiClientOnlyInServices,
           shellOnlyInApp,
+        ),
+      },
+    },
+    // Later blocks win: the stores keep their layer's restrictions and add their own.
+    {
+      files: STORE_FILES,
+      ignores: ['src/platform/**', 'src/app/**', 'src/connection/**', ...TESTS],
+      rules: {
+        'no-restricted-imports': restrictImports(
+          axiosOnlyInApiClient,
+          nativeOnlyInPlatform,
+          typedNavigationOnly,
+          httpInstanceOnlyInConnection,
+          apiClientOnlyInServices,
+          shellOnlyInApp,
+          noPlatformUiInStores,
+        ),
+      },
+    },
+    {
+      files: CONNECTION_STORE_FILES,
+      ignores: TESTS,
+      rules: {
+        'no-restricted-imports': restrictImports(
+          axiosOnlyInApiClient,
+          nativeOnlyInPlatform,
+          typedNavigationOnly,
+          shellOnlyInApp,
+          noPlatformUiInStores,
+        ),
+      },
+    },
+    {
+      files: ['src/app/navigation.ts'],
+      rules: {
+        'no-restricted-imports': restrictImports(
+          axiosOnlyInApiClient,
+          nativeOnlyInPlatform,
+          httpInstanceOnlyInConnection,
+          apiClientOnlyInServices,
         ),
       },
     },
@@ -206,6 +284,21 @@ export default tseslint.config(
           selector:
             "CallExpression[callee.object.name='console'][callee.property.name=/^(log|error|warn|info)$/]",
           message: 'Log failures through logError, which never writes tokens or bodies.',
+        },
+      ],
+    },
+  },
+  {
+    // React's reports of a caught error are expected through src/test/reactErrorReports, other
+    // lines through captureLogs; a silenced console would hide everything else too.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='spyOn'][arguments.0.name='console']",
+          message:
+            'Expect log lines with captureLogs and React error reports with expectReactErrorReports.',
         },
       ],
     },

@@ -56,7 +56,7 @@ test('"Caixa" shows the figures and asks again with the open bets', async ({ pag
   const first = page.waitForRequest((r) => r.url().includes('show_open_entries=false'));
   await openMenuEntry(page, 'Caixa');
   await first;
-  await expect(page.getByText('Entradas (Em Aberto):')).toBeVisible();
+  await expect(page.getByTestId('cash-card').getByText('Entradas (Em Aberto):')).toBeVisible();
   await expect(page.getByTestId('cash-card')).toContainText(/Total:\s*-?R\$/);
 
   const withOpen = page.waitForRequest((r) => r.url().includes('show_open_entries=true'));

@@ -28,6 +28,12 @@ async function pickFirstOdd(page: Page): Promise<string> {
   return price;
 }
 
+/** A printed text as a 58 mm printer lays it on paper, trailing blank feed left out. */
+function atPaperWidth(text: string): string {
+  const rows = text.split('\n').flatMap((line) => line.match(/.{1,32}/gu) ?? ['']);
+  return rows.join('\n').trimEnd();
+}
+
 async function receiptText(page: Page): Promise<string> {
   const lines = await page.getByTestId('receipt-line').allTextContents();
   return lines.join('\n');
@@ -64,9 +70,9 @@ test.describe('the road of a bet', () => {
     await expect(alertDialog(page).getByText('Sucesso', { exact: true })).toBeVisible();
     await expect(alertDialog(page)).toContainText('Bilhete impresso com sucesso');
     await pressAlertButton(page, 'OK');
-    await expect(page.getByTestId('virtual-printer-paper')).toHaveText(shown, {
-      useInnerText: true,
-    });
+    // The job carries each line whole; the preview shows it broken at the paper's 32 columns.
+    const paper = await page.getByTestId('virtual-printer-paper').innerText();
+    expect(atPaperWidth(paper)).toBe(shown.trimEnd());
     await page.getByRole('button', { name: 'Fechar', exact: true }).click();
 
     await page.getByText('WhatsApp', { exact: true }).click();

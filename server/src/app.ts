@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -16,9 +17,11 @@ import type { LiveTicker } from './modules/live/ticker.ts';
 import { publicTicketPage } from './modules/receipts/routes.ts';
 import { apiDocs } from './plugins/api-docs.ts';
 import { errorAnswers } from './plugins/errors.ts';
+import { healthRoutes } from './plugins/health.ts';
 import { housekeeping } from './plugins/housekeeping.ts';
 import { jsonBody } from './plugins/json-body.ts';
 import { liveTicks } from './plugins/live-ticks.ts';
+import { metrics } from './plugins/metrics.ts';
 import { webApp, webAppDir } from './plugins/web-app.ts';
 import { seedDemo } from './seed/index.ts';
 import { serverOptions } from './server-options.ts';
@@ -64,7 +67,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     ...(web ? { indexHtml: fs.readFileSync(path.join(web, 'index.html')) } : {}),
   });
   await app.register(jsonBody);
+  if (settings.metricsToken) {
+    await app.register(metrics, {
+      token: settings.metricsToken,
+      db,
+      // With WORKERS=n a scrape reaches one worker, which answers for all of them.
+      inCluster: cluster.isWorker,
+    });
+  }
   await app.register(apiDocs);
+  await app.register(healthRoutes, { prefix: '/api', db });
   await app.register(api, { prefix: '/api', ctx, services });
   await app.register(logoRoutes);
   await app.register(publicTicketPage, { service: services.receipts, limits: services.limits });

@@ -22,6 +22,10 @@ export type Settings = {
   demoBlockedAgentPassword: string;
   staticDir: string | undefined;
   logLevel: string;
+  /** Bearer token the metrics scraper sends; unset: no /metrics route. */
+  metricsToken: string | undefined;
+  /** How long a stopping server keeps answering the requests it already took. */
+  shutdownGraceMs: number;
   /** Scheme, host and port the house is reached at, for the addresses in answers; unset: the listen address. */
   publicUrl: string | undefined;
   requestTimeoutMs: number;
@@ -121,6 +125,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoBlockedAgentPassword: text(env.DEMO_BLOCKED_AGENT_PASSWORD, 'demo123'),
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined,
     logLevel: text(env.LOG_LEVEL, 'info'),
+    metricsToken: env.METRICS_TOKEN ? env.METRICS_TOKEN : undefined,
+    shutdownGraceMs: positive(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
     publicUrl: env.PUBLIC_URL ? publicAddress(env.PUBLIC_URL) : undefined,
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),

@@ -78,4 +78,4 @@ const lines = [
 ];
 process.stdout.write(`${lines.join('\n')}\n`);
 
-closeOnSignals(server);
+closeOnSignals(server, settings.shutdownGraceMs);

@@ -10,5 +10,5 @@ if (cluster.isPrimary && settings.workers > 1) {
   // Workers find the database ready: the primary migrated and seeded it.
   const server = await startServer({ settings, seed: cluster.isPrimary });
   server.app.log.info(`house server listening at ${server.url}`);
-  closeOnSignals(server);
+  closeOnSignals(server, settings.shutdownGraceMs);
 }

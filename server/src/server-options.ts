@@ -3,6 +3,7 @@ import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
 import type { Settings } from './config.ts';
 import { trustedProxies } from './lib/client-address.ts';
 import { requestLine } from './lib/request-log.ts';
+import { RequestLines } from './lib/request-lines.ts';
 
 function trustProxy(entries: readonly string[]): false | ((address: string) => boolean) {
   if (entries.length === 0) return false;
@@ -16,6 +17,7 @@ export function serverOptions(
   logger: FastifyServerOptions['logger'] | undefined,
 ): FastifyHttpOptions<http.Server> {
   return {
+    logController: new RequestLines(),
     logger: logger ?? {
       level: settings.logLevel,
       redact: {

@@ -1,8 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import { type App, buildApp } from './app.ts';
 import type { Settings } from './config.ts';
+import { isPostgresUrl } from './db/connection.ts';
 import { trustedProxies } from './lib/client-address.ts';
 import { shareConnections } from './lib/connection-share.ts';
+import { claimDemoDatabase } from './lib/demo-lock.ts';
 
 export type StartOptions = {
   port?: number;
@@ -33,6 +35,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const {
     host,
     port,
+    databasePath,
+    databaseUrl,
     maxConnections,
     maxConnectionsPerAddress,
     trustedProxies: proxies,
@@ -41,19 +45,42 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     perAddress: Math.min(maxConnectionsPerAddress, maxConnections),
     proxies: trustedProxies(proxies),
   });
+  // Marks the SQLite file as held, so `admin restore` refuses to replace it under the server.
+  const onSqliteFile = databaseUrl === undefined && !isPostgresUrl(databasePath);
+  const hold = onSqliteFile ? claimDemoDatabase(databasePath) : undefined;
+  if (onSqliteFile && !hold) app.log.warn('another running process holds this database file');
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return { url: `http://${shownHost}:${address.port}`, app, close: () => app.close() };
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    app,
+    close: async () => {
+      try {
+        await app.close();
+      } finally {
+        hold?.release();
+      }
+    },
+  };
 }
 
-/** Closes the server once on SIGTERM or SIGINT, then exits. */
-export function closeOnSignals(server: RunningServer): void {
+/**
+ * On SIGTERM or SIGINT: stops taking connections, answers the requests already taken, then stops
+ * the live ticker and closes the database. Connections still busy after `graceMs` are cut.
+ */
+export function closeOnSignals(server: RunningServer, graceMs: number): void {
   let closing = false;
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
+      server.app.log.info(`${signal}: closing, answering the requests already taken`);
+      const cut = setTimeout(() => server.app.server.closeAllConnections(), graceMs);
+      // Should closing hang past the cut (a stuck database), the process ends anyway.
+      const last = setTimeout(() => process.exit(1), graceMs + 5000);
+      cut.unref();
+      last.unref();
       server.close().then(
         () => process.exit(0),
         () => process.exit(1),

@@ -30,5 +30,6 @@ export function Input({ style, onFocus, onBlur, ...props }: InputProps) {
 }
 
 const styles = StyleSheet.create({
-  input: { borderWidth: 1, height: 44, marginBottom: 12 },
+  // A least height: a larger system font grows the field instead of cutting its text.
+  input: { borderWidth: 1, minHeight: 44, marginBottom: 12 },
 });

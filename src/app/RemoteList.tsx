@@ -14,8 +14,13 @@ export type RemoteListProps<T> = PassedListProps<T> & {
   keyOf: (item: T) => string;
   /** One row; keep it stable (a `useCallback`), or every row is drawn again on each render. */
   renderRow: (item: T) => ReactElement;
-  /** Shown, centred in grey, when there is no row (a spinner while a pull-to-refresh runs). */
+  /** Shown, centred in grey, when there is no row, also while a refresh runs. */
   emptyText?: string;
+  /**
+   * For a list that shows a spinner instead of its empty text while it refreshes (the web draws
+   * no pull indicator of its own).
+   */
+  emptyWhileRefreshing?: 'text' | 'spinner';
   /** Pull-to-refresh, for the lists that have it; the indicator follows `isRefreshing`. */
   refresh?: { isRefreshing: boolean; onRefresh: () => void; testID?: string };
 };
@@ -25,6 +30,7 @@ function RemoteListView<T>({
   keyOf,
   renderRow,
   emptyText,
+  emptyWhileRefreshing = 'text',
   refresh,
   ...listProps
 }: RemoteListProps<T>) {
@@ -38,8 +44,7 @@ function RemoteListView<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListEmptyComponent={
-        refresh?.isRefreshing ? (
-          // The platform's pull indicator is not drawn everywhere (the web has none).
+        refresh?.isRefreshing && emptyWhileRefreshing === 'spinner' ? (
           <ActivityIndicator
             size="large"
             color={colors.primary}

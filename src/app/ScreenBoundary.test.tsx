@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { captureLogs } from '../test/captureLogs';
+import { expectReactErrorReports } from '../test/reactErrorReports';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
 import { waitForPending } from '../test/waitForPending';
@@ -8,14 +9,7 @@ import { lazyScreen } from './lazyScreen';
 import { SCREEN_FAILED, ScreenBoundary } from './ScreenBoundary';
 
 let isBroken: boolean;
-let reactReports: jest.SpyInstance;
-
-/** React itself reports on the console each error a boundary catches: the messages it gave. */
-function reportedMessages(): (string | undefined)[] {
-  return reactReports.mock.calls.map(
-    (args: unknown[]) => args.find((arg): arg is Error => arg instanceof Error)?.message,
-  );
-}
+let reactReports: ReturnType<typeof expectReactErrorReports>;
 
 function Fragile() {
   if (isBroken) throw new Error('campo ausente');
@@ -25,9 +19,8 @@ function Fragile() {
 beforeEach(async () => {
   await resetStores();
   isBroken = true;
-  reactReports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  reactReports = expectReactErrorReports();
 });
-afterEach(() => reactReports.mockRestore());
 
 describe('a screen that fails to draw', () => {
   it('shows the failure in its place, logs it, and draws again on "Tentar novamente"', async () => {
@@ -41,7 +34,7 @@ describe('a screen that fails to draw', () => {
     expect(logs.lines()).toEqual([
       { prefix: 'Erro ao exibir a tela JogosDoDia:', error: new Error('campo ausente') },
     ]);
-    expect(reportedMessages()).toEqual(['campo ausente']);
+    expect(reactReports.messages()).toEqual(['campo ausente']);
 
     isBroken = false;
     fireEvent.press(screen.getByText('Tentar novamente'));
@@ -65,7 +58,7 @@ describe('a screen that fails to draw', () => {
     );
     expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
     expect(logs.prefixes()).toEqual(['Erro ao exibir a tela BetReceipt:']);
-    expect(reportedMessages()).toEqual(['chunk indisponível']);
+    expect(reactReports.messages()).toEqual(['chunk indisponível']);
 
     fireEvent.press(screen.getByText('Tentar novamente'));
     await waitForPending();

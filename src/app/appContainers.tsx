@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FixturesProvider } from '../betting/fixtures';
 import { BetProvider } from '../betting/slip';
@@ -64,6 +65,7 @@ export const APP_CONTAINERS: readonly Container[] = [
   BankConfigProvider,
   ThemeProvider,
   GestureRoot,
+  KeyboardProvider,
   SafeAreaWithHosts,
   PrinterWithHost,
   Navigation,

@@ -26,9 +26,7 @@ describe('hooks used outside their provider', () => {
     ['useBetActions', () => useBetActions(), 'a BetProvider'],
     ['useReadBetSlip', () => useReadBetSlip(), 'a BetProvider'],
   ])('%s fails loudly', (name, hook, provider) => {
-    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(hook)).toThrow(`${name} must be used within ${provider}`);
-    reported.mockRestore();
   });
 });
 

@@ -7,19 +7,9 @@ import { waitForPending } from '../test/waitForPending';
 import { RemoteList } from './RemoteList';
 import { ScreenState } from './ScreenState';
 import { useRemoteQuery } from './useRemoteQuery';
+import { useLoadOnMount } from './useLoadOnMount';
 import { useSingleFlight } from './useSingleFlight';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (e: Error) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../test/deferred';
 
 describe('useRemoteQuery', () => {
   function useFilteredLoad(answers: Map<string, Deferred<string>>, onFailure: jest.Mock) {
@@ -92,6 +82,36 @@ describe('useSingleFlight', () => {
   });
 });
 
+describe('useLoadOnMount', () => {
+  it('hands the value over while mounted, never after, and logs a failure', async () => {
+    const logs = captureLogs();
+    const stored = deferred<string>();
+    const onLoaded = jest.fn();
+    const first = await renderHookWithProviders(() =>
+      useLoadOnMount(() => stored.promise, onLoaded, 'Erro ao ler:'),
+    );
+    first.rerender(undefined);
+    await act(async () => stored.resolve('salvo'));
+    expect(onLoaded.mock.calls).toEqual([['salvo']]);
+
+    const late = deferred<string>();
+    const second = await renderHookWithProviders(() =>
+      useLoadOnMount(() => late.promise, onLoaded, 'Erro ao ler:'),
+    );
+    second.unmount();
+    await act(async () => late.resolve('tarde'));
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+
+    const failure = new Error('armazenamento indisponível');
+    await renderHookWithProviders(() =>
+      useLoadOnMount(() => Promise.reject(failure), onLoaded, 'Erro ao ler:'),
+    );
+    await waitForPending();
+    expect(logs.lines()).toEqual([{ prefix: 'Erro ao ler:', error: failure }]);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ScreenState', () => {
   it.each([
     ['loading', { isLoading: true }, 'progressbar'],
@@ -117,26 +137,32 @@ describe('RemoteList', () => {
   const renderRow = (item: string) => <Text>{item}</Text>;
 
   it.each([
-    [false, 'Nada por aqui.'],
-    [true, 'Carregando'],
-  ])('while refreshing is %p, an empty list shows "%s"', async (isRefreshing, shown) => {
-    const onRefresh = jest.fn();
-    await renderWithProviders(
-      <RemoteList
-        items={[]}
-        keyOf={keyOf}
-        renderRow={renderRow}
-        emptyText="Nada por aqui."
-        refresh={{ isRefreshing, onRefresh, testID: 'kit-refresh' }}
-      />,
-    );
-    expect(screen.queryByText('Nada por aqui.') !== null).toBe(!isRefreshing);
-    expect(screen.queryByLabelText(shown) ?? screen.queryByText(shown)).toBeTruthy();
-    const control = screen
-      .UNSAFE_getAllByType(RefreshControl)
-      .find((each) => each.props.testID === 'kit-refresh');
-    expect(control?.props.refreshing).toBe(isRefreshing);
-    act(() => control?.props.onRefresh());
-    expect(onRefresh).toHaveBeenCalled();
-  });
+    [false, 'text', 'Nada por aqui.'],
+    [true, 'text', 'Nada por aqui.'],
+    [false, 'spinner', 'Nada por aqui.'],
+    [true, 'spinner', 'Carregando'],
+  ] as const)(
+    'while refreshing is %p, an empty list asking for the %s shows "%s"',
+    async (isRefreshing, emptyWhileRefreshing, shown) => {
+      const onRefresh = jest.fn();
+      await renderWithProviders(
+        <RemoteList
+          items={[]}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          emptyText="Nada por aqui."
+          emptyWhileRefreshing={emptyWhileRefreshing}
+          refresh={{ isRefreshing, onRefresh, testID: 'kit-refresh' }}
+        />,
+      );
+      expect(screen.queryByText('Nada por aqui.') !== null).toBe(shown === 'Nada por aqui.');
+      expect(screen.queryByLabelText(shown) ?? screen.queryByText(shown)).toBeTruthy();
+      const control = screen
+        .UNSAFE_getAllByType(RefreshControl)
+        .find((each) => each.props.testID === 'kit-refresh');
+      expect(control?.props.refreshing).toBe(isRefreshing);
+      act(() => control?.props.onRefresh());
+      expect(onRefresh).toHaveBeenCalled();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { SLIP_CHANGE_WAIT_MS, useBetActions, useBetSlip } from '../betting/slip'
 import type { BetActions } from '../betting/slip';
 import { storeSignedInSession } from '../test/agent';
 import { captureLogs } from '../test/captureLogs';
+import { expectReactErrorReports } from '../test/reactErrorReports';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
 import { openMenuEntry } from '../test/openMenuEntry';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -13,6 +14,7 @@ import { resetStores } from '../test/storageReset';
 import { waitForPending } from '../test/waitForPending';
 import { AppNavigator } from './AppNavigator';
 import { SCREEN_FAILED } from './ScreenBoundary';
+import { hidden } from '../test/press';
 
 // Two screens that fail to draw while their route name is in the set: one of the side menu,
 // and the home tab, under the tab bar.
@@ -32,10 +34,9 @@ jest.mock('../betting/lists/HomeScreen', () => ({
   HomeScreen: mockFragileScreen('Home', 'lista de jogos'),
 }));
 
-const hidden = { includeHiddenElements: true };
 let server: FakeServer;
 let slip: BetActions;
-let reactReports: jest.SpyInstance;
+let reactReports: ReturnType<typeof expectReactErrorReports>;
 
 function SlipProbe() {
   slip = useBetActions();
@@ -81,10 +82,9 @@ beforeEach(async () => {
   mockBroken.clear();
   server = installFakeServer();
   // React reports on the console each error a boundary catches; the boundary's own log is ours.
-  reactReports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  reactReports = expectReactErrorReports();
 });
 afterEach(() => {
-  reactReports.mockRestore();
   server.restore();
   jest.useRealTimers();
 });
@@ -100,12 +100,7 @@ describe('a screen that fails to draw', () => {
     expect(screen.getByText(SCREEN_FAILED, hidden)).toBeTruthy();
     expect(screen.getByText('Tentar novamente', hidden)).toBeTruthy();
     expect(logs.prefixes()).toEqual(['Erro ao exibir a tela JogosDoDia:']);
-    expect(reactReports).toHaveBeenCalledWith(
-      expect.any(String),
-      new Error('folha do dia: campo ausente'),
-      expect.any(String),
-      expect.any(String),
-    );
+    expect(reactReports.messages()).toEqual(['folha do dia: campo ausente']);
 
     await addToSlip(2);
     expect(slipCount()).toBe('2');

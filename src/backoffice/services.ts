@@ -1,3 +1,4 @@
+import { hasAgentId } from '../connection/session/agentId';
 import { apiClient, type JsonBody, type Query } from '../connection/apiClient';
 import { ApiError } from '../connection/apiError';
 import { pathSegment } from '../connection/apiUrl';
@@ -30,7 +31,7 @@ function isPresent(value: string | undefined): value is string {
 
 /** `agentId` first, as plain decimal or text; refuses before any request when there is none. */
 function agentQuery(agentId: MaybeAgentId): Promise<Query> {
-  if (agentId === null || agentId === undefined || agentId === '') {
+  if (!hasAgentId(agentId)) {
     return Promise.reject(new ApiError(NO_AGENT));
   }
   return Promise.resolve({ agentId: String(agentId) });

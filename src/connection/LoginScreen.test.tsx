@@ -11,6 +11,7 @@ import { waitForPending } from '../test/waitForPending';
 import { setApiUrl } from './apiUrl';
 import { LoginScreen } from './LoginScreen';
 import { SAVED_CREDENTIALS_KEY } from './savedCredentials';
+import { captureLogs } from '../test/captureLogs';
 
 let server: FakeServer;
 const alertSpy = jest.spyOn(Alert, 'alert');
@@ -138,6 +139,7 @@ describe('Entrar', () => {
     server.on('POST /auth/agents/login', { status: 401, body: { error: 'x' } });
     server.on('POST /auth/refresh', { status: 401, body: {} });
     await renderLogin();
+    const logs = captureLogs();
     await signInWith('ana', 'errada');
     await waitForPending();
     expect(alertSpy).toHaveBeenCalledWith(
@@ -145,6 +147,7 @@ describe('Entrar', () => {
       'Falha no login. Verifique suas credenciais.',
       undefined,
     );
+    expect(logs.prefixes()).toEqual(['Erro ao entrar:']);
     expect(screen.getByDisplayValue('errada')).toBeTruthy();
     expect(screen.getByText('Entrar')).toBeTruthy();
   });

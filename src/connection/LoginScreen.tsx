@@ -1,16 +1,9 @@
 import { useLayoutEffect } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Button } from '../app/Button';
 import { Input } from '../app/Input';
+import { KeyboardAvoidingScreen } from '../app/KeyboardAvoidingScreen';
 import { useRootNavigation } from '../app/navigation';
 import { useTheme } from '../app/ThemeProvider';
 import { useLoginForm } from './useLoginForm';
@@ -44,10 +37,7 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.screen, { backgroundColor: colors.white }]}
-      behavior="padding"
-    >
+    <KeyboardAvoidingScreen style={{ backgroundColor: colors.white }}>
       <ScrollView
         contentContainerStyle={[styles.content, { padding: spacing.lg }]}
         keyboardShouldPersistTaps="handled"
@@ -82,12 +72,11 @@ export function LoginScreen() {
           />
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -11,6 +11,7 @@ import { resetStores } from '../test/storageReset';
 beforeEach(resetStores);
 
 const house: BankConfig = {
+  name: 'Banca Três Corações',
   logoUrl: 'https://banca.example/logo.png',
   primaryColor: '#0f766e',
   oddSelectedColor: '#f59e0b',
@@ -57,6 +58,7 @@ describe('site check answer', () => {
   it('maps each answer field to its record field', () => {
     expect(
       bankConfigFromSiteCheck({
+        name: 'Banca São João',
         logo_url: 'L',
         primary_color: '#111111',
         odd_selected: '#222222',
@@ -65,6 +67,7 @@ describe('site check answer', () => {
         has_lumetra_integration: true,
       }),
     ).toEqual({
+      name: 'Banca São João',
       logoUrl: 'L',
       primaryColor: '#111111',
       oddSelectedColor: '#222222',
@@ -78,6 +81,7 @@ describe('site check answer', () => {
     'holds missing or odd fields as empty or false: %p',
     (answer) => {
       expect(bankConfigFromSiteCheck(answer)).toEqual({
+        name: '',
         logoUrl: '',
         primaryColor: '',
         oddSelectedColor: '',

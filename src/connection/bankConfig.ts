@@ -1,6 +1,8 @@
 import { storage } from '../platform/storage';
 
 export type BankConfig = {
+  /** The house's name, printed at the head of the cash and report slips. */
+  name: string;
   logoUrl: string;
   primaryColor: string;
   oddSelectedColor: string;
@@ -10,6 +12,7 @@ export type BankConfig = {
 };
 
 export const defaultBankConfig: BankConfig = {
+  name: '',
   logoUrl: '',
   primaryColor: '#1d4ed8',
   oddSelectedColor: '#6c757d',
@@ -21,6 +24,7 @@ export const defaultBankConfig: BankConfig = {
 type TextField = Exclude<keyof BankConfig, 'has_lumetra_integration'>;
 
 const TEXT_KEYS: Record<TextField, string> = {
+  name: '@orvalix/house_name',
   primaryColor: '@orvalix/primary_color',
   oddSelectedColor: '@orvalix/secondary_color',
   logoUrl: '@orvalix/logo_url',
@@ -57,6 +61,7 @@ export function bankConfigFromSiteCheck(answer: unknown): BankConfig {
   const text = (value: unknown): string =>
     typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   return {
+    name: text(body.name),
     logoUrl: text(body.logo_url),
     primaryColor: text(body.primary_color),
     oddSelectedColor: text(body.odd_selected),

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useLoadOnMount } from '../app/useLoadOnMount';
 import { useSingleFlight } from '../app/useSingleFlight';
 import { showAlert } from '../platform/alert';
 import { logError, messageOf } from '../platform/log';
@@ -16,20 +17,16 @@ export function useLoginForm() {
   const [password, setPassword] = useState('');
   const [shouldRemember, setShouldRemember] = useState(false);
 
-  useEffect(() => {
-    let isMounted = true;
-    readSavedCredentials()
-      .then((saved) => {
-        if (!isMounted || !saved) return;
-        setUsername(saved.username);
-        setPassword(saved.password);
-        setShouldRemember(true);
-      })
-      .catch((error: unknown) => logError('Erro ao ler credenciais salvas:', error));
-    return () => {
-      isMounted = false;
-    };
-  }, []);
+  useLoadOnMount(
+    readSavedCredentials,
+    (saved) => {
+      if (!saved) return;
+      setUsername(saved.username);
+      setPassword(saved.password);
+      setShouldRemember(true);
+    },
+    'Erro ao ler credenciais salvas:',
+  );
 
   const onRememberChange = useCallback((isOn: boolean) => {
     setShouldRemember(isOn);
@@ -49,6 +46,7 @@ export function useLoginForm() {
     try {
       await login(username, password);
     } catch (failure) {
+      logError('Erro ao entrar:', failure);
       showAlert('Erro', messageOf(failure));
       return 'failed';
     }

@@ -9,6 +9,7 @@ import { waitForPending } from '../test/waitForPending';
 import { API_URL_KEY, setApiUrl } from './apiUrl';
 import { useBankConfigState } from './BankConfigProvider';
 import { useSiteAddress } from './useSiteAddress';
+import { captureLogs } from '../test/captureLogs';
 
 let server: FakeServer;
 const alertSpy = jest.spyOn(Alert, 'alert');
@@ -82,10 +83,12 @@ it('alerts the check failure and changes nothing stored', async () => {
   await setApiUrl('https://outra.example');
   server.on('POST /app/domain', { status: 404, body: { error: 'Domínio não encontrado' } });
   const { result } = await renderController();
+  const logs = captureLogs();
   await act(async () => {
     expect(await result.current.site.validateDomain()).toBe(false);
   });
   expect(alertSpy).toHaveBeenCalledWith('Erro', 'Domínio não encontrado', undefined);
+  expect(logs.prefixes()).toEqual(['Erro ao validar domínio:']);
   expect(result.current.config.primaryColor).toBe('#1d4ed8');
   expect(await AsyncStorage.getItem('@orvalix/primary_color')).toBeNull();
   expect(result.current.site.domainLoading).toBe(false);

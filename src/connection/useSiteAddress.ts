@@ -49,6 +49,7 @@ export function createSiteAddress(applyConfig: (config: BankConfig) => void): Si
       store.setState({ domain: stored });
       return true;
     } catch (failure) {
+      logError('Erro ao validar domínio:', failure);
       const message = failure instanceof Error && failure.message ? failure.message : '';
       showAlert('Erro', message || 'Falha ao validar domínio');
       return false;

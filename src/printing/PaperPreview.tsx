@@ -1,13 +1,10 @@
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BottomBar } from '../app/BottomBar';
 import { Button } from '../app/Button';
+import { ScreenState } from '../app/ScreenState';
 import { useTheme } from '../app/ThemeProvider';
+import { useSingleFlight } from '../app/useSingleFlight';
 import { MONOSPACE_FONT } from '../platform/fonts';
 import type { PaperSize } from './printerPreferences';
 import { PaperQrCode } from './qr/PaperQrCode';
@@ -25,10 +22,28 @@ function fontSizeFor(columns: number, screenWidth: number): number {
   return Math.max(8, Math.min(15, fitting));
 }
 
+/**
+ * The lines as the paper shows them: the printer breaks a line longer than the paper at the
+ * paper's width, so the preview does too.
+ */
+export function paperLines(lines: readonly string[], columns: number): string[] {
+  return lines.flatMap((line) => {
+    const glyphs = Array.from(line);
+    if (glyphs.length <= columns) return [line];
+    const rows: string[] = [];
+    for (let from = 0; from < glyphs.length; from += columns) {
+      rows.push(glyphs.slice(from, from + columns).join(''));
+    }
+    return rows;
+  });
+}
+
 /** A QR code printed under the text, and the paper it is sized for. */
 export type PaperQr = { matrix: QrMatrix; paperSize: PaperSize };
 
 export type PaperPreviewProps = {
+  /** The screen's own content, scrolled with the paper, above it. */
+  header?: ReactNode;
   isLoading: boolean;
   errorText: string | undefined;
   lines: readonly string[];
@@ -36,9 +51,10 @@ export type PaperPreviewProps = {
   columns: number;
   /** Drawn under the text, as the paper prints it. */
   qr?: PaperQr;
-  onPrint: () => void;
+  /** Runs once at a time: "Imprimir" is busy until the job has gone. */
+  onPrint: () => Promise<void>;
   onShare: () => void;
-  /** Prefix of the test ids: `-loading`, `-preview`, `-line`, `-qr`. */
+  /** Prefix of the test ids: `-preview`, `-line`, `-qr`. */
   testID: string;
 };
 
@@ -47,6 +63,7 @@ export type PaperPreviewProps = {
  * "WhatsApp" in a bar below it; a spinner while it loads, the failure text when it cannot.
  */
 export function PaperPreview({
+  header,
   isLoading,
   errorText,
   lines,
@@ -58,85 +75,87 @@ export function PaperPreview({
 }: PaperPreviewProps) {
   const { colors, spacing } = useTheme();
   const { width: screenWidth } = useWindowDimensions();
-
-  if (isLoading) {
-    return (
-      <View style={[styles.centred, { backgroundColor: colors.background }]}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Carregando"
-          testID={`${testID}-loading`}
-        />
-      </View>
-    );
-  }
-  if (errorText !== undefined) {
-    return (
-      <View style={[styles.centred, { backgroundColor: colors.background, padding: spacing.lg }]}>
-        <Text style={[styles.errorText, { color: colors.text }]}>{errorText}</Text>
-      </View>
-    );
-  }
+  // Two taps would queue two jobs and print the paper twice.
+  const print = useSingleFlight(onPrint);
 
   const fontSize = fontSizeFor(columns, screenWidth);
   const lineHeight = Math.round(fontSize * 1.35);
   return (
-    <View style={[styles.screen, { backgroundColor: PAPER }]}>
-      <ScrollView
-        contentContainerStyle={[styles.preview, { paddingBottom: spacing.lg }]}
-        testID={`${testID}-preview`}
-        // Reachable by keyboard, so the sheet can be scrolled without a pointer.
-        focusable
-        accessibilityLabel="Prévia da impressão"
-      >
-        <View style={styles.paper}>
-          {lines.map((line, index) => (
-            <Text
-              // Lines repeat (rules, blanks) and never move: the position is their identity.
-              key={index}
-              testID={`${testID}-line`}
+    <ScreenState isLoading={isLoading} failureText={errorText}>
+      <View style={[styles.screen, { backgroundColor: PAPER }]}>
+        <ScrollView
+          contentContainerStyle={{ paddingBottom: spacing.lg }}
+          testID={`${testID}-preview`}
+          // Reachable by keyboard, so the sheet can be scrolled without a pointer.
+          focusable
+          accessibilityLabel="Prévia da impressão"
+        >
+          {header ? (
+            <View
               style={[
-                styles.line,
-                { color: colors.text, fontSize, lineHeight, minHeight: lineHeight },
+                styles.header,
+                { backgroundColor: colors.background, borderColor: colors.border },
               ]}
             >
-              {line}
-            </Text>
-          ))}
-          {qr ? (
-            <PaperQrCode
-              matrix={qr.matrix}
-              paperSize={qr.paperSize}
-              fontSize={fontSize}
-              color={colors.text}
-              testID={`${testID}-qr`}
-            />
+              {header}
+            </View>
           ) : null}
-        </View>
-      </ScrollView>
-      <View
-        style={[styles.bar, { borderColor: colors.border, padding: spacing.md, gap: spacing.md }]}
-      >
-        <Button title="Imprimir" onPress={onPrint} style={styles.barButton} />
-        <Button
-          title="WhatsApp"
-          onPress={onShare}
-          labelColor={WHATSAPP_LABEL}
-          style={[styles.barButton, { backgroundColor: WHATSAPP_GREEN }]}
-        />
+          <View style={styles.paper}>
+            {paperLines(lines, columns).map((line, index) => (
+              <Text
+                // Lines repeat (rules, blanks) and never move: the position is their identity.
+                key={index}
+                testID={`${testID}-line`}
+                // Sized to fit the columns to the screen: the system's font scale would wrap them.
+                allowFontScaling={false}
+                style={[
+                  styles.line,
+                  { color: colors.text, fontSize, lineHeight, minHeight: lineHeight },
+                ]}
+              >
+                {line}
+              </Text>
+            ))}
+            {qr ? (
+              <PaperQrCode
+                matrix={qr.matrix}
+                paperSize={qr.paperSize}
+                fontSize={fontSize}
+                color={colors.text}
+                testID={`${testID}-qr`}
+              />
+            ) : null}
+          </View>
+        </ScrollView>
+        <BottomBar
+          backgroundColor={PAPER}
+          borderColor={colors.border}
+          style={[styles.bar, { padding: spacing.md, gap: spacing.md }]}
+          testID={`${testID}-bar`}
+        >
+          <Button
+            title="Imprimir"
+            isBusy={print.isRunning}
+            onPress={() => void print.run()}
+            style={styles.barButton}
+          />
+          <Button
+            title="WhatsApp"
+            onPress={onShare}
+            labelColor={WHATSAPP_LABEL}
+            style={[styles.barButton, { backgroundColor: WHATSAPP_GREEN }]}
+          />
+        </BottomBar>
       </View>
-    </View>
+    </ScreenState>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorText: { fontSize: 16, textAlign: 'center' },
-  preview: { paddingHorizontal: SIDE_PADDING, paddingTop: 16 },
-  paper: { alignSelf: 'center' },
+  header: { borderBottomWidth: 1 },
+  paper: { alignSelf: 'center', paddingHorizontal: SIDE_PADDING, paddingTop: 16 },
   line: { fontFamily: MONOSPACE_FONT },
-  bar: { flexDirection: 'row', borderTopWidth: 1, backgroundColor: PAPER },
+  bar: { flexDirection: 'row' },
   barButton: { flex: 1 },
 });

@@ -31,6 +31,7 @@ export async function printPaper({
     await printTextContent(text, accent, { image });
     showAlert('Sucesso', printedMessage);
   } catch (error) {
+    logError('Erro ao imprimir:', error);
     showAlert('Erro', messageOf(error));
   }
 }

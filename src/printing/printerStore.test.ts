@@ -20,23 +20,12 @@ import {
 import { waitForPending } from '../test/waitForPending';
 import { captureLogs } from '../test/captureLogs';
 import { recordingNotify, type RecordingNotify } from '../test/recordingNotify';
+import { deferred } from '../test/deferred';
 
 const DEVICES: PairedDevice[] = [
   { name: 'MPT-II', address: 'AA:01' },
   { name: 'Leopardo A7', address: 'AA:02' },
 ];
-
-type Deferred = { promise: Promise<void>; resolve(): void; reject(error: Error): void };
-
-function deferred(): Deferred {
-  let resolve: () => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 let events: string[];
 let driver: jest.Mocked<PrinterDriver>;
@@ -55,19 +44,6 @@ async function startApp() {
   current = createPrinterStore({ driver, storage, requestPermission: permission, notify });
   void current.start();
   await waitForPending();
-}
-
-/** Title and message of every alert shown, in order. */
-function alerts(): [string, string | undefined][] {
-  return notify.alertTexts();
-}
-
-function alertTitles(): string[] {
-  return notify.alerts.map(({ title }) => title);
-}
-
-function pressAlertButton(title: string, button: string) {
-  notify.press(title, button);
 }
 
 beforeEach(async () => {
@@ -163,7 +139,7 @@ describe('printer start-up', () => {
     expect(multiGet).not.toHaveBeenCalled();
     expect(printer()).toMatchObject({ devices: [], paperSize: '58mm', printAccent: true });
 
-    await act(async () => pressAlertButton('Permissão necessária', 'Tentar novamente'));
+    await act(async () => notify.press('Permissão necessária', 'Tentar novamente'));
     expect(permission).toHaveBeenCalledTimes(2);
     expect(printer()).toMatchObject({ devices: DEVICES, paperSize: '80mm' });
   });
@@ -187,7 +163,7 @@ describe('printer start-up', () => {
       },
     ]);
 
-    await act(async () => pressAlertButton('Permissão necessária', 'Abrir configurações'));
+    await act(async () => notify.press('Permissão necessária', 'Abrir configurações'));
     expect(Linking.openSettings).toHaveBeenCalledTimes(1);
     expect(permission).toHaveBeenCalledTimes(1);
     await act(async () => onAppState('background'));
@@ -202,7 +178,7 @@ describe('printer start-up', () => {
   it('ends start-up on "Cancelar"', async () => {
     permission.mockResolvedValueOnce('denied');
     await startApp();
-    await act(async () => pressAlertButton('Permissão necessária', 'Cancelar'));
+    await act(async () => notify.press('Permissão necessária', 'Cancelar'));
     expect(permission).toHaveBeenCalledTimes(1);
     expect(driver.listPairedDevices).not.toHaveBeenCalled();
   });
@@ -215,7 +191,7 @@ describe('printer start-up', () => {
     driver.connect.mockRejectedValueOnce(new Error('A impressora não respondeu a tempo'));
     await startApp();
 
-    expect(alerts()).toEqual([
+    expect(notify.alertTexts()).toEqual([
       [
         'Reconexão falhou',
         'Não foi possível reconectar à impressora automaticamente. Selecione novamente nas configurações.',
@@ -230,7 +206,7 @@ describe('printer start-up', () => {
     const off = 'O Bluetooth do celular está desligado. Ligue o Bluetooth e tente de novo.';
     driver.connect.mockRejectedValueOnce(new BluetoothOffError(off));
     await startApp();
-    expect(alerts()).toEqual([['Bluetooth desligado', off]]);
+    expect(notify.alertTexts()).toEqual([['Bluetooth desligado', off]]);
     await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBe('AA:02');
   });
 
@@ -281,7 +257,7 @@ describe('printer operations', () => {
     await act(() => printer().connectToDevice('AA:01'));
     expect(printer()).toMatchObject({ selectedDevice: 'AA:01', connected: true });
     await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBe('AA:01');
-    expect(alerts()).toEqual([['Conectado', 'Conectado à impressora: AA:01']]);
+    expect(notify.alertTexts()).toEqual([['Conectado', 'Conectado à impressora: AA:01']]);
   });
 
   it('reports a failed connection and changes nothing', async () => {
@@ -289,7 +265,7 @@ describe('printer operations', () => {
     await startApp();
     driver.connect.mockRejectedValueOnce(new Error('Impressora não encontrada'));
     await act(() => printer().connectToDevice('AA:01'));
-    expect(alerts()).toEqual([['Erro', 'Falha ao conectar: Impressora não encontrada']]);
+    expect(notify.alertTexts()).toEqual([['Erro', 'Falha ao conectar: Impressora não encontrada']]);
     expect(printer()).toMatchObject({ selectedDevice: 'AA:02', connected: true });
     await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBe('AA:02');
   });
@@ -310,7 +286,7 @@ describe('printer operations', () => {
       printAccent: false,
     });
     await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBeNull();
-    expect(alerts()).toEqual([['Desconectado', 'Impressora desconectada']]);
+    expect(notify.alertTexts()).toEqual([['Desconectado', 'Impressora desconectada']]);
   });
 
   it('stores the paper size and each switch of the accent option', async () => {
@@ -368,6 +344,6 @@ describe('printer operations', () => {
       await done;
     });
     expect(printer()).toMatchObject({ loadingDevices: false, devices: [DEVICES[1]] });
-    expect(alertTitles()).toEqual([]);
+    expect(notify.alertTitles()).toEqual([]);
   });
 });

@@ -116,6 +116,7 @@ export function createPrinterStore({
     try {
       await driver.connect(address);
     } catch (error) {
+      logError('Erro ao conectar à impressora:', error);
       notify.alert('Erro', `Falha ao conectar: ${messageOf(error)}`);
       return;
     }

@@ -20,6 +20,7 @@ export async function storeSignedInSession(
 ): Promise<void> {
   await secureStorage.setItem(TOKEN_KEY, 'stored-token');
   await AsyncStorage.setItem(USER_KEY, JSON.stringify(user));
-  server.on('POST /app/domain', { status: 200, body: {} });
+  // A test may answer the site check with a house of its own.
+  if (!server.has('POST /app/domain')) server.on('POST /app/domain', { status: 200, body: {} });
   server.on('GET /auth/me', { status: 200, body: { user } });
 }

@@ -1,7 +1,6 @@
-import { useRoute } from '@react-navigation/native';
+import { RouteProbe } from './RouteProbe';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import type { User } from '../connection/session/types';
 import { storeSignedInSession, testAgent } from './agent';
 import type { FakeServer } from './fakeServer';
@@ -21,12 +20,6 @@ type Routes = {
   HomeDrawer: undefined;
 };
 const Stack = createStackNavigator<Routes>();
-
-/** Shows where a tap led, with the route's params. */
-function RouteProbe() {
-  const route = useRoute();
-  return <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
 
 let slipActions: BetActions | undefined;
 function SlipProbe() {

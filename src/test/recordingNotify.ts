@@ -13,6 +13,7 @@ export type RecordingNotify = Notify & {
   toasts: ShownToast[];
   /** Title and message of every alert, in order. */
   alertTexts(): [string, string | undefined][];
+  alertTitles(): string[];
   toastTexts(): string[];
   /** Presses a button of the last alert titled `title`. */
   press(title: string, button: string): void;
@@ -33,6 +34,7 @@ export function recordingNotify(): RecordingNotify {
       toasts.push({ message, length });
     },
     alertTexts: () => alerts.map(({ title, message }) => [title, message]),
+    alertTitles: () => alerts.map(({ title }) => title),
     toastTexts: () => toasts.map(({ message }) => message),
     press(title, button) {
       const shown = required(

@@ -1,8 +1,7 @@
-import { useRoute } from '@react-navigation/native';
+import { RouteProbe } from './RouteProbe';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, renderHook } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { Text } from 'react-native';
 import { AppContainers } from '../app/appContainers';
 import { AppNavigator } from '../app/AppNavigator';
 import type { RootParamList } from '../app/navigationTypes';
@@ -27,12 +26,6 @@ export async function renderHookWithProviders<Result>(hook: () => Result) {
 }
 
 const Stack = createStackNavigator<RootParamList>();
-
-/** Shows the params it was opened with, so a test can read where a tap led. */
-function RouteProbe() {
-  const route = useRoute();
-  return <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
 
 /**
  * One screen in the app's containers, with probes at the routes the lists open; opened with

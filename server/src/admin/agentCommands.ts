@@ -2,6 +2,8 @@ import type { Db } from '../db/connection.ts';
 import type { AgentRow } from '../db/schema.ts';
 import { centsToBrl } from '../lib/money.ts';
 import { hashPassword } from '../lib/password.ts';
+import { operatorAction } from '../modules/audit/entries.ts';
+import { recordAudit } from '../modules/audit/repository.ts';
 import { authRepository } from '../modules/auth/repository.ts';
 import { withDatabase, writeTransaction } from './database.ts';
 import { AdminError, usageError } from './errors.ts';
@@ -66,6 +68,13 @@ const add: Command = async (words, ctx) => {
       const repo = adminRepository(trx);
       await refuseTakenName(repo, name);
       await repo.insertAgent(agent);
+      await recordAudit(
+        trx,
+        operatorAction(agent.now, (await existingAgent(trx, name)).id, 'agent_added', {
+          record: name,
+          detail: describeLimits(agent.generalCents, agent.singleCents, agent.commissionBp),
+        }),
+      );
     });
     say(
       ctx,
@@ -84,6 +93,10 @@ const password: Command = async (words, ctx) => {
       const repo = adminRepository(trx);
       await repo.updateAgent(agent.id, { password_hash: passwordHash });
       await repo.revokeSessionsOf(agent.id, ctx.clock());
+      await recordAudit(
+        trx,
+        operatorAction(ctx.clock(), agent.id, 'agent_password', { record: name }),
+      );
     });
     say(ctx, `Senha de ${name} alterada; as sessões abertas dele foram encerradas.`);
   });
@@ -106,7 +119,19 @@ const limits: Command = async (words, ctx) => {
         ...(changes.singleCents === undefined ? {} : { limit_single_cents: changes.singleCents }),
         ...(changes.commissionBp === undefined ? {} : { commission_bp: changes.commissionBp }),
       });
-      return existingAgent(trx, name);
+      const changed = await existingAgent(trx, name);
+      await recordAudit(
+        trx,
+        operatorAction(ctx.clock(), agent.id, 'agent_limits', {
+          record: name,
+          detail: describeLimits(
+            changed.limit_general_cents,
+            changed.limit_single_cents,
+            changed.commission_bp,
+          ),
+        }),
+      );
+      return changed;
     });
     say(
       ctx,
@@ -127,6 +152,10 @@ const block: Command = async (words, ctx) => {
         bet_status_active: 0,
         bet_status_reason: reason,
       });
+      await recordAudit(
+        trx,
+        operatorAction(ctx.clock(), agent.id, 'agent_blocked', { record: name, detail: reason }),
+      );
     });
     say(ctx, `Apostas de ${name} bloqueadas${reason ? `: ${reason}` : '.'}`);
   });
@@ -142,6 +171,10 @@ const unblock: Command = async (words, ctx) => {
         bet_status_active: 1,
         bet_status_reason: '',
       });
+      await recordAudit(
+        trx,
+        operatorAction(ctx.clock(), agent.id, 'agent_unblocked', { record: name }),
+      );
     });
     say(ctx, `Apostas de ${name} liberadas.`);
   });

@@ -63,7 +63,10 @@ const exportFields = (t: ExportRow): string[] => [
 ];
 
 /** Written beside the target and renamed at the end, so a failed export leaves no half file. */
-async function toFile(target: string, write: (out: Writable) => Promise<void>): Promise<void> {
+export async function toFile(
+  target: string,
+  write: (out: Writable) => Promise<void>,
+): Promise<void> {
   const partial = path.join(
     path.dirname(target),
     `.${path.basename(target)}.${process.pid}.partial`,

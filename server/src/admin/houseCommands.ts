@@ -1,6 +1,8 @@
 import type { Updateable } from 'kysely';
 import type { HouseTable } from '../db/schema.ts';
 import { centsToBrl, x100ToDecimal } from '../lib/money.ts';
+import { operatorAction } from '../modules/audit/entries.ts';
+import { recordAudit } from '../modules/audit/repository.ts';
 import { houseRepository } from '../modules/house/repository.ts';
 import { normaliseSiteAddress } from '../modules/house/service.ts';
 import { seedDemo } from '../seed/index.ts';
@@ -37,6 +39,7 @@ const create: Command = async (words, ctx) => {
         demoAccounts: false,
       });
       if (!created) throw new AdminError('este banco de dados já tem uma banca');
+      await recordAudit(db, operatorAction(ctx.clock(), null, 'house_created', { record: name }));
     },
     { mayCreate: true },
   );
@@ -78,6 +81,12 @@ const set: Command = async (words, ctx) => {
   await withDatabase(ctx, async (db) => {
     await writeTransaction(db, async (trx) => {
       await adminRepository(trx).updateHouse(changes);
+      await recordAudit(
+        trx,
+        operatorAction(ctx.clock(), null, 'house_changed', {
+          detail: [...parsed.options].map(([o, v]) => `${o}=${v}`).join(' '),
+        }),
+      );
     });
   });
   say(ctx, 'Banca atualizada; os aparelhos recebem a mudança na próxima verificação do site.');
@@ -117,6 +126,7 @@ const sitesAdd: Command = async (words, ctx) => {
       if (await houseRepository(trx).isStoredSite(address))
         throw new AdminError(`o site já está cadastrado: ${address}`);
       await adminRepository(trx).insertSite(address, ctx.clock());
+      await recordAudit(trx, operatorAction(ctx.clock(), null, 'site_added', { record: address }));
     }),
   );
   say(ctx, `Site ${address} aceito na verificação do site.`);
@@ -127,7 +137,11 @@ const sitesRemove: Command = async (words, ctx) => {
   const address = normaliseSiteAddress(raw);
   await withDatabase(ctx, (db) =>
     writeTransaction(db, async (trx) => {
-      if (await adminRepository(trx).deleteSite(address)) return;
+      if (await adminRepository(trx).deleteSite(address))
+        return recordAudit(
+          trx,
+          operatorAction(ctx.clock(), null, 'site_removed', { record: address }),
+        );
       const inSetting = ctx.settings.siteUrls.map(normaliseSiteAddress).includes(address);
       throw new AdminError(
         inSetting

@@ -1,6 +1,8 @@
 import { loadSettings } from '../config.ts';
 import { type Clock, systemClock } from '../lib/time.ts';
 import { agentCommands } from './agentCommands.ts';
+import { auditCommands } from './auditCommands.ts';
+import { backupCommands } from './backupCommands.ts';
 import type { Command, CommandContext } from './context.ts';
 import { AdminError, usageError } from './errors.ts';
 import { describeFailure } from './failure.ts';
@@ -22,6 +24,10 @@ export const USAGE = `Ferramentas do operador da banca (usam o mesmo banco e as 
             [--max-ticket-odds 100] [--max-prize 10000] [--tracking on|off]
   house sites add URL | house sites remove URL
   tickets export --from AAAA-MM-DD --to AAAA-MM-DD [--agent NOME] [--out arquivo.csv]
+  audit list [--agent NOME] [--since AAAA-MM-DD] [--until AAAA-MM-DD] [--what AÇÃO]
+  audit export --out arquivo.csv [os mesmos filtros]
+  backup --out arquivo.sqlite              cópia verificada do banco, com o servidor rodando
+  restore --from arquivo.sqlite            com o servidor parado; o banco anterior fica ao lado
 
 Valores em reais com ponto decimal (1500.50). Banco de dados: DATABASE_PATH.
 `;
@@ -31,11 +37,14 @@ const GROUPS: ReadonlyMap<string, ReadonlyMap<string, Command>> = new Map([
   ['agent', agentCommands],
   ['house', houseCommands],
   ['tickets', ticketCommands],
+  ['audit', auditCommands],
 ]);
 
 function commandFor(words: readonly string[]): { command: Command; rest: readonly string[] } {
   const [group, name, ...rest] = words;
   if (group === undefined) throw usageError('informe um comando');
+  const single = backupCommands.get(group);
+  if (single) return { command: single, rest: words.slice(1) };
   const commands = GROUPS.get(group);
   if (!commands) throw usageError(`comando desconhecido: ${group}`);
   const command = name === undefined ? undefined : commands.get(name);

@@ -318,6 +318,30 @@ function migrationsFor({
         await db.schema.alterTable('tickets').addColumn('paid_at', integer).execute();
       },
     },
+    // Who did what with money or access; rows are only ever added. Read in id order (the order of
+    // writing), so the only index beside the key is the agent's; each one more slows every placing.
+    '008_audit_log': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('audit_log')
+          .addColumn('id', integer, serial)
+          .addColumn('at', integer, (c) => c.notNull())
+          .addColumn('actor_kind', 'text', (c) => c.notNull())
+          .addColumn('actor', 'text', (c) => c.notNull())
+          .addColumn('agent_id', integer)
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('record', 'text', (c) => c.notNull())
+          .addColumn('record_id', integer)
+          .addColumn('amount_cents', integer)
+          .addColumn('detail', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('audit_agent')
+          .on('audit_log')
+          .columns(['agent_id', 'at'])
+          .execute();
+      },
+    },
     // PostgreSQL writes a placing in one call of a function; SQLite runs its statements in-process.
     '009_place_ticket_function': {
       async up(db: Kysely<unknown>) {
@@ -325,6 +349,11 @@ function migrationsFor({
       },
     },
   };
+}
+
+/** The name of the newest migration this build knows. */
+export function latestMigration(): string {
+  return Object.keys(migrationsFor(SQLITE_COLUMNS)).sort().at(-1) ?? '';
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -168,7 +168,26 @@ export type AttemptTable = {
   at: number;
 };
 
+/** One action on money or access: who, what, on which record, for how much. Never a secret. */
+export type AuditLogTable = {
+  id: Generated<number>;
+  at: number;
+  // agent or operator
+  actor_kind: string;
+  // the operator's login; empty for an agent, whose name comes from agent_id
+  actor: string;
+  // the agent who acted, or whom an operator command changed
+  agent_id: number | null;
+  action: string;
+  // the ticket code, client name, agent name or site address acted on
+  record: string;
+  record_id: number | null;
+  amount_cents: number | null;
+  detail: string;
+};
+
 export type Database = {
+  audit_log: AuditLogTable;
   attempts: AttemptTable;
   house: HouseTable;
   house_sites: HouseSiteTable;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /**
- * Claims the demo database for this process: a `.lock` file beside it holds the owner's pid.
+ * Claims a database file for this process (the demo, a listening server, a restore): a `.lock` file beside it holds the owner's pid.
  * A lock left by a process that is gone is taken over; one held by a live process is not.
  */
 export function claimDemoDatabase(databasePath: string): { release: () => void } | undefined {
@@ -20,11 +20,19 @@ export function claimDemoDatabase(databasePath: string): { release: () => void }
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const owner = readOwner(lockPath);
+      // The demo claims its file, then starts a server on it in the same process.
+      if (owner === process.pid) return { release: () => undefined };
       if (owner !== undefined && isAlive(owner)) return undefined;
       fs.rmSync(lockPath, { force: true });
     }
   }
   return undefined;
+}
+
+/** The live process other than this one that holds the database file, if any. */
+export function databaseHolder(databasePath: string): number | undefined {
+  const owner = readOwner(`${databasePath}.lock`);
+  return owner !== undefined && owner !== process.pid && isAlive(owner) ? owner : undefined;
 }
 
 export function databaseBusyMessage(databasePath: string): string {

@@ -92,6 +92,11 @@ const OPERATIONS: Record<string, Operation> = {
     operationId: 'getCashFlow',
     summary: 'Movimento de caixa do cambista',
   },
+  'GET /api/health': { operationId: 'getHealth', summary: 'O processo do servidor responde' },
+  'GET /api/ready': {
+    operationId: 'getReadiness',
+    summary: 'O servidor está pronto: banco de dados respondendo e atualizado',
+  },
   'GET /api/app/agent/summary': {
     operationId: 'getSummary',
     summary: 'Resumo do período por cliente e tipo de aposta',

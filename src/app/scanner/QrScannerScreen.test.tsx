@@ -16,9 +16,9 @@ import { QrScannerScreen } from './QrScannerScreen';
 import { readPin } from './scannedText';
 import { CAMERA_REFUSED, CAMERA_UNAVAILABLE, UNRECOGNISED } from './texts';
 import { useQrScan } from './useQrScan';
+import { hidden } from '../../test/press';
 
 const Stack = createStackNavigator<RootParamList>();
-const hidden = { includeHiddenElements: true };
 
 /** A screen that scans for a PIN and lists what it was handed. */
 function PinReader() {

@@ -1,17 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { hasCamera } from '../../platform/camera';
+import { useLoadOnMount } from '../useLoadOnMount';
 
 /** Whether the device has a camera; false until the answer comes. */
 export function useHasCamera(): boolean {
   const [isPresent, setIsPresent] = useState(false);
-  useEffect(() => {
-    let isMounted = true;
-    void hasCamera().then((present) => {
-      if (isMounted) setIsPresent(present);
-    });
-    return () => {
-      isMounted = false;
-    };
-  }, []);
+  useLoadOnMount(hasCamera, setIsPresent, 'Erro ao procurar a câmera:');
   return isPresent;
 }

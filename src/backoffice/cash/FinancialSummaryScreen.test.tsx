@@ -1,6 +1,11 @@
 import { hidden, press } from '../../test/press';
 import { act, screen, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { Alert, AppState, Share, type AppStateStatus } from 'react-native';
+import { storage } from '../../platform/storage';
+import { VIRTUAL_DEVICE } from '../../platform/printer/virtualPrinter';
+import { PRINTER_KEYS } from '../../printing/printerPreferences';
+import { pressAlertButton } from '../../test/pressAlertButton';
+import { virtualPrinter } from '../../test/printerDouble';
 import { captureLogs } from '../../test/captureLogs';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { openMenuEntry } from '../../test/openMenuEntry';
@@ -112,4 +117,116 @@ it('shows the card with empty values and the button when the first load fails', 
   ]);
   expect(screen.getByText('Mostrar apostas em aberto', hidden)).toBeTruthy();
   expect(logs.prefixes()).toContain('Erro ao buscar resumo financeiro:');
+});
+
+describe('the cash slip', () => {
+  const alertSpy = jest.spyOn(Alert, 'alert');
+  const shareSpy = jest.spyOn(Share, 'share');
+  // Christmas afternoon, half a minute before the clock turns 14:08.
+  const NOW = new Date(2026, 11, 25, 14, 7, 30);
+
+  function slipLines(): string[] {
+    return screen
+      .getAllByTestId('cash-slip-line', hidden)
+      .map((line) => String(line.props.children));
+  }
+
+  async function openCash() {
+    jest.setSystemTime(NOW);
+    server.on('POST /app/domain', { status: 200, body: { name: 'Banca São João' } });
+    await storage.setItem(PRINTER_KEYS.selectedDevice, VIRTUAL_DEVICE.address);
+    await renderSignedInApp(server);
+    await openMenuEntry('Caixa');
+  }
+
+  beforeEach(() => {
+    virtualPrinter.reset();
+    alertSpy.mockReset();
+    shareSpy.mockReset();
+  });
+
+  it.each([
+    ['58mm', 32],
+    ['80mm', 48],
+  ] as const)(
+    'on %s paper prints what it shows: the house, the agent, the day, every figure, the time',
+    async (paperSize, width) => {
+      await storage.setItem(PRINTER_KEYS.paperSize, paperSize);
+      await openCash();
+      const pair = (label: string, value: string) =>
+        label + ' '.repeat(width - label.length - value.length) + value;
+      const centred = (text: string) => ' '.repeat(Math.floor((width - text.length) / 2)) + text;
+      const lines = slipLines();
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          centred('Banca São João'),
+          centred('banca.example'),
+          'COLABORADOR: Carlos Souza',
+          'DATA: 25/12/2026',
+          'APOSTAS EM ABERTO: NÃO',
+          pair('Entradas:', 'R$ 150,00'),
+          pair('Entradas (Em Aberto):', 'R$ 55,00'),
+          pair('Saídas:', 'R$ 34,20'),
+          pair('Lançamentos:', '12'),
+          pair('Comissões:', 'R$ 5,00'),
+          pair('Total:', 'R$ 110,80'),
+          pair('Impresso em:', '25/12/2026 14:07'),
+        ]),
+      );
+
+      await press('Imprimir');
+      expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+        'Sucesso',
+        'Caixa impresso com sucesso',
+      ]);
+      const job = virtualPrinter.getJobs().at(-1);
+      // The printer feeds a few lines more before the cut.
+      const untilFeed = (text = '') => text.replace(/\n+$/, '');
+      expect(untilFeed(job?.text)).toBe(untilFeed(lines.join('\n')));
+      expect(job?.codePage).toBe('CP860');
+    },
+  );
+
+  it('follows the open bets flag, the figures of the new answer, and the turn of the minute', async () => {
+    await openCash();
+    server.on(`GET ${CASH}`, { status: 200, body: { ...figures, totalAmount: 'R$ 165,80' } });
+    await press('Mostrar apostas em aberto');
+    expect(slipLines()).toEqual(
+      expect.arrayContaining(['APOSTAS EM ABERTO: SIM', `Total:${' '.repeat(17)}R$ 165,80`]),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(slipLines()).toContain(`Impresso em:${' '.repeat(4)}25/12/2026 14:08`);
+  });
+
+  it('prints with the code page of accents off, and tells a failed print', async () => {
+    await storage.setItem(PRINTER_KEYS.printAccent, 'false');
+    await openCash();
+    await press('Imprimir');
+    expect(virtualPrinter.getJobs().at(-1)?.codePage).toBe('CP437');
+    virtualPrinter.reset();
+    await storage.removeItem(PRINTER_KEYS.selectedDevice);
+    await openMenuEntry('Configuração da Impressora');
+    await press('Desconectar Impressora');
+    await openMenuEntry('Caixa');
+    await press('Imprimir');
+    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Erro', 'Falha ao imprimir']);
+  });
+
+  it('shares the slip text as the day sheet does, named "Caixa"', async () => {
+    shareSpy.mockResolvedValue({ action: 'sharedAction' });
+    await openCash();
+    await press('WhatsApp');
+    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Compartilhar via WhatsApp',
+      'Selecione o formato:',
+    ]);
+    await pressAlertButton('PDF');
+    await press('WhatsApp');
+    await pressAlertButton('IMAGEM');
+    const text = slipLines().join('\n');
+    expect(shareSpy.mock.calls.map(([content]) => content)).toEqual([
+      { title: 'Caixa (PDF)', message: text },
+      { title: 'Caixa (Imagem)', message: text },
+    ]);
+  });
 });

@@ -1,10 +1,12 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { View } from 'react-native';
 import { Button } from '../../app/Button';
 import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE, LOSS_RED } from '../components/colors';
-import { FigureCard, type FigureRow } from '../components/FigureCard';
+import { FigureCard, type FigureCardProps, type FigureRow } from '../components/FigureCard';
+import { slipGroup } from '../components/slipGroup';
 import { ScreenState } from '../../app/ScreenState';
+import { FigureSlipPreview } from '../../printing/FigureSlipPreview';
 import type { CashFlow } from '../types';
 import { useCashFlow } from './useCashFlow';
 
@@ -23,27 +25,33 @@ export function FinancialSummaryScreen() {
   const { colors, spacing } = useTheme();
   const user = useAuthState((state) => state.user);
   const { cashFlow, isLoading, showOpenEntries, toggleOpenEntries } = useCashFlow(user);
+  const card: FigureCardProps = {
+    rows: cashRows(cashFlow, colors.primaryText, colors.text),
+    total: { label: 'Total:', value: cashFlow?.totalAmount },
+  };
 
   return (
     <ScreenState isLoading={isLoading} loadingText="Carregando...">
-      <ScrollView
-        style={{ backgroundColor: colors.background }}
-        contentContainerStyle={[styles.content, { padding: spacing.md, gap: spacing.md }]}
+      <FigureSlipPreview
+        slip={{
+          title: 'CAIXA',
+          agentName: user?.name ?? '',
+          period: { kind: 'day' },
+          details: [`APOSTAS EM ABERTO: ${showOpenEntries ? 'SIM' : 'NÃO'}`],
+          groups: [slipGroup(card)],
+        }}
+        shareName="Caixa"
+        printedMessage="Caixa impresso com sucesso"
+        testID="cash-slip"
       >
-        <FigureCard
-          testID="cash-card"
-          rows={cashRows(cashFlow, colors.primaryText, colors.text)}
-          total={{ label: 'Total:', value: cashFlow?.totalAmount }}
-        />
-        <Button
-          title={showOpenEntries ? 'Ocultar apostas em aberto' : 'Mostrar apostas em aberto'}
-          onPress={toggleOpenEntries}
-        />
-      </ScrollView>
+        <View style={{ padding: spacing.md, gap: spacing.md }}>
+          <FigureCard testID="cash-card" {...card} />
+          <Button
+            title={showOpenEntries ? 'Ocultar apostas em aberto' : 'Mostrar apostas em aberto'}
+            onPress={toggleOpenEntries}
+          />
+        </View>
+      </FigureSlipPreview>
     </ScreenState>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1 },
-});

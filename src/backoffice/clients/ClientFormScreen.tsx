@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from '../../app/Button';
 import { Input } from '../../app/Input';
+import { KeyboardAvoidingScreen } from '../../app/KeyboardAvoidingScreen';
 import type { RootParamList } from '../../app/navigationTypes';
 import { useTheme } from '../../app/ThemeProvider';
 import { useClientForm } from './useClientForm';
@@ -26,30 +27,31 @@ export function ClientFormScreen({ navigation, route }: ClientFormScreenProps) {
   );
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.white }}
-      contentContainerStyle={{ padding: spacing.lg }}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text
-        style={[
-          styles.heading,
-          { color: colors.text, fontSize: fontSize.md, marginBottom: spacing.sm },
-        ]}
+    <KeyboardAvoidingScreen style={{ backgroundColor: colors.white }}>
+      <ScrollView
+        contentContainerStyle={{ padding: spacing.lg }}
+        keyboardShouldPersistTaps="handled"
       >
-        Nome do cliente
-      </Text>
-      <Input
-        value={name}
-        onChangeText={setName}
-        placeholder="Nome do cliente"
-        accessibilityLabel="Nome do cliente"
-        autoCapitalize="words"
-        maxLength={80}
-        onSubmitEditing={() => void save()}
-      />
-      <Button title="Salvar" isBusy={isSaving} busyTitle="Salvar" onPress={() => void save()} />
-    </ScrollView>
+        <Text
+          style={[
+            styles.heading,
+            { color: colors.text, fontSize: fontSize.md, marginBottom: spacing.sm },
+          ]}
+        >
+          Nome do cliente
+        </Text>
+        <Input
+          value={name}
+          onChangeText={setName}
+          placeholder="Nome do cliente"
+          accessibilityLabel="Nome do cliente"
+          autoCapitalize="words"
+          maxLength={80}
+          onSubmitEditing={() => void save()}
+        />
+        <Button title="Salvar" isBusy={isSaving} busyTitle="Salvar" onPress={() => void save()} />
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 

@@ -39,6 +39,7 @@ export function ClientsScreen() {
         renderRow={renderRow}
         contentContainerStyle={{ padding: spacing.md }}
         emptyText="Nenhum cliente cadastrado."
+        emptyWhileRefreshing="spinner"
         refresh={{ isRefreshing, onRefresh: reload, testID: 'clients-refresh' }}
       />
     </View>

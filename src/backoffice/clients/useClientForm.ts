@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useSingleFlight } from '../../app/useSingleFlight';
-import { useAuthState } from '../../connection/session/AuthProvider';
+import { useAgentId } from '../../connection/session/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { createClient } from '../services';
@@ -24,7 +24,7 @@ type SaveOutcome = 'saved' | 'refused';
 
 /** A new client, or the one of `params.id` renamed; the name goes out exactly as typed. */
 export function useClientForm(params: ClientFormParams, onSaved: () => void): ClientForm {
-  const agentId = useAuthState((session) => session.user?.id);
+  const agentId = useAgentId();
   const [name, setName] = useState('');
   const routeName = params?.name;
   const clientId = params?.id;

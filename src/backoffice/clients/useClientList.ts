@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useReloadOnFocus } from '../../app/useReloadOnFocus';
 import { useRemoteQuery } from '../../app/useRemoteQuery';
-import { useAuthState } from '../../connection/session/AuthProvider';
+import { useAgentId } from '../../connection/session/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { deleteClient, getClients } from '../services';
@@ -23,7 +23,7 @@ const sayLoadFailed = () => showAlert('Erro', LOAD_FAILED);
 
 /** The agent's clients, loaded at every focus and on a pull; a failed load keeps the list. */
 export function useClientList(): ClientList {
-  const agentId = useAuthState((session) => session.user?.id);
+  const agentId = useAgentId();
   const { data, isLoading, reload } = useRemoteQuery({
     queryKey: ['clients', agentId ?? null],
     queryFn: () => getClients(agentId as AgentId),

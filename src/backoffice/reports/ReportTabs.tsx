@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
 import type { ReportTab } from './useReports';
 
-const TABS: readonly { tab: ReportTab; label: string }[] = [
+export const REPORT_TABS: readonly { tab: ReportTab; label: string }[] = [
   { tab: 'scheduled', label: 'Apostas Agendadas' },
   { tab: 'live', label: 'Apostas Ao Vivo' },
 ];
@@ -16,7 +16,7 @@ export function ReportTabs({ tab, onChange }: ReportTabsProps) {
       accessibilityRole="tablist"
       style={[styles.row, { borderColor: colors.border, borderRadius: radius.sm }]}
     >
-      {TABS.map((entry) => {
+      {REPORT_TABS.map((entry) => {
         const isChosen = entry.tab === tab;
         return (
           <Pressable

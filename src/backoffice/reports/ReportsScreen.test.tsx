@@ -8,6 +8,10 @@ import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { captureLogs } from '../../test/captureLogs';
+import { storage } from '../../platform/storage';
+import { VIRTUAL_DEVICE } from '../../platform/printer/virtualPrinter';
+import { PRINTER_KEYS } from '../../printing/printerPreferences';
+import { virtualPrinter } from '../../test/printerDouble';
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 // The system dialog's native module, stubbed in the jest setup: each test answers its open.
@@ -220,5 +224,88 @@ describe('failures', () => {
     fireEvent.press(screen.getByText('Apostas Ao Vivo', hidden));
     await waitForPending(100);
     expect(cardText().filter((text) => text === 'R$ 0,00')).toHaveLength(5);
+  });
+});
+
+describe('the report slip', () => {
+  const pair = (label: string, value: string) =>
+    label + ' '.repeat(Math.max(32 - label.length - value.length, 1)) + value;
+
+  function slipLines(): string[] {
+    return screen
+      .getAllByTestId('report-slip-line', hidden)
+      .map((line) => String(line.props.children));
+  }
+
+  /** The lines of one group, from its heading to its total. */
+  function group(lines: readonly string[], heading: string): string[] {
+    const from = lines.findIndex((line) => line.trim() === heading);
+    return lines.slice(from, from + 9);
+  }
+
+  it('prints the period, every client, and both groups with their labels, whatever the tab', async () => {
+    virtualPrinter.reset();
+    await storage.setItem(PRINTER_KEYS.selectedDevice, VIRTUAL_DEVICE.address);
+    await openReports();
+    fireEvent.press(screen.getByText('Apostas Ao Vivo', hidden));
+    await waitForPending(100);
+    const lines = slipLines();
+    expect(lines.slice(7, 10)).toEqual([
+      'COLABORADOR: Carlos Souza',
+      'PERÍODO: 20/12/2026 a 23/12/2026',
+      'CLIENTE: Todos',
+    ]);
+    const rule = '-'.repeat(32);
+    for (const [heading, entries] of [
+      ['APOSTAS AGENDADAS', 'R$ 50,00'],
+      ['APOSTAS AO VIVO', 'R$ 9,00'],
+    ] as const) {
+      expect(group(lines, heading)).toEqual([
+        ' '.repeat(Math.floor((32 - heading.length) / 2)) + heading,
+        rule,
+        pair('Entradas:', entries),
+        pair('Entradas em Aberto:', 'R$ 5,00'),
+        pair('Saídas:', 'R$ 2,00'),
+        pair('Comissões:', 'R$ 1,00'),
+        rule,
+        pair('Total:', 'R$ 40,00'),
+        rule,
+      ]);
+    }
+
+    fireEvent.press(screen.getByText('Imprimir', hidden));
+    await waitForPending(100);
+    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Sucesso',
+      'Relatório impresso com sucesso',
+    ]);
+    expect(virtualPrinter.getJobs().at(-1)?.text).toContain(lines.join('\n'));
+  });
+
+  it('keeps the period of the figures it prints when a later load fails', async () => {
+    captureLogs();
+    await openReports();
+    server.on(`GET ${SUMMARY}`, { status: 500, body: {} });
+    await pickDate('report-start-date', new Date(2026, 11, 21, 10, 0));
+    expect(fieldText('report-start-date')).toBe('21/12/2026');
+    expect(slipLines()[8]).toBe('PERÍODO: 20/12/2026 a 23/12/2026');
+    expect(group(slipLines(), 'APOSTAS AGENDADAS')[2]).toBe(pair('Entradas:', 'R$ 50,00'));
+  });
+
+  it('names the chosen client and the chosen days', async () => {
+    await openReports();
+    await pickDate('report-start-date', new Date(2026, 11, 21, 10, 0));
+    await act(async () => {
+      fireEvent(
+        screen.getByTestId('report-client-filter', hidden),
+        'onValueChange',
+        'João Conceição',
+      );
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(slipLines().slice(8, 10)).toEqual([
+      'PERÍODO: 21/12/2026 a 23/12/2026',
+      'CLIENTE: João Conceição',
+    ]);
   });
 });

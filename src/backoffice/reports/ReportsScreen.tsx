@@ -1,14 +1,16 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '../../app/ThemeProvider';
-import { useAuthState } from '../../connection/session/AuthProvider';
+import { useAgentId, useAgentName } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE } from '../components/colors';
-import { FigureCard, type FigureRow } from '../components/FigureCard';
+import { FigureCard, type FigureCardProps, type FigureRow } from '../components/FigureCard';
+import { slipGroup } from '../components/slipGroup';
 import { ScreenState } from '../../app/ScreenState';
 import { OptionPicker, type PickerOption } from '../../app/OptionPicker';
+import { FigureSlipPreview } from '../../printing/FigureSlipPreview';
 import type { Client, SummaryTotals } from '../types';
 import { ReportDateField } from './ReportDateField';
-import { ReportTabs } from './ReportTabs';
+import { REPORT_TABS, ReportTabs } from './ReportTabs';
 import { useReports } from './useReports';
 
 function clientOptions(clients: readonly Client[]): PickerOption[] {
@@ -27,54 +29,72 @@ function reportRows(figures: SummaryTotals, primary: string, danger: string): Fi
   ];
 }
 
+function reportCard(figures: SummaryTotals, primary: string, danger: string): FigureCardProps {
+  return {
+    rows: reportRows(figures, primary, danger),
+    total: { label: 'Total:', value: figures.total },
+  };
+}
+
 /** "Relatórios": the agent's figures for a period, all clients or one, pre-match or live. */
 export function ReportsScreen() {
   const { colors, radius, spacing } = useTheme();
-  const agentId = useAuthState((state) => state.user?.id);
+  const agentId = useAgentId();
+  const agentName = useAgentName();
   const report = useReports(agentId);
+  const cardOf = (figures: SummaryTotals) => reportCard(figures, colors.primaryText, colors.danger);
 
   return (
     <ScreenState isLoading={report.isLoading} loadingText="Carregando...">
-      <ScrollView
-        style={{ backgroundColor: colors.background }}
-        contentContainerStyle={{ padding: spacing.md, gap: spacing.md }}
+      <FigureSlipPreview
+        slip={{
+          title: 'RELATÓRIO',
+          agentName,
+          period: { kind: 'days', ...report.shownPeriod },
+          details: [],
+          // The paper carries both groups: one slip closes the period.
+          groups: REPORT_TABS.map(({ tab, label }) =>
+            slipGroup(cardOf(report.summary[tab]), label.toUpperCase()),
+          ),
+        }}
+        shareName="Relatório"
+        printedMessage="Relatório impresso com sucesso"
+        testID="report-slip"
       >
-        <OptionPicker
-          label="Cliente"
-          testID="report-client-filter"
-          options={clientOptions(report.clients)}
-          value={report.clientFilter}
-          onChange={report.setClientFilter}
-        />
-        <View style={[styles.period, { gap: spacing.sm }]}>
-          <ReportDateField
-            label="Data Inicial:"
-            value={report.startDate}
-            onConfirm={report.setStartDate}
-            testID="report-start-date"
+        <View style={{ padding: spacing.md, gap: spacing.md }}>
+          <OptionPicker
+            label="Cliente"
+            testID="report-client-filter"
+            options={clientOptions(report.clients)}
+            value={report.clientFilter}
+            onChange={report.setClientFilter}
           />
-          <ReportDateField
-            label="Data Final:"
-            value={report.endDate}
-            onConfirm={report.setEndDate}
-            testID="report-end-date"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Buscar"
-            onPress={report.search}
-            style={[styles.search, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
-          >
-            <FontAwesome name="search" size={18} color={colors.onPrimary} />
-          </Pressable>
+          <View style={[styles.period, { gap: spacing.sm }]}>
+            <ReportDateField
+              label="Data Inicial:"
+              value={report.startDate}
+              onConfirm={report.setStartDate}
+              testID="report-start-date"
+            />
+            <ReportDateField
+              label="Data Final:"
+              value={report.endDate}
+              onConfirm={report.setEndDate}
+              testID="report-end-date"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Buscar"
+              onPress={report.search}
+              style={[styles.search, { backgroundColor: colors.primary, borderRadius: radius.sm }]}
+            >
+              <FontAwesome name="search" size={18} color={colors.onPrimary} />
+            </Pressable>
+          </View>
+          <ReportTabs tab={report.tab} onChange={report.setTab} />
+          <FigureCard testID="report-card" {...cardOf(report.figures)} />
         </View>
-        <ReportTabs tab={report.tab} onChange={report.setTab} />
-        <FigureCard
-          testID="report-card"
-          rows={reportRows(report.figures, colors.primaryText, colors.danger)}
-          total={{ label: 'Total:', value: report.figures.total }}
-        />
-      </ScrollView>
+      </FigureSlipPreview>
     </ScreenState>
   );
 }

@@ -14,6 +14,11 @@ const NO_CLIENTS: readonly Client[] = [];
 const sayClientsFailed = () => showAlert('Erro', 'Erro ao buscar os cliente. Tente novamente!');
 const saySummaryFailed = () => showAlert('Erro', 'Erro ao carregar dados.');
 
+/** What a set of figures was asked for: its days and its client (empty for every client). */
+export type ReportPeriod = { start: Date; end: Date; client: string };
+
+type LoadedSummary = { summary: AgentSummary; period: ReportPeriod };
+
 export type ReportsState = {
   isLoading: boolean;
   startDate: Date;
@@ -26,6 +31,10 @@ export type ReportsState = {
   tab: ReportTab;
   setTab: (tab: ReportTab) => void;
   figures: SummaryTotals;
+  /** Both groups of the last load, as the tabs show them. */
+  summary: AgentSummary;
+  /** The period and client of the figures shown: after a failed load, those of the last success. */
+  shownPeriod: ReportPeriod;
   /** The search button: loads, or says "Período inválido". */
   search: () => void;
 };
@@ -56,7 +65,10 @@ export function useReports(agentId: AgentId | undefined): ReportsState {
   const end = toLocalDay(endDate);
   const summary = useRemoteQuery({
     queryKey: ['agentSummary', agentId ?? null, clientFilter, start, end, loadRound],
-    queryFn: () => getAgentSummary(agentId, clientFilter, start, end),
+    queryFn: async (): Promise<LoadedSummary> => ({
+      summary: await getAgentSummary(agentId, clientFilter, start, end),
+      period: { start: startDate, end: endDate, client: clientFilter },
+    }),
     enabled: agentId !== undefined && isPeriodValid,
     failurePrefix: 'Erro ao carregar dados:',
     onFailure: saySummaryFailed,
@@ -79,6 +91,7 @@ export function useReports(agentId: AgentId | undefined): ReportsState {
     nextRound();
   };
 
+  const shown = summary.data?.summary ?? ZERO_SUMMARY;
   return {
     isLoading: summary.isLoading || agentId === undefined,
     startDate,
@@ -90,7 +103,9 @@ export function useReports(agentId: AgentId | undefined): ReportsState {
     clients: clients.data ?? NO_CLIENTS,
     tab,
     setTab,
-    figures: (summary.data ?? ZERO_SUMMARY)[tab],
+    figures: shown[tab],
+    summary: shown,
+    shownPeriod: summary.data?.period ?? { start: startDate, end: endDate, client: clientFilter },
     search,
   };
 }

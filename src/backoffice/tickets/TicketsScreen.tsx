@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSideMenuNavigation } from '../../app/navigation';
 import { ScreenState } from '../../app/ScreenState';
 import { useTheme } from '../../app/ThemeProvider';
-import { useAuthState } from '../../connection/session/AuthProvider';
+import { useAgentId } from '../../connection/session/AuthProvider';
 import { OptionPicker } from '../../app/OptionPicker';
 import { STATUS_FILTERS } from './ticketStatus';
 import { TicketList } from './TicketList';
@@ -15,7 +15,7 @@ import { useTicketSearch } from './useTicketSearch';
 /** The agent's tickets: a status filter on the server, a search on the phone. */
 export function TicketsScreen() {
   const { colors, spacing } = useTheme();
-  const agentId = useAuthState((state) => state.user?.id);
+  const agentId = useAgentId();
   const navigation = useSideMenuNavigation();
   const { tickets, isLoading, statusFilter, setStatusFilter, reload, askToCancel, askToPay } =
     useTickets(agentId);

@@ -1,5 +1,6 @@
 import { errorTextOf } from '../../connection/apiError';
 import { showAlert } from '../../platform/alert';
+import { logError } from '../../platform/log';
 
 export const CANCEL_FAILED = 'Não foi possível cancelar o bilhete.';
 export const PAY_FAILED = 'Não foi possível pagar o bilhete.';
@@ -29,6 +30,7 @@ export function confirmTicketAction(action: TicketAction): void {
     try {
       await action.run();
     } catch (error) {
+      logError('Erro ao cancelar ou pagar o bilhete:', error);
       showAlert('Erro', failureText(error, action.failedText));
       return;
     }

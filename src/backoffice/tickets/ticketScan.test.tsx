@@ -10,8 +10,8 @@ import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import type { TicketListItem } from '../types';
 import { LOOKUP_FAILED, TICKET_NOT_FOUND } from './useTicketScan';
+import { hidden } from '../../test/press';
 
-const hidden = { includeHiddenElements: true };
 const alertSpy = jest.spyOn(Alert, 'alert');
 const TICKETS = '/app/agent/tickets';
 // renderSignedInApp stores this site address.

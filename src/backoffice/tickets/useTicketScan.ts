@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useLoadOnMount } from '../../app/useLoadOnMount';
 import { readTicketCode, useQrScan, type QrScan } from '../../app/scanner';
 import { getApiUrl } from '../../connection/apiUrl';
 import { showAlert } from '../../platform/alert';
@@ -38,17 +39,11 @@ export function useTicketScan({
   showEveryStatus,
 }: TicketScanOptions): QrScan {
   const [siteAddress, setSiteAddress] = useState('');
-  useEffect(() => {
-    let isMounted = true;
-    getApiUrl()
-      .then((stored) => {
-        if (isMounted) setSiteAddress(stored ?? '');
-      })
-      .catch((error: unknown) => logError('Erro ao ler o endereço do site:', error));
-    return () => {
-      isMounted = false;
-    };
-  }, []);
+  useLoadOnMount(
+    getApiUrl,
+    (stored) => setSiteAddress(stored ?? ''),
+    'Erro ao ler o endereço do site:',
+  );
 
   const read = useCallback((text: string) => readTicketCode(text, siteAddress), [siteAddress]);
 

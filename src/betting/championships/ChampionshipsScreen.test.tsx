@@ -7,6 +7,7 @@ import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 import { FLAG_IMAGES } from './flagImages';
 import type { SidebarData } from './types';
+import { deferred } from '../../test/deferred';
 
 const sidebar: SidebarData = {
   categories: {
@@ -25,14 +26,6 @@ const sidebar: SidebarData = {
 };
 
 let server: FakeServer;
-
-function deferred() {
-  let release: (reply: Reply) => void = () => undefined;
-  const reply = new Promise<Reply>((resolve) => {
-    release = resolve;
-  });
-  return { reply, release };
-}
 
 const GROUPS = /^(Jogos por Dia|Brasil|Inglaterra|Atlântida|Mundo)$/;
 const ENTRIES = /^(Domingo|Segunda|Sábado|Brasil - .*|Inglaterra - .*)$/;
@@ -76,13 +69,13 @@ afterEach(() => {
 });
 
 it('shows a spinner until the first answer, then the day group and each country with its flag', async () => {
-  const first = deferred();
-  server.on('GET /sidebar-data', () => first.reply);
+  const first = deferred<Reply>();
+  server.on('GET /sidebar-data', () => first.promise);
   await renderSignedInApp(server);
   expect(screen.getByText('Carregando campeonatos...', hidden)).toBeTruthy();
   expect(server.requests.filter((r) => r.path === '/sidebar-data')).toHaveLength(1);
 
-  await act(async () => first.release({ status: 200, body: sidebar }));
+  await act(async () => first.resolve({ status: 200, body: sidebar }));
   expect(screen.queryByText('Carregando campeonatos...', hidden)).toBeNull();
   expect(groupHeaders()).toEqual(['Jogos por Dia', 'Brasil', 'Inglaterra', 'Atlântida', 'Mundo']);
   expect(entries()).toEqual([]);
@@ -110,15 +103,15 @@ it('keeps one group open at a time, remembers it across a refresh and closes it 
   expect(entries()).toEqual(['Domingo', 'Segunda', 'Sábado']);
 
   await press('Brasil', { ms: 500 });
-  const refreshed = deferred();
-  server.on('GET /sidebar-data', () => refreshed.reply);
+  const refreshed = deferred<Reply>();
+  server.on('GET /sidebar-data', () => refreshed.promise);
   await pullToRefresh();
   // The list stays, with its own refresh indicator, while the refresh runs.
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
   expect(screen.queryByText('Carregando campeonatos...', hidden)).toBeNull();
   const moreLeagues = { ...sidebar.categories?.Brasil, leagues: [{ id: 9, name: 'Copa' }] };
   await act(async () =>
-    refreshed.release({
+    refreshed.resolve({
       status: 200,
       body: { ...sidebar, categories: { ...sidebar.categories, Brasil: moreLeagues } },
     }),

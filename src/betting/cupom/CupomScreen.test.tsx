@@ -11,6 +11,7 @@ import { testAgent } from '../../test/agent';
 import { makeSelection } from '../../test/selections';
 import { SelectedBetCard } from './SelectedBetCard';
 import { fillSlip, renderCupom } from '../../test/cupom';
+import { hidden } from '../../test/press';
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 let server: FakeServer;
@@ -118,7 +119,7 @@ describe('placing', () => {
     await waitForPending();
     // Back from the receipt, the same screen shows the emptied slip.
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(/voltar|back/i, { includeHiddenElements: true }));
+      fireEvent.press(screen.getByLabelText(/voltar|back/i, hidden));
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(screen.getByText('Nenhuma aposta selecionada.')).toBeTruthy();
@@ -204,7 +205,7 @@ describe('the betting status', () => {
     if (!landed) return;
 
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(/voltar|back/i, { includeHiddenElements: true }));
+      fireEvent.press(screen.getByLabelText(/voltar|back/i, hidden));
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(alertTitles()).toEqual(['Apostas Bloqueadas', 'Apostas Bloqueadas']);
@@ -260,7 +261,7 @@ describe('the client list', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(/voltar|back/i, { includeHiddenElements: true }));
+      fireEvent.press(screen.getByLabelText(/voltar|back/i, hidden));
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(chosenClient()).toBe('Selecione um cliente...');
@@ -280,7 +281,7 @@ describe('the client list', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(/voltar|back/i, { includeHiddenElements: true }));
+      fireEvent.press(screen.getByLabelText(/voltar|back/i, hidden));
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(alertSpy).toHaveBeenCalledWith(

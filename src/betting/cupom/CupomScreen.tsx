@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { BottomBar } from '../../app/BottomBar';
 import { RemoteList } from '../../app/RemoteList';
 import { Button } from '../../app/Button';
+import { KeyboardAvoidingScreen } from '../../app/KeyboardAvoidingScreen';
 import { useTheme } from '../../app/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { idKey } from '../fixtures';
@@ -43,7 +45,7 @@ export function CupomScreen() {
   const labelStyle = { color: colors.muted, fontSize: fontSize.md };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <KeyboardAvoidingScreen style={{ backgroundColor: colors.background }}>
       <View style={styles.list}>
         <RemoteList
           items={bets}
@@ -53,16 +55,11 @@ export function CupomScreen() {
           contentContainerStyle={{ padding: spacing.md }}
         />
       </View>
-      <View
-        style={[
-          styles.footer,
-          {
-            backgroundColor: colors.white,
-            borderColor: colors.border,
-            padding: spacing.md,
-            gap: spacing.sm,
-          },
-        ]}
+      <BottomBar
+        backgroundColor={colors.white}
+        borderColor={colors.border}
+        style={{ padding: spacing.md, gap: spacing.sm }}
+        testID="cupom-footer"
       >
         <View style={styles.totalRow}>
           <Text style={labelStyle}>Cotação</Text>
@@ -90,15 +87,13 @@ export function CupomScreen() {
             {BETTING_OFF_WARNING}
           </Text>
         )}
-      </View>
-    </View>
+      </BottomBar>
+    </KeyboardAvoidingScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { flex: 1 },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   value: { fontWeight: 'bold' },
   stake: { marginBottom: 0 },

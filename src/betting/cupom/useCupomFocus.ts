@@ -1,3 +1,4 @@
+import { hasAgentId } from '../../connection/session/agentId';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { useSideMenuNavigation } from '../../app/navigation';
@@ -31,10 +32,7 @@ export function useCupomFocus(agent: Agent): Client[] {
   const isBlocked = agent?.bet_active === false;
   const agentId = agent?.id;
   const load = useMemo(
-    () =>
-      agentId === undefined || agentId === null || agentId === ''
-        ? undefined
-        : () => getClients(agentId),
+    () => (hasAgentId(agentId) ? () => getClients(agentId) : undefined),
     [agentId],
   );
 

@@ -16,6 +16,7 @@ import { SLIP_CHANGE_WAIT_MS, useBetSlip } from '../slip';
 import { liveClockText } from './headerTexts';
 import { MatchDetailsScreen } from './MatchDetailsScreen';
 import { DETAILS_RELOAD_MS } from './useMatchDetails';
+import { deferred } from '../../test/deferred';
 
 const fixture = makeFixture(5, 'Flamengo', 'Santos', {
   league: { name: 'Série A', logo: 'https://img.example/league.png' },
@@ -41,15 +42,6 @@ const details: FixtureDetails = {
 let server: FakeServer;
 const PRE_MATCH = 'GET /prematch/fixture/1005';
 const LIVE = 'GET /live/fixture/1005';
-
-/** A reply the test lets go when it chooses. */
-function deferred() {
-  let release: (reply: Reply) => void = () => undefined;
-  const reply = new Promise<Reply>((resolve) => {
-    release = resolve;
-  });
-  return { reply, release };
-}
 
 function SlipProbe() {
   const bets = useBetSlip((state) => state.bets);
@@ -168,14 +160,14 @@ describe('loading', () => {
     expect(detailRequests()[0]).toBe('/prematch/fixture/1005?agent_id=7');
     expect(screen.getByText('Flamengo')).toBeTruthy();
 
-    const pending = deferred();
-    server.on(PRE_MATCH, () => pending.reply);
+    const pending = deferred<Reply>();
+    server.on(PRE_MATCH, () => pending.promise);
     await advance(DETAILS_RELOAD_MS);
     expect(detailRequests()).toHaveLength(opened + 1);
     expect(isSpinnerShown()).toBe(false);
     expect(screen.getByText('Flamengo')).toBeTruthy();
 
-    await act(async () => pending.release({ status: 200, body: { odds: details.odds } }));
+    await act(async () => pending.resolve({ status: 200, body: { odds: details.odds } }));
     await waitForPending();
     expect(screen.getByText('Partida não encontrada!')).toBeTruthy();
     expect(screen.queryByText('Flamengo')).toBeNull();
@@ -186,8 +178,8 @@ describe('loading', () => {
     await press('Resultado Final', { by: 'label', ms: 0 });
     expect(isOpen('Resultado Final')).toBe(true);
 
-    const pending = deferred();
-    server.on(PRE_MATCH, () => pending.reply);
+    const pending = deferred<Reply>();
+    server.on(PRE_MATCH, () => pending.promise);
     // Each answer is parsed anew, so the session holds a new record after each check.
     server.on('GET /auth/me', () => ({ status: 200, body: { user: { ...testAgent } } }));
     await press('status-check', { by: 'label', ms: 0 });
@@ -198,7 +190,7 @@ describe('loading', () => {
     await advance(DETAILS_RELOAD_MS - 1);
     expect(detailRequests()).toHaveLength(restarted);
 
-    await act(async () => pending.release({ status: 200, body: details }));
+    await act(async () => pending.resolve({ status: 200, body: details }));
     await waitForPending();
     expect(isSpinnerShown()).toBe(false);
     expect(isOpen('Resultado Final')).toBe(false);
@@ -226,8 +218,8 @@ describe('loading', () => {
 
   it('never shows a late answer for the fixture it showed before', async () => {
     await openDetails();
-    const late = deferred();
-    server.on(PRE_MATCH, () => late.reply);
+    const late = deferred<Reply>();
+    server.on(PRE_MATCH, () => late.promise);
     await advance(DETAILS_RELOAD_MS);
     const vasco = makeFixture(6, 'Vasco', 'Bahia');
     server.on('GET /prematch/fixture/1006', { status: 200, body: { fixture: vasco, odds: {} } });
@@ -235,7 +227,7 @@ describe('loading', () => {
     await waitForPending();
     expect(screen.getByText('Vasco')).toBeTruthy();
 
-    await act(async () => late.release({ status: 200, body: details }));
+    await act(async () => late.resolve({ status: 200, body: details }));
     await waitForPending();
     expect(screen.getByText('Vasco')).toBeTruthy();
     expect(screen.queryByText('Flamengo')).toBeNull();
@@ -243,14 +235,14 @@ describe('loading', () => {
 
   it('drops an answer that arrives after the screen closed, and stops reloading', async () => {
     await openDetails();
-    const pending = deferred();
-    server.on(PRE_MATCH, () => pending.reply);
+    const pending = deferred<Reply>();
+    server.on(PRE_MATCH, () => pending.promise);
     await advance(DETAILS_RELOAD_MS);
     const sent = detailRequests().length;
     const logs = captureLogs();
 
     screen.unmount();
-    await act(async () => pending.release({ status: 500, body: {} }));
+    await act(async () => pending.resolve({ status: 500, body: {} }));
     await advance(3 * DETAILS_RELOAD_MS);
     expect(logs.prefixes()).toEqual([]);
     expect(detailRequests()).toHaveLength(sent);

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRootRoute } from '../../app/navigation';
-import { ScreenSpinner } from '../../app/ScreenSpinner';
+import { ScreenState } from '../../app/ScreenState';
 import { useTheme } from '../../app/ThemeProvider';
 import { BetSummaryBar } from '../lists';
 import { MarketGroup } from './MarketGroup';
@@ -22,32 +22,33 @@ export function MatchDetailsScreen() {
   const { fixture, markets, isLoading } = useMatchDetails(fixtureId, isLive);
   const betFixture = useBetFixture(fixture);
 
-  if (isLoading) return <ScreenSpinner />;
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      {fixture && betFixture ? (
-        <>
-          <BetSummaryBar />
-          <MatchHeader fixture={fixture} isLive={isLive} />
-          <ScrollView style={styles.markets} contentContainerStyle={styles.marketsContent}>
-            {markets.length > 0 ? (
-              markets.map((market) => (
-                <MarketGroup
-                  key={market.name}
-                  market={market}
-                  fixture={betFixture}
-                  isLive={isLive}
-                />
-              ))
-            ) : (
-              <Notice text="Nenhum mercado disponível" />
-            )}
-          </ScrollView>
-        </>
-      ) : (
-        <Notice text="Partida não encontrada!" />
-      )}
-    </View>
+    <ScreenState isLoading={isLoading}>
+      <View style={[styles.screen, { backgroundColor: colors.background }]}>
+        {fixture && betFixture ? (
+          <>
+            <BetSummaryBar />
+            <MatchHeader fixture={fixture} isLive={isLive} />
+            <ScrollView style={styles.markets} contentContainerStyle={styles.marketsContent}>
+              {markets.length > 0 ? (
+                markets.map((market) => (
+                  <MarketGroup
+                    key={market.name}
+                    market={market}
+                    fixture={betFixture}
+                    isLive={isLive}
+                  />
+                ))
+              ) : (
+                <Notice text="Nenhum mercado disponível" />
+              )}
+            </ScrollView>
+          </>
+        ) : (
+          <Notice text="Partida não encontrada!" />
+        )}
+      </View>
+    </ScreenState>
   );
 }
 

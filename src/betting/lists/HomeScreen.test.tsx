@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { setApiUrl } from '../../connection/apiUrl';
-import { installFakeServer, type FakeServer } from '../../test/fakeServer';
+import { deferred } from '../../test/deferred';
+import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import { makeFixture, makeLeague, makeOdd } from '../../test/leagues';
 import { HomeScreen } from './HomeScreen';
@@ -63,6 +64,18 @@ it('shows the empty text for an empty catalogue', async () => {
   server.on('GET /prematch/fixtures', { status: 200, body: {} });
   await renderScreen(HomeScreen);
   expect(screen.getByText('Nenhuma partida encontrada')).toBeTruthy();
+});
+
+it('keeps the empty text while a pull refetches an empty catalogue', async () => {
+  server.on('GET /prematch/fixtures', { status: 200, body: {} });
+  await renderScreen(HomeScreen);
+  const answer = deferred<Reply>();
+  server.on('GET /prematch/fixtures', () => answer.promise);
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitForPending();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  expect(screen.getByText('Nenhuma partida encontrada')).toBeTruthy();
+  await act(async () => answer.resolve({ status: 200, body: {} }));
 });
 
 it('refetches on a pull and empties the search when the agent comes back', async () => {

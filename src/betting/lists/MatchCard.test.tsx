@@ -10,6 +10,7 @@ import { BetSummaryBar } from './BetSummaryBar';
 import { MatchCard } from './MatchCard';
 import { renderScreen } from '../../test/renderWithProviders';
 import { waitForPending } from '../../test/waitForPending';
+import { hidden } from '../../test/press';
 
 const flamengo = makeFixture(1, 'Flamengo', 'Santos', {
   odds: [
@@ -33,9 +34,7 @@ function SlipProbe() {
 }
 
 function slip(): unknown {
-  return JSON.parse(
-    String(screen.getByTestId('slip', { includeHiddenElements: true }).props.children),
-  );
+  return JSON.parse(String(screen.getByTestId('slip', hidden).props.children));
 }
 
 async function renderCards(fixtures: Fixture[], isLive = false) {

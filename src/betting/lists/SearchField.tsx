@@ -43,9 +43,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    height: 42,
+    minHeight: 42,
     gap: 8,
     marginTop: 8,
   },
-  input: { flex: 1, height: 40, fontSize: 15 },
+  input: { flex: 1, minHeight: 40, fontSize: 15 },
 });

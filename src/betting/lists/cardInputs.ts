@@ -1,3 +1,4 @@
+import { kickOffText } from '../kickOffText';
 import { fixtureKey, idKey, type Fixture, type League, type Odd } from '../fixtures';
 
 const MAIN_MARKETS = new Set(['Match Winner', 'Fulltime Result']);
@@ -16,18 +17,9 @@ export function mainOdds(fixture: Fixture): Odd[] {
   return main;
 }
 
-const dateFormat = new Intl.DateTimeFormat('pt-BR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
 /** The kick-off in the phone's time zone, as "24/12/26, 15:30". */
 export function formatMatchDate(isoDate: string): string {
-  const date = new Date(isoDate);
-  return Number.isNaN(date.getTime()) ? '' : dateFormat.format(date);
+  return kickOffText(isoDate, 'short');
 }
 
 export function formatPrice(odd: number | string): string {

@@ -12,6 +12,8 @@ import { SLIP_CHANGE_WAIT_MS, useBetActions, useReadBetSlip } from '../slip';
 import type { BetActions, BetSlipState } from '../slip';
 import type { PreBetSelection } from './preBet';
 import { RecoverPinScreen } from './RecoverPinScreen';
+import { captureLogs } from '../../test/captureLogs';
+import { hidden } from '../../test/press';
 
 const CLEARED = 'Todas as apostas foram removidas';
 const REFUSED_MIX = 'Você não pode juntar apostas ao vivo com agendadas.';
@@ -54,11 +56,11 @@ function toastTexts(): string[] {
 }
 
 function pinField() {
-  return screen.getByPlaceholderText('Digite o PIN', { includeHiddenElements: true });
+  return screen.getByPlaceholderText('Digite o PIN', hidden);
 }
 
 function isSlipScreenOpen(): boolean {
-  return screen.queryByText(/^Cupom /, { includeHiddenElements: true }) !== null;
+  return screen.queryByText(/^Cupom /, hidden) !== null;
 }
 
 async function typeAndRecover(pin: string) {
@@ -179,7 +181,7 @@ describe('a pre-bet loaded by PIN', () => {
 
     await act(async () => answer({ status: 200, body: { total_amount: '5', bet: [] } }));
     await waitForPending();
-    expect(screen.getByText('Recuperar', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Recuperar', hidden)).toBeTruthy();
   });
 
   it.each(['', '   '])('refuses the blank PIN %p without sending anything', async (pin) => {
@@ -216,6 +218,7 @@ describe('a recovery that fails', () => {
   ])('%s: the alert, and the slip and the PIN stay', async (_case, reply, message) => {
     await fillSlipBefore();
     const before = slipNow();
+    const logs = captureLogs();
     if (reply === 'no address') await setApiUrl('');
     else server.on('POST /app/pin', reply);
 
@@ -223,6 +226,7 @@ describe('a recovery that fails', () => {
     await waitForPending(SLIP_CHANGE_WAIT_MS);
 
     expect(alertSpy).toHaveBeenCalledWith('Erro', message, undefined);
+    expect(logs.prefixes()).toEqual(['Erro ao recuperar a pré-aposta:']);
     expect(slipNow().bets).toBe(before.bets);
     expect(slipNow().total_amount).toBe(40);
     expect(toastTexts()).toEqual([]);

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../app/Button';
 import { Input } from '../../app/Input';
+import { KeyboardAvoidingScreen } from '../../app/KeyboardAvoidingScreen';
 import { useSideMenuNavigation } from '../../app/navigation';
 import { readPin, ScanQrButton, useQrScan } from '../../app/scanner';
 import { useTheme } from '../../app/ThemeProvider';
@@ -16,7 +17,9 @@ export function RecoverPinScreen() {
   const scan = useQrScan(readPin, (scanned: string) => void recover(scanned));
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, padding: spacing.lg }]}>
+    <KeyboardAvoidingScreen
+      style={[styles.screen, { backgroundColor: colors.background, padding: spacing.lg }]}
+    >
       <Text
         accessibilityRole="header"
         style={[
@@ -39,7 +42,7 @@ export function RecoverPinScreen() {
         {scan.canScan ? <ScanQrButton onPress={scan.openScanner} size={44} /> : null}
       </View>
       <Button title="Recuperar" isBusy={isWorking} onPress={() => void recover()} />
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
 

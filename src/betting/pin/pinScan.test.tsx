@@ -8,8 +8,9 @@ import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 import { waitForPending } from '../../test/waitForPending';
 import { SLIP_CHANGE_WAIT_MS } from '../slip';
+import { captureLogs } from '../../test/captureLogs';
+import { hidden } from '../../test/press';
 
-const hidden = { includeHiddenElements: true };
 const alertSpy = jest.spyOn(Alert, 'alert');
 let server: FakeServer;
 
@@ -53,6 +54,7 @@ describe('"Ler QR Code" on "Recuperar PIN"', () => {
 
   it('leaves the scanned PIN in the field when the server knows no such pre-bet', async () => {
     server.on('POST /app/pin', { status: 404, body: { error: 'PIN não encontrado ou expirado.' } });
+    const logs = captureLogs();
     fireEvent.press(screen.getByLabelText('Ler QR Code', hidden));
     await waitForPending(100);
     await showToCamera('111222');
@@ -62,6 +64,7 @@ describe('"Ler QR Code" on "Recuperar PIN"', () => {
       'Erro',
       'PIN não encontrado ou expirado.',
     ]);
+    expect(logs.prefixes()).toEqual(['Erro ao recuperar a pré-aposta:']);
     expect(screen.getByPlaceholderText('Digite o PIN', hidden).props.value).toBe('111222');
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useSingleFlight } from '../../app/useSingleFlight';
 import { showAlert } from '../../platform/alert';
-import { messageOf } from '../../platform/log';
+import { logError, messageOf } from '../../platform/log';
 import { useBetActions } from '../slip';
 import { selectionOf, stakeOf, UNUSABLE_PRE_BET } from './preBet';
 import { recovery } from './recoveryService';
@@ -38,6 +38,7 @@ export function useRecoverPin(openSlip: () => void): RecoverPin {
         setPin('');
         openSlip();
       } catch (error) {
+        logError('Erro ao recuperar a pré-aposta:', error);
         showAlert('Erro', messageOf(error) || UNUSABLE_PRE_BET);
       }
     },

@@ -41,6 +41,8 @@ beforeEach(async () => {
   });
   server.on('GET /auth/me', { status: 200, body: { user: testAgent } });
   server.on('POST /bet', { status: 201, body: { ticket_code: 'T-1' } });
+  // A sign-in fetches the catalogue.
+  server.on('GET /prematch/fixtures', { status: 200, body: { leagues: [] } });
 });
 afterEach(() => {
   server.restore();
@@ -57,7 +59,6 @@ describe('outside a BetProvider', () => {
     ['useIsProcessingBet', () => useIsProcessingBet(), 'useBetSlip'],
     ['useReadBetSlip', () => useReadBetSlip(), 'useReadBetSlip'],
   ])('%s fails loudly', (_name, hook, reported) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(hook)).toThrow(`${reported} must be used within a BetProvider`);
   });
 });
@@ -89,7 +90,7 @@ describe('re-rendering', () => {
     const firstActions = actions;
 
     const step = async (run: (slip: BetActions) => unknown) => {
-      void run(actions as BetActions);
+      act(() => void run(actions as BetActions));
       await waitForPending(SLIP_CHANGE_WAIT_MS);
     };
     await step((slip) => slip.addBet(makeSelection({ fixture_id: 2, odd_id: 22 })));
@@ -123,7 +124,7 @@ describe('what the provider passes to the slip', () => {
         <Probe />
       </>,
     );
-    void slip?.addBet(makeSelection({ odd: 30 }));
+    act(() => void slip?.addBet(makeSelection({ odd: 30 })));
     await waitForPending(SLIP_CHANGE_WAIT_MS);
     act(() => slip?.setTotalAmount(10));
     expect(slip).toMatchObject({ totalOdds: 30, possibleReturn: 'R$\u00A0300,00' });
@@ -147,7 +148,7 @@ describe('what the provider passes to the slip', () => {
       </>,
     );
     await act(() => login?.('ana', 'segredo') ?? Promise.resolve());
-    void slip?.addBet(makeSelection());
+    act(() => void slip?.addBet(makeSelection()));
     await waitForPending(SLIP_CHANGE_WAIT_MS);
     act(() => slip?.setTotalAmount(5));
     server.requests.length = 0;

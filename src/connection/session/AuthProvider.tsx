@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { createContainer } from '../../app/createContainer';
 import { useSiteAddress } from '../useSiteAddress';
 import { createSession, type SessionInputs } from './createSession';
+import type { User } from './types';
 
 function useSessionInputs(): SessionInputs {
   // The provider's own site address controller; its operations never change.
@@ -21,3 +22,13 @@ export const AuthProvider = session.Provider;
 export const useAuthState = session.useState;
 export const useAuthActions = session.useActions;
 export const useReadSession = session.useRead;
+
+/** The signed-in agent's `id`; undefined while no agent is signed in. */
+export function useAgentId(): User['id'] | undefined {
+  return session.useState((state) => state.user?.id);
+}
+
+/** The signed-in agent's name, as papers print it; empty while none is signed in. */
+export function useAgentName(): string {
+  return session.useState((state) => state.user?.name ?? '');
+}

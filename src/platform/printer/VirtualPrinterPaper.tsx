@@ -101,6 +101,8 @@ export function VirtualPrinterPaper({ printer }: VirtualPrinterPaperProps) {
                   key={index}
                   testID="virtual-printer-text"
                   selectable
+                  // The paper's columns have a fixed width: the system's font scale would wrap them.
+                  allowFontScaling={false}
                   style={[styles.text, { fontSize }]}
                 >
                   {piece.text}

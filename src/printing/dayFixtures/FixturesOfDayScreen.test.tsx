@@ -11,6 +11,7 @@ import { pressAlertButton } from '../../test/pressAlertButton';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 import { sampleDailyFixtures } from '../../test/receipts';
+import { paperLines } from '../PaperPreview';
 import { PRINTER_KEYS } from '../printerPreferences';
 
 const DAY = '/internal/fixtures/day';
@@ -93,10 +94,12 @@ describe('sharing', () => {
     await pressAlertButton('PDF');
     await press('WhatsApp');
     await pressAlertButton('IMAGEM');
-    expect(shareSpy.mock.calls.map(([content]) => content)).toEqual([
-      { title: 'Bilhete (PDF)', message: sheetText() },
-      { title: 'Bilhete (Imagem)', message: sheetText() },
-    ]);
+    const shared = shareSpy.mock.calls.map(([content]) => content);
+    expect(shared.map((content) => content.title)).toEqual(['Bilhete (PDF)', 'Bilhete (Imagem)']);
+    // The text goes whole; the preview shows it broken at the paper's width, as printed.
+    for (const content of shared) {
+      expect(paperLines(String(content.message).split('\n'), 32).join('\n')).toBe(sheetText());
+    }
   });
 
   it('says so when the share sheet cannot open', async () => {

@@ -2,6 +2,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { askToShare, printPaper } from '../paperActions';
 import { PaperPreview } from '../PaperPreview';
 import { usePrinterState } from '../PrinterProvider';
+import { SHEET_SHARE_QUESTION, sheetShareChoices } from '../sheetShare';
 import { useFixturesOfDay } from './useFixturesOfDay';
 
 /** "Jogos do dia": the day's sheet as it prints, to print or to share as text. */
@@ -13,18 +14,13 @@ export function FixturesOfDayScreen() {
   const text = lines.join('\n');
 
   const onPrint = () =>
-    void printPaper({
+    printPaper({
       text,
       accent: printAccent,
       printedMessage: 'Jogos do dia impresso com sucesso',
     });
 
-  // "PDF" and "IMAGEM" share the same text; only the title differs.
-  const onShare = () =>
-    askToShare('Selecione o formato:', [
-      { label: 'PDF', content: { title: 'Bilhete (PDF)', message: text } },
-      { label: 'IMAGEM', content: { title: 'Bilhete (Imagem)', message: text } },
-    ]);
+  const onShare = () => askToShare(SHEET_SHARE_QUESTION, sheetShareChoices('Bilhete', text));
 
   return (
     <PaperPreview

@@ -183,6 +183,17 @@ describe('PrinterConfigScreen', () => {
     expect(job?.images).toHaveLength(on ? 1 : 0);
   });
 
+  it('prints one test page for two taps in the same frame', async () => {
+    await renderScreen();
+    await choosePrinter(VIRTUAL);
+    await act(async () => {
+      const button = screen.getByText('Imprimir página de teste');
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(virtualPrinter.getJobs()).toHaveLength(1);
+  });
+
   it('reports a test page that could not be printed', async () => {
     await renderScreen();
     await act(async () => fireEvent.press(screen.getByText('Imprimir página de teste')));

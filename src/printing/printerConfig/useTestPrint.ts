@@ -1,5 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { printPaper } from '../paperActions';
 import { usePrinterState } from '../PrinterProvider';
 import { codePageFor } from '../printTextContent';
@@ -17,19 +18,17 @@ export function useTestPrint(): TestPrint {
   const { paperSize, printAccent, printQr } = usePrinterState(
     useShallow(({ paperSize, printAccent, printQr }) => ({ paperSize, printAccent, printQr })),
   );
-  const [isPrinting, setIsPrinting] = useState(false);
-  const printTestPage = useCallback(async () => {
-    setIsPrinting(true);
-    try {
-      await printPaper({
+  const print = useCallback(
+    () =>
+      printPaper({
         text: buildTestPage(paperSize, codePageFor(printAccent)),
         accent: printAccent,
         image: printQr ? qrRaster(qrMatrix(TEST_QR_CONTENT), paperSize) : undefined,
         printedMessage: 'Página de teste impressa',
-      });
-    } finally {
-      setIsPrinting(false);
-    }
-  }, [paperSize, printAccent, printQr]);
-  return { isPrinting, printTestPage };
+      }),
+    [paperSize, printAccent, printQr],
+  );
+  const { run, isRunning } = useSingleFlight(print);
+  const printTestPage = useCallback(async () => void (await run()), [run]);
+  return { isPrinting: isRunning, printTestPage };
 }

@@ -1,7 +1,6 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import type { SignedInParamList } from '../../app/navigationTypes';
+import { useRootRoute } from '../../app/navigation';
 import { useBankConfigState } from '../../connection/BankConfigProvider';
 import { useSiteAddress } from '../../connection/useSiteAddress';
 import { logError } from '../../platform/log';
@@ -16,7 +15,7 @@ import { useTicketReceipt } from './useTicketReceipt';
 
 /** A placed ticket as its printed receipt, with "Imprimir" and "WhatsApp". */
 export function BetReceiptScreen() {
-  const { params } = useRoute<RouteProp<SignedInParamList, 'BetReceipt'>>();
+  const { params } = useRootRoute<'BetReceipt'>();
   const { ticketCode } = params;
   const { paperSize, printAccent, printQr } = usePrinterState(
     useShallow(({ paperSize, printAccent, printQr }) => ({ paperSize, printAccent, printQr })),
@@ -38,7 +37,7 @@ export function BetReceiptScreen() {
   );
 
   const onPrint = () =>
-    void printPaper({
+    printPaper({
       text: lines.join('\n'),
       accent: printAccent,
       image: qr ? qrRaster(qr, paperSize) : undefined,

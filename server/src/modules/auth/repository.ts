@@ -1,5 +1,7 @@
 import type { Db } from '../../db/connection.ts';
 import type { AgentRow, SessionTable } from '../../db/schema.ts';
+import type { AuditEntry } from '../audit/entries.ts';
+import { recordAudit } from '../audit/repository.ts';
 
 export type SessionRecord = {
   id: number;
@@ -16,10 +18,14 @@ export type AuthRepository = {
   findAgentByName(name: string): Promise<AgentRow | undefined>;
   findAgentById(id: number): Promise<AgentRow | undefined>;
   findSession(tokenHash: string): Promise<SessionRecord | undefined>;
-  insertSession(session: NewSession): Promise<void>;
+  /** A new session with its sign-in audit row, in one transaction. */
+  insertSession(session: NewSession, audit: AuditEntry): Promise<void>;
   /** Rotation: the old session ends and the new one starts together, or neither. */
   rotateSession(oldId: number, now: number, next: NewSession): Promise<boolean>;
-  revokeSession(id: number, now: number): Promise<void>;
+  /** Ends a session with its sign-out audit row, in one transaction. */
+  revokeSession(id: number, now: number, audit: AuditEntry): Promise<void>;
+  /** An audit row on its own, for a refused sign-in. */
+  audit(entry: AuditEntry): Promise<void>;
   deleteSessionsEndedBefore(instant: number): Promise<void>;
 };
 
@@ -46,9 +52,11 @@ export function authRepository(db: Db): AuthRepository {
         .where('sessions.token_hash', '=', tokenHash)
         .executeTakeFirst(),
 
-    insertSession: async (s) => {
-      await db.insertInto('sessions').values(s).execute();
-    },
+    insertSession: (s, audit) =>
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('sessions').values(s).execute();
+        await recordAudit(trx, audit);
+      }),
 
     rotateSession: (oldId, now, next) =>
       db.transaction().execute(async (trx) => {
@@ -63,14 +71,18 @@ export function authRepository(db: Db): AuthRepository {
         return true;
       }),
 
-    revokeSession: async (id, now) => {
-      await db
-        .updateTable('sessions')
-        .set({ revoked_at: now })
-        .where('id', '=', id)
-        .where('revoked_at', 'is', null)
-        .execute();
-    },
+    revokeSession: (id, now, audit) =>
+      db.transaction().execute(async (trx) => {
+        const ended = await trx
+          .updateTable('sessions')
+          .set({ revoked_at: now })
+          .where('id', '=', id)
+          .where('revoked_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(ended.numUpdatedRows) === 1) await recordAudit(trx, audit);
+      }),
+
+    audit: (entry) => recordAudit(db, entry),
 
     deleteSessionsEndedBefore: async (instant) => {
       await db.deleteFrom('sessions').where('refresh_expires_at', '<', instant).execute();

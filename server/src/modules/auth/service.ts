@@ -8,6 +8,7 @@ import type { Clock } from '../../lib/time.ts';
 import type { AuthRepository, SessionRecord } from './repository.ts';
 import type { AttemptLimits } from '../../lib/attempt-limits.ts';
 import { nameKey as foldedName } from '../../lib/names.ts';
+import { agentAction } from '../audit/entries.ts';
 
 export type UserRecord = {
   id: number;
@@ -92,15 +93,22 @@ export function authService(deps: {
   async function openSession(agentId: number): Promise<string> {
     const token = newOpaqueToken();
     const now = clock();
-    await repo.insertSession({
-      agent_id: agentId,
-      token_hash: hashToken(token),
-      access_expires_at: now + deps.accessTtlMs,
-      refresh_expires_at: now + deps.refreshWindowMs,
-      created_at: now,
-    });
+    await repo.insertSession(
+      {
+        agent_id: agentId,
+        token_hash: hashToken(token),
+        access_expires_at: now + deps.accessTtlMs,
+        refresh_expires_at: now + deps.refreshWindowMs,
+        created_at: now,
+      },
+      agentAction(now, agentId, 'sign_in'),
+    );
     return token;
   }
+
+  // An unknown name is not kept: it may be a password typed in the wrong field.
+  const refused = (agent: AgentRow | undefined, why: string) =>
+    repo.audit(agentAction(clock(), agent?.id ?? null, 'sign_in_refused', { detail: why }));
 
   async function login(name: string, password: string, address: string) {
     const nameKey = foldedName(name);
@@ -108,9 +116,15 @@ export function authService(deps: {
     await limits.signIn(nameKey, address);
     const agent = await repo.findAgentByName(name.trim());
     const ok = await verifyPassword(password, agent?.password_hash);
-    if (!agent || !ok) throw unauthorized('Usuário ou senha inválidos.');
+    if (!agent || !ok) {
+      await refused(agent, agent ? 'senha incorreta' : 'nome desconhecido');
+      throw unauthorized('Usuário ou senha inválidos.');
+    }
     await limits.signedIn(nameKey, address);
-    if (agent.is_active !== 1) throw forbidden(BLOCKED_AGENT);
+    if (agent.is_active !== 1) {
+      await refused(agent, 'agente bloqueado');
+      throw forbidden(BLOCKED_AGENT);
+    }
     return { access_token: await openSession(agent.id), user: toUserRecord(agent) };
   }
 
@@ -160,7 +174,8 @@ export function authService(deps: {
     recent.delete(token);
     const session = await repo.findSession(hashToken(token));
     if (!session || session.revoked_at !== null) throw unauthorized(INVALID_SESSION);
-    await repo.revokeSession(session.id, clock());
+    const now = clock();
+    await repo.revokeSession(session.id, now, agentAction(now, session.agent_id, 'sign_out'));
     return { message: 'Sessão encerrada.' };
   }
 

@@ -1,6 +1,8 @@
 import type { Db } from '../../db/connection.ts';
 import type { TicketRow } from '../../db/schema.ts';
 import type { TicketCursor } from './ticket-pages.ts';
+import { agentAction } from '../audit/entries.ts';
+import { recordAudit } from '../audit/repository.ts';
 
 export type ClientRecord = { id: number; name: string; agent_id: number };
 const CLIENT_COLUMNS = ['id', 'name', 'agent_id'] as const;
@@ -40,9 +42,15 @@ export type TicketTotalsRow = {
 export type BackofficeRepository = {
   clientsOf(agentId: number): Promise<ClientRecord[]>;
   clientNamed(agentId: number, name: string): Promise<{ id: number } | undefined>;
+  // Each client change writes its audit row in the same transaction.
   insertClient(agentId: number, name: string, now: number): Promise<ClientRecord>;
-  renameClient(agentId: number, id: number, name: string): Promise<ClientRecord | undefined>;
-  deleteClient(agentId: number, id: number): Promise<boolean>;
+  renameClient(
+    agentId: number,
+    id: number,
+    name: string,
+    now: number,
+  ): Promise<ClientRecord | undefined>;
+  deleteClient(agentId: number, id: number, now: number): Promise<boolean>;
   /**
    * The agent's tickets, newest first, in any of `statuses` (all when undefined): the first
    * `limit` of those older than `before` in that order, or of all when undefined.
@@ -65,6 +73,12 @@ export type BackofficeRepository = {
   ): Promise<TicketTotalsRow[]>;
 };
 
+const clientAudit = (
+  now: number,
+  action: 'client_added' | 'client_changed' | 'client_removed',
+  client: ClientRecord,
+) => agentAction(now, client.agent_id, action, { record: client.name, recordId: client.id });
+
 export function backofficeRepository(db: Db): BackofficeRepository {
   return {
     clientsOf: (agentId) =>
@@ -85,29 +99,40 @@ export function backofficeRepository(db: Db): BackofficeRepository {
         .executeTakeFirst(),
 
     insertClient: (agentId, name, now) =>
-      db
-        .insertInto('clients')
-        .values({ agent_id: agentId, name, created_at: now })
-        .returning(CLIENT_COLUMNS)
-        .executeTakeFirstOrThrow(),
+      db.transaction().execute(async (trx) => {
+        const client = await trx
+          .insertInto('clients')
+          .values({ agent_id: agentId, name, created_at: now })
+          .returning(CLIENT_COLUMNS)
+          .executeTakeFirstOrThrow();
+        await recordAudit(trx, clientAudit(now, 'client_added', client));
+        return client;
+      }),
 
-    renameClient: (agentId, id, name) =>
-      db
-        .updateTable('clients')
-        .set({ name })
-        .where('agent_id', '=', agentId)
-        .where('id', '=', id)
-        .returning(CLIENT_COLUMNS)
-        .executeTakeFirst(),
+    renameClient: (agentId, id, name, now) =>
+      db.transaction().execute(async (trx) => {
+        const client = await trx
+          .updateTable('clients')
+          .set({ name })
+          .where('agent_id', '=', agentId)
+          .where('id', '=', id)
+          .returning(CLIENT_COLUMNS)
+          .executeTakeFirst();
+        if (client) await recordAudit(trx, clientAudit(now, 'client_changed', client));
+        return client;
+      }),
 
-    deleteClient: async (agentId, id) => {
-      const result = await db
-        .deleteFrom('clients')
-        .where('agent_id', '=', agentId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return Number(result.numDeletedRows) === 1;
-    },
+    deleteClient: (agentId, id, now) =>
+      db.transaction().execute(async (trx) => {
+        const client = await trx
+          .deleteFrom('clients')
+          .where('agent_id', '=', agentId)
+          .where('id', '=', id)
+          .returning(CLIENT_COLUMNS)
+          .executeTakeFirst();
+        if (client) await recordAudit(trx, clientAudit(now, 'client_removed', client));
+        return client !== undefined;
+      }),
 
     ticketsOf: (agentId, statuses, limit, before) => {
       let q = db.selectFrom('tickets').select(TICKET_LIST_COLUMNS).where('agent_id', '=', agentId);

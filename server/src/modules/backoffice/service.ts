@@ -40,13 +40,13 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
           data: await repo.insertClient(agentId, name, clock()),
         },
       };
-    const renamed = await repo.renameClient(agentId, input.id, name);
+    const renamed = await repo.renameClient(agentId, input.id, name, clock());
     if (!renamed) throw notFound('Cliente não encontrado.');
     return { created: false, body: { message: 'Cliente atualizado.', data: renamed } };
   }
 
   async function deleteClient(agentId: number, id: number) {
-    if (!(await repo.deleteClient(agentId, id))) throw notFound('Cliente não encontrado.');
+    if (!(await repo.deleteClient(agentId, id, clock()))) throw notFound('Cliente não encontrado.');
     return { message: 'Cliente excluído.' };
   }
 

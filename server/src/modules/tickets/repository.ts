@@ -2,6 +2,8 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { durableTransaction } from '../../db/durable.ts';
 import type { CashMovementTable, FixtureRow, TicketRow } from '../../db/schema.ts';
+import type { AuditEntry } from '../audit/entries.ts';
+import { recordAudit } from '../audit/repository.ts';
 import { LIMIT_COLUMN, type LimitKind } from '../betting/repository.ts';
 
 export type TicketFixture = Pick<FixtureRow, 'status' | 'match_date' | 'is_live'>;
@@ -17,6 +19,7 @@ export type TicketChanges = {
   markPaid(ticketId: number, now: number): Promise<boolean>;
   restoreLimit(agentId: number, kind: LimitKind, cents: number): Promise<void>;
   insertMovements(rows: Insertable<CashMovementTable>[]): Promise<void>;
+  audit(entry: AuditEntry): Promise<void>;
 };
 
 export type TicketsRepository = {
@@ -81,6 +84,8 @@ function ticketChanges(db: Db): TicketChanges {
     insertMovements: async (rows) => {
       if (rows.length > 0) await db.insertInto('cash_movements').values(rows).execute();
     },
+
+    audit: (entry) => recordAudit(db, entry),
   };
 }
 

@@ -1,6 +1,7 @@
 import { HttpError, notFound, unprocessable } from '../../lib/errors.ts';
 import { centsToDecimal } from '../../lib/money.ts';
 import { houseDateTime, iso, type Clock } from '../../lib/time.ts';
+import { agentAction } from '../audit/entries.ts';
 import type { TicketsRepository } from './repository.ts';
 
 // Another agent's ticket reads as unknown, so codes cannot be probed.
@@ -56,6 +57,13 @@ export function ticketsService(deps: { repo: TicketsRepository; clock: Clock }) 
             ]
           : []),
       ]);
+      await tx.audit(
+        agentAction(now, agentId, 'ticket_cancelled', {
+          record: code,
+          recordId: ticket.id,
+          amountCents: ticket.stake_cents,
+        }),
+      );
       return { message: 'Bilhete cancelado com sucesso.', ticket_code: code };
     });
   }
@@ -85,6 +93,13 @@ export function ticketsService(deps: { repo: TicketsRepository; clock: Clock }) 
           note: `Pagamento ${code}`,
         },
       ]);
+      await tx.audit(
+        agentAction(now, agentId, 'ticket_paid', {
+          record: code,
+          recordId: ticket.id,
+          amountCents: cents,
+        }),
+      );
       return {
         message: 'Bilhete pago com sucesso.',
         ticket_code: code,

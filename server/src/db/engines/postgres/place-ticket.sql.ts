@@ -112,6 +112,12 @@ BEGIN
           WITH ORDINALITY
           AS s(fixture_id, odd_id, bet_type, bet_value, type_label, value_label, price, n)
         ORDER BY s.n;
+    INSERT INTO audit_log (at, actor_kind, actor, agent_id, action, record, record_id,
+        amount_cents, detail)
+      SELECT e.at, e.actor_kind, e.actor, e.agent_id, e.action, e.record, v_ticket,
+          e.amount_cents, e.detail
+        FROM json_to_record(v_plan->'audit') AS e(at bigint, actor_kind text, actor text,
+          agent_id bigint, action text, record text, amount_cents bigint, detail text);
     INSERT INTO cash_movements (agent_id, ticket_id, kind, amount_cents, created_at, note)
       SELECT v_agents[v_a], v_ticket, m.kind, m.amount, v_now, m.note
         FROM ROWS FROM (json_to_recordset(v_plan->'movements')

@@ -10,6 +10,7 @@ import type {
   StoredPlacingKey,
   TicketPlan,
 } from '../../../modules/betting/placement.ts';
+import { ticketPlaced } from '../../../modules/audit/entries.ts';
 import { PLACING_KEY_TTL_MS } from '../../../modules/betting/placing-keys.ts';
 import type { OfferedOdd } from '../../../modules/betting/repository.ts';
 import type { TicketPlaced } from '../../../modules/betting/schemas.ts';
@@ -141,6 +142,7 @@ function planJson(query: PlacingQuery, plan: TicketPlan) {
     request_hash: key?.requestHash ?? null,
     answer: key ? JSON.stringify(plan.answer) : null,
     key_stale_before: key?.replacesExpired ? ticket.created_at - PLACING_KEY_TTL_MS : null,
+    audit: ticketPlaced(ticket),
   };
 }
 

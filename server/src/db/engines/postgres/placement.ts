@@ -8,6 +8,8 @@ import {
   STORED_PLACING_KEY_COLUMNS,
 } from '../../../modules/betting/placement.ts';
 import { LIMIT_COLUMN, OFFERED_ODD_COLUMNS } from '../../../modules/betting/repository.ts';
+import { sql } from 'kysely';
+import { ticketPlaced } from '../../../modules/audit/entries.ts';
 import type { Db } from '../../connection.ts';
 import { lockUntilCommit } from './advisory-lock.ts';
 import { batchedPlacement } from './placement-batches.ts';
@@ -69,14 +71,47 @@ export function postgresPlacement(db: Db): PlacementStore {
         .executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
     },
+    // The ticket and its audit row in one statement: no extra round trip for the audit.
     insertTicket: async (ticket) => {
+      const a = ticketPlaced(ticket);
       const row = await trx
-        .insertInto('tickets')
-        .values(ticket)
-        .onConflict((oc) => oc.column('code').doNothing())
-        .returning('id')
+        .with('t', (q) =>
+          q
+            .insertInto('tickets')
+            .values(ticket)
+            .onConflict((oc) => oc.column('code').doNothing())
+            .returning('id'),
+        )
+        .insertInto('audit_log')
+        .columns([
+          'at',
+          'actor_kind',
+          'actor',
+          'agent_id',
+          'action',
+          'record',
+          'record_id',
+          'amount_cents',
+          'detail',
+        ])
+        .expression((eb) =>
+          eb
+            .selectFrom('t')
+            .select([
+              sql<number>`${a.at}::bigint`.as('at'),
+              sql<string>`${a.actor_kind}::text`.as('actor_kind'),
+              sql<string>`${a.actor}::text`.as('actor'),
+              sql<number>`${a.agent_id}::bigint`.as('agent_id'),
+              sql<string>`${a.action}::text`.as('action'),
+              sql<string>`${a.record}::text`.as('record'),
+              't.id',
+              sql<number>`${a.amount_cents}::bigint`.as('amount_cents'),
+              sql<string>`${a.detail}::text`.as('detail'),
+            ]),
+        )
+        .returning('record_id')
         .executeTakeFirst();
-      return row ? row.id : CODE_TAKEN;
+      return row?.record_id ?? CODE_TAKEN;
     },
     insertSelection: async (selection) => {
       await trx.insertInto('ticket_selections').values(selection).execute();

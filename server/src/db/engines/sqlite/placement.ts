@@ -19,11 +19,24 @@ import {
   OFFERED_ODD_COLUMNS,
   type OfferedOdd,
 } from '../../../modules/betting/repository.ts';
+import { ticketPlaced } from '../../../modules/audit/entries.ts';
 import type { Db } from '../../connection.ts';
 import { arg, batched, statement, type Statement } from './statements.ts';
 
 const args = <T extends readonly string[]>(columns: T, offset = 0) =>
   Object.fromEntries(columns.map((c, i) => [c, arg(offset + i)])) as Record<T[number], never>;
+
+const AUDIT_COLUMNS = [
+  'at',
+  'actor_kind',
+  'actor',
+  'agent_id',
+  'action',
+  'record',
+  'record_id',
+  'amount_cents',
+  'detail',
+] as const;
 
 /**
  * Placement on SQLite: statements prepared once that run synchronously inside `batched`, which is
@@ -78,6 +91,7 @@ export function sqlitePlacement(db: Db): PlacementStore {
     db,
     db.insertInto('tickets').values(args(TICKET_COLUMNS)).returning('id'),
   );
+  const insertAudit = statement(db, db.insertInto('audit_log').values(args(AUDIT_COLUMNS)));
   const insertSelection = statement(
     db,
     db.insertInto('ticket_selections').values(args(SELECTION_COLUMNS)),
@@ -116,13 +130,17 @@ export function sqlitePlacement(db: Db): PlacementStore {
     offeredOdds: async (oddIds) => offered(oddIds.length).all(oddIds),
     deductLimit: async (agentId, kind, cents) => deduct[kind].run([cents, agentId]).changes === 1,
     insertTicket: async (t) => {
+      let id: number;
       try {
-        return required(insertTicket.get(TICKET_COLUMNS.map((c) => t[c])), 'inserted ticket id').id;
+        id = required(insertTicket.get(TICKET_COLUMNS.map((c) => t[c])), 'inserted ticket id').id;
       } catch (err) {
         if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE')
           return CODE_TAKEN;
         throw err;
       }
+      const audit = { ...ticketPlaced(t), record_id: id };
+      insertAudit.run(AUDIT_COLUMNS.map((c) => audit[c]));
+      return id;
     },
     insertSelection: async (s) => void insertSelection.run(SELECTION_COLUMNS.map((c) => s[c])),
     insertMovement: async (m) => void insertMovement.run(MOVEMENT_COLUMNS.map((c) => m[c])),

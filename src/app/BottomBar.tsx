@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export type BottomBarProps = {
+  backgroundColor: string;
+  borderColor: string;
+  /** The bar's own layout (padding, gap, row). */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+/**
+ * A bar at the foot of a screen. Edge to edge, the screen runs under the navigation bar: the bar
+ * grows by the bottom inset, in its own colour, so its buttons sit above the system's. An open
+ * keyboard already covers the navigation bar, and the bar rides on top of it without the inset.
+ */
+export function BottomBar({
+  backgroundColor,
+  borderColor,
+  style,
+  testID,
+  children,
+}: BottomBarProps) {
+  const { bottom } = useSafeAreaInsets();
+  const isKeyboardOpen = useKeyboardState((keyboard) => keyboard.isVisible);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.bar,
+        { backgroundColor, borderColor, paddingBottom: isKeyboardOpen ? 0 : bottom },
+      ]}
+    >
+      <View style={style}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderTopWidth: StyleSheet.hairlineWidth },
+});
