@@ -32,12 +32,13 @@ describe(
       constructor(readonly facts: PlacingFacts) {}
     }
 
-    /** Places `input` with the rules first shown the rows as they stood before `change`. */
     type Outcome = { placed?: TicketPlaced; refused?: { status: number; error: string } };
 
+    /** Places `input` with the rules shown the rows as they stood before `change`, `staleReads` times. */
     async function placeAcross(
       input: TicketInput,
       change: () => Promise<unknown>,
+      staleReads = 1,
     ): Promise<Outcome> {
       const store = placementStore(db());
       const query = {
@@ -55,11 +56,12 @@ describe(
           before = err.facts;
         });
       await change();
+      let stale = staleReads;
       const staleFirst: PlacementStore = {
         place: (q, decide) =>
           store.place(q, (facts) => {
-            const seen = before ?? facts;
-            before = undefined;
+            const seen = stale > 0 && before ? before : facts;
+            stale--;
             return decide(seen);
           }),
       };
@@ -92,13 +94,28 @@ describe(
       betBody({ agent: suite.agentId, amount }, [sel]);
     const odd = (fixture: number) => fixture * 100;
 
-    const refusals: [string, number, (oddId: number) => Promise<unknown>, number, RegExp][] = [
+    const refusals: [
+      string,
+      number,
+      (oddId: number) => Promise<unknown>,
+      number,
+      RegExp,
+      number?,
+    ][] = [
       [
         'the price moved',
         1141,
         (id) => db().updateTable('odds').set({ odd: 9.75 }).where('id', '=', id).execute(),
         422,
         /mudou de .* para 9\.75/,
+      ],
+      [
+        'the price moved, seen only on the locked path',
+        1149,
+        (id) => db().updateTable('odds').set({ odd: 8.5 }).where('id', '=', id).execute(),
+        422,
+        /mudou de .* para 8\.50/,
+        3,
       ],
       [
         'the odd was suspended',
@@ -144,11 +161,11 @@ describe(
         /Apostas desativadas/,
       ],
     ];
-    for (const [label, fixture, change, status, error] of refusals) {
+    for (const [label, fixture, change, status, error, staleReads] of refusals) {
       test(`refused as the new rows call for, nothing written: ${label}`, async () => {
         const sel = await storedSelection(db(), odd(fixture));
         const start = await written();
-        const outcome = await placeAcross(single(sel), () => change(odd(fixture)));
+        const outcome = await placeAcross(single(sel), () => change(odd(fixture)), staleReads);
         assert.equal(outcome.refused?.status, status, JSON.stringify(outcome));
         assert.match(outcome.refused?.error ?? '', error);
         const after = await written();
@@ -157,16 +174,27 @@ describe(
       });
     }
 
-    test('a lower prize cap or a new commission are those of the ticket written', async () => {
-      const sel = await storedSelection(db(), odd(1146));
-      const outcome = await placeAcross(single(sel, 100), async () => {
-        await db().updateTable('house').set({ max_prize_cents: 150_00 }).execute();
-        await db()
-          .updateTable('agents')
-          .set({ commission_bp: 500 })
-          .where('id', '=', suite.agentId)
-          .execute();
+    // Three stale reads send the placing down the path that reads and writes under locks.
+    for (const staleReads of [1, 3]) {
+      test(`a lower prize cap or a new commission are those of the ticket written (${staleReads} stale reads)`, async () => {
+        await placedWithNewRules(1145 + staleReads, staleReads);
       });
+    }
+
+    async function placedWithNewRules(fixture: number, staleReads: number) {
+      const sel = await storedSelection(db(), odd(fixture));
+      const outcome = await placeAcross(
+        single(sel, 100),
+        async () => {
+          await db().updateTable('house').set({ max_prize_cents: 150_00 }).execute();
+          await db()
+            .updateTable('agents')
+            .set({ commission_bp: 500 })
+            .where('id', '=', suite.agentId)
+            .execute();
+        },
+        staleReads,
+      );
       assert.equal(outcome.placed?.potential_return, '150.00', JSON.stringify(outcome));
       const ticket = await db()
         .selectFrom('tickets')
@@ -174,6 +202,14 @@ describe(
         .where('code', '=', outcome.placed?.ticket_code ?? '')
         .executeTakeFirstOrThrow();
       assert.deepEqual(ticket, { potential_return_cents: 150_00, commission_cents: 5_00 });
-    });
+      const audit = await db()
+        .selectFrom('audit_log')
+        .select(['action', 'record', 'amount_cents'])
+        .where('record', '=', outcome.placed?.ticket_code ?? '')
+        .execute();
+      assert.deepEqual(audit, [
+        { action: 'ticket_placed', record: outcome.placed?.ticket_code, amount_cents: 100_00 },
+      ]);
+    }
   },
 );
