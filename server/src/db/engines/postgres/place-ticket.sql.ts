@@ -1,21 +1,17 @@
 /**
- * Planned tickets (a JSON array) written in one call and one commit, in two passes. The first,
- * without locks, re-checks each plan against what it took from the rows it read (the house's caps,
- * each odd still offered at that price, the fixture not started or still running) and writes the
- * ticket, its selections and its cash movements. The second locks the agents' rows, all in one
- * statement and in id order (so two batches never wait on each other in a circle, and their first
- * passes run side by side), checks each agent's bets, commission and limit in plan order, writes
- * the key and the audit row of each ticket that stands, and each limit once. A plan answers
- * 'placed', or 'retry' when something changed: its rows are taken out again and its placing reads
- * anew.
+ * Planned tickets (a JSON array) written in one call and one commit. It locks the agents' rows
+ * first, all in one statement and in id order, so two batches never wait on each other in a
+ * circle, and keeps their limits in hand while it goes through the plans; then it writes each
+ * limit once. Each plan is re-checked against what it took from the rows it read (the agent's bets
+ * and commission, the limit, the house's caps, each odd still offered at that price, the fixture
+ * not started or still running) and answers 'placed', or 'retry' when something changed: that plan
+ * writes nothing, and its placing reads again.
  */
 const PLACE_TICKETS = `
 CREATE FUNCTION place_tickets(p_plans json, p_running text[]) RETURNS text[]
 LANGUAGE plpgsql AS $fn$
 DECLARE
   v_house record;
-  v_plans json[] := ARRAY(SELECT value FROM json_array_elements(p_plans));
-  v_tickets bigint[] := '{}';
   v_agents bigint[];
   v_single bigint[];
   v_general bigint[];
@@ -29,18 +25,35 @@ DECLARE
   v_live boolean;
   v_kind text;
   v_key text;
-  v_stands boolean;
   v_outcomes text[] := '{}';
 BEGIN
   SELECT max_ticket_odds_x100, max_prize_cents, max_selections INTO v_house
     FROM house WHERE id = 1;
+  SELECT array_agg(a.id ORDER BY a.id), array_agg(a.limit_single_cents ORDER BY a.id),
+      array_agg(a.limit_general_cents ORDER BY a.id),
+      array_agg(a.bet_active = 1 AND a.bet_status_active = 1 ORDER BY a.id),
+      array_agg(a.commission_bp ORDER BY a.id)
+    INTO v_agents, v_single, v_general, v_open, v_commission_bp
+    FROM (SELECT id, limit_single_cents, limit_general_cents, bet_active, bet_status_active,
+            commission_bp
+          FROM agents
+          WHERE id = ANY (ARRAY(SELECT DISTINCT (value->>'agent_id')::bigint
+                                FROM json_array_elements(p_plans)))
+          ORDER BY id
+          FOR NO KEY UPDATE) a;
 
-  FOR i IN 1 .. coalesce(cardinality(v_plans), 0) LOOP
-    v_plan := v_plans[i];
+  FOR v_plan IN SELECT value FROM json_array_elements(p_plans) LOOP
     v_ticket := NULL;
+    v_a := array_position(v_agents, (v_plan->>'agent_id')::bigint);
+    v_stake := (v_plan->>'stake')::bigint;
     v_now := (v_plan->>'now')::bigint;
     v_live := (v_plan->>'live')::boolean;
-    IF v_house.max_ticket_odds_x100 = (v_plan->>'max_odds')::bigint
+    v_kind := v_plan->>'limit_kind';
+    v_key := v_plan->>'key';
+    IF v_a IS NOT NULL AND v_open[v_a]
+      AND v_commission_bp[v_a] = (v_plan->>'commission_bp')::bigint
+      AND (CASE WHEN v_kind = 'single' THEN v_single[v_a] ELSE v_general[v_a] END) >= v_stake
+      AND v_house.max_ticket_odds_x100 = (v_plan->>'max_odds')::bigint
       AND v_house.max_prize_cents = (v_plan->>'max_prize')::bigint
       AND v_house.max_selections >= json_array_length(v_plan->'selections')
       -- One lookup by key per selection (LIMIT keeps the planner from joining odds by scanning it).
@@ -62,16 +75,33 @@ BEGIN
     THEN
       INSERT INTO tickets (code, token, agent_id, client_name, is_live, stake_cents,
           total_odd_x100, potential_return_cents, commission_cents, limit_kind, status, created_at)
-        VALUES (v_plan->>'code', v_plan->>'token', (v_plan->>'agent_id')::bigint,
-          v_plan->>'client_name', CASE WHEN v_live THEN 1 ELSE 0 END,
-          (v_plan->>'stake')::bigint, (v_plan->>'total_odd')::bigint,
-          (v_plan->>'return')::bigint, (v_plan->>'commission')::bigint, v_plan->>'limit_kind',
-          'open', v_now)
+        VALUES (v_plan->>'code', v_plan->>'token', v_agents[v_a], v_plan->>'client_name',
+          CASE WHEN v_live THEN 1 ELSE 0 END, v_stake, (v_plan->>'total_odd')::bigint,
+          (v_plan->>'return')::bigint, (v_plan->>'commission')::bigint, v_kind, 'open', v_now)
         ON CONFLICT (code) DO NOTHING
         RETURNING id INTO v_ticket;
+      IF v_ticket IS NOT NULL AND v_key IS NOT NULL THEN
+        IF v_plan->>'key_stale_before' IS NOT NULL THEN
+          DELETE FROM placing_keys
+            WHERE agent_id = v_agents[v_a] AND key = v_key
+              AND created_at <= (v_plan->>'key_stale_before')::bigint;
+        END IF;
+        -- Taken by an earlier plan of this batch, or since the read: the placing replays it.
+        INSERT INTO placing_keys (agent_id, key, request_hash, ticket_id, answer, created_at)
+          VALUES (v_agents[v_a], v_key, v_plan->>'request_hash', v_ticket, v_plan->>'answer',
+            v_now)
+          ON CONFLICT DO NOTHING;
+        IF NOT FOUND THEN
+          DELETE FROM tickets WHERE id = v_ticket;
+          v_ticket := NULL;
+        END IF;
+      END IF;
     END IF;
-    v_tickets := array_append(v_tickets, v_ticket);
-    CONTINUE WHEN v_ticket IS NULL;
+
+    IF v_ticket IS NULL THEN
+      v_outcomes := array_append(v_outcomes, 'retry'::text);
+      CONTINUE;
+    END IF;
     INSERT INTO ticket_selections (ticket_id, fixture_id, odd_id, bet_type, bet_value,
         bet_type_label, bet_value_label, odd_x100, status)
       SELECT v_ticket, s.fixture_id, s.odd_id, s.bet_type, s.bet_value, s.type_label,
@@ -82,68 +112,18 @@ BEGIN
           WITH ORDINALITY
           AS s(fixture_id, odd_id, bet_type, bet_value, type_label, value_label, price, n)
         ORDER BY s.n;
-    INSERT INTO cash_movements (agent_id, ticket_id, kind, amount_cents, created_at, note)
-      SELECT (v_plan->>'agent_id')::bigint, v_ticket, m.kind, m.amount, v_now, m.note
-        FROM ROWS FROM (json_to_recordset(v_plan->'movements')
-            AS (kind text, amount bigint, note text))
-          WITH ORDINALITY AS m(kind, amount, note, n)
-        ORDER BY m.n;
-  END LOOP;
-
-  SELECT array_agg(a.id ORDER BY a.id), array_agg(a.limit_single_cents ORDER BY a.id),
-      array_agg(a.limit_general_cents ORDER BY a.id),
-      array_agg(a.bet_active = 1 AND a.bet_status_active = 1 ORDER BY a.id),
-      array_agg(a.commission_bp ORDER BY a.id)
-    INTO v_agents, v_single, v_general, v_open, v_commission_bp
-    FROM (SELECT id, limit_single_cents, limit_general_cents, bet_active, bet_status_active,
-            commission_bp
-          FROM agents
-          WHERE id = ANY (ARRAY(SELECT DISTINCT (value->>'agent_id')::bigint
-                                FROM json_array_elements(p_plans)))
-          ORDER BY id
-          FOR NO KEY UPDATE) a;
-
-  FOR i IN 1 .. coalesce(cardinality(v_plans), 0) LOOP
-    v_plan := v_plans[i];
-    v_ticket := v_tickets[i];
-    v_stands := false;
-    IF v_ticket IS NOT NULL THEN
-      v_a := array_position(v_agents, (v_plan->>'agent_id')::bigint);
-      v_stake := (v_plan->>'stake')::bigint;
-      v_kind := v_plan->>'limit_kind';
-      v_key := v_plan->>'key';
-      v_stands := v_a IS NOT NULL AND v_open[v_a]
-        AND v_commission_bp[v_a] = (v_plan->>'commission_bp')::bigint
-        AND (CASE WHEN v_kind = 'single' THEN v_single[v_a] ELSE v_general[v_a] END) >= v_stake;
-      IF v_stands AND v_key IS NOT NULL THEN
-        IF v_plan->>'key_stale_before' IS NOT NULL THEN
-          DELETE FROM placing_keys
-            WHERE agent_id = v_agents[v_a] AND key = v_key
-              AND created_at <= (v_plan->>'key_stale_before')::bigint;
-        END IF;
-        -- Taken by an earlier plan of this batch, or since the read: the placing replays it.
-        INSERT INTO placing_keys (agent_id, key, request_hash, ticket_id, answer, created_at)
-          VALUES (v_agents[v_a], v_key, v_plan->>'request_hash', v_ticket, v_plan->>'answer',
-            (v_plan->>'now')::bigint)
-          ON CONFLICT DO NOTHING;
-        v_stands := FOUND;
-      END IF;
-      IF NOT v_stands THEN
-        DELETE FROM cash_movements WHERE ticket_id = v_ticket;
-        DELETE FROM ticket_selections WHERE ticket_id = v_ticket;
-        DELETE FROM tickets WHERE id = v_ticket;
-      END IF;
-    END IF;
-    IF NOT v_stands THEN
-      v_outcomes := array_append(v_outcomes, 'retry'::text);
-      CONTINUE;
-    END IF;
     INSERT INTO audit_log (at, actor_kind, actor, agent_id, action, record, record_id,
         amount_cents, detail)
       SELECT e.at, e.actor_kind, e.actor, e.agent_id, e.action, e.record, v_ticket,
           e.amount_cents, e.detail
         FROM json_to_record(v_plan->'audit') AS e(at bigint, actor_kind text, actor text,
           agent_id bigint, action text, record text, amount_cents bigint, detail text);
+    INSERT INTO cash_movements (agent_id, ticket_id, kind, amount_cents, created_at, note)
+      SELECT v_agents[v_a], v_ticket, m.kind, m.amount, v_now, m.note
+        FROM ROWS FROM (json_to_recordset(v_plan->'movements')
+            AS (kind text, amount bigint, note text))
+          WITH ORDINALITY AS m(kind, amount, note, n)
+        ORDER BY m.n;
     IF v_kind = 'single' THEN
       v_single[v_a] := v_single[v_a] - v_stake;
     ELSE
