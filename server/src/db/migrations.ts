@@ -7,6 +7,7 @@ import {
   sql,
 } from 'kysely';
 import { byEngine } from './engine.ts';
+import { PLACE_TICKETS_FUNCTIONS } from './engines/postgres/place-ticket.sql.ts';
 import type { Database } from './schema.ts';
 
 /**
@@ -18,6 +19,8 @@ type ColumnTypes = {
   real: 'real' | 'double precision';
   /** A key the database numbers. */
   serial: (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+  /** Set on PostgreSQL only: what its migrations add beyond the shared tables. */
+  postgresOnly?: (db: Kysely<unknown>) => Promise<void>;
 };
 
 const SQLITE_COLUMNS: ColumnTypes = {
@@ -30,9 +33,17 @@ const POSTGRES_COLUMNS: ColumnTypes = {
   integer: 'bigint',
   real: 'double precision',
   serial: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
+  postgresOnly: async (db) => {
+    for (const fn of PLACE_TICKETS_FUNCTIONS) await sql.raw(fn).execute(db);
+  },
 };
 
-function migrationsFor({ integer, real, serial }: ColumnTypes): Record<string, Migration> {
+function migrationsFor({
+  integer,
+  real,
+  serial,
+  postgresOnly,
+}: ColumnTypes): Record<string, Migration> {
   return {
     '001_initial': {
       async up(db: Kysely<unknown>) {
@@ -329,6 +340,12 @@ function migrationsFor({ integer, real, serial }: ColumnTypes): Record<string, M
           .on('audit_log')
           .columns(['agent_id', 'at'])
           .execute();
+      },
+    },
+    // PostgreSQL writes a placing in one call of a function; SQLite runs its statements in-process.
+    '009_place_ticket_function': {
+      async up(db: Kysely<unknown>) {
+        await postgresOnly?.(db);
       },
     },
   };

@@ -8,6 +8,7 @@ import type {
   TicketTable,
 } from '../../db/schema.ts';
 import type { LimitKind, OfferedOdd } from './repository.ts';
+import type { TicketPlaced } from './schemas.ts';
 
 export const TICKET_COLUMNS = [
   'code',
@@ -85,7 +86,36 @@ export type PlacingHouse = Pick<HouseRow, (typeof PLACING_HOUSE_COLUMNS)[number]
 
 export const CODE_TAKEN = 'code taken';
 
-/** What a ticket placement reads and writes, inside one transaction. */
+/** What a placing reads before it decides: the key's record, the agent, the house's rules, the odds. */
+export type PlacingFacts = {
+  key: StoredPlacingKey | undefined;
+  agent: PlacingAgent | undefined;
+  house: PlacingHouse;
+  offered: OfferedOdd[];
+};
+
+/** Which rows a placing reads. */
+export type PlacingQuery = { agentId: number; key: string | undefined; oddIds: number[] };
+
+/** A ticket the rules allow, with every row it writes (the ticket's id is the store's). */
+export type TicketPlan = {
+  ticket: NewTicket;
+  selections: Omit<NewSelection, 'ticket_id'>[];
+  movements: Omit<NewMovement, 'ticket_id'>[];
+  placingKey: { key: string; requestHash: string; replacesExpired: boolean } | undefined;
+  limitKind: LimitKind;
+  answer: TicketPlaced;
+  /** The refusal when the limit turns out short at the deduction. */
+  limitShort(): Error;
+  /** What the plan took from the rows read, for a store that writes apart from its reads to re-check. */
+  assumed: { house: PlacingHouse; commissionBp: number; odds: number[] };
+};
+
+/** Answer a key's first ticket again, or place a new one. Refusals are thrown. */
+export type PlacingDecision =
+  { kind: 'replay'; answer: TicketPlaced } | { kind: 'place'; plan: TicketPlan };
+
+/** The reads and writes of a placement, one by one inside a transaction. */
 export type PlacementTransaction = {
   /**
    * The record of an idempotency key. A placing under the same key elsewhere waits until this
@@ -105,10 +135,61 @@ export type PlacementTransaction = {
   insertMovement(movement: NewMovement): Promise<void>;
 };
 
+/** Reads the facts, lets `decide` rule, and writes its plan, through one open transaction. */
+export async function placeThrough(
+  tx: PlacementTransaction,
+  query: PlacingQuery,
+  decide: (facts: PlacingFacts) => PlacingDecision,
+): Promise<TicketPlaced> {
+  const { agentId } = query;
+  const facts: PlacingFacts = {
+    key: query.key === undefined ? undefined : await tx.placingKey(agentId, query.key),
+    agent: await tx.agent(agentId),
+    house: await tx.house(),
+    offered: await tx.offeredOdds(query.oddIds),
+  };
+  let decision = decide(facts);
+  if (decision.kind === 'replay') return decision.answer;
+  let inserted = await tx.insertTicket(decision.plan.ticket);
+  // A new code (a new plan) in the rare case the unique index finds this one taken.
+  while (inserted === CODE_TAKEN) {
+    decision = decide(facts);
+    if (decision.kind === 'replay') return decision.answer;
+    inserted = await tx.insertTicket(decision.plan.ticket);
+  }
+  const plan = decision.plan;
+  const ticketId = inserted;
+  for (const s of plan.selections) await tx.insertSelection({ ...s, ticket_id: ticketId });
+  for (const m of plan.movements) await tx.insertMovement({ ...m, ticket_id: ticketId });
+  const key = plan.placingKey;
+  if (key) {
+    if (key.replacesExpired) await tx.deletePlacingKey(agentId, key.key);
+    await tx.insertPlacingKey({
+      agent_id: agentId,
+      key: key.key,
+      request_hash: key.requestHash,
+      ticket_id: ticketId,
+      answer: JSON.stringify(plan.answer),
+      created_at: plan.ticket.created_at,
+    });
+  }
+  // Last, so the agent's row stays locked only until the commit: placings of one agent on
+  // several connections queue on it. The conditional update is what decides; the rules' check of
+  // the limit only spares a refusal its writes.
+  if (!(await tx.deductLimit(agentId, plan.limitKind, plan.ticket.stake_cents))) {
+    throw plan.limitShort();
+  }
+  return plan.answer;
+}
+
 export type PlacementStore = {
   /**
-   * Runs `work` in one transaction: a throw undoes all of it. The answer comes once the commit is
-   * durable. The stores are in db/engines, one per engine.
+   * Reads what `query` names, lets `decide` rule on it (a throw is a refusal and writes nothing) and
+   * writes the plan, atomically. The answer comes once the commit is durable. The stores are in
+   * db/engines, one per engine; `decide` may run more than once.
    */
-  inTransaction<T>(work: (tx: PlacementTransaction) => Promise<T>): Promise<T>;
+  place(
+    query: PlacingQuery,
+    decide: (facts: PlacingFacts) => PlacingDecision,
+  ): Promise<TicketPlaced>;
 };

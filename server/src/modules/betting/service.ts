@@ -12,7 +12,7 @@ import { newTicketCode } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
 import { LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
 import { decidePlacing, placingRequestHash } from './placing-keys.ts';
-import { CODE_TAKEN, type PlacementStore } from './placement.ts';
+import type { PlacementStore, PlacingDecision, PlacingFacts, TicketPlan } from './placement.ts';
 import { required } from '../../lib/required.ts';
 import type { SelectionInput, TicketInput, TicketPlaced } from './schemas.ts';
 
@@ -67,8 +67,8 @@ export function bettingService(deps: { placement: PlacementStore; clock: Clock }
 
   /**
    * With an idempotency key, a repeat of the same request answers the first ticket again and
-   * deducts nothing; the key is looked up inside the placing's transaction, so repeats that arrive
-   * together still make one ticket.
+   * deducts nothing; the key is read with the placing's other rows, so repeats that arrive together
+   * still make one ticket.
    */
   async function placeTicket(
     agentId: number,
@@ -83,31 +83,25 @@ export function bettingService(deps: { placement: PlacementStore; clock: Clock }
       throw unprocessable('O bilhete só pode ter uma seleção por partida.');
     const clientName = ticketClientName(input.client_name);
 
-    // All checks and writes in one transaction: a refusal anywhere leaves nothing written.
-    return placement.inTransaction(async (tx): Promise<TicketPlaced> => {
+    // Every rule on the rows read; the store writes the plan atomically, so a refusal writes nothing.
+    const decide = (facts: PlacingFacts): PlacingDecision => {
       const now = deps.clock();
+      let replacesExpired = false;
       if (idempotencyKey !== undefined && requestHash !== undefined) {
-        const decision = decidePlacing<TicketPlaced>(
-          await tx.placingKey(agentId, idempotencyKey),
-          requestHash,
-          now,
-        );
-        if (decision.kind === 'replay') return decision.answer;
-        if (decision.isExpiredKey) await tx.deletePlacingKey(agentId, idempotencyKey);
+        const decision = decidePlacing<TicketPlaced>(facts.key, requestHash, now);
+        if (decision.kind === 'replay') return decision;
+        replacesExpired = decision.isExpiredKey;
       }
-      const agent = await tx.agent(agentId);
+      const { agent, house } = facts;
       if (!agent) throw forbidden(FOREIGN_DATA);
       if (agent.bet_active !== 1 || agent.bet_status_active !== 1) {
         const reason = agent.bet_status_reason.trim();
         throw forbidden(`Apostas desativadas para este agente${reason ? `: ${reason}` : '.'}`);
       }
-      const house = await tx.house();
       if (input.selections.length > house.max_selections) {
         throw unprocessable(`O bilhete pode ter no máximo ${house.max_selections} seleções.`);
       }
-      const offered = new Map(
-        (await tx.offeredOdds(input.selections.map((s) => s.odd_id))).map((o) => [o.odd_id, o]),
-      );
+      const offered = new Map(facts.offered.map((o) => [o.odd_id, o]));
       const prices = input.selections.map((s) =>
         checkSelection(s, offered.get(s.odd_id), live, now),
       );
@@ -127,82 +121,78 @@ export function bettingService(deps: { placement: PlacementStore; clock: Clock }
       if (agent[LIMIT_COLUMN[limitKind]] < stake) throw limitShort();
 
       const commission = Math.floor((stake * agent.commission_bp) / 10_000);
-      let code = '';
-      let inserted: number | typeof CODE_TAKEN = CODE_TAKEN;
-      // A new code in the rare case the unique index finds this one taken.
-      while (inserted === CODE_TAKEN) {
-        code = newTicketCode();
-        inserted = await tx.insertTicket({
-          code,
-          token: newTicketCode(20),
+      const code = newTicketCode();
+      const chosen = input.selections.map((s) =>
+        required(offered.get(s.odd_id), `odd ${s.odd_id}`),
+      );
+      const movements: TicketPlan['movements'] = [
+        {
           agent_id: agentId,
-          client_name: clientName,
-          is_live: live ? 1 : 0,
-          stake_cents: stake,
-          total_odd_x100: totalOdd,
-          potential_return_cents: potentialReturn,
-          commission_cents: commission,
-          limit_kind: limitKind,
-          status: 'open',
+          kind: 'stake',
+          amount_cents: stake,
           created_at: now,
-        });
-      }
-      const ticketId = inserted;
-      for (const [i, s] of input.selections.entries()) {
-        const o = required(offered.get(s.odd_id), `offered odd ${s.odd_id}`);
-        await tx.insertSelection({
-          ticket_id: ticketId,
-          fixture_id: o.fixture_id,
-          odd_id: o.odd_id,
-          bet_type: o.bet_type,
-          bet_value: o.bet_value,
-          bet_type_label: o.bet_type_label,
-          bet_value_label: o.bet_value_label,
-          odd_x100: required(prices[i], `price of selection ${i}`),
-          status: 'open',
-        });
-      }
-      await tx.insertMovement({
-        agent_id: agentId,
-        ticket_id: ticketId,
-        kind: 'stake',
-        amount_cents: stake,
-        created_at: now,
-        note: `Aposta ${code}`,
-      });
+          note: `Aposta ${code}`,
+        },
+      ];
       if (commission > 0) {
-        await tx.insertMovement({
+        movements.push({
           agent_id: agentId,
-          ticket_id: ticketId,
           kind: 'commission',
           amount_cents: -commission,
           created_at: now,
           note: `Comissão ${code}`,
         });
       }
-      const placed: TicketPlaced = {
-        ticket_code: code,
-        status: 'open',
-        total_odd: x100ToDecimal(totalOdd),
-        total_amount: centsToDecimal(stake),
-        potential_return: centsToDecimal(potentialReturn),
+      return {
+        kind: 'place',
+        plan: {
+          ticket: {
+            code,
+            token: newTicketCode(20),
+            agent_id: agentId,
+            client_name: clientName,
+            is_live: live ? 1 : 0,
+            stake_cents: stake,
+            total_odd_x100: totalOdd,
+            potential_return_cents: potentialReturn,
+            commission_cents: commission,
+            limit_kind: limitKind,
+            status: 'open',
+            created_at: now,
+          },
+          selections: chosen.map((o, i) => ({
+            fixture_id: o.fixture_id,
+            odd_id: o.odd_id,
+            bet_type: o.bet_type,
+            bet_value: o.bet_value,
+            bet_type_label: o.bet_type_label,
+            bet_value_label: o.bet_value_label,
+            odd_x100: required(prices[i], `price of selection ${i}`),
+            status: 'open',
+          })),
+          movements,
+          placingKey:
+            idempotencyKey !== undefined && requestHash !== undefined
+              ? { key: idempotencyKey, requestHash, replacesExpired }
+              : undefined,
+          limitKind,
+          answer: {
+            ticket_code: code,
+            status: 'open',
+            total_odd: x100ToDecimal(totalOdd),
+            total_amount: centsToDecimal(stake),
+            potential_return: centsToDecimal(potentialReturn),
+          },
+          limitShort,
+          assumed: { house, commissionBp: agent.commission_bp, odds: chosen.map((o) => o.odd) },
+        },
       };
-      if (idempotencyKey !== undefined && requestHash !== undefined) {
-        await tx.insertPlacingKey({
-          agent_id: agentId,
-          key: idempotencyKey,
-          request_hash: requestHash,
-          ticket_id: ticketId,
-          answer: JSON.stringify(placed),
-          created_at: now,
-        });
-      }
-      // Last, so the agent's row stays locked only until the commit: placings of one agent on
-      // several connections queue on it. The conditional update is what decides; the check above
-      // only spares a refusal its writes.
-      if (!(await tx.deductLimit(agentId, limitKind, stake))) throw limitShort();
-      return placed;
-    });
+    };
+
+    return placement.place(
+      { agentId, key: idempotencyKey, oddIds: input.selections.map((s) => s.odd_id) },
+      decide,
+    );
   }
 
   return { placeTicket };

@@ -4,6 +4,7 @@ import {
   PLACING_HOUSE_COLUMNS,
   type PlacementStore,
   type PlacementTransaction,
+  placeThrough,
   STORED_PLACING_KEY_COLUMNS,
 } from '../../../modules/betting/placement.ts';
 import { LIMIT_COLUMN, OFFERED_ODD_COLUMNS } from '../../../modules/betting/repository.ts';
@@ -11,8 +12,13 @@ import { sql } from 'kysely';
 import { ticketPlaced } from '../../../modules/audit/entries.ts';
 import type { Db } from '../../connection.ts';
 import { lockUntilCommit } from './advisory-lock.ts';
+import { batchedPlacement } from './placement-batches.ts';
 
-/** Placement on PostgreSQL: Kysely over the pool, one transaction per ticket. */
+/**
+ * Placement on PostgreSQL: batches of one read and one call of `place_tickets`; a placing that keeps
+ * finding its rows changed between the two falls back to a transaction that reads and writes under
+ * locks, the agent's row first, in the order the batches take them.
+ */
 export function postgresPlacement(db: Db): PlacementStore {
   const transaction = (trx: Db): PlacementTransaction => ({
     placingKey: async (agentId, key) => {
@@ -39,6 +45,7 @@ export function postgresPlacement(db: Db): PlacementStore {
         .selectFrom('agents')
         .select(PLACING_AGENT_COLUMNS)
         .where('id', '=', agentId)
+        .forNoKeyUpdate()
         .executeTakeFirst(),
     house: () =>
       trx
@@ -114,7 +121,7 @@ export function postgresPlacement(db: Db): PlacementStore {
     },
   });
 
-  return {
-    inTransaction: (work) => db.transaction().execute((trx) => work(transaction(trx))),
-  };
+  const locked: PlacementStore['place'] = (query, decide) =>
+    db.transaction().execute((trx) => placeThrough(transaction(trx), query, decide));
+  return { place: batchedPlacement(db, locked) };
 }

@@ -7,6 +7,7 @@ import {
   PLACING_KEY_COLUMNS,
   type PlacementStore,
   type PlacementTransaction,
+  placeThrough,
   SELECTION_COLUMNS,
   STORED_PLACING_KEY_COLUMNS,
   type StoredPlacingKey,
@@ -145,5 +146,5 @@ export function sqlitePlacement(db: Db): PlacementStore {
     insertMovement: async (m) => void insertMovement.run(MOVEMENT_COLUMNS.map((c) => m[c])),
   };
 
-  return { inTransaction: (work) => batched(db, () => work(tx)) };
+  return { place: (query, decide) => batched(db, () => placeThrough(tx, query, decide)) };
 }
