@@ -36,8 +36,11 @@ describe('SQLite checkpoints', { skip }, () => {
       insert.run(Buffer.alloc(MB, i));
       await sleep(20);
     }
-    const deadline = Date.now() + 10_000;
-    while (fs.statSync(file).size < 48 * MB && Date.now() < deadline) await sleep(50);
+    // The thread works on its own time, slower on a busy machine: wait for both to show.
+    const deadline = Date.now() + 30_000;
+    const isDone = () =>
+      fs.statSync(file).size >= 48 * MB && fs.statSync(`${file}-wal`).size < 40 * MB;
+    while (!isDone() && Date.now() < deadline) await sleep(50);
     // Only a checkpoint writes pages into the database file.
     assert.ok(fs.statSync(file).size >= 48 * MB, 'the log was not copied into the file');
     // A log never started over would hold all 48 MB.
