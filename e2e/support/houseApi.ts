@@ -7,6 +7,56 @@ type FixtureList = { leagues: { fixtures: Fixture[] }[] };
 type Agent = { name: string; password: string };
 type SignedIn = { headers: Record<string, string>; agentId: number };
 
+/** The first active odd of the agent's latest pre-match fixture: one that is still open to bets. */
+async function latestOpenOdd(
+  request: APIRequestContext,
+  siteUrl: string,
+  headers: SignedIn['headers'],
+  agentId: number,
+) {
+  const list = (await (
+    await request.get(`${siteUrl}/api/prematch/fixtures?agent_id=${agentId}`, { headers })
+  ).json()) as FixtureList;
+  const fixtures = list.leagues.flatMap((league) => league.fixtures);
+  const last = fixtures.reduce((a, b) => (a.match_date > b.match_date ? a : b));
+  const odd = last.odds.find((o) => o.is_active);
+  if (!odd) throw new Error('no active odd to bet on');
+  return { fixtureId: last.fixture_id, odd };
+}
+
+/** Places a single on that odd and returns the ticket's code. */
+async function placeSingle(
+  request: APIRequestContext,
+  siteUrl: string,
+  headers: SignedIn['headers'],
+  agentId: number,
+  bet: { clientName: string; stake: number; pick: Awaited<ReturnType<typeof latestOpenOdd>> },
+): Promise<string> {
+  const { fixtureId, odd } = bet.pick;
+  const placed = await request.post(`${siteUrl}/api/bet`, {
+    headers,
+    data: {
+      client_name: bet.clientName,
+      total_amount: bet.stake,
+      agent: agentId,
+      selections: [
+        {
+          fixture_id: fixtureId,
+          odd_id: odd.id,
+          bet_type: odd.bet_type,
+          bet_value: odd.bet_value,
+          odd: odd.odd,
+          original_odd: odd.odd,
+          selection: odd.bet_value,
+          is_live: false,
+        },
+      ],
+    },
+  });
+  if (placed.status() !== 201) throw new Error(`placing failed: ${await placed.text()}`);
+  return ((await placed.json()) as { ticket_code: string }).ticket_code;
+}
+
 async function signInThroughApi(
   request: APIRequestContext,
   siteUrl: string,
@@ -35,38 +85,9 @@ export async function placeTicketThroughApi(
   agent: Agent,
   clientName: string,
 ): Promise<string> {
-  const { headers: authorised, agentId } = await signInThroughApi(request, siteUrl, agent);
-  const list = (await (
-    await request.get(`${siteUrl}/api/prematch/fixtures?agent_id=${agentId}`, {
-      headers: authorised,
-    })
-  ).json()) as FixtureList;
-  const fixtures = list.leagues.flatMap((league) => league.fixtures);
-  const last = fixtures.reduce((a, b) => (a.match_date > b.match_date ? a : b));
-  const odd = last.odds.find((o) => o.is_active);
-  if (!odd) throw new Error('no active odd to bet on');
-  const placed = await request.post(`${siteUrl}/api/bet`, {
-    headers: authorised,
-    data: {
-      client_name: clientName,
-      total_amount: 10,
-      agent: agentId,
-      selections: [
-        {
-          fixture_id: last.fixture_id,
-          odd_id: odd.id,
-          bet_type: odd.bet_type,
-          bet_value: odd.bet_value,
-          odd: odd.odd,
-          original_odd: odd.odd,
-          selection: odd.bet_value,
-          is_live: false,
-        },
-      ],
-    },
-  });
-  if (placed.status() !== 201) throw new Error(`placing failed: ${await placed.text()}`);
-  return ((await placed.json()) as { ticket_code: string }).ticket_code;
+  const { headers, agentId } = await signInThroughApi(request, siteUrl, agent);
+  const pick = await latestOpenOdd(request, siteUrl, headers, agentId);
+  return placeSingle(request, siteUrl, headers, agentId, { clientName, stake: 10, pick });
 }
 
 /** The agent's "Saídas:" as the cash screen first shows it: settled bets only. */
@@ -131,37 +152,13 @@ export async function placeManyTicketsThroughApi(
   count: number,
 ): Promise<string[]> {
   const { headers, agentId } = await signInThroughApi(request, siteUrl, agent);
-  const list = (await (
-    await request.get(`${siteUrl}/api/prematch/fixtures?agent_id=${agentId}`, { headers })
-  ).json()) as FixtureList;
-  const fixtures = list.leagues.flatMap((league) => league.fixtures);
-  const last = fixtures.reduce((a, b) => (a.match_date > b.match_date ? a : b));
-  const odd = last.odds.find((o) => o.is_active);
-  if (!odd) throw new Error('no active odd to bet on');
-  const place = async (index: number) => {
-    const placed = await request.post(`${siteUrl}/api/bet`, {
-      headers,
-      data: {
-        client_name: `Cliente ${index}`,
-        total_amount: 1,
-        agent: agentId,
-        selections: [
-          {
-            fixture_id: last.fixture_id,
-            odd_id: odd.id,
-            bet_type: odd.bet_type,
-            bet_value: odd.bet_value,
-            odd: odd.odd,
-            original_odd: odd.odd,
-            selection: odd.bet_value,
-            is_live: false,
-          },
-        ],
-      },
+  const pick = await latestOpenOdd(request, siteUrl, headers, agentId);
+  const place = (index: number) =>
+    placeSingle(request, siteUrl, headers, agentId, {
+      clientName: `Cliente ${index}`,
+      stake: 1,
+      pick,
     });
-    if (placed.status() !== 201) throw new Error(`placing failed: ${await placed.text()}`);
-    return ((await placed.json()) as { ticket_code: string }).ticket_code;
-  };
   const codes: string[] = [];
   // The first one alone, so it is the oldest for sure; then a few side by side.
   codes.push(await place(0));

@@ -186,6 +186,19 @@ export type AuditLogTable = {
   detail: string;
 };
 
+/** The columns an audit row is written with, in one order for every engine's insert. */
+export const AUDIT_COLUMNS = [
+  'at',
+  'actor_kind',
+  'actor',
+  'agent_id',
+  'action',
+  'record',
+  'record_id',
+  'amount_cents',
+  'detail',
+] as const satisfies readonly (keyof AuditLogTable)[];
+
 export type Database = {
   audit_log: AuditLogTable;
   attempts: AttemptTable;

@@ -11,6 +11,7 @@ import { LIMIT_COLUMN, OFFERED_ODD_COLUMNS } from '../../../modules/betting/repo
 import { sql } from 'kysely';
 import { ticketPlaced } from '../../../modules/audit/entries.ts';
 import type { Db } from '../../connection.ts';
+import { AUDIT_COLUMNS } from '../../schema.ts';
 import { lockUntilCommit } from './advisory-lock.ts';
 import { batchedPlacement } from './placement-batches.ts';
 
@@ -83,17 +84,7 @@ export function postgresPlacement(db: Db): PlacementStore {
             .returning('id'),
         )
         .insertInto('audit_log')
-        .columns([
-          'at',
-          'actor_kind',
-          'actor',
-          'agent_id',
-          'action',
-          'record',
-          'record_id',
-          'amount_cents',
-          'detail',
-        ])
+        .columns(AUDIT_COLUMNS)
         .expression((eb) =>
           eb
             .selectFrom('t')

@@ -21,22 +21,11 @@ import {
 } from '../../../modules/betting/repository.ts';
 import { ticketPlaced } from '../../../modules/audit/entries.ts';
 import type { Db } from '../../connection.ts';
+import { AUDIT_COLUMNS } from '../../schema.ts';
 import { arg, batched, statement, type Statement } from './statements.ts';
 
 const args = <T extends readonly string[]>(columns: T, offset = 0) =>
   Object.fromEntries(columns.map((c, i) => [c, arg(offset + i)])) as Record<T[number], never>;
-
-const AUDIT_COLUMNS = [
-  'at',
-  'actor_kind',
-  'actor',
-  'agent_id',
-  'action',
-  'record',
-  'record_id',
-  'amount_cents',
-  'detail',
-] as const;
 
 /**
  * Placement on SQLite: statements prepared once that run synchronously inside `batched`, which is
