@@ -87,9 +87,10 @@ for (const phone of PHONES) {
       await expect(page.getByText('Aposta adicionada!')).toBeVisible();
       await openMenuEntry(page, 'Ao vivo');
       // The list moves as its first answer lays out: tap once it has settled, on the topmost
-      // price (the list recycles its rows, so the first in the page's order may sit far below).
+      // open price (the list recycles its rows, so the first in the page's order may sit far
+      // below; a suspended price opens the match instead).
       await expect(page.getByRole('button', { name: 'Atualizar lista' })).toBeEnabled();
-      const liveOdds = page.locator('[data-testid^="odd-"]:visible');
+      const liveOdds = page.locator('[data-testid^="odd-"]:visible:not([aria-label$="suspensa"])');
       const tops = await liveOdds.evaluateAll((odds) =>
         odds.map((odd) => odd.getBoundingClientRect().top),
       );
