@@ -107,6 +107,16 @@ function restrictImports(...groups) {
   ];
 }
 
+// What every subsystem file outside the shell, the connection and the platform layer keeps to.
+const SUBSYSTEM_RULES = [
+  axiosOnlyInApiClient,
+  nativeOnlyInPlatform,
+  typedNavigationOnly,
+  httpInstanceOnlyInConnection,
+  apiClientOnlyInServices,
+  shellOnlyInApp,
+];
+
 // Disjoint file sets, each with every import restriction that applies to it.
 function layerBlocks() {
   const source = ['src/**/*.{ts,tsx}'];
@@ -115,14 +125,7 @@ function layerBlocks() {
       files: source,
       ignores: ['src/platform/**', 'src/app/**', 'src/connection/**', ...SERVICE_FILES, ...TESTS],
       rules: {
-        'no-restricted-imports': restrictImports(
-          axiosOnlyInApiClient,
-          nativeOnlyInPlatform,
-          typedNavigationOnly,
-          httpInstanceOnlyInConnection,
-          apiClientOnlyInServices,
-          shellOnlyInApp,
-        ),
+        'no-restricted-imports': restrictImports(...SUBSYSTEM_RULES),
       },
     },
     {
@@ -183,15 +186,7 @@ function layerBlocks() {
       files: STORE_FILES,
       ignores: ['src/platform/**', 'src/app/**', 'src/connection/**', ...TESTS],
       rules: {
-        'no-restricted-imports': restrictImports(
-          axiosOnlyInApiClient,
-          nativeOnlyInPlatform,
-          typedNavigationOnly,
-          httpInstanceOnlyInConnection,
-          apiClientOnlyInServices,
-          shellOnlyInApp,
-          noPlatformUiInStores,
-        ),
+        'no-restricted-imports': restrictImports(...SUBSYSTEM_RULES, noPlatformUiInStores),
       },
     },
     {
