@@ -1,3 +1,4 @@
+import { isFields, type Fields } from '../connection/answerFields';
 import type {
   AgentSummary,
   CashFlow,
@@ -11,18 +12,12 @@ import type {
 
 // Each server answer of the back office is read here, once: the screens get checked records.
 
-type Fields = Record<string, unknown>;
-
 /** The server's answer did not have the shape the app reads. */
 export class UnexpectedAnswerError extends Error {
   constructor(what: string) {
     super(`Resposta inesperada do servidor: ${what}`);
     this.name = 'UnexpectedAnswerError';
   }
-}
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function fieldsOf(body: unknown, what: string): Fields {

@@ -1,4 +1,5 @@
 // Pure text layout: no React Native imports, so the print CLI can load it under Node.
+import { isFields, type Fields } from '../connection/answerFields';
 import type { DailyFixtures, LayoutOptions, TicketReceipt } from './receiptTypes';
 
 export const DEFAULT_WIDTH = 32;
@@ -80,12 +81,6 @@ function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return '';
-}
-
-type Fields = Record<string, unknown>;
-
-export function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function requireEntry(value: unknown, field: string): Fields {

@@ -5,7 +5,7 @@ import {
   readEach,
   UnreadableAnswer,
   type Fields,
-} from '../answerFields';
+} from '../../connection/answerFields';
 import { orderedEntries } from './orderedEntries';
 import type { ChampionshipLeague, Championships, Day } from './types';
 

@@ -1,4 +1,4 @@
-import { isFields, isIdOrCode, textOrEmpty } from '../answerFields';
+import { isFields, isIdOrCode, textOrEmpty } from '../../connection/answerFields';
 import { readDecimal } from '../formatBRL';
 import type { Identifier, Selection } from '../slip/types';
 

@@ -1,5 +1,5 @@
 import { apiClient } from '../../connection/apiClient';
-import { isFields } from '../answerFields';
+import { isFields } from '../../connection/answerFields';
 import type { Selection, TicketRequest } from './types';
 
 /** A placing that has no answer by then fails like any other; its key makes the next tap safe. */

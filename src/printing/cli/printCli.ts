@@ -5,7 +5,8 @@ import { connect } from 'node:net';
 import { messageOf } from '../../platform/log';
 import { encodePrintJob } from '../../platform/printer/encoder';
 import type { CodePage } from '../../platform/printer/types';
-import { formatDailyFixturesToPrint, isFields, layoutTicketReceipt } from '../layout';
+import { isFields } from '../../connection/answerFields';
+import { formatDailyFixturesToPrint, layoutTicketReceipt } from '../layout';
 import type { DailyFixtures, TicketReceipt } from '../receiptTypes';
 
 export const USAGE =

@@ -1,11 +1,6 @@
+import { isFields } from '../../connection/answerFields';
 import { apiClient } from '../../connection/apiClient';
 import type { DailyFixtures, DailyLeague, DailyMatch, Printable } from '../receiptTypes';
-
-type Fields = Record<string, unknown>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listIn(parent: unknown, key: string): unknown[] {
   const value = isFields(parent) ? parent[key] : undefined;

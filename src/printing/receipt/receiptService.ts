@@ -1,4 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { isFields } from '../../connection/answerFields';
 import { apiClient } from '../../connection/apiClient';
 import { ApiError } from '../../connection/apiError';
 import { pathSegment } from '../../connection/apiUrl';
@@ -10,10 +11,6 @@ const EARLY_ANSWER_LIFETIME_MS = 10_000;
 /** The cache entry of a receipt asked for before its screen opened. */
 function earlyAnswerKey(ticketCode: string): QueryKey {
   return ['earlyTicketReceipt', ticketCode];
-}
-
-function isFields(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,4 +1,4 @@
-/** Small checks shared by the readers of the betting answers: bodies arrive as unknown JSON. */
+/** Small checks shared by the readers of the server's answers: bodies arrive as unknown JSON. */
 
 export type Fields = Record<string, unknown>;
 
