@@ -5,6 +5,7 @@ import path from 'node:path';
 import { PassThrough, Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { runAdmin } from '../src/admin/run.ts';
+import { spawnServer } from './server-process.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -65,33 +66,19 @@ export async function runInProcess(
 export type RunningHouseServer = { url: string; log: () => string; stop: () => Promise<void> };
 
 /** The house server as `npm run -w server start` runs it, on a free port, its log captured. */
-export function startServerProcess(env: Record<string, string>): Promise<RunningHouseServer> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverRoot,
-      env: { ...process.env, PORT: '0', LIVE_TICK_MS: '0', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    const exited = new Promise<void>((done) => child.on('close', () => done()));
-    const onData = (d: string) => {
-      log += d;
-      const m = /house server listening at (http:\/\/[^"\s]+)/.exec(log);
-      if (m?.[1])
-        resolve({
-          url: m[1],
-          log: () => log,
-          stop: async () => {
-            child.kill('SIGTERM');
-            await exited;
-          },
-        });
-    };
-    child.stdout.setEncoding('utf8').on('data', onData);
-    child.stderr.setEncoding('utf8').on('data', onData);
-    child.on('error', reject);
-    child.on('close', (code) => reject(new Error(`server exited (${code}): ${log}`)));
-  });
+export async function startServerProcess(env: Record<string, string>): Promise<RunningHouseServer> {
+  const server = await spawnServer(
+    { databasePath: env.DATABASE_PATH ?? '', databaseUrl: env.DATABASE_URL },
+    { LOG_LEVEL: 'info', ...env },
+  );
+  return {
+    url: `http://127.0.0.1:${server.port}`,
+    log: () => server.stdout() + server.stderr(),
+    stop: async () => {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    },
+  };
 }
 
 /** RFC 4180 records: quoted fields may hold commas, doubled quotes and line breaks. */
