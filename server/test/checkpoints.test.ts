@@ -13,6 +13,18 @@ const skip = testServerUrl() === undefined ? false : 'about the SQLite file';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const MB = 1024 * 1024;
 
+/** The log's checkpoint sequence number, in its header: one more each time the log starts over. */
+function logRound(walFile: string): number {
+  const header = Buffer.alloc(16);
+  const fd = fs.openSync(walFile, 'r');
+  try {
+    fs.readSync(fd, header, 0, 16, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return header.readUInt32BE(12);
+}
+
 describe('SQLite checkpoints', { skip }, () => {
   let dir: string;
   let file: string;
@@ -30,21 +42,26 @@ describe('SQLite checkpoints', { skip }, () => {
 
   test('the request connection never checkpoints, and the log is still copied back and restarted', async () => {
     assert.equal(sqliteOf(db).pragma('wal_autocheckpoint', { simple: true }), 0);
-    // 48 MB in 1 MB commits, three times the length at which the log is started over.
     const insert = sqliteOf(db).prepare('insert into filler (bytes) values (?)');
+    insert.run(Buffer.alloc(1));
+    const firstRound = logRound(`${file}-wal`);
+    // 48 MB in 1 MB commits.
     for (let i = 0; i < 48; i += 1) {
       insert.run(Buffer.alloc(MB, i));
       await sleep(20);
     }
-    // The thread works on its own time, slower on a busy machine: wait for both to show.
-    const deadline = Date.now() + 30_000;
+    // The log starts over at the first commit after the thread has copied all of it, so keep
+    // committing a little, as a live server does. The thread is slower on a busy machine.
+    const deadline = Date.now() + 60_000;
     const isDone = () =>
-      fs.statSync(file).size >= 48 * MB && fs.statSync(`${file}-wal`).size < 40 * MB;
-    while (!isDone() && Date.now() < deadline) await sleep(50);
+      fs.statSync(file).size >= 48 * MB && logRound(`${file}-wal`) > firstRound;
+    while (!isDone() && Date.now() < deadline) {
+      insert.run(Buffer.alloc(1));
+      await sleep(50);
+    }
     // Only a checkpoint writes pages into the database file.
     assert.ok(fs.statSync(file).size >= 48 * MB, 'the log was not copied into the file');
-    // A log never started over would hold all 48 MB.
-    assert.ok(fs.statSync(`${file}-wal`).size < 40 * MB, 'the log was never started over');
+    assert.ok(logRound(`${file}-wal`) > firstRound, 'the log was never started over');
   });
 
   test('a transaction takes the write lock when it begins', async () => {
