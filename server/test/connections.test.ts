@@ -59,8 +59,8 @@ describe('slow and idle clients', () => {
   test('connections over the cap are refused; those under it are served', async () => {
     const sockets = await Promise.all(Array.from({ length: 4 }, connect));
     const extra = await connect();
-    const refused = await closedAfter(extra, 500);
-    assert.ok(refused !== undefined && refused < 500, 'the fifth connection stayed open');
+    // Refused, not timed out: a full request on it gets no answer at all.
+    assert.equal(await firstLine(extra, `GET /logos/house/logo.png HTTP/1.1\r\n${head}\r\n`), '');
     for (const s of sockets) s.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     const res = await fetch(`${server().url}/logos/house/logo.png`);
@@ -135,7 +135,9 @@ describe('a client that floods the server with idle sockets', () => {
 
   test('a trusted proxy, which carries many clients, is held only to the cap', async () => {
     const port = Number(new URL(server().url).port);
-    const stillOpen = async (localAddress: string, count: number) => {
+    // How many of `count` sockets held open at once get an answer; answered ones stay open
+    // (kept alive), so the server's count never drops while the others are tried.
+    const served = async (localAddress: string, count: number) => {
       const sockets = await Promise.all(
         Array.from(
           { length: count },
@@ -148,13 +150,33 @@ describe('a client that floods the server with idle sockets', () => {
             }),
         ),
       );
-      let closed = 0;
-      for (const socket of sockets) socket.on('close', () => (closed += 1));
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      const request = 'GET /logos/house/logo.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+      const answered = await Promise.all(sockets.map((socket) => firstLine(socket, request)));
       for (const socket of sockets) socket.destroy();
-      return count - closed;
+      return answered.filter((line) => line.startsWith('HTTP/1.1 200')).length;
     };
-    assert.equal(await stillOpen(PROXY, SHARE + 5), SHARE + 5);
-    assert.equal(await stillOpen('127.0.0.4', SHARE + 5), SHARE);
+    assert.equal(await served(PROXY, SHARE + 5), SHARE + 5);
+    assert.equal(await served('127.0.0.4', SHARE + 5), SHARE);
   });
 });
+
+/** The first line the server sends back on `socket` for `request`, or '' once it closes it unanswered. */
+function firstLine(socket: net.Socket, request: string, waitMs = 5000): Promise<string> {
+  return new Promise((resolve) => {
+    let received = '';
+    const timer = setTimeout(() => resolve(received), waitMs);
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      if (received.includes('\r\n')) {
+        clearTimeout(timer);
+        resolve(received.slice(0, received.indexOf('\r\n')));
+      }
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(received);
+    });
+    socket.write(request);
+  });
+}
