@@ -1,4 +1,4 @@
-import { isFields, type Fields } from '../connection/answerFields';
+import { isFields, isIdOrCode, UnreadableAnswer, type Fields } from '../connection/answerFields';
 import type {
   AgentSummary,
   CashFlow,
@@ -12,27 +12,15 @@ import type {
 
 // Each server answer of the back office is read here, once: the screens get checked records.
 
-/** The server's answer did not have the shape the app reads. */
-export class UnexpectedAnswerError extends Error {
-  constructor(what: string) {
-    super(`Resposta inesperada do servidor: ${what}`);
-    this.name = 'UnexpectedAnswerError';
-  }
-}
-
 function fieldsOf(body: unknown, what: string): Fields {
-  if (!isFields(body)) throw new UnexpectedAnswerError(what);
+  if (!isFields(body)) throw new UnreadableAnswer(what);
   return body;
 }
 
 function listOf(body: unknown, what: string): unknown[] {
   const data = fieldsOf(body, what).data;
-  if (!Array.isArray(data)) throw new UnexpectedAnswerError(what);
+  if (!Array.isArray(data)) throw new UnreadableAnswer(what);
   return data;
-}
-
-function isIdentifier(value: unknown): value is number | string {
-  return typeof value === 'number' || typeof value === 'string';
 }
 
 /** A figure the screens only show: a number or a text as sent; anything else shows empty. */
@@ -41,14 +29,14 @@ function displayValue(value: unknown): DisplayValue {
 }
 
 function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : isIdentifier(value) ? String(value) : '';
+  return typeof value === 'string' ? value : isIdOrCode(value) ? String(value) : '';
 }
 
 /** `data`: the clients in the server's order; an entry without a name or an id is not a client. */
 export function readClients(body: unknown): Client[] {
   const clients: Client[] = [];
   for (const entry of listOf(body, 'lista de clientes')) {
-    if (isFields(entry) && typeof entry.name === 'string' && isIdentifier(entry.id)) {
+    if (isFields(entry) && typeof entry.name === 'string' && isIdOrCode(entry.id)) {
       clients.push({ id: entry.id, name: entry.name });
     }
   }
@@ -57,7 +45,7 @@ export function readClients(body: unknown): Client[] {
 
 /** `data`: the tickets in the server's order; an entry without a code cannot be listed. */
 function readTicketItem(entry: unknown): TicketListItem | undefined {
-  if (!isFields(entry) || !isIdentifier(entry.ticket_code)) return undefined;
+  if (!isFields(entry) || !isIdOrCode(entry.ticket_code)) return undefined;
   return {
     ticket_code: String(entry.ticket_code),
     client_name: textOf(entry.client_name),
@@ -84,7 +72,7 @@ export function readTicketPage(body: unknown): TicketPage {
 /** The answer to a look-up by code: `{ data: <one list item> }`. */
 export function readOneTicket(body: unknown): TicketListItem {
   const ticket = readTicketItem(fieldsOf(body, 'bilhete').data);
-  if (!ticket) throw new UnexpectedAnswerError('bilhete');
+  if (!ticket) throw new UnreadableAnswer('bilhete');
   return ticket;
 }
 

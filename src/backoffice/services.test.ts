@@ -290,7 +290,7 @@ describe('answers', () => {
     server.on('GET /app/agent/tickets/ZZ9', { status: 500, body: {} });
     await expect(findTicket(7, 'ZZ9')).rejects.toMatchObject({ status: 500 });
     server.on('GET /app/agent/tickets/ZZ9', { status: 200, body: { data: {} } });
-    await expect(findTicket(7, 'ZZ9')).rejects.toThrow(/^Resposta inesperada do servidor/);
+    await expect(findTicket(7, 'ZZ9')).rejects.toThrow(/^Resposta inválida do servidor/);
   });
 
   it.each<[string, string, () => Promise<unknown>, unknown]>([
@@ -301,7 +301,7 @@ describe('answers', () => {
     ['a summary that is not a record', 'GET /app/agent/summary', () => getAgentSummary(7), null],
   ])('refuses %s with a clear failure', async (_case, route, call, body) => {
     server.on(route, { status: 200, body });
-    await expect(call()).rejects.toThrow(/^Resposta inesperada do servidor/);
+    await expect(call()).rejects.toThrow(/^Resposta inválida do servidor/);
   });
 
   it('shows a cash figure that is neither a number nor a text as empty', async () => {

@@ -1,10 +1,10 @@
-import { isFields } from '../../connection/answerFields';
+import { isFields, UnreadableAnswer } from '../../connection/answerFields';
 import { apiClient } from '../../connection/apiClient';
 import type { DailyFixtures, DailyLeague, DailyMatch, Printable } from '../receiptTypes';
 
 function listIn(parent: unknown, key: string): unknown[] {
   const value = isFields(parent) ? parent[key] : undefined;
-  if (!Array.isArray(value)) throw new Error(`Folha do dia sem "${key}"`);
+  if (!Array.isArray(value)) throw new UnreadableAnswer(`folha do dia sem "${key}"`);
   return value;
 }
 

@@ -1,5 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { isFields } from '../../connection/answerFields';
+import { isFields, UnreadableAnswer } from '../../connection/answerFields';
 import { apiClient } from '../../connection/apiClient';
 import { ApiError } from '../../connection/apiError';
 import { pathSegment } from '../../connection/apiUrl';
@@ -18,7 +18,7 @@ function earlyAnswerKey(ticketCode: string): QueryKey {
  * does for every document it is given; the `token` is kept only when it is a text.
  */
 export function readTicketReceipt(body: unknown): TicketReceipt {
-  if (!isFields(body) || !isFields(body.ticket)) throw new Error('Resposta sem o bilhete');
+  if (!isFields(body) || !isFields(body.ticket)) throw new UnreadableAnswer('sem o bilhete');
   const receipt = body as TicketReceipt;
   return typeof body.token === 'string' ? receipt : { ...receipt, token: undefined };
 }
