@@ -53,8 +53,7 @@ describe('SQLite checkpoints', { skip }, () => {
     // The log starts over at the first commit after the thread has copied all of it, so keep
     // committing a little, as a live server does. The thread is slower on a busy machine.
     const deadline = Date.now() + 60_000;
-    const isDone = () =>
-      fs.statSync(file).size >= 48 * MB && logRound(`${file}-wal`) > firstRound;
+    const isDone = () => fs.statSync(file).size >= 48 * MB && logRound(`${file}-wal`) > firstRound;
     while (!isDone() && Date.now() < deadline) {
       insert.run(Buffer.alloc(1));
       await sleep(50);
