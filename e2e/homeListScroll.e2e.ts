@@ -48,3 +48,29 @@ test('a new filter opens the home list at its top', async ({ page, house }) => {
   await expect(visibleCards(page).first()).toBeInViewport();
   expect(await listOffset(page)).toBe(0);
 });
+
+/** Match cards in the page that are out of sight: on a screen the navigator has hidden. */
+function hiddenCardCount(page: Page): Promise<number> {
+  return page
+    .locator('[data-testid^="match-"]')
+    .evaluateAll((cards) => cards.filter((card) => !(card as HTMLElement).offsetParent).length);
+}
+
+test('a long list out of sight keeps only the rows it had drawn', async ({ page, house }) => {
+  await startSignedIn(page, house.url);
+  await page.getByRole('button', { name: 'Jogos por Dia', exact: true }).click();
+  await page.getByText('Hoje', { exact: true }).first().click();
+  await expect(visibleCards(page).first()).toBeInViewport();
+  const drawn = await page.locator('[data-testid^="match-"]').count();
+
+  // Hidden, a list measures 0 by 0: laid out again at that size, it would draw every row it has.
+  await openMenuEntry(page, 'Ao vivo');
+  await expect(page.getByText('AO VIVO').first()).toBeVisible();
+  await expect.poll(() => hiddenCardCount(page)).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect(await hiddenCardCount(page)).toBeLessThanOrEqual(drawn);
+
+  await page.goBack();
+  await expect(visibleCards(page).first()).toBeInViewport();
+  expect(await listOffset(page)).toBe(0);
+});

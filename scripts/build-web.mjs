@@ -15,6 +15,8 @@ const inputs = [
   'app.json',
   'babel.config.js',
   'package-lock.json',
+  // Fixes applied to installed packages on install.
+  'patches',
   'scripts/build-web.mjs',
   'scripts/precompress.mjs',
   // Expo reads EXPO_PUBLIC_* settings from these too.
