@@ -278,7 +278,7 @@ async function timeAppPlacing(page: Page): Promise<number> {
     () => (window as unknown as { roadTiming: Promise<number> }).roadTiming,
   );
   // The header's back control is a link on the web.
-  await page.getByLabel(/back/i).first().click();
+  await page.getByRole('link', { name: 'Voltar à tela anterior' }).first().click();
   return ms;
 }
 
