@@ -17,6 +17,7 @@ const nativeOnlyInPlatform = {
     { name: 'react-native-bluetooth-classic', message: 'Use src/platform/printer.' },
     { name: 'react-native-toast-message', message: 'Use src/platform/toast.' },
     { name: 'expo-camera', message: 'Use src/platform/camera.' },
+    { name: 'react-native-keyboard-controller', message: 'Use src/platform/keyboard.' },
     {
       name: 'react-native',
       importNames: ['Alert', 'Share', 'AppState', 'PermissionsAndroid'],

@@ -4,6 +4,7 @@
  * cards (`?list=scroll`). Built and driven by bench/tickets.mts.
  */
 import { AppRegistry, ScrollView, StyleSheet, View } from 'react-native';
+import { QueryProvider } from '../src/app/QueryProvider';
 import { ThemeProvider } from '../src/app/ThemeProvider';
 import { TicketCard } from '../src/backoffice/tickets/TicketCard';
 import { TicketList } from '../src/backoffice/tickets/TicketList';
@@ -58,11 +59,13 @@ function BenchScreen({ isPlain }: { isPlain: boolean }) {
 function BenchPage() {
   const isPlain = new URLSearchParams(window.location.search).get('list') === 'scroll';
   return (
-    <BankConfigProvider>
-      <ThemeProvider>
-        <BenchScreen isPlain={isPlain} />
-      </ThemeProvider>
-    </BankConfigProvider>
+    <QueryProvider>
+      <BankConfigProvider>
+        <ThemeProvider>
+          <BenchScreen isPlain={isPlain} />
+        </ThemeProvider>
+      </BankConfigProvider>
+    </QueryProvider>
   );
 }
 

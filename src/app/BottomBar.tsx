@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useKeyboardState } from 'react-native-keyboard-controller';
+import { useIsKeyboardOpen } from '../platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export type BottomBarProps = {
@@ -25,7 +25,7 @@ export function BottomBar({
   children,
 }: BottomBarProps) {
   const { bottom } = useSafeAreaInsets();
-  const isKeyboardOpen = useKeyboardState((keyboard) => keyboard.isVisible);
+  const isKeyboardOpen = useIsKeyboardOpen();
   return (
     <View
       testID={testID}
