@@ -19,12 +19,17 @@ const ASK_AFTER_MS = 400;
 const LOOKS_LIKE_CODE = /^[A-Za-z0-9]{4,}$/;
 const NOTHING: readonly TicketListItem[] = [];
 
-function useSettledText(text: string): string {
+/**
+ * The text once typing has paused on it, taken only when it is worth asking the house about:
+ * settling on every pause would draw the whole list again after each keystroke.
+ */
+function useSettledText(text: string, isWorthAsking: boolean): string {
   const [settled, setSettled] = useState(text);
   useEffect(() => {
+    if (!isWorthAsking) return undefined;
     const timer = setTimeout(() => setSettled(text), ASK_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [text]);
+  }, [text, isWorthAsking]);
   return settled;
 }
 
@@ -44,12 +49,11 @@ export function useTicketSearch(
   const index = useMemo(() => indexTickets(tickets), [tickets]);
   const localTickets = useMemo(() => searchTickets(index, listedSearch), [index, listedSearch]);
 
-  const code = useSettledText(search.trim());
-  const shouldAsk =
-    agentId !== undefined &&
-    localTickets.length === 0 &&
-    code === search.trim() &&
-    LOOKS_LIKE_CODE.test(code);
+  const typed = search.trim();
+  const isWorthAsking =
+    agentId !== undefined && localTickets.length === 0 && LOOKS_LIKE_CODE.test(typed);
+  const code = useSettledText(typed, isWorthAsking);
+  const shouldAsk = isWorthAsking && code === typed;
   const remote = useRemoteQuery({
     queryKey: ['ticketByCode', agentId ?? null, code.toUpperCase()],
     queryFn: () => findTicket(agentId, code),
