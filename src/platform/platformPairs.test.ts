@@ -1,18 +1,29 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// The bundler looks for `index.web.ts`, then `index.ts`, before any `.tsx`: a web file whose
+// The bundler looks for `name.web.ts`, then `name.ts`, before any `.tsx`: a web file whose
 // extension differs from its phone twin's is never picked, and the web silently runs phone code.
-describe('each platform module with a web form', () => {
-  const modules = fs
-    .readdirSync(__dirname, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory())
-    .map((entry) => ({ name: entry.name, files: fs.readdirSync(path.join(__dirname, entry.name)) }))
-    .filter(({ files }) => files.some((file) => /^index\.web\.tsx?$/.test(file)));
+const sourceRoot = path.join(__dirname, '..');
 
-  it.each(modules)('$name: its web and phone entries share one extension', ({ files }) => {
-    const extensionOf = (pattern: RegExp) =>
-      files.filter((file) => pattern.test(file)).map((file) => path.extname(file));
-    expect(extensionOf(/^index\.tsx?$/)).toEqual(extensionOf(/^index\.web\.tsx?$/));
+function webFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return webFiles(full);
+    return /\.web\.tsx?$/.test(entry.name) ? [path.relative(sourceRoot, full)] : [];
+  });
+}
+
+describe('a web form and its phone twin', () => {
+  const files = webFiles(sourceRoot);
+
+  it('are found', () => {
+    expect(files).toContain(path.join('platform', 'screenFreeze', 'index.web.tsx'));
+  });
+
+  it.each(files)('%s: the phone twin, if any, has the same extension', (file) => {
+    const extension = path.extname(file);
+    const otherExtension = extension === '.ts' ? '.tsx' : '.ts';
+    const twin = file.replace(/\.web\.tsx?$/, otherExtension);
+    expect(fs.existsSync(path.join(sourceRoot, twin))).toBe(false);
   });
 });
