@@ -1,29 +1,19 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { KeyboardAvoidingView } from '../platform/keyboard';
+import { StyleSheet } from 'react-native';
+import { KeyboardRoom, type KeyboardRoomProps } from '../platform/keyboard';
 
-export type KeyboardAvoidingScreenProps = {
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-};
+export type KeyboardAvoidingScreenProps = KeyboardRoomProps;
 
 /**
  * A screen that gives the open keyboard its room at the bottom, so the focused field and the
  * button under it stay in view. Edge to edge the window is not resized for the keyboard, and the
  * platform's own avoiding view misreads it on recent Android: the keyboard library measures the
- * keyboard itself. `automaticOffset` reads where the screen sits in the window (under a header).
+ * keyboard itself.
  */
 export function KeyboardAvoidingScreen({ style, testID, children }: KeyboardAvoidingScreenProps) {
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      automaticOffset
-      style={[styles.screen, style]}
-      testID={testID}
-    >
+    <KeyboardRoom style={[styles.screen, style]} testID={testID}>
       {children}
-    </KeyboardAvoidingView>
+    </KeyboardRoom>
   );
 }
 

@@ -1,26 +1,22 @@
 import type { ReactNode } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { View } from 'react-native';
+import type { KeyboardRoomProps } from './types';
 
 // The browser resizes the page for its keyboard and scrolls the focused field into view: the
 // keyboard library, which measures the phone's keyboard, stays out of the web's start bundle.
+
+export type { KeyboardRoomProps } from './types';
 
 export function KeyboardProvider({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
 
-export type KeyboardAvoidingViewProps = ViewProps & {
-  behavior?: 'padding' | 'height' | 'position' | 'translate-with-padding';
-  automaticOffset?: boolean;
-};
-
-export function KeyboardAvoidingView({
-  behavior,
-  automaticOffset,
-  ...viewProps
-}: KeyboardAvoidingViewProps): ReactNode {
-  void behavior;
-  void automaticOffset;
-  return <View {...viewProps} />;
+export function KeyboardRoom({ style, testID, children }: KeyboardRoomProps): ReactNode {
+  return (
+    <View style={style} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 export function useIsKeyboardOpen(): boolean {
