@@ -60,7 +60,7 @@ const noPlatformUiInStores = {
   patterns: [
     {
       regex: '(^|/)platform/(alert|toast)$',
-      message: 'Stores and containers take `notify` (src/app/notify) instead of the platform UI.',
+      message: 'Stores and containers take `notify` (src/ui/notify) instead of the platform UI.',
     },
   ],
 };
@@ -84,7 +84,7 @@ const typedNavigationOnly = {
     {
       name: '@react-navigation/native',
       importNames: ['useNavigation', 'useRoute'],
-      message: 'Use the typed hooks of src/app/navigation (useRootNavigation, useRootRoute...).',
+      message: 'Use the typed hooks of src/ui/navigation (useRootNavigation, useRootRoute...).',
     },
   ],
 };
@@ -124,14 +124,14 @@ function layerBlocks() {
   return [
     {
       files: source,
-      ignores: ['src/platform/**', 'src/app/**', 'src/connection/**', ...SERVICE_FILES, ...TESTS],
+      ignores: ['src/platform/**', 'src/app/**', 'src/ui/**', 'src/connection/**', ...SERVICE_FILES, ...TESTS],
       rules: {
         'no-restricted-imports': restrictImports(...SUBSYSTEM_RULES),
       },
     },
     {
       files: SERVICE_FILES,
-      ignores: ['src/platform/**', 'src/app/**', 'src/connection/**', ...TESTS],
+      ignores: ['src/platform/**', 'src/app/**', 'src/ui/**', 'src/connection/**', ...TESTS],
       rules: {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
@@ -143,7 +143,7 @@ function layerBlocks() {
       },
     },
     {
-      files: ['src/app/**/*.{ts,tsx}'],
+      files: ['src/app/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
       ignores: TESTS,
       rules: {
         'no-restricted-imports': restrictImports(
@@ -185,7 +185,7 @@ function layerBlocks() {
     // Later blocks win: the stores keep their layer's restrictions and add their own.
     {
       files: STORE_FILES,
-      ignores: ['src/platform/**', 'src/app/**', 'src/connection/**', ...TESTS],
+      ignores: ['src/platform/**', 'src/app/**', 'src/ui/**', 'src/connection/**', ...TESTS],
       rules: {
         'no-restricted-imports': restrictImports(...SUBSYSTEM_RULES, noPlatformUiInStores),
       },
@@ -204,7 +204,7 @@ function layerBlocks() {
       },
     },
     {
-      files: ['src/app/navigation.ts'],
+      files: ['src/ui/navigation.ts'],
       rules: {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
@@ -217,7 +217,7 @@ function layerBlocks() {
     {
       // Tests may stub native modules and the HTTP layer, but mount the app only through src/test.
       files: ['src/**/*.test.{ts,tsx}'],
-      ignores: ['src/app/**', 'src/test/**'],
+      ignores: ['src/app/**', 'src/ui/**', 'src/test/**'],
       rules: { 'no-restricted-imports': restrictImports(shellOnlyInApp) },
     },
   ];

@@ -5,7 +5,7 @@
  */
 import { AppRegistry, ScrollView, StyleSheet, View } from 'react-native';
 import { QueryProvider } from '../src/app/QueryProvider';
-import { ThemeProvider } from '../src/app/ThemeProvider';
+import { ThemeProvider } from '../src/ui/ThemeProvider';
 import { TicketCard } from '../src/backoffice/tickets/TicketCard';
 import { TicketList } from '../src/backoffice/tickets/TicketList';
 import { TicketSearchRow } from '../src/backoffice/tickets/TicketSearchRow';

@@ -10,9 +10,9 @@ import { DomainFormScreen } from '../connection/DomainFormScreen';
 import { themedHeader } from './headerOptions';
 import { lazyScreen } from './lazyScreen';
 import { screenBoundary } from './ScreenBoundary';
-import type { RootParamList } from './navigationTypes';
+import type { RootParamList } from '../ui/navigationTypes';
 import { SplashScreen } from './SplashScreen';
-import { useTheme } from './ThemeProvider';
+import { useTheme } from '../ui/ThemeProvider';
 import { useSplashGate } from './useSplashGate';
 import { whenIdle } from './whenIdle';
 

@@ -5,8 +5,8 @@ import { formatBRL } from '../betting/formatBRL';
 import { useAuthActions, useAuthState } from '../connection/session/AuthProvider';
 import { logError } from '../platform/log';
 import { HIDDEN_DRAWER_ROUTES } from './drawerRoutes';
-import { useTheme } from './ThemeProvider';
-import { HouseLogo } from './HouseLogo';
+import { useTheme } from '../ui/ThemeProvider';
+import { HouseLogo } from '../connection/HouseLogo';
 
 export function CustomDrawerContent({
   state,

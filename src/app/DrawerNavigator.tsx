@@ -12,9 +12,9 @@ import { PrinterConfigScreen } from '../printing/printerConfig';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { themedHeader } from './headerOptions';
 import { screenBoundary } from './ScreenBoundary';
-import type { DrawerParamList } from './navigationTypes';
+import type { DrawerParamList } from '../ui/navigationTypes';
 import { TabNavigator } from './TabNavigator';
-import { useTheme } from './ThemeProvider';
+import { useTheme } from '../ui/ThemeProvider';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

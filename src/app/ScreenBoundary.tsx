@@ -4,8 +4,8 @@ import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet, Text, View } from 'react-native';
 import { logError } from '../platform/log';
 import { FreezeWhenBlurred } from '../platform/screenFreeze';
-import { Button } from './Button';
-import { useTheme } from './ThemeProvider';
+import { Button } from '../ui/Button';
+import { useTheme } from '../ui/ThemeProvider';
 
 export const SCREEN_FAILED = 'Não foi possível exibir esta tela.';
 

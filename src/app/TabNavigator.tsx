@@ -3,7 +3,7 @@ import { useAuthState } from '../connection/session/AuthProvider';
 import { HomeScreen } from '../betting/lists';
 import { CustomTabBar } from './CustomTabBar';
 import { screenBoundary } from './ScreenBoundary';
-import type { TabParamList } from './navigationTypes';
+import type { TabParamList } from '../ui/navigationTypes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -14,9 +14,9 @@ import { ToastHost } from '../platform/toast';
 import { PrinterProvider } from '../printing/PrinterProvider';
 import { TAB_BAR_CLEARANCE } from './CustomTabBar';
 import { linking } from './linking';
-import type { RootParamList } from './navigationTypes';
+import type { RootParamList } from '../ui/navigationTypes';
 import { useAddressInStep } from './useAddressInStep';
-import { ThemeProvider } from './ThemeProvider';
+import { HouseThemeProvider } from './HouseThemeProvider';
 import { QueryProvider } from './QueryProvider';
 
 export type Container = (props: { children: ReactNode }) => ReactNode;
@@ -72,7 +72,7 @@ function Navigation({ children }: { children: ReactNode }) {
 export const APP_CONTAINERS: readonly Container[] = [
   QueryProvider,
   BankConfigProvider,
-  ThemeProvider,
+  HouseThemeProvider,
   GestureRoot,
   KeyboardProvider,
   SafeAreaWithHosts,

@@ -1,4 +1,4 @@
-import type { DrawerParamList } from './navigationTypes';
+import type { DrawerParamList } from '../ui/navigationTypes';
 
 /** The tab area is reached from the lists, never from the menu. */
 export const HIDDEN_DRAWER_ROUTES: ReadonlySet<string> = new Set<keyof DrawerParamList>([

@@ -1,4 +1,4 @@
-import type { Theme } from './theme';
+import type { Theme } from '../ui/theme';
 
 /** Every header of the app: the house colour behind titles and buttons that read on it. */
 export function themedHeader(theme: Theme) {

@@ -1,6 +1,6 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { hasBrowserHistory } from '../platform/history';
-import type { RootParamList } from './navigationTypes';
+import type { RootParamList } from '../ui/navigationTypes';
 
 const UNDERLYING_SCREEN: Partial<Record<string, keyof RootParamList>> = {
   DomainForm: 'Login',

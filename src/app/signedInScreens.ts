@@ -5,4 +5,4 @@ export { CupomScreen } from '../betting/cupom';
 export { MatchDetailsScreen } from '../betting/details';
 export { BetReceiptScreen } from '../printing/receipt';
 export { DrawerNavigator } from './DrawerNavigator';
-export { QrScannerScreen } from './scanner';
+export { QrScannerScreen } from '../scanner';

@@ -2,7 +2,7 @@ import { getPathFromState, type NavigationContainerRefWithCurrent } from '@react
 import { useEffect, useState } from 'react';
 import { currentAddress, onHistoryMove, replaceAddress } from '../platform/history';
 import { linking } from './linking';
-import type { RootParamList } from './navigationTypes';
+import type { RootParamList } from '../ui/navigationTypes';
 
 // The navigation applies a move through the history in its own turn; the check comes after.
 const SETTLE_MS = 50;

@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import { createContainer, useNoInputs, type ContainerStore } from '../app/createContainer';
+import { createContainer, useNoInputs, type ContainerStore } from '../ui/createContainer';
 import { logError } from '../platform/log';
 import {
   defaultBankConfig,

@@ -1,10 +1,10 @@
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../app/Button';
-import { Input } from '../app/Input';
-import { useRootNavigation } from '../app/navigation';
-import { useTheme } from '../app/ThemeProvider';
-import { useSingleFlight } from '../app/useSingleFlight';
+import { Button } from '../ui/Button';
+import { Input } from '../ui/Input';
+import { useRootNavigation } from '../ui/navigation';
+import { useTheme } from '../ui/ThemeProvider';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { buildConfig } from '../config';
 import { showAlert } from '../platform/alert';
 import { logError } from '../platform/log';

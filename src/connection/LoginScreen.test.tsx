@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import type { SignedOutParamList } from '../app/navigationTypes';
+import type { SignedOutParamList } from '../ui/navigationTypes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import { secureStorage } from '../platform/secureStorage';

@@ -1,13 +1,13 @@
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Button } from '../app/Button';
-import { Input } from '../app/Input';
-import { KeyboardAvoidingScreen } from '../app/KeyboardAvoidingScreen';
-import { useRootNavigation } from '../app/navigation';
-import { useTheme } from '../app/ThemeProvider';
+import { Button } from '../ui/Button';
+import { Input } from '../ui/Input';
+import { KeyboardAvoidingScreen } from '../ui/KeyboardAvoidingScreen';
+import { useRootNavigation } from '../ui/navigation';
+import { useTheme } from '../ui/ThemeProvider';
 import { useLoginForm } from './useLoginForm';
-import { HouseLogo } from '../app/HouseLogo';
+import { HouseLogo } from './HouseLogo';
 
 export function LoginScreen() {
   const navigation = useRootNavigation();

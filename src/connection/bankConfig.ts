@@ -1,4 +1,5 @@
 import { storage } from '../platform/storage';
+import { baseColors } from '../ui/theme';
 
 export type BankConfig = {
   /** The house's name, printed at the head of the cash and report slips. */
@@ -14,8 +15,8 @@ export type BankConfig = {
 export const defaultBankConfig: BankConfig = {
   name: '',
   logoUrl: '',
-  primaryColor: '#1d4ed8',
-  oddSelectedColor: '#6c757d',
+  primaryColor: baseColors.primary,
+  oddSelectedColor: baseColors.secondary,
   max_ticket_odds: '100.00',
   max_prize: '1000.00',
   has_lumetra_integration: false,

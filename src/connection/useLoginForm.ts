@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { useLoadOnMount } from '../app/useLoadOnMount';
-import { useSingleFlight } from '../app/useSingleFlight';
+import { useLoadOnMount } from '../ui/useLoadOnMount';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { showAlert } from '../platform/alert';
 import { logError, messageOf } from '../platform/log';
 import { readSavedCredentials, removeSavedCredentials, saveCredentials } from './savedCredentials';

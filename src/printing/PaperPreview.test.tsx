@@ -1,6 +1,6 @@
 import '../test/androidProfile';
 import { render, screen } from '@testing-library/react-native';
-import { ThemeProvider } from '../app/ThemeProvider';
+import { ThemeProvider } from '../ui/ThemeProvider';
 import { BankConfigProvider } from '../connection/BankConfigProvider';
 import { PaperPreview, paperLines } from './PaperPreview';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { BottomBar } from '../app/BottomBar';
-import { Button } from '../app/Button';
-import { ScreenState } from '../app/ScreenState';
-import { useTheme } from '../app/ThemeProvider';
-import { useSingleFlight } from '../app/useSingleFlight';
+import { BottomBar } from '../ui/BottomBar';
+import { Button } from '../ui/Button';
+import { ScreenState } from '../ui/ScreenState';
+import { useTheme } from '../ui/ThemeProvider';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { MONOSPACE_FONT } from '../platform/fonts';
 import type { PaperSize } from './printerPreferences';
 import { PaperQrCode } from './qr/PaperQrCode';

@@ -1,4 +1,4 @@
-import { createContainer, useNoInputs } from '../app/createContainer';
+import { createContainer, useNoInputs } from '../ui/createContainer';
 import { requestBluetoothPermission } from '../platform/bluetooth';
 import { printerDriver } from '../platform/printer';
 import { storage } from '../platform/storage';

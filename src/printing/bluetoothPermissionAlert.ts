@@ -1,4 +1,4 @@
-import type { Notify } from '../app/notify';
+import type { Notify } from '../ui/notify';
 import { openAppSettings } from '../platform/appSettings';
 import { subscribeToForeground } from '../platform/appState';
 import type { BluetoothPermission } from '../platform/bluetooth';

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
-import type { ContainerStore } from '../app/createContainer';
-import type { Notify } from '../app/notify';
+import type { ContainerStore } from '../ui/createContainer';
+import type { Notify } from '../ui/notify';
 import type { RequestBluetoothPermission } from '../platform/bluetooth';
 import { logError, messageOf } from '../platform/log';
 import { BluetoothOffError, type PairedDevice, type PrinterDriver } from '../platform/printer';

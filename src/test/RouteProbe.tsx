@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
-import { useRootRoute } from '../app/navigation';
-import type { RootParamList } from '../app/navigationTypes';
+import { useRootRoute } from '../ui/navigation';
+import type { RootParamList } from '../ui/navigationTypes';
 
 /** Stands at a route a tap may open and shows its name and params, so a test reads where it led. */
 export function RouteProbe() {

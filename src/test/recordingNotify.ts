@@ -1,4 +1,4 @@
-import type { Notify } from '../app/notify';
+import type { Notify } from '../ui/notify';
 import type { AlertButton } from '../platform/alert';
 import type { ToastLength } from '../platform/toast';
 import { required } from './required';

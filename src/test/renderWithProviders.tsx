@@ -4,7 +4,7 @@ import { render, renderHook } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { AppContainers } from '../app/appContainers';
 import { AppNavigator } from '../app/AppNavigator';
-import type { RootParamList } from '../app/navigationTypes';
+import type { RootParamList } from '../ui/navigationTypes';
 import { setApiUrl } from '../connection/apiUrl';
 import type { User } from '../connection/session/types';
 import { storeSignedInSession, testAgent } from './agent';

@@ -1,11 +1,11 @@
 import { View } from 'react-native';
-import { Button } from '../../app/Button';
-import { useTheme } from '../../app/ThemeProvider';
+import { Button } from '../../ui/Button';
+import { useTheme } from '../../ui/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE, LOSS_RED } from '../components/colors';
 import { FigureCard, type FigureCardProps, type FigureRow } from '../components/FigureCard';
 import { slipGroup } from '../components/slipGroup';
-import { ScreenState } from '../../app/ScreenState';
+import { ScreenState } from '../../ui/ScreenState';
 import { FigureSlipPreview } from '../../printing/FigureSlipPreview';
 import type { CashFlow } from '../types';
 import { useCashFlow } from './useCashFlow';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { useRemoteQuery } from '../../app/useRemoteQuery';
-import { useRevision } from '../../app/useRevision';
+import { useRemoteQuery } from '../../ui/useRemoteQuery';
+import { useRevision } from '../../ui/useRevision';
 import type { User } from '../../connection/session/types';
 import { getCashFlow } from '../services';
 import type { CashFlow } from '../types';

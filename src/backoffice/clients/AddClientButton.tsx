@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 
 /** The header's white "+" that opens a blank client form. */
 export function AddClientButton({ onPress }: { onPress: () => void }) {

@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Button } from '../../app/Button';
-import { Input } from '../../app/Input';
-import { KeyboardAvoidingScreen } from '../../app/KeyboardAvoidingScreen';
-import type { RootParamList } from '../../app/navigationTypes';
-import { useTheme } from '../../app/ThemeProvider';
+import { Button } from '../../ui/Button';
+import { Input } from '../../ui/Input';
+import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
+import type { RootParamList } from '../../ui/navigationTypes';
+import { useTheme } from '../../ui/ThemeProvider';
 import { useClientForm } from './useClientForm';
 
 export type ClientFormScreenProps = StackScreenProps<RootParamList, 'ClientForm'>;

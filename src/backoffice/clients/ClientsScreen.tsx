@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSideMenuNavigation } from '../../app/navigation';
-import { RemoteList } from '../../app/RemoteList';
-import { useTheme } from '../../app/ThemeProvider';
+import { useSideMenuNavigation } from '../../ui/navigation';
+import { RemoteList } from '../../ui/RemoteList';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { Client } from '../types';
 import { AddClientButton } from './AddClientButton';
 import { ClientRow } from './ClientRow';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useSingleFlight } from '../../app/useSingleFlight';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useAgentId } from '../../connection/session/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useReloadOnFocus } from '../../app/useReloadOnFocus';
-import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useReloadOnFocus } from '../../ui/useReloadOnFocus';
+import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { useAgentId } from '../../connection/session/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';

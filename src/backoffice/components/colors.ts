@@ -1,4 +1,4 @@
-import { legibleOn } from '../../app/contrast';
+import { legibleOn } from '../../ui/contrast';
 
 const CARD = '#ffffff';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import { DatePickerField } from '../../platform/datePicker';
 import { formatFieldDate } from './reportPeriod';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { ReportTab } from './useReports';
 
 export const REPORT_TABS: readonly { tab: ReportTab; label: string }[] = [

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import { useAgentId, useAgentName } from '../../connection/session/AuthProvider';
 import { COMMISSION_ORANGE } from '../components/colors';
 import { FigureCard, type FigureCardProps, type FigureRow } from '../components/FigureCard';
 import { slipGroup } from '../components/slipGroup';
-import { ScreenSpinner } from '../../app/ScreenSpinner';
-import { ScreenState } from '../../app/ScreenState';
-import { OptionPicker, type PickerOption } from '../../app/OptionPicker';
+import { ScreenSpinner } from '../../ui/ScreenSpinner';
+import { ScreenState } from '../../ui/ScreenState';
+import { OptionPicker, type PickerOption } from '../../ui/OptionPicker';
 import { FigureSlipPreview } from '../../printing/FigureSlipPreview';
 import type { Client, SummaryTotals } from '../types';
 import { ReportDateField } from './ReportDateField';

@@ -1,5 +1,5 @@
 import { useCallback, useReducer, useState } from 'react';
-import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { showAlert } from '../../platform/alert';
 import { ZERO_TOTALS } from '../answers';
 import { getAgentSummary, getClients } from '../services';

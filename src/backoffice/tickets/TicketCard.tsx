@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import { CANCEL_RED, COMMISSION_ORANGE, PAID_BADGE, PAY_GREEN } from '../components/colors';
 import type { DisplayValue, TicketListItem } from '../types';
 import { formatPaidAt, formatTicketDate } from './ticketDate';

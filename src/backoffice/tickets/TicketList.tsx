@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { RemoteList } from '../../app/RemoteList';
-import { useTheme } from '../../app/ThemeProvider';
+import { RemoteList } from '../../ui/RemoteList';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { TicketListItem } from '../types';
 import { TicketCard } from './TicketCard';
 import { isPayableTicket } from './ticketStatus';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ScanQrButton } from '../../app/scanner';
-import { useTheme } from '../../app/ThemeProvider';
+import { ScanQrButton } from '../../scanner';
+import { useTheme } from '../../ui/ThemeProvider';
 
 export type TicketSearchRowProps = {
   search: string;

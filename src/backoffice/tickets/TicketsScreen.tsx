@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSideMenuNavigation } from '../../app/navigation';
-import { ScreenState } from '../../app/ScreenState';
-import { useTheme } from '../../app/ThemeProvider';
+import { useSideMenuNavigation } from '../../ui/navigation';
+import { ScreenState } from '../../ui/ScreenState';
+import { useTheme } from '../../ui/ThemeProvider';
 import { useAgentId } from '../../connection/session/AuthProvider';
-import { OptionPicker } from '../../app/OptionPicker';
+import { OptionPicker } from '../../ui/OptionPicker';
 import { STATUS_FILTERS } from './ticketStatus';
 import { TicketList } from './TicketList';
 import { TicketSearchRow } from './TicketSearchRow';

@@ -1,4 +1,4 @@
-import { contrastRatio } from '../../app/contrast';
+import { contrastRatio } from '../../ui/contrast';
 import { LOSS_RED } from '../components/colors';
 import type { TicketListItem } from '../types';
 import { indexTickets, searchTickets } from './ticketSearch';

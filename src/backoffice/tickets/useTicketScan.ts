@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { useLoadOnMount } from '../../app/useLoadOnMount';
-import { readTicketCode, useQrScan, type QrScan } from '../../app/scanner';
+import { useLoadOnMount } from '../../ui/useLoadOnMount';
+import { readTicketCode, useQrScan, type QrScan } from '../../scanner';
 import { getApiUrl } from '../../connection/apiUrl';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';

@@ -1,5 +1,5 @@
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { findTicket } from '../services';
 import type { AgentId, TicketListItem } from '../types';
 import { indexTickets, searchTickets } from './ticketSearch';

@@ -1,6 +1,6 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { useFailureReport } from '../../app/useRemoteQuery';
+import { useFailureReport } from '../../ui/useRemoteQuery';
 import { cancelTicket, getTickets, payTicket } from '../services';
 import type { AgentId, TicketListItem } from '../types';
 import { CANCEL_FAILED, confirmTicketAction, PAY_FAILED } from './ticketActions';

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { EmptyText } from '../../app/ScreenState';
-import { useTheme } from '../../app/ThemeProvider';
+import { EmptyText } from '../../ui/ScreenState';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { Id } from '../fixtures';
 import { NO_COUNTRIES_TEXT, type ChampionshipRow } from './championshipRows';
 import { flagFor } from './flags';

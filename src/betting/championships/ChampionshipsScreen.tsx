@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSideMenuNavigation } from '../../app/navigation';
-import { RemoteList } from '../../app/RemoteList';
-import { ScreenState } from '../../app/ScreenState';
-import { useTheme } from '../../app/ThemeProvider';
+import { useSideMenuNavigation } from '../../ui/navigation';
+import { RemoteList } from '../../ui/RemoteList';
+import { ScreenState } from '../../ui/ScreenState';
+import { useTheme } from '../../ui/ThemeProvider';
 import { useFixturesActions, type Id } from '../fixtures';
 import { championshipRows, toggledGroup, type ChampionshipRow } from './championshipRows';
 import { ChampionshipRowView } from './ChampionshipRowView';

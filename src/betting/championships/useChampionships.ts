@@ -1,4 +1,4 @@
-import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { getChampionshipService } from './championshipService';
 import { CHAMPIONSHIPS_KEY, SIGN_IN_ANSWER_FRESH_MS } from './championshipsQuery';
 import type { Championships } from './types';

@@ -1,9 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useRootNavigation } from '../../app/navigation';
-import { OptionPicker } from '../../app/OptionPicker';
-import { useTheme } from '../../app/ThemeProvider';
+import { useRootNavigation } from '../../ui/navigation';
+import { OptionPicker } from '../../ui/OptionPicker';
+import { useTheme } from '../../ui/ThemeProvider';
 
 export type ClientPickerProps = {
   names: readonly string[];

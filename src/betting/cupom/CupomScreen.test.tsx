@@ -2,7 +2,7 @@ import { waitForPending } from '../../test/waitForPending';
 import { captureLogs } from '../../test/captureLogs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { ThemeProvider } from '../../app/ThemeProvider';
+import { ThemeProvider } from '../../ui/ThemeProvider';
 import { BankConfigProvider } from '../../connection/BankConfigProvider';
 import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BottomBar } from '../../app/BottomBar';
-import { RemoteList } from '../../app/RemoteList';
-import { Button } from '../../app/Button';
-import { KeyboardAvoidingScreen } from '../../app/KeyboardAvoidingScreen';
-import { useTheme } from '../../app/ThemeProvider';
+import { BottomBar } from '../../ui/BottomBar';
+import { RemoteList } from '../../ui/RemoteList';
+import { Button } from '../../ui/Button';
+import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
+import { useTheme } from '../../ui/ThemeProvider';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import { idKey } from '../fixtures';
 import { formatBRL } from '../formatBRL';

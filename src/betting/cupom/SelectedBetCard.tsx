@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import { formatMatchDate, formatPrice } from '../lists/cardInputs';
 import type { Identifier, Selection } from '../slip';
 

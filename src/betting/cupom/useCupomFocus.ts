@@ -1,9 +1,9 @@
 import { hasAgentId } from '../../connection/session/agentId';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { useSideMenuNavigation } from '../../app/navigation';
-import { useReloadOnFocus } from '../../app/useReloadOnFocus';
-import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useSideMenuNavigation } from '../../ui/navigation';
+import { useReloadOnFocus } from '../../ui/useReloadOnFocus';
+import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { getClients, type AgentId, type Client } from '../../backoffice';
 import { showAlert } from '../../platform/alert';
 import { canReachRoute } from './routeReach';

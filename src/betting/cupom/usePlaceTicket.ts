@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useRootNavigation } from '../../app/navigation';
-import { useSingleFlight } from '../../app/useSingleFlight';
+import { useRootNavigation } from '../../ui/navigation';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { useBetActions, useReadBetSlip } from '../slip';
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import { idKey, type Fixture, type Odd } from '../fixtures';
 import { formatPrice, useOddTap } from '../lists';
 import { useBetSlip, useIsOddSelected, useReadBetSlip } from '../slip';

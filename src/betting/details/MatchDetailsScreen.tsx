@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRootRoute } from '../../app/navigation';
-import { ScreenState } from '../../app/ScreenState';
-import { useTheme } from '../../app/ThemeProvider';
+import { useRootRoute } from '../../ui/navigation';
+import { ScreenState } from '../../ui/ScreenState';
+import { useTheme } from '../../ui/ThemeProvider';
 import { BetSummaryBar } from '../lists';
 import { MarketGroup } from './MarketGroup';
 import { MatchHeader } from './MatchHeader';

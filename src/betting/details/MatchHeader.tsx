@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { Fixture, Team } from '../fixtures';
 import { formatKickOff, liveClockText } from './headerTexts';
 

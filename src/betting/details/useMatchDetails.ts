@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import {
   getFixtureByIdService,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRootNavigation } from '../../app/navigation';
-import { useTheme } from '../../app/ThemeProvider';
+import { useRootNavigation } from '../../ui/navigation';
+import { useTheme } from '../../ui/ThemeProvider';
 import { useBetSlip } from '../slip';
 import { StakeInput } from './StakeInput';
 import { useStakeField } from './useStakeField';

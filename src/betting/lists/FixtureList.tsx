@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { RemoteList } from '../../app/RemoteList';
+import { RemoteList } from '../../ui/RemoteList';
 import type { League } from '../fixtures';
 import { toFixtureRows, type FixtureRow } from './cardInputs';
 import { FixtureRowView } from './FixtureRowView';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import { BetSummaryBar } from './BetSummaryBar';
 import { FixtureList, type FixtureListProps } from './FixtureList';
 import { SearchField } from './SearchField';

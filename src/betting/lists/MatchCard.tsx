@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRootNavigation } from '../../app/navigation';
-import { useTheme } from '../../app/ThemeProvider';
+import { useRootNavigation } from '../../ui/navigation';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { Fixture, Odd, Team } from '../fixtures';
 import { formatMatchDate, mainOdds } from './cardInputs';
 import { OddsButton } from './OddsButton';

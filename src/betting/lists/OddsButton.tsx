@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { Odd } from '../fixtures';
 import { useBetSlip, useIsOddSelected, useReadBetSlip } from '../slip';
 import { formatPrice } from './cardInputs';

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { NO_OUTLINE, useFocusRing } from '../../app/focusRing';
-import { useTheme } from '../../app/ThemeProvider';
+import { NO_OUTLINE, useFocusRing } from '../../ui/focusRing';
+import { useTheme } from '../../ui/ThemeProvider';
 
 export type SearchFieldProps = { value: string; onChangeText: (text: string) => void };
 

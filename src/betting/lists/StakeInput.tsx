@@ -1,5 +1,5 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Input } from '../../app/Input';
+import { Input } from '../../ui/Input';
 import { STAKE_KEYBOARD, type StakeField } from './useStakeField';
 
 export type StakeInputProps = { stake: StakeField; style?: StyleProp<TextStyle> };

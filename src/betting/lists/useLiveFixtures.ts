@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
-import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { getLiveFixturesService, shareUnchanged, type League } from '../fixtures';
 
 export const LIVE_POLL_MS = 10_000;

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../app/Button';
-import { Input } from '../../app/Input';
-import { KeyboardAvoidingScreen } from '../../app/KeyboardAvoidingScreen';
-import { useSideMenuNavigation } from '../../app/navigation';
-import { readPin, ScanQrButton, useQrScan } from '../../app/scanner';
-import { useTheme } from '../../app/ThemeProvider';
+import { Button } from '../../ui/Button';
+import { Input } from '../../ui/Input';
+import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
+import { useSideMenuNavigation } from '../../ui/navigation';
+import { readPin, ScanQrButton, useQrScan } from '../../scanner';
+import { useTheme } from '../../ui/ThemeProvider';
 import { useRecoverPin } from './useRecoverPin';
 
 /** A bettor's pre-bet from the house's site, loaded into the slip by its PIN. */

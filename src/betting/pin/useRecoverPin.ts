@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useSingleFlight } from '../../app/useSingleFlight';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { logError, messageOf } from '../../platform/log';
 import { useBetActions } from '../slip';

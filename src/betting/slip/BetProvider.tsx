@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { createContainer } from '../../app/createContainer';
+import { createContainer } from '../../ui/createContainer';
 import { useBankConfigState } from '../../connection/BankConfigProvider';
 import { useAuthActions, useReadSession } from '../../connection/session/AuthProvider';
 import { prefetchTicket } from '../../printing/receipt/receiptService';

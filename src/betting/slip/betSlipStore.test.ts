@@ -5,7 +5,7 @@ import type { User } from '../../connection/session/types';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { recordingNotify, type RecordingNotify } from '../../test/recordingNotify';
 import { resetStores } from '../../test/storageReset';
-import { createQueryClient } from '../../app/queryClient';
+import { createQueryClient } from '../../ui/queryClient';
 import { prefetchTicket } from '../../printing/receipt/receiptService';
 import { createBetSlipStore, SLIP_CHANGE_WAIT_MS, type BetSlipStore } from './betSlipStore';
 import { makeSelection } from '../../test/selections';

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
-import type { ContainerStore } from '../../app/createContainer';
-import type { Notify } from '../../app/notify';
+import type { ContainerStore } from '../../ui/createContainer';
+import type { Notify } from '../../ui/notify';
 import { errorTextOf } from '../../connection/apiError';
 import { getApiUrl } from '../../connection/apiUrl';
 import type { User } from '../../connection/session/types';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { createContainer } from '../../app/createContainer';
+import { createContainer } from '../../ui/createContainer';
 import { useSiteAddress } from '../useSiteAddress';
 import { createSession, type SessionInputs } from './createSession';
 import type { User } from './types';

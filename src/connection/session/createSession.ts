@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
-import type { ContainerStore } from '../../app/createContainer';
-import type { Notify } from '../../app/notify';
+import type { ContainerStore } from '../../ui/createContainer';
+import type { Notify } from '../../ui/notify';
 import { apiClient, type FailedRequest, type ResponseRules } from '../apiClient';
 import { ApiError, messageTextOf, statusOf } from '../apiError';
 import { subscribeToForeground } from '../../platform/appState';

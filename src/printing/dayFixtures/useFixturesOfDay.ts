@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { formatDailyFixturesToPrint } from '../layout';
 import { paperWidth, type PaperSize } from '../printerPreferences';
 import { useReadPrinter } from '../PrinterProvider';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import { paperWidth } from '../printerPreferences';
 import { usePrinterActions, usePrinterState } from '../PrinterProvider';
 import { Divider, Section } from './Section';

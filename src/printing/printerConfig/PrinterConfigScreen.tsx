@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 import { usePrinterActions } from '../PrinterProvider';
 import { PaperSection } from './PaperSection';
 import { PrinterSection } from './PrinterSection';

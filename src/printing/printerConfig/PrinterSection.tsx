@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { Button } from '../../app/Button';
-import { useTheme } from '../../app/ThemeProvider';
-import { OptionPicker } from '../../app/OptionPicker';
+import { Button } from '../../ui/Button';
+import { useTheme } from '../../ui/ThemeProvider';
+import { OptionPicker } from '../../ui/OptionPicker';
 import { usePrinterActions, usePrinterState } from '../PrinterProvider';
 import { Section } from './Section';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 
 export type SectionProps = { title: string; children: ReactNode };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
-import { useTheme } from '../../app/ThemeProvider';
+import { useTheme } from '../../ui/ThemeProvider';
 
 export type SettingRowProps = { label: string; hint: string; children: ReactNode };
 

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
-import { Button } from '../../app/Button';
-import { useTheme } from '../../app/ThemeProvider';
+import { Button } from '../../ui/Button';
+import { useTheme } from '../../ui/ThemeProvider';
 import { paperWidth } from '../printerPreferences';
 import { usePrinterState } from '../PrinterProvider';
 import { Section } from './Section';

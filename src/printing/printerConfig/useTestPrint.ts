@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useSingleFlight } from '../../app/useSingleFlight';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { printPaper } from '../paperActions';
 import { usePrinterState } from '../PrinterProvider';
 import { codePageFor } from '../printTextContent';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useRootRoute } from '../../app/navigation';
+import { useRootRoute } from '../../ui/navigation';
 import { useBankConfigState } from '../../connection/BankConfigProvider';
 import { useSiteAddress } from '../../connection/useSiteAddress';
 import { logError } from '../../platform/log';

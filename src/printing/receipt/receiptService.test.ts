@@ -2,7 +2,7 @@ import { setApiUrl } from '../../connection/apiUrl';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import type { QueryClient } from '@tanstack/react-query';
-import { createQueryClient } from '../../app/queryClient';
+import { createQueryClient } from '../../ui/queryClient';
 import { prefetchTicket, readTicket } from './receiptService';
 
 let server: FakeServer;

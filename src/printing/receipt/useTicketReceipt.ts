@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useRemoteQuery } from '../../app/useRemoteQuery';
+import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { formatTicketToPrint } from '../formatTicketToPrint';
 import { paperWidth, type PaperSize } from '../printerPreferences';
 import { readTicket } from './receiptService';

@@ -1,4 +1,4 @@
-import { getTicketLinks } from '../../printing/receipt/ticketLinks';
+import { getTicketLinks } from '../printing/receipt/ticketLinks';
 import { MAX_SCANNED_LENGTH, readPin, readTicketCode } from './scannedText';
 
 const SITE = 'https://banca.example';

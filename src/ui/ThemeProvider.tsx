@@ -1,18 +1,21 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useShallow } from 'zustand/react/shallow';
-import { useBankConfigState } from '../connection/BankConfigProvider';
-import { buildTheme, type Theme } from './theme';
+import { baseColors, buildTheme, type Theme } from './theme';
 
 const ThemeContext = createContext<Theme | null>(null);
 ThemeContext.displayName = 'ThemeContext';
 
-export function ThemeProvider({ children }: { children: ReactNode }) {
-  const { primaryColor, oddSelectedColor } = useBankConfigState(
-    useShallow((config) => ({
-      primaryColor: config.primaryColor,
-      oddSelectedColor: config.oddSelectedColor,
-    })),
-  );
+export type ThemeProviderProps = {
+  /** The house's colours; the defaults until the house configuration arrives. */
+  primaryColor?: string;
+  oddSelectedColor?: string;
+  children: ReactNode;
+};
+
+export function ThemeProvider({
+  primaryColor = baseColors.primary,
+  oddSelectedColor = baseColors.secondary,
+  children,
+}: ThemeProviderProps) {
   const theme = useMemo(
     () => buildTheme(primaryColor, oddSelectedColor),
     [primaryColor, oddSelectedColor],

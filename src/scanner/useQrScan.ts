@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useRootNavigation } from '../navigation';
+import { useRootNavigation } from '../ui/navigation';
 import { openScanRequest } from './scanRequests';
 import { useHasCamera } from './useHasCamera';
 

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
-import { useTheme } from '../ThemeProvider';
+import { useTheme } from '../ui/ThemeProvider';
 import { SCANNER_TITLE } from './texts';
 
 export type ScanQrButtonProps = {

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { QrCamera } from '../../platform/camera';
-import { useRootNavigation, useRootRoute } from '../navigation';
+import { QrCamera } from '../platform/camera';
+import { useRootNavigation, useRootRoute } from '../ui/navigation';
 import { CAMERA_REFUSED, CAMERA_UNAVAILABLE, SCANNER_TITLE, UNRECOGNISED } from './texts';
 import { useQrScanner, type QrScanner } from './useQrScanner';
 

@@ -8,15 +8,15 @@ import {
   isCameraOpen,
   requestCameraPermission,
   showToCamera,
-} from '../../test/cameraDouble';
-import { renderWithProviders } from '../../test/renderWithProviders';
-import { waitForPending } from '../../test/waitForPending';
-import type { RootParamList } from '../navigationTypes';
+} from '../test/cameraDouble';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { waitForPending } from '../test/waitForPending';
+import type { RootParamList } from '../ui/navigationTypes';
 import { QrScannerScreen } from './QrScannerScreen';
 import { readPin } from './scannedText';
 import { CAMERA_REFUSED, CAMERA_UNAVAILABLE, UNRECOGNISED } from './texts';
 import { useQrScan } from './useQrScan';
-import { hidden } from '../../test/press';
+import { hidden } from '../test/press';
 
 const Stack = createStackNavigator<RootParamList>();
 

@@ -1,5 +1,5 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
-import { useBankConfigState } from '../connection/BankConfigProvider';
+import { useBankConfigState } from './BankConfigProvider';
 
 export type HouseLogoProps = { style: StyleProp<ImageStyle> };
 

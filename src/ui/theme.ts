@@ -1,6 +1,6 @@
 import { labelColorOn, legibleOn, tintOf } from './contrast';
 
-const baseColors = {
+export const baseColors = {
   primary: '#1d4ed8',
   secondary: '#6c757d',
   background: '#f9fafb',

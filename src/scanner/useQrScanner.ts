@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { openAppSettings } from '../../platform/appSettings';
-import { subscribeToForeground } from '../../platform/appState';
-import { requestCameraPermission, type CameraFailure } from '../../platform/camera';
-import { logError } from '../../platform/log';
+import { openAppSettings } from '../platform/appSettings';
+import { subscribeToForeground } from '../platform/appState';
+import { requestCameraPermission, type CameraFailure } from '../platform/camera';
+import { logError } from '../platform/log';
 import { closeScanRequest, scanRequestOf } from './scanRequests';
 
 export type ScannerPhase =

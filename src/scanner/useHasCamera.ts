@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { hasCamera } from '../../platform/camera';
-import { useLoadOnMount } from '../useLoadOnMount';
+import { hasCamera } from '../platform/camera';
+import { useLoadOnMount } from '../ui/useLoadOnMount';
 
 /** Whether the device has a camera; false until the answer comes. */
 export function useHasCamera(): boolean {

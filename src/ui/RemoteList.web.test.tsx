@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { AppContainers } from './appContainers';
+import { AppContainers } from '../app/appContainers';
 import { RemoteList } from './RemoteList';
 
 // The browser's platform layer: no pull gesture.
