@@ -94,12 +94,3 @@ export const SUFFIXES = [
   'Olímpico',
   'Esporte',
 ];
-
-export const CLIENTS = [
-  'Ana Souza',
-  'Bruno Lima',
-  'Carla Dias',
-  'João Pereira',
-  'Maria Oliveira',
-  'Rafael Costa',
-];
