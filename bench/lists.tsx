@@ -8,7 +8,7 @@
 import { Profiler, useCallback, type ProfilerOnRenderCallback } from 'react';
 import { FlatList, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setApiUrl } from '../src/connection/apiUrl';
+import { saveSiteAddress } from '../src/connection/siteAddress';
 import { installFakeServer, type FakeServer } from '../src/test/fakeServer';
 import { resetStores } from '../src/test/storageReset';
 import type { League } from '../src/betting/fixtures';
@@ -112,7 +112,7 @@ function serveLive() {
 async function measure(Screen: () => React.JSX.Element): Promise<Record<string, Figure>> {
   answer = catalogue();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   serveLive();
   function Profiled() {

@@ -15,7 +15,7 @@ import { ClientFormScreen } from '../backoffice/clients/ClientFormScreen';
 import { BetSummaryBar } from '../betting/lists';
 import { SearchField } from '../betting/lists/SearchField';
 import { RecoverPinScreen } from '../betting/pin';
-import { setApiUrl } from '../connection/apiUrl';
+import { saveSiteAddress } from '../connection/siteAddress';
 import { LoginScreen } from '../connection/LoginScreen';
 import { storeSignedInSession } from '../test/agent';
 import { renderCupom } from '../test/cupom';
@@ -76,7 +76,7 @@ let server: FakeServer;
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   androidPermissions.willAnswer('allow');
   server = installFakeServer();
   server.on('GET /agent/clients/7', { status: 200, body: { data: [] } });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { setApiUrl } from '../connection/apiUrl';
+import { saveSiteAddress } from '../connection/siteAddress';
 import { SLIP_CHANGE_WAIT_MS, useBetActions, useBetSlip } from '../betting/slip';
 import type { BetActions } from '../betting/slip';
 import { storeSignedInSession } from '../test/agent';
@@ -55,7 +55,7 @@ async function addToSlip(fixtureId: number) {
 
 /** The signed-in app, with the slip read and filled beside it. */
 async function renderSignedIn() {
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   await storeSignedInSession(server);
   server.on('GET /prematch/fixtures', { status: 200, body: { leagues: [] } });
   server.on('GET /sidebar-data', { status: 200, body: { categories: {}, weekday: { 0: 'Hoje' } } });

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { setApiUrl } from '../connection/apiUrl';
+import { saveSiteAddress } from '../connection/siteAddress';
 import { useAuthActions } from '../connection/session/AuthProvider';
 import { testAgent } from '../test/agent';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
@@ -25,7 +25,7 @@ function LoginProbe() {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   server.on('POST /app/domain', { status: 200, body: {} });
   server.on('POST /auth/agents/login', {

@@ -1,5 +1,5 @@
 import { apiClient } from '../connection/apiClient';
-import { setApiUrl } from '../connection/apiUrl';
+import { saveSiteAddress } from '../connection/siteAddress';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
 import { resetStores } from '../test/storageReset';
 import {
@@ -26,7 +26,7 @@ const totals = (n: number) => ({
 
 beforeEach(async () => {
   await resetStores();
-  await setApiUrl('https://banca.example/');
+  await saveSiteAddress('https://banca.example/');
   apiClient.setBearerToken('tok-1');
   server = installFakeServer();
 });
@@ -390,7 +390,7 @@ describe('failures', () => {
   });
 
   it('fails without a stored address before any request', async () => {
-    await setApiUrl('');
+    await saveSiteAddress('');
     await expect(getClients(7)).rejects.toThrow('API URL not configured');
     expect(server.requests).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
@@ -7,18 +7,13 @@ import { useTheme } from '../ui/ThemeProvider';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { buildConfig } from '../config';
 import { showAlert } from '../platform/alert';
-import { logError } from '../platform/log';
 import { hasWebScheme, SCHEME_REQUIRED } from './apiUrl';
 import { useSiteAddress } from './useSiteAddress';
 
 export function DomainFormScreen() {
   const navigation = useRootNavigation();
   const { colors, spacing, fontSize } = useTheme();
-  const { domain, domainLoading, loadSavedDomain, setDomain, validateDomain } = useSiteAddress();
-
-  useEffect(() => {
-    loadSavedDomain().catch((error: unknown) => logError('Erro ao carregar URL:', error));
-  }, [loadSavedDomain]);
+  const { domain, domainLoading, setDomain, validateDomain } = useSiteAddress();
 
   const validate = useCallback(async () => {
     if (await validateDomain()) {

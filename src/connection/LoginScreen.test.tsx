@@ -8,7 +8,7 @@ import { testAgent } from '../test/agent';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
 import { waitForPending } from '../test/waitForPending';
-import { setApiUrl } from './apiUrl';
+import { saveSiteAddress } from './siteAddress';
 import { LoginScreen } from './LoginScreen';
 import { SAVED_CREDENTIALS_KEY } from './savedCredentials';
 import { captureLogs } from '../test/captureLogs';
@@ -102,7 +102,7 @@ describe('remember switch', () => {
       SAVED_CREDENTIALS_KEY,
       JSON.stringify({ username: 'velho', password: 'v' }),
     );
-    await setApiUrl('https://banca.example');
+    await saveSiteAddress('https://banca.example');
     await renderLogin();
     expect(screen.getByDisplayValue('velho')).toBeTruthy();
     if (!isOn) {
@@ -135,7 +135,7 @@ describe('Entrar', () => {
   });
 
   it('shows the sign-in message and keeps the typed fields', async () => {
-    await setApiUrl('https://banca.example');
+    await saveSiteAddress('https://banca.example');
     server.on('POST /auth/agents/login', { status: 401, body: { error: 'x' } });
     server.on('POST /auth/refresh', { status: 401, body: {} });
     await renderLogin();

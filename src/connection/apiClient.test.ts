@@ -1,6 +1,6 @@
 import { apiClient } from './apiClient';
 import { ApiError } from './apiError';
-import { setApiUrl } from './apiUrl';
+import { saveSiteAddress } from './siteAddress';
 import { buildConfig } from '../config';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
 import { resetStores } from '../test/storageReset';
@@ -21,19 +21,19 @@ describe('base address', () => {
     ['https://banca.example///', 'prematch/fixtures'],
     ['https://banca.example/', '/prematch/fixtures'],
   ])('stored %s with path %s reaches one address', async (stored, path) => {
-    await setApiUrl(stored);
+    await saveSiteAddress(stored);
     await apiClient.get(path);
     expect(server.requests[0]?.url).toBe('https://banca.example/api/prematch/fixtures');
   });
 
   it('keeps a site served under a folder', async () => {
-    await setApiUrl('https://example.com/banca/');
+    await saveSiteAddress('https://example.com/banca/');
     await apiClient.get('/prematch/fixtures');
     expect(server.requests[0]?.url).toBe('https://example.com/banca/api/prematch/fixtures');
   });
 
   it.each([[''], [null]])('refuses to send without an address (%p)', async (stored) => {
-    if (stored !== null) await setApiUrl(stored);
+    if (stored !== null) await saveSiteAddress(stored);
     await expect(apiClient.get('/prematch/fixtures')).rejects.toMatchObject({
       message: 'API URL not configured',
       status: undefined,
@@ -42,16 +42,16 @@ describe('base address', () => {
   });
 
   it('reads the address anew before every request', async () => {
-    await setApiUrl('https://one.example');
+    await saveSiteAddress('https://one.example');
     await apiClient.get('/prematch/fixtures');
-    await setApiUrl('https://two.example');
+    await saveSiteAddress('https://two.example');
     await apiClient.get('/prematch/fixtures');
     expect(server.requests.map((r) => new URL(r.url).host)).toEqual(['one.example', 'two.example']);
   });
 });
 
 describe('headers and failures', () => {
-  beforeEach(() => setApiUrl('https://banca.example'));
+  beforeEach(() => saveSiteAddress('https://banca.example'));
   afterEach(() => apiClient.clearBearerToken());
 
   it('sends the internal token always and the bearer only while set', async () => {

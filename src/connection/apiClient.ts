@@ -6,7 +6,8 @@ import axios, {
 } from 'axios';
 import { buildConfig } from '../config';
 import { ApiError } from './apiError';
-import { getApiUrl, hasWebScheme, SCHEME_REQUIRED, toBaseAddress } from './apiUrl';
+import { hasWebScheme, SCHEME_REQUIRED, toBaseAddress } from './apiUrl';
+import { readSiteAddress } from './siteAddress';
 
 declare module 'axios' {
   // Augmenting axios' own declaration needs an interface.
@@ -50,7 +51,7 @@ const instance = httpInstance;
 let responseRules: ResponseRules | undefined;
 
 instance.interceptors.request.use(async (config) => {
-  const storedUrl = await getApiUrl();
+  const storedUrl = await readSiteAddress();
   if (storedUrl === null) {
     throw new ApiError(MISSING_URL, { method: config.method, path: config.url });
   }

@@ -1,16 +1,3 @@
-import { storage } from '../platform/storage';
-
-export const API_URL_KEY = '@orvalix/api_url';
-
-export async function getApiUrl(): Promise<string | null> {
-  const stored = await storage.getItem(API_URL_KEY);
-  return stored === null || stored === '' ? null : stored;
-}
-
-export async function setApiUrl(url: string): Promise<void> {
-  await storage.setItem(API_URL_KEY, url);
-}
-
 export const SCHEME_REQUIRED = 'O endereço do site deve começar com http:// ou https://';
 
 /** Without its scheme an address would be sent as a path of the page the app runs in. */

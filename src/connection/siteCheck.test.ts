@@ -1,5 +1,5 @@
 import { apiClient } from './apiClient';
-import { setApiUrl } from './apiUrl';
+import { saveSiteAddress } from './siteAddress';
 import { check, HTTPS_REQUIRED } from './siteCheck';
 import { installFakeServer, type FakeServer, type Reply } from '../test/fakeServer';
 import { resetStores } from '../test/storageReset';
@@ -12,7 +12,7 @@ beforeEach(async () => {
 afterEach(() => server.restore());
 
 it('asks the stored site about the given address', async () => {
-  await setApiUrl('https://banca.example/');
+  await saveSiteAddress('https://banca.example/');
   server.on('POST /app/domain', { status: 200, body: { primary_color: '#000000' } });
   await expect(check('https://banca.example/')).resolves.toEqual({ primary_color: '#000000' });
   expect(server.requests[0]).toMatchObject({
@@ -40,7 +40,7 @@ it.each<[string, Reply, string]>([
   ],
   ['no answer', 'network-error', 'Erro ao verificar o domínio. Tente novamente.'],
 ])('%s fails with its message', async (_case, reply, message) => {
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server.on('POST /app/domain', reply);
   await expect(check('https://banca.example')).rejects.toThrow(message);
 });
@@ -58,7 +58,7 @@ describe('an http:// address', () => {
 
   it('is refused by a release build before any request, saying the site must be https', async () => {
     build.__DEV__ = false;
-    await setApiUrl('http://banca.example');
+    await saveSiteAddress('http://banca.example');
     await expect(check('http://banca.example')).rejects.toThrow(new Error(HTTPS_REQUIRED));
     await expect(check(' HTTP://banca.example')).rejects.toThrow(HTTPS_REQUIRED);
     expect(server.requests).toEqual([]);
@@ -66,10 +66,10 @@ describe('an http:// address', () => {
 
   it('is checked as before by a debug build, and https by both', async () => {
     server.on('POST /app/domain', { status: 200, body: {} });
-    await setApiUrl('http://banca.example');
+    await saveSiteAddress('http://banca.example');
     await expect(check('http://banca.example')).resolves.toEqual({});
     build.__DEV__ = false;
-    await setApiUrl('https://banca.example');
+    await saveSiteAddress('https://banca.example');
     await expect(check('https://banca.example')).resolves.toEqual({});
     expect(server.requests).toHaveLength(2);
   });
@@ -79,7 +79,7 @@ describe('an address without http:// or https://', () => {
   it.each(['127.0.0.1:8787', 'banca.example', '  www.banca.example/'])(
     '"%s" is refused before any request, saying how it must begin',
     async (typed) => {
-      await setApiUrl(typed);
+      await saveSiteAddress(typed);
       await expect(check(typed)).rejects.toThrow(
         'O endereço do site deve começar com http:// ou https://',
       );
@@ -88,7 +88,7 @@ describe('an address without http:// or https://', () => {
   );
 
   it('sends no other call either while it is the stored address', async () => {
-    await setApiUrl('127.0.0.1:8787');
+    await saveSiteAddress('127.0.0.1:8787');
     await expect(apiClient.get('/auth/me')).rejects.toThrow(
       'O endereço do site deve começar com http:// ou https://',
     );

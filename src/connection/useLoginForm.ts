@@ -5,14 +5,14 @@ import { showAlert } from '../platform/alert';
 import { logError, messageOf } from '../platform/log';
 import { readSavedCredentials, removeSavedCredentials, saveCredentials } from './savedCredentials';
 import { useAuthActions } from './session/AuthProvider';
-import { useSiteAddress } from './useSiteAddress';
+import { useSiteCheck } from './useSiteAddress';
 
 export type LoginOutcome = 'signed-in' | 'needs-address' | 'failed' | 'ignored';
 
 /** The Login screen's state and its sign-in sequence, apart from the navigation. */
 export function useLoginForm() {
   const { login } = useAuthActions();
-  const { validateDomain } = useSiteAddress();
+  const { validateDomain } = useSiteCheck();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [shouldRemember, setShouldRemember] = useState(false);

@@ -6,7 +6,7 @@ import { installFakeServer, type FakeServer } from '../test/fakeServer';
 import { renderHookWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
 import { waitForPending } from '../test/waitForPending';
-import { API_URL_KEY, setApiUrl } from './apiUrl';
+import { API_URL_KEY, saveSiteAddress } from './siteAddress';
 import { useBankConfigState } from './BankConfigProvider';
 import { useSiteAddress } from './useSiteAddress';
 import { captureLogs } from '../test/captureLogs';
@@ -36,7 +36,7 @@ it('stores every change of the field as typed', async () => {
 });
 
 it('applies the house configuration on success, before its save ends', async () => {
-  await setApiUrl('https://banca.example/');
+  await saveSiteAddress('https://banca.example/');
   server.on('POST /app/domain', {
     status: 200,
     body: {
@@ -70,7 +70,7 @@ it.each([
   ['no address', null, 'Por favor, informe a URL'],
   ['an empty address', '', 'Por favor, informe a URL'],
 ])('with %s alerts and sends nothing', async (_case, stored, message) => {
-  if (stored !== null) await setApiUrl(stored);
+  if (stored !== null) await saveSiteAddress(stored);
   const { result } = await renderController();
   await act(async () => {
     expect(await result.current.site.validateDomain()).toBe(false);
@@ -80,7 +80,7 @@ it.each([
 });
 
 it('alerts the check failure and changes nothing stored', async () => {
-  await setApiUrl('https://outra.example');
+  await saveSiteAddress('https://outra.example');
   server.on('POST /app/domain', { status: 404, body: { error: 'Domínio não encontrado' } });
   const { result } = await renderController();
   const logs = captureLogs();
@@ -96,7 +96,7 @@ it('alerts the check failure and changes nothing stored', async () => {
 
 it('keeps a configuration applied while the stored one was still being read', async () => {
   await AsyncStorage.setItem('@orvalix/primary_color', '#111111');
-  await setApiUrl('https://banca.example/');
+  await saveSiteAddress('https://banca.example/');
   server.on('POST /app/domain', { status: 200, body: { primary_color: '#0f766e' } });
   const readStored = storage.multiGet.bind(storage);
   let releaseRead: () => void = () => undefined;

@@ -1,73 +1,79 @@
-import { useMemo, useState } from 'react';
-import { useStore } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import { showAlert } from '../platform/alert';
 import { logError } from '../platform/log';
-import { getApiUrl, setApiUrl } from './apiUrl';
 import { bankConfigFromSiteCheck, withDefaults, type BankConfig } from './bankConfig';
 import { useBankConfigActions } from './BankConfigProvider';
 import { check } from './siteCheck';
+import { readSiteAddress, saveSiteAddress, useSiteAddressText } from './siteAddress';
 
-export type SiteAddressState = { domain: string; domainLoading: boolean };
-
-export type SiteAddressActions = {
-  loadSavedDomain: () => Promise<void>;
+export type SiteAddressController = {
+  /** The site address field: the stored address as typed. */
+  domain: string;
+  /** A site check runs. */
+  domainLoading: boolean;
   setDomain: (text: string) => void;
+  /** Checks the stored address and applies the house setup; false after an alert. */
   validateDomain: () => Promise<boolean>;
 };
 
-export type SiteAddressController = SiteAddressState & SiteAddressActions;
+const NO_ADDRESS = 'Por favor, informe a URL';
 
-type SiteAddress = { store: StoreApi<SiteAddressState>; actions: SiteAddressActions };
+class MissingAddress extends Error {}
 
-/** One site address form: the field as typed, and the site check that applies the house setup. */
-export function createSiteAddress(applyConfig: (config: BankConfig) => void): SiteAddress {
-  const store = createStore<SiteAddressState>()(() => ({ domain: '', domainLoading: false }));
-
-  async function loadSavedDomain(): Promise<void> {
-    const saved = await getApiUrl();
-    if (saved) store.setState({ domain: saved });
-  }
-
-  function setDomain(text: string): void {
-    store.setState({ domain: text });
-    setApiUrl(text).catch((error: unknown) => logError('Erro ao salvar URL:', error));
-  }
-
-  async function validateDomain(): Promise<boolean> {
-    const stored = await getApiUrl();
-    if (!stored) {
-      showAlert('Erro', 'Por favor, informe a URL');
-      return false;
-    }
-    store.setState({ domainLoading: true });
-    try {
-      const answer = await check(stored);
-      applyConfig(withDefaults(bankConfigFromSiteCheck(answer)));
-      await setApiUrl(stored);
-      store.setState({ domain: stored });
-      return true;
-    } catch (failure) {
-      logError('Erro ao validar domínio:', failure);
-      const message = failure instanceof Error && failure.message ? failure.message : '';
-      showAlert('Erro', message || 'Falha ao validar domínio');
-      return false;
-    } finally {
-      store.setState({ domainLoading: false });
-    }
-  }
-
-  return { store, actions: Object.freeze({ loadSavedDomain, setDomain, validateDomain }) };
+async function checkStoredAddress(): Promise<BankConfig> {
+  const stored = await readSiteAddress();
+  if (!stored) throw new MissingAddress(NO_ADDRESS);
+  return withDefaults(bankConfigFromSiteCheck(await check(stored)));
 }
 
-/** The site address controller: each caller gets its own copy, sharing only the stored address. */
-export function useSiteAddress(): SiteAddressController {
+function saveTyped(text: string): void {
+  saveSiteAddress(text).catch((error: unknown) => logError('Erro ao salvar URL:', error));
+}
+
+export type SiteCheck = {
+  /** A site check runs. */
+  isChecking: boolean;
+  /** Checks the stored address and applies the house setup; false after an alert. */
+  validateDomain: () => Promise<boolean>;
+};
+
+/** The check of the stored address that sets up the house; each caller has its own. */
+export function useSiteCheck(): SiteCheck {
   const { setBankConfig } = useBankConfigActions();
-  const [siteAddress] = useState(() => createSiteAddress(setBankConfig));
-  const state = useStore(
-    siteAddress.store,
-    useShallow((whole: SiteAddressState) => whole),
+  const siteCheck = useMutation({
+    mutationFn: checkStoredAddress,
+    onSuccess: setBankConfig,
+    onError: (failure) => {
+      if (failure instanceof MissingAddress) {
+        showAlert('Erro', NO_ADDRESS);
+        return;
+      }
+      logError('Erro ao validar domínio:', failure);
+      showAlert('Erro', failure.message || 'Falha ao validar domínio');
+    },
+  });
+  const { mutateAsync } = siteCheck;
+  const validateDomain = useCallback(
+    () =>
+      mutateAsync().then(
+        () => true,
+        () => false,
+      ),
+    [mutateAsync],
   );
-  return useMemo(() => ({ ...state, ...siteAddress.actions }), [state, siteAddress]);
+  return useMemo(
+    () => ({ isChecking: siteCheck.isPending, validateDomain }),
+    [siteCheck.isPending, validateDomain],
+  );
+}
+
+/** The site address form over the app's one stored address, with its check. */
+export function useSiteAddress(): SiteAddressController {
+  const domain = useSiteAddressText();
+  const { isChecking, validateDomain } = useSiteCheck();
+  return useMemo(
+    () => ({ domain, domainLoading: isChecking, setDomain: saveTyped, validateDomain }),
+    [domain, isChecking, validateDomain],
+  );
 }

@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { getApiUrl } from '../connection/apiUrl';
+import { useSiteAddressText } from '../connection/siteAddress';
 import { useBankConfigState } from '../connection/BankConfigProvider';
-import { logError } from '../platform/log';
 import { layoutFigureSlip, type FigureSlip } from './figureSlip';
 import { siteHost } from './layout';
 import { askToShare, printPaper } from './paperActions';
@@ -27,23 +26,6 @@ export type FigureSlipPreviewProps = {
   children: ReactNode;
 };
 
-/** The host of the stored API URL, read once; empty until read or when none is stored. */
-function useStoredSiteHost(): string {
-  const [host, setHost] = useState('');
-  useEffect(() => {
-    let isCurrent = true;
-    getApiUrl()
-      .then((url) => {
-        if (isCurrent) setHost(siteHost(url));
-      })
-      .catch((error: unknown) => logError('Erro ao ler a URL:', error));
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
-  return host;
-}
-
 /**
  * A screen of figures over its slip as the printer will print it, at the printer's width and
  * with its code page, with "Imprimir" and "WhatsApp" in the paper's bar.
@@ -59,7 +41,7 @@ export function FigureSlipPreview({
     useShallow(({ paperSize, printAccent }) => ({ paperSize, printAccent })),
   );
   const houseName = useBankConfigState((config) => config.name);
-  const site = useStoredSiteHost();
+  const site = siteHost(useSiteAddressText());
   const printedAt = useMinuteClock();
   const columns = paperWidth(paperSize);
   const text = layoutFigureSlip({ ...slip, houseName, site, printedAt }, columns);

@@ -1,4 +1,4 @@
-import { getApiUrl } from '../connection/apiUrl';
+import { readSiteAddress } from '../connection/siteAddress';
 import { layoutTicketReceipt } from './layout';
 import type { LayoutOptions, TicketReceipt } from './receiptTypes';
 
@@ -7,6 +7,6 @@ export async function formatTicketToPrint(
   receipt: TicketReceipt,
   options?: LayoutOptions,
 ): Promise<string> {
-  const apiUrl = await getApiUrl();
+  const apiUrl = await readSiteAddress();
   return layoutTicketReceipt(receipt, { width: options?.width, apiUrl });
 }

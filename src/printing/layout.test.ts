@@ -1,5 +1,5 @@
 import { encodeText } from '../platform/printer/codePages';
-import { storage } from '../platform/storage';
+import { saveSiteAddress } from '../connection/siteAddress';
 import { sampleDailyFixtures, sampleReceipt } from '../test/receipts';
 import { formatTicketToPrint } from './formatTicketToPrint';
 import {
@@ -304,11 +304,11 @@ describe('layoutTicketReceipt', () => {
     });
   });
 
-  it('reads the stored API URL for the site line', async () => {
-    await storage.setItem('@orvalix/api_url', 'https://site.exemplo.com:8080/x');
+  it('takes the site line from the site address', async () => {
+    await saveSiteAddress('https://site.exemplo.com:8080/x');
     const text = await formatTicketToPrint(sampleReceipt(), { width: 32 });
     expect(text.split('\n')[3]).toBe(sp(5) + 'site.exemplo.com:8080');
-    await storage.removeItem('@orvalix/api_url');
+    await saveSiteAddress('');
     const empty = await formatTicketToPrint(sampleReceipt(), { width: 48 });
     expect(empty.split('\n')[3]).toBe(sp(24));
   });

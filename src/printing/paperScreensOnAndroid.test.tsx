@@ -9,7 +9,7 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { setApiUrl } from '../connection/apiUrl';
+import { saveSiteAddress } from '../connection/siteAddress';
 import { storage } from '../platform/storage';
 import { storeSignedInSession } from '../test/agent';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
@@ -52,7 +52,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   await resetStores();
-  await setApiUrl('https://banca.example/');
+  await saveSiteAddress('https://banca.example/');
   virtualPrinter.reset();
   // The printer asks for Bluetooth as the app starts.
   androidPermissions.willAnswer('allow');

@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { AppContainers } from '../app/appContainers';
 import { AppNavigator } from '../app/AppNavigator';
 import type { RootParamList } from '../ui/navigationTypes';
-import { setApiUrl } from '../connection/apiUrl';
+import { saveSiteAddress } from '../connection/siteAddress';
 import type { User } from '../connection/session/types';
 import { storeSignedInSession, testAgent } from './agent';
 import type { FakeServer } from './fakeServer';
@@ -50,7 +50,7 @@ export function renderScreen(Screen: ComponentType, params?: object) {
  * timers on; it advances past the splash.
  */
 export async function renderSignedInApp(server: FakeServer, user: User = testAgent) {
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   await storeSignedInSession(server, user);
   server.on('POST /auth/logout', { status: 200, body: {} });
   server.on('GET /prematch/fixtures', { status: 200, body: { leagues: [] } });

@@ -1,7 +1,6 @@
-import { useCallback, useState } from 'react';
-import { useLoadOnMount } from '../../ui/useLoadOnMount';
+import { useCallback } from 'react';
 import { readTicketCode, useQrScan, type QrScan } from '../../scanner';
-import { getApiUrl } from '../../connection/apiUrl';
+import { useSiteAddressText } from '../../connection/siteAddress';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { findTicket } from '../services';
@@ -35,12 +34,7 @@ export function useTicketScan({
   setSearch,
   showEveryStatus,
 }: TicketScanOptions): QrScan {
-  const [siteAddress, setSiteAddress] = useState('');
-  useLoadOnMount(
-    getApiUrl,
-    (stored) => setSiteAddress(stored ?? ''),
-    'Erro ao ler o endereço do site:',
-  );
+  const siteAddress = useSiteAddressText();
 
   const read = useCallback((text: string) => readTicketCode(text, siteAddress), [siteAddress]);
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { BankConfigProvider } from '../../connection/BankConfigProvider';
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import { testAgent } from '../../test/agent';
@@ -57,7 +57,7 @@ async function tapFinalize() {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   server.on('GET /agent/clients/7', { status: 200, body: clients });
   server.on('GET /prematch/fixtures', { status: 200, body: { leagues: [] } });

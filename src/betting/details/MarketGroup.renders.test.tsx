@@ -3,7 +3,7 @@
  */
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { countRenders } from '../../test/renderCounts';
 import { resetStores } from '../../test/storageReset';
@@ -41,7 +41,7 @@ let nextAnswer: FixtureDetails;
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   await storeSignedInSession(server);
   nextAnswer = answer();

@@ -3,7 +3,7 @@ import { captureLogs } from '../../test/captureLogs';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { useAuthActions } from '../../connection/session/AuthProvider';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
@@ -133,7 +133,7 @@ async function tapPrice(oddId: number) {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   await storeSignedInSession(server);
   server.on(PRE_MATCH, { status: 200, body: details });

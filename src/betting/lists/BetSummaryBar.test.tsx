@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import { makeFixture, makeOdd } from '../../test/leagues';
@@ -47,7 +47,7 @@ function texts() {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   await renderScreen(TwoBars);
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import { makeFixture, makeLeague, makeOdd } from '../../test/leagues';
@@ -38,7 +38,7 @@ function cardTexts(label: string) {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   server.on('GET /live/fixtures', { status: 200, body: { leagues: [serieA] } });
 });

@@ -2,7 +2,7 @@
  * @jest-environment ./src/test/renderCountingEnvironment.js
  */
 import { fireEvent, screen } from '@testing-library/react-native';
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { makeFixture, makeLeague, makeOdd } from '../../test/leagues';
 import { countRenders } from '../../test/renderCounts';
@@ -62,7 +62,7 @@ async function tapOdd(oddId: number) {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   answer = catalogue();
   // Parsed anew on every poll, as from the wire.

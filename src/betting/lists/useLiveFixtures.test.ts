@@ -1,4 +1,4 @@
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { captureLogs } from '../../test/captureLogs';
 import { renderHookWithProviders } from '../../test/renderWithProviders';
@@ -25,7 +25,7 @@ const advance = (ms: number) => waitForPending(ms);
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   logs = captureLogs();
   server = installFakeServer();
   server.on('GET /live/fixtures', wire({ leagues: [first] }));

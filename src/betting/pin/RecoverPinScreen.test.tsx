@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { renderScreen } from '../../test/renderWithProviders';
 import { required } from '../../test/required';
@@ -83,7 +83,7 @@ async function fillSlipBefore() {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   toastSpy.mockClear();
   alertSpy.mockReset();
@@ -219,7 +219,7 @@ describe('a recovery that fails', () => {
     await fillSlipBefore();
     const before = slipNow();
     const logs = captureLogs();
-    if (reply === 'no address') await setApiUrl('');
+    if (reply === 'no address') await saveSiteAddress('');
     else server.on('POST /app/pin', reply);
 
     await typeAndRecover('123456');

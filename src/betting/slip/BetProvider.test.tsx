@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { useBankConfigActions } from '../../connection/BankConfigProvider';
 import { defaultBankConfig } from '../../connection/bankConfig';
 import { useAuthActions } from '../../connection/session/AuthProvider';
@@ -33,7 +33,7 @@ let server: FakeServer;
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   server.on('POST /auth/agents/login', {
     status: 200,

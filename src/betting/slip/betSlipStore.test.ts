@@ -1,6 +1,6 @@
 import { captureLogs } from '../../test/captureLogs';
 import { apiClient } from '../../connection/apiClient';
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import type { User } from '../../connection/session/types';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { recordingNotify, type RecordingNotify } from '../../test/recordingNotify';
@@ -67,7 +67,7 @@ function onOdds(...odds: (number | string)[]): Selection[] {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   apiClient.setBearerToken('tok-1');
   notify = recordingNotify();
   logs = captureLogs();

@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import type { ContainerStore } from '../../ui/createContainer';
 import type { Notify } from '../../ui/notify';
 import { errorTextOf } from '../../connection/apiError';
-import { getApiUrl } from '../../connection/apiUrl';
+import { readSiteAddress } from '../../connection/siteAddress';
 import type { User } from '../../connection/session/types';
 import { logError } from '../../platform/log';
 import { createPlacingKeys } from './placingKeys';
@@ -137,7 +137,7 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
     }
     let placed: PlacedTicket;
     try {
-      if ((await getApiUrl()) === null) throw new SlipFailure('no stored server address');
+      if ((await readSiteAddress()) === null) throw new SlipFailure('no stored server address');
       const agent = inputs.getAgent();
       if (!agent) throw new SlipFailure('no signed-in agent');
       const request = buildTicketRequest(clientName, stake, agent.id, bets);

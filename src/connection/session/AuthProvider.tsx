@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { createContainer } from '../../ui/createContainer';
-import { useSiteAddress } from '../useSiteAddress';
+import { useSiteCheck } from '../useSiteAddress';
 import { createSession, type SessionInputs } from './createSession';
 import type { User } from './types';
 
 function useSessionInputs(): SessionInputs {
-  // The provider's own site address controller; its operations never change.
-  const { validateDomain } = useSiteAddress();
+  // The provider's own site check; its operation never changes.
+  const { validateDomain } = useSiteCheck();
   return useMemo(() => ({ validateDomain }), [validateDomain]);
 }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 import { apiClient } from '../apiClient';
-import { setApiUrl } from '../apiUrl';
+import { saveSiteAddress } from '../siteAddress';
 import { secureStorage } from '../../platform/secureStorage';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { recordingNotify, type RecordingNotify } from '../../test/recordingNotify';
@@ -44,7 +44,7 @@ beforeEach(async () => {
   await resetStores();
   notify = recordingNotify();
   apiClient.clearBearerToken();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   validateDomain = jest.fn(async () => true);
   server = installFakeServer();
   server.on('GET /auth/me', { status: 200, body: { user: agent } });

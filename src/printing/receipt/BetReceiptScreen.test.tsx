@@ -2,7 +2,7 @@ import { captureLogs } from '../../test/captureLogs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share, StyleSheet } from 'react-native';
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { virtualPrinter } from '../../test/printerDouble';
 import { storage } from '../../platform/storage';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
@@ -43,7 +43,7 @@ let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(async () => {
   await resetStores();
-  await setApiUrl('https://banca.example/');
+  await saveSiteAddress('https://banca.example/');
   virtualPrinter.reset();
   alertSpy.mockReset();
   shareSpy.mockReset();

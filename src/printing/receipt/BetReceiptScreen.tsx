@@ -1,8 +1,8 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useRootRoute } from '../../ui/navigation';
 import { useBankConfigState } from '../../connection/BankConfigProvider';
-import { useSiteAddress } from '../../connection/useSiteAddress';
+import { useSiteAddressText } from '../../connection/siteAddress';
 import { logError } from '../../platform/log';
 import { askToShare, printPaper } from '../paperActions';
 import { PaperPreview } from '../PaperPreview';
@@ -22,13 +22,8 @@ export function BetReceiptScreen() {
     useShallow(({ paperSize, printAccent, printQr }) => ({ paperSize, printAccent, printQr })),
   );
   const isTrackingOn = useBankConfigState((config) => config.has_lumetra_integration);
-  const { domain, loadSavedDomain } = useSiteAddress();
+  const domain = useSiteAddressText();
   const { isLoading, errorText, lines, token, reload } = useTicketReceipt(ticketCode, paperSize);
-
-  // On every redraw, so an address changed meanwhile is the one shared.
-  useEffect(() => {
-    loadSavedDomain().catch((error: unknown) => logError('Erro ao ler a URL:', error));
-  });
 
   // One matrix for the screen and the paper, so the two are the same code. Until the stored
   // address is read there is no link to encode.

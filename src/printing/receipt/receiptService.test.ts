@@ -1,4 +1,4 @@
-import { setApiUrl } from '../../connection/apiUrl';
+import { saveSiteAddress } from '../../connection/siteAddress';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { resetStores } from '../../test/storageReset';
 import type { QueryClient } from '@tanstack/react-query';
@@ -15,7 +15,7 @@ function receiptRequests(code: string) {
 
 beforeEach(async () => {
   await resetStores();
-  await setApiUrl('https://banca.example');
+  await saveSiteAddress('https://banca.example');
   server = installFakeServer();
   queryClient = createQueryClient();
 });
@@ -80,7 +80,7 @@ describe('the receipt asked for early', () => {
   });
 
   it('settles without a stored address, sending nothing', async () => {
-    await setApiUrl('');
+    await saveSiteAddress('');
     await prefetchTicket(queryClient, 'ABC123');
     expect(server.requests).toEqual([]);
   });
