@@ -1,7 +1,12 @@
 import { captureLogs } from '../test/captureLogs';
 import { createPrinterDriver } from '../platform/printer/driver';
 import { createVirtualPrinter, VIRTUAL_DEVICE } from '../platform/printer/virtualPrinter';
-import { MaybePrintedError, PAPER_OUT, type PrinterDriver } from '../platform/printer';
+import {
+  MaybePrintedError,
+  PAPER_OUT,
+  UnconfirmedPrintError,
+  type PrinterDriver,
+} from '../platform/printer';
 import { MAYBE_PRINTED, PRINT_FAILED, printTextContent } from './printTextContent';
 import { buildTestPage, columnRuler, PORTUGUESE_LOWER, PORTUGUESE_UPPER } from './testPage';
 
@@ -52,6 +57,19 @@ describe('printTextContent', () => {
       },
     };
     await expect(printTextContent('x', true, { driver: stalled })).rejects.toThrow(MAYBE_PRINTED);
+  });
+
+  it('says the printer did not confirm a job it went silent after', async () => {
+    const { driver } = await connectedPrinter();
+    const silent: PrinterDriver = {
+      ...driver,
+      printText: async () => {
+        throw new UnconfirmedPrintError();
+      },
+    };
+    await expect(printTextContent('x', true, { driver: silent })).rejects.toThrow(
+      'A impressora não confirmou o envio a tempo. Confira o papel antes de imprimir de novo.',
+    );
   });
 
   it('tries without a connected printer and fails in the driver', async () => {

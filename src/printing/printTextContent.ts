@@ -6,6 +6,7 @@ import {
   type CodePage,
   type PrinterDriver,
   type RasterImage,
+  UnconfirmedPrintError,
 } from '../platform/printer';
 
 export const PRINT_FAILED = 'Falha ao imprimir';
@@ -13,6 +14,10 @@ export const PRINT_FAILED = 'Falha ao imprimir';
 /** After a job that may have reached the paper: printing again blindly gives two receipts. */
 export const MAYBE_PRINTED =
   'Falha ao imprimir. O recibo pode ter sido impresso: confira a impressora antes de imprimir de novo.';
+
+/** The printer took the job and then went silent: switched off, or gone before it printed. */
+export const NOT_CONFIRMED_PRINT =
+  'A impressora não confirmou o envio a tempo. Confira o papel antes de imprimir de novo.';
 
 /** Accents on print in CP860; off, in CP437, whose missing letters come out as "?". */
 export function codePageFor(accent: boolean): CodePage {
@@ -40,6 +45,7 @@ export async function printTextContent(
   } catch (error) {
     logError('Erro ao imprimir:', error);
     if (error instanceof PaperOutError) throw new Error(error.message);
+    if (error instanceof UnconfirmedPrintError) throw new Error(NOT_CONFIRMED_PRINT);
     throw new Error(error instanceof MaybePrintedError ? MAYBE_PRINTED : PRINT_FAILED);
   }
 }

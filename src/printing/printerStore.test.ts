@@ -27,6 +27,10 @@ const DEVICES: PairedDevice[] = [
   { name: 'Leopardo A7', address: 'AA:02' },
 ];
 
+function deviceAt(address: string): PairedDevice {
+  return DEVICES.find((device) => device.address === address) ?? { name: address, address };
+}
+
 let events: string[];
 let driver: jest.Mocked<PrinterDriver>;
 let permission: jest.Mock<Promise<BluetoothPermission>, []>;
@@ -71,6 +75,7 @@ beforeEach(async () => {
     }),
     connect: jest.fn(async (address: string) => {
       events.push(`connect ${address}`);
+      return deviceAt(address);
     }),
     close: jest.fn(() => {
       events.push('close');
@@ -87,7 +92,7 @@ describe('printer start-up', () => {
       [PRINTER_KEYS.printAccent, 'false'],
       [PRINTER_KEYS.printQr, 'true'],
     ]);
-    const reconnection = deferred();
+    const reconnection = deferred<PairedDevice>();
     driver.connect.mockImplementationOnce(async (address) => {
       events.push(`connect ${address}`);
       return reconnection.promise;
@@ -109,7 +114,8 @@ describe('printer start-up', () => {
       printQr: false,
     });
 
-    await act(async () => reconnection.resolve());
+    await act(async () => reconnection.resolve(deviceAt('AA:02')));
+    expect(driver.connect).toHaveBeenCalledWith('AA:02', { restoring: true });
     expect(printer()).toMatchObject({
       selectedDevice: 'AA:02',
       connected: true,
@@ -241,23 +247,38 @@ describe('printer start-up', () => {
       [PRINTER_KEYS.selectedDevice, 'AA:02'],
       [PRINTER_KEYS.paperSize, '58mm'],
     ]);
-    const reconnection = deferred();
+    const reconnection = deferred<PairedDevice>();
     driver.connect.mockReturnValueOnce(reconnection.promise);
     await startApp();
     act(() => printer().setPaperSize('80mm'));
-    await act(async () => reconnection.resolve());
+    await act(async () => reconnection.resolve(deviceAt('AA:02')));
     expect(printer().paperSize).toBe('80mm');
     await expect(storage.getItem(PRINTER_KEYS.paperSize)).resolves.toBe('80mm');
   });
 });
 
 describe('printer operations', () => {
-  it('connects to a chosen printer, stores it and says so', async () => {
+  it('connects to a chosen printer, stores it and says so by its name', async () => {
     await startApp();
     await act(() => printer().connectToDevice('AA:01'));
     expect(printer()).toMatchObject({ selectedDevice: 'AA:01', connected: true });
     await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBe('AA:01');
-    expect(notify.alertTexts()).toEqual([['Conectado', 'Conectado à impressora: AA:01']]);
+    expect(notify.alertTexts()).toEqual([['Conectado', 'Conectado à impressora: MPT-II']]);
+  });
+
+  it('remembers the address the link hands back, and lists a printer picked in its own picker', async () => {
+    await startApp();
+    const picked = { name: 'BlueTooth Printer', address: 'webbluetooth:K3y==' };
+    driver.connect.mockResolvedValueOnce(picked);
+    await act(() => printer().connectToDevice('webbluetooth'));
+    expect(printer()).toMatchObject({
+      selectedDevice: picked.address,
+      devices: [...DEVICES, picked],
+    });
+    await expect(storage.getItem(PRINTER_KEYS.selectedDevice)).resolves.toBe(picked.address);
+    expect(notify.alertTexts()).toEqual([
+      ['Conectado', 'Conectado à impressora: BlueTooth Printer'],
+    ]);
   });
 
   it('reports a failed connection and changes nothing', async () => {

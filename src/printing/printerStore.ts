@@ -95,9 +95,17 @@ export function createPrinterStore({
   let hasChosenAccent = false;
   let hasChosenQr = false;
 
-  function connectedTo(address: string | null): Partial<PrinterState> {
+  function connectedTo(device: PairedDevice | null): Partial<PrinterState> {
     // A device is kept only once connect has resolved, and dropped on disconnect.
-    return { selectedDevice: address, connected: address !== null };
+    if (!device) return { selectedDevice: null, connected: false };
+    const { devices } = store.getState();
+    // A printer picked in the browser's own picker is not among the listed ones until listed again.
+    const listed = devices.some((entry) => entry.address === device.address);
+    return {
+      selectedDevice: device.address,
+      connected: true,
+      devices: listed ? devices : [...devices, device],
+    };
   }
 
   async function fetchPairedDevices(): Promise<void> {
@@ -113,16 +121,18 @@ export function createPrinterStore({
   }
 
   async function connectToDevice(address: string): Promise<void> {
+    let device: PairedDevice;
     try {
-      await driver.connect(address);
+      device = await driver.connect(address);
     } catch (error) {
       logError('Erro ao conectar à impressora:', error);
       notify.alert('Erro', `Falha ao conectar: ${messageOf(error)}`);
       return;
     }
-    store.setState(connectedTo(address));
-    storage.setItem(PRINTER_KEYS.selectedDevice, address).catch(logStoreFailure);
-    notify.alert('Conectado', `Conectado à impressora: ${address}`);
+    store.setState(connectedTo(device));
+    // The address the link hands back is the one that reconnects without asking.
+    storage.setItem(PRINTER_KEYS.selectedDevice, device.address).catch(logStoreFailure);
+    notify.alert('Conectado', `Conectado à impressora: ${device.name}`);
   }
 
   function disconnectPrinter(): void {
@@ -191,8 +201,7 @@ export function createPrinterStore({
     const address = stored.get(PRINTER_KEYS.selectedDevice);
     if (address) {
       try {
-        await driver.connect(address);
-        store.setState(connectedTo(address));
+        store.setState(connectedTo(await driver.connect(address, { restoring: true })));
       } catch (error) {
         reportReconnectFailure(notify, error);
       }

@@ -10,12 +10,14 @@ export type {
   PrintOptions,
   PrinterDriver,
   RasterImage,
+  ConnectOptions,
 } from '../platform/printer/types';
 export {
   BluetoothOffError,
   MaybePrintedError,
   PaperOutError,
   PAPER_OUT,
+  UnconfirmedPrintError,
 } from '../platform/printer/types';
 
 export const virtualPrinter = createVirtualPrinter();

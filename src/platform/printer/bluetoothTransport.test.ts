@@ -12,7 +12,14 @@ import {
   type PaperSensor,
 } from '../../test/androidProfile/bluetoothClassic';
 import { encodePrintJob } from './encoder';
-import { BluetoothOffError, MaybePrintedError, PaperOutError, PAPER_OUT } from './types';
+import {
+  BluetoothOffError,
+  MaybePrintedError,
+  NOT_CONFIRMED,
+  PaperOutError,
+  PAPER_OUT,
+  UnconfirmedPrintError,
+} from './types';
 import { captureLogs } from '../../test/captureLogs';
 
 const PRINTER = 'AA:01';
@@ -234,7 +241,8 @@ describe('connecting', () => {
     const transport = createBluetoothTransport(double.module);
     const both = Promise.all([transport.connect(PRINTER), transport.connect(PRINTER)]);
     await jest.advanceTimersByTimeAsync(double.connectMs);
-    await expect(both).resolves.toEqual([undefined, undefined]);
+    const mpt = { name: 'MPT-II', address: PRINTER };
+    await expect(both).resolves.toEqual([mpt, mpt]);
     expect(double.connectCalls).toEqual([PRINTER]);
   });
 
@@ -304,10 +312,42 @@ describe('the paper sensor', () => {
       double.paperSensor = sensor satisfies PaperSensor;
       const result = await outcomeOf(transport.write(JOB), DEFAULT_TIMEOUTS.paperReplyMs + 100);
       expect(result).toEqual({ ok: true });
-      expect(double.sensorQueries).toBe(1);
+      // A printer that answered is asked again after the job, to confirm it has it.
+      expect(double.sensorQueries).toBe(sensor === 'silent' ? 1 : 2);
       expect([...double.paper()]).toEqual([...JOB]);
     },
   );
+
+  it.each([
+    ['as the job starts', 1],
+    ['in its middle', CHUNK_BYTES + 100],
+    ['after the last chunk', 3 * CHUNK_BYTES],
+  ])(
+    'with the printer switched off %s says it was not confirmed, never success',
+    async (_case, offAfter) => {
+      const transport = await connected();
+      double.switchOffAfter(offAfter);
+      const job = jobOf(3 * CHUNK_BYTES);
+      const result = await outcomeOf(transport.write(job), 10_000);
+      expect(result).toEqual({ ok: false, error: new UnconfirmedPrintError(NOT_CONFIRMED) });
+      expect(result.ok || result.error).toBeInstanceOf(MaybePrintedError);
+      expect(double.paper().length).toBe(offAfter);
+    },
+  );
+
+  it('waits for a printer that answers only once the job has printed', async () => {
+    const transport = await connected();
+    double.smallBuffer(4096, 400);
+    const job = encodePrintJob('Cotação: 1.85\n'.repeat(100), {
+      codePage: 'CP860',
+      cut: true,
+      beep: true,
+    });
+    const answer = jest.spyOn(double, 'reply');
+    const result = outcomeOf(transport.write(job), 30_000);
+    await expect(result).resolves.toEqual({ ok: true });
+    expect(answer).toHaveBeenCalledTimes(2);
+  });
 
   it('with the roll ended fails with "Impressora sem papel" and sends nothing of the job', async () => {
     const transport = await connected();

@@ -1,13 +1,13 @@
 import { Buffer } from 'buffer';
 import { logError } from '../log';
 import { BLUETOOTH_MESSAGES, BluetoothFailure, toAgentError } from './bluetoothErrors';
-import { CHEAP_PRINTER, createPacer, timedChunks, type PrinterPace } from './pacing';
+import { CHEAP_PRINTER, createPacer, type PrinterPace } from './pacing';
 import { TimeoutError, withTimeout } from './timeout';
+import { DEFAULT_JOB_TIMINGS, sendPrintJob, type JobLink, type JobTimings } from './sendPrintJob';
 import {
   BluetoothOffError,
-  MaybePrintedError,
+  NOT_CONFIRMED,
   NOT_CONNECTED,
-  PaperOutError,
   PAPER_OUT,
   type PairedDevice,
   type PrinterTransport,
@@ -42,21 +42,15 @@ export type BluetoothTimeouts = {
   writeMs: number;
   /** Listing, buffer clearing, status and disconnects: all local to the phone. */
   localMs: number;
-  /** How long the paper sensor may take to answer; many cheap printers never do. */
-  paperReplyMs: number;
-};
+} & JobTimings;
 
 // Our own limits: the library waits as long as the system does, which can be far longer.
 export const DEFAULT_TIMEOUTS: BluetoothTimeouts = {
   connectMs: 8000,
   writeMs: 5000,
   localMs: 3000,
-  paperReplyMs: 400,
+  ...DEFAULT_JOB_TIMINGS,
 };
-
-/** DLE EOT 4: the printer answers one byte from its paper roll sensor. */
-export const PAPER_SENSOR_QUERY = [0x10, 0x04, 0x04] as const;
-const PAPER_POLL_MS = 50;
 
 // Every call into the library runs on one native thread, which a write holds until the printer
 // has taken its bytes: small chunks keep a stalled printer from holding it for a whole receipt.
@@ -66,7 +60,7 @@ export const MESSAGES = {
   ...BLUETOOTH_MESSAGES,
   connectTimeout:
     'A impressora não respondeu a tempo. Se o celular pedir o PIN de pareamento, confirme e selecione a impressora de novo.',
-  writeTimeout: 'A impressora não confirmou o envio a tempo.',
+  writeTimeout: NOT_CONFIRMED,
   busy: 'A impressora ainda não terminou a impressão anterior. Confira o papel e tente de novo.',
   notConnected: NOT_CONNECTED,
   localTimeout: 'O Bluetooth não respondeu a tempo',
@@ -76,17 +70,6 @@ export const MESSAGES = {
 
 // Plain SPP socket: most receipt printers refuse the secure (authenticated) one.
 const CONNECT_OPTIONS: ClassicConnectOptions = { connectionType: 'binary', secure: false };
-
-/**
- * A status byte has bits 1 and 4 set and bits 0 and 7 clear; bits 5 and 6 both set say the
- * roll has ended (bits 2 and 3 only that it is near its end, which still prints).
- */
-function paperIsOut(reply: Buffer): boolean | undefined {
-  const status = [...reply].reverse().find((byte) => (byte & 0x93) === 0x12);
-  return status === undefined ? undefined : (status & 0x60) === 0x60;
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createBluetoothTransport(
   module: ClassicModule,
@@ -188,50 +171,32 @@ export function createBluetoothTransport(
     await withTimeout(Promise.allSettled([...running]), timeouts.writeMs, MESSAGES.busy);
   }
 
-  /** Asks the paper sensor; a printer that says nothing in time is printed to anyway. */
-  async function hasPaper(device: ClassicDevice): Promise<boolean> {
-    await call(
-      track(device.write(Buffer.from(PAPER_SENSOR_QUERY))),
-      timeouts.writeMs,
-      MESSAGES.writeTimeout,
-      MESSAGES.writeFailed,
-    );
-    const deadline = Date.now() + timeouts.paperReplyMs;
-    for (;;) {
-      const reply = String(await local(track(device.read())));
-      const out = paperIsOut(Buffer.from(reply, 'base64'));
-      if (out !== undefined) return !out;
-      if (Date.now() >= deadline) return true;
-      await sleep(PAPER_POLL_MS);
-    }
-  }
-
-  async function printOn(device: ClassicDevice, data: Buffer): Promise<void> {
-    // The printer's replies go unread into a 1 KB buffer, and a full buffer closes the link.
-    await local(track(device.clear()));
-    if (!(await hasPaper(device))) throw new PaperOutError(MESSAGES.paperOut);
-    let reachedPrinter = false;
-    for (const chunk of timedChunks(data, CHUNK_BYTES)) {
-      await pacer.waitForRoom(chunk.bytes.length);
-      try {
+  function linkTo(device: ClassicDevice): JobLink {
+    return {
+      packetBytes: CHUNK_BYTES,
+      pacer,
+      write: async (bytes) => {
+        // Always a Buffer: a string would be sent as UTF-8 and mangle every byte from 0x80 up.
         await call(
-          track(device.write(Buffer.from(chunk.bytes))),
+          track(device.write(Buffer.from(bytes))),
           timeouts.writeMs,
           MESSAGES.writeTimeout,
           MESSAGES.writeFailed,
         );
-        pacer.sent(chunk);
-      } catch (error) {
-        const nothingSent = !reachedPrinter && error instanceof BluetoothFailure;
-        if (nothingSent && error.notConnected) throw error;
-        // A late write still prints, and a failed one may have sent part of its bytes.
-        throw new MaybePrintedError(error instanceof Error ? error.message : String(error));
-      }
-      reachedPrinter = true;
-    }
+      },
+      replies: {
+        // The printer's replies go unread into a 1 KB buffer, and a full buffer closes the link.
+        clear: async () => void (await local(track(device.clear()))),
+        read: async () => Buffer.from(String(await local(track(device.read()))), 'base64'),
+      },
+    };
   }
 
-  async function printJob(data: Buffer): Promise<void> {
+  function printOn(device: ClassicDevice, data: Uint8Array): Promise<void> {
+    return sendPrintJob(linkTo(device), data, timeouts);
+  }
+
+  async function printJob(data: Uint8Array): Promise<void> {
     await waitForLibrary();
     const device = current;
     if (!device) throw new Error(MESSAGES.notConnected);
@@ -255,14 +220,17 @@ export function createBluetoothTransport(
       }));
     },
 
-    async connect(address: string): Promise<void> {
+    abilities: () => ({ readsStatus: true, paced: true, packetBytes: CHUNK_BYTES }),
+
+    async connect(address: string): Promise<PairedDevice> {
       const previous = current;
       const previousWanted = wanted;
       wanted = address;
+      let device: ClassicDevice;
       // The library hands back the open socket of an address that is still linked; the link
       // becomes current as it completes, unless another printer was chosen meanwhile.
       try {
-        await open(address);
+        device = await open(address);
       } catch (error) {
         // A failed switch changes nothing: the old printer stays linked and keeps printing.
         // Without one, a link that completes after the limit is still taken.
@@ -272,6 +240,7 @@ export function createBluetoothTransport(
       if (wanted !== address) throw new Error(MESSAGES.superseded);
       // Dropped only now that the new one is linked.
       if (previous && previous.address !== address) await drop(previous);
+      return { name: device.name || address, address };
     },
 
     async close(): Promise<void> {
@@ -282,8 +251,7 @@ export function createBluetoothTransport(
     },
 
     write(bytes: Uint8Array): Promise<void> {
-      // Always a Buffer: a string would be sent as UTF-8 and mangle every byte from 0x80 up.
-      const job = lastJob.then(() => printJob(Buffer.from(bytes)));
+      const job = lastJob.then(() => printJob(bytes));
       // One job at a time: a second print waits for the first instead of mixing its bytes in.
       lastJob = job.catch(() => undefined);
       return job;

@@ -7,7 +7,7 @@ export function createPrinterDriver(transport: PrinterTransport): PrinterDriver 
     // Nothing to prepare: the link is opened by connect.
     init: async () => {},
     listPairedDevices: () => transport.listPairedDevices(),
-    connect: (address) => transport.connect(address),
+    connect: (address, options) => transport.connect(address, options),
     close() {
       transport
         .close()

@@ -2,8 +2,21 @@ import RNBluetoothClassic from 'react-native-bluetooth-classic';
 import { createBluetoothTransport } from './bluetoothTransport';
 import { createPrinterDriver } from './driver';
 
-export type { CodePage, PairedDevice, PrintOptions, PrinterDriver, RasterImage } from './types';
-export { BluetoothOffError, MaybePrintedError, PaperOutError, PAPER_OUT } from './types';
+export type {
+  CodePage,
+  ConnectOptions,
+  PairedDevice,
+  PrintOptions,
+  PrinterDriver,
+  RasterImage,
+} from './types';
+export {
+  BluetoothOffError,
+  MaybePrintedError,
+  PaperOutError,
+  PAPER_OUT,
+  UnconfirmedPrintError,
+} from './types';
 
 /** Our encoder over Bluetooth Classic (SPP). */
 export const printerDriver = createPrinterDriver(createBluetoothTransport(RNBluetoothClassic));

@@ -5,8 +5,21 @@ import { createPrinterDriver } from './driver';
 import { createVirtualPrinter } from './virtualPrinter';
 import { VirtualPrinterPaper } from './VirtualPrinterPaper';
 
-export type { CodePage, PairedDevice, PrintOptions, PrinterDriver, RasterImage } from './types';
-export { BluetoothOffError, MaybePrintedError, PaperOutError, PAPER_OUT } from './types';
+export type {
+  CodePage,
+  ConnectOptions,
+  PairedDevice,
+  PrintOptions,
+  PrinterDriver,
+  RasterImage,
+} from './types';
+export {
+  BluetoothOffError,
+  MaybePrintedError,
+  PaperOutError,
+  PAPER_OUT,
+  UnconfirmedPrintError,
+} from './types';
 
 /** The browser has no Bluetooth printer: jobs go to a virtual one shown on screen. */
 export const virtualPrinter = createVirtualPrinter();

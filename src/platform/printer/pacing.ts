@@ -68,6 +68,8 @@ export type Pacer = {
   waitForRoom(bytes: number): Promise<void>;
   /** A chunk reached the printer: it prints after what it holds. */
   sent(chunk: TimedChunk): void;
+  /** When the printer will have printed all it was sent (a Date.now() time). */
+  idleAt(): number;
 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -98,5 +100,6 @@ export function createPacer(pace: PrinterPace): Pacer {
       busyUntil = start + (chunk.rows / pace.rowsPerSecond) * 1000;
       held.push({ bytes: chunk.bytes.length, printedAt: busyUntil });
     },
+    idleAt: () => busyUntil,
   };
 }

@@ -27,8 +27,11 @@ export type PrintOptions = {
 export type PrinterDriver = {
   init(): Promise<void>;
   listPairedDevices(): Promise<PairedDevice[]>;
-  /** Resolves once the printer is connected; rejects with an error text for the agent. */
-  connect(address: string): Promise<void>;
+  /**
+   * Resolves with the printer once connected; rejects with an error text for the agent. Its
+   * address is the one to remember: restoring it later asks the agent nothing.
+   */
+  connect(address: string, options?: ConnectOptions): Promise<PairedDevice>;
   /** Drops the connection; callers do not wait for it. */
   close(): void;
   /** Resolves when the job has been accepted by the printer link. */
@@ -38,11 +41,35 @@ export type PrinterDriver = {
 /** Both links fail a write with this text when no printer is connected. */
 export const NOT_CONNECTED = 'Nenhuma impressora conectada';
 
-/** The byte link under the driver: Bluetooth on the phone, the virtual printer on the web. */
+export type ConnectOptions = {
+  /**
+   * The app reconnects on its own at start: no device picker may open (the browser refuses one
+   * without a tap), only a printer the agent already allowed is taken.
+   */
+  restoring?: boolean;
+};
+
+/** What a link can do, so one job suits them all. */
+export type TransportAbilities = {
+  /** It reads the printer's replies: the paper query before a job and the answer after it. */
+  readsStatus: boolean;
+  /** It sends at the pace the paper moves, for printers without flow control. */
+  paced: boolean;
+  /** The most it sends in one write. */
+  packetBytes: number;
+};
+
+/**
+ * The byte link under the driver: Bluetooth Classic or BLE on the phone; Web Serial, Web
+ * Bluetooth, the print dialog or the virtual printer in the browser. Each takes the same job.
+ */
 export type PrinterTransport = {
+  /** What the link can do, for the printer that is connected (or the usual one). */
+  abilities(): TransportAbilities;
   listPairedDevices(): Promise<PairedDevice[]>;
-  connect(address: string): Promise<void>;
+  connect(address: string, options?: ConnectOptions): Promise<PairedDevice>;
   close(): Promise<void>;
+  /** Resolves once the printer has the job, as far as the link can tell. */
   write(bytes: Uint8Array): Promise<void>;
 };
 
@@ -54,6 +81,16 @@ export class MaybePrintedError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'MaybePrintedError';
+  }
+}
+
+/** The printer took the job but did not answer after it: switched off or gone mid-job. */
+export const NOT_CONFIRMED = 'A impressora não confirmou o envio a tempo.';
+
+export class UnconfirmedPrintError extends MaybePrintedError {
+  constructor(message: string = NOT_CONFIRMED) {
+    super(message);
+    this.name = 'UnconfirmedPrintError';
   }
 }
 

@@ -50,6 +50,8 @@ export function createVirtualPrinter(options: { maxJobs?: number } = {}): Virtua
   let nextId = 1;
 
   const transport: PrinterTransport = {
+    // It decodes the whole job at once and has nothing to answer.
+    abilities: () => ({ readsStatus: false, paced: false, packetBytes: Infinity }),
     async listPairedDevices() {
       if (failure?.list) throw new Error(failure.list);
       return [{ ...VIRTUAL_DEVICE }];
@@ -58,6 +60,7 @@ export function createVirtualPrinter(options: { maxJobs?: number } = {}): Virtua
       if (failure?.connect) throw new Error(failure.connect);
       if (address !== VIRTUAL_DEVICE.address) throw new Error(NOT_FOUND);
       store.setState({ connectedAddress: address });
+      return { ...VIRTUAL_DEVICE };
     },
     async close() {
       store.setState({ connectedAddress: null });

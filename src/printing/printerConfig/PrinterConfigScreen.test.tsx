@@ -104,8 +104,8 @@ describe('PrinterConfigScreen', () => {
   it('connects to the printer chosen, and offers to disconnect it', async () => {
     await renderScreen();
     await choosePrinter(VIRTUAL);
-    expect(alerts()).toEqual([['Conectado', `Conectado à impressora: ${VIRTUAL}`]]);
-    expect(screen.getByText(`Conectada: Impressora virtual (${VIRTUAL})`)).toBeTruthy();
+    expect(alerts()).toEqual([['Conectado', 'Conectado à impressora: Impressora virtual']]);
+    expect(screen.getByText('Conectada: Impressora virtual')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByText('Desconectar Impressora')));
     expect(alerts()).toContainEqual(['Desconectado', 'Impressora desconectada']);

@@ -21,7 +21,7 @@ export function PrinterSection() {
 
   const selectedName = devices.find((device) => device.address === selectedDevice)?.name;
   const status = selectedDevice
-    ? `Conectada: ${selectedName ? `${selectedName} (${selectedDevice})` : selectedDevice}`
+    ? `Conectada: ${selectedName ?? selectedDevice}`
     : 'Nenhuma impressora conectada';
 
   return (

@@ -67,6 +67,12 @@ export type ClassicDouble = {
   dropLink(address: string): void;
   /** The printer goes away once it has taken this many bytes. */
   dropLinkAfter(bytes: number): void;
+  /**
+   * The printer is switched off once it has taken this many bytes: the phone's socket still
+   * takes writes into its own buffer (until the link times out, many seconds later), nothing
+   * reaches the paper and nothing answers.
+   */
+  switchOffAfter(bytes: number): void;
   /** The printer sends bytes back. */
   reply(address: string, bytes: number): void;
   isLinked(address: string): boolean;
@@ -82,6 +88,7 @@ export function createClassicDouble(
   let nextStallMs = 0;
   let nextFailure: { error: NativeError; bytesSent: number } | null = null;
   let dropAfterBytes = Infinity;
+  let offAfterBytes = Infinity;
   let printer: ReceiptPrinter = createReceiptPrinter(Infinity, 1);
 
   const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -114,9 +121,10 @@ export function createClassicDouble(
       write: (data) =>
         onThread(async () => {
           const link = requireLink(address);
+          const isOff = double.paper().length >= offAfterBytes;
           if (data.length === SENSOR_QUERY.length && SENSOR_QUERY.every((b, i) => data[i] === b)) {
             double.sensorQueries += 1;
-            if (double.paperSensor !== 'silent') {
+            if (double.paperSensor !== 'silent' && !isOff) {
               link.replies.push(SENSOR_REPLY[double.paperSensor]);
               double.reply(address, 1);
             }
@@ -131,7 +139,9 @@ export function createClassicDouble(
             printed.push(Buffer.from(data.subarray(0, failure.bytesSent)));
             throw failure.error;
           }
-          printed.push(Buffer.from(printer.take(data, Date.now())));
+          if (isOff) return true;
+          const taken = Buffer.from(printer.take(data, Date.now()));
+          printed.push(taken.subarray(0, Math.max(0, offAfterBytes - double.paper().length)));
           if (double.paper().length >= dropAfterBytes) links.delete(address);
           return true;
         }),
@@ -222,6 +232,9 @@ export function createClassicDouble(
     },
     dropLinkAfter(bytes) {
       dropAfterBytes = bytes;
+    },
+    switchOffAfter(bytes) {
+      offAfterBytes = bytes;
     },
     reply(address, bytes) {
       const link = links.get(address);
