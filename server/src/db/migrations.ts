@@ -121,6 +121,21 @@ export const MIGRATIONS: readonly MigrationDef[] = [
       }),
     ],
   },
+  // A house's own fixtures come from its catalogue file under their external id; the demo's have none.
+  {
+    name: '010_fixture_external_id',
+    steps: [
+      column('fixtures', ['external_id', 'text', { nullable: true }]),
+      run(async (db) => {
+        await db.schema
+          .createIndex('fixtures_external_id')
+          .on('fixtures')
+          .column('external_id')
+          .unique()
+          .execute();
+      }),
+    ],
+  },
 ];
 
 const SQLITE_SCHEMA: EngineSchema = { ...SQLITE_COLUMNS, postgresOnly: [] };

@@ -65,6 +65,8 @@ export type FixtureTable = {
   goals_home: number;
   goals_away: number;
   suspended_until: number | null;
+  /** The house's own key of an imported fixture; null for the demo's simulated ones. */
+  external_id: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 export type OddTable = {

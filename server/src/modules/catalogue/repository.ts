@@ -10,7 +10,7 @@ export type FixtureFilter = {
   fixtureId?: number;
 };
 
-export type FixtureJoined = Omit<FixtureRow, 'suspended_until'> & {
+export type FixtureJoined = Omit<FixtureRow, 'suspended_until' | 'external_id'> & {
   league_name: string;
   country_name: string;
   country_code: string;

@@ -14,26 +14,21 @@ export type OddChange = {
   bet_value_label: string;
   is_active: number;
 };
-export type OpenSelection = { id: number; ticket_id: number; bet_type: string; bet_value: string };
 
 /** What the live simulation reads and writes, inside its tick's transaction. */
 export type LiveRepository = {
-  /** Pre-match fixtures whose kick-off has come. */
+  /** The demo's pre-match fixtures whose kick-off has come; a house's imported ones are its own to run. */
   dueToKickOff(now: number): Promise<Pick<FixtureRow, 'id' | 'match_date'>[]>;
+  /** The demo's fixtures in play. */
   running(): Promise<FixtureRow[]>;
-  updateFixture(id: number, changes: Partial<Omit<FixtureTable, 'id'>>): Promise<void>;
+  updateFixture(
+    id: number,
+    changes: Partial<Omit<FixtureTable, 'id' | 'external_id'>>,
+  ): Promise<void>;
   setOddsActive(fixtureId: number, phase: string, active: boolean): Promise<void>;
   insertOdds(rows: Insertable<OddTable>[]): Promise<void>;
   liveOdds(fixtureId: number): Promise<{ id: number; sort: number }[]>;
   updateOdd(id: number, changes: OddChange): Promise<void>;
-  openSelectionsOn(fixtureId: number): Promise<OpenSelection[]>;
-  setSelectionStatus(id: number, status: string): Promise<void>;
-  /** A ticket and the states of its selections. */
-  ticketWithLegs(
-    ticketId: number,
-  ): Promise<{ ticket: Pick<TicketRow, 'id' | 'code' | 'status'>; legs: string[] }>;
-  /** Settles an open ticket; false when it was no longer open. */
-  settleTicket(ticketId: number, status: 'won' | 'lost', now: number): Promise<boolean>;
   leagues(): Promise<{ id: number }[]>;
   teamsOfLeague(leagueId: number): Promise<Pick<FixtureRow, 'home_name' | 'away_name'>[]>;
   nextFixtureId(): Promise<number>;
@@ -49,6 +44,7 @@ export function liveRepository(db: Db): LiveRepository {
         .where('is_live', '=', 0)
         .where('status', '=', 'NS')
         .where('match_date', '<=', now)
+        .where('external_id', 'is', null)
         .execute(),
 
     running: () =>
@@ -57,6 +53,7 @@ export function liveRepository(db: Db): LiveRepository {
         .selectAll()
         .where('is_live', '=', 1)
         .where('status', 'in', RUNNING_STATUSES)
+        .where('external_id', 'is', null)
         .orderBy('id')
         .execute(),
 
@@ -88,42 +85,6 @@ export function liveRepository(db: Db): LiveRepository {
 
     updateOdd: async (id, changes) => {
       await db.updateTable('odds').set(changes).where('id', '=', id).execute();
-    },
-
-    openSelectionsOn: (fixtureId) =>
-      db
-        .selectFrom('ticket_selections')
-        .select(['id', 'ticket_id', 'bet_type', 'bet_value'])
-        .where('fixture_id', '=', fixtureId)
-        .where('status', '=', 'open')
-        .execute(),
-
-    setSelectionStatus: async (id, status) => {
-      await db.updateTable('ticket_selections').set({ status }).where('id', '=', id).execute();
-    },
-
-    ticketWithLegs: async (ticketId) => {
-      const ticket = await db
-        .selectFrom('tickets')
-        .select(['id', 'code', 'status'])
-        .where('id', '=', ticketId)
-        .executeTakeFirstOrThrow();
-      const legs = await db
-        .selectFrom('ticket_selections')
-        .select('status')
-        .where('ticket_id', '=', ticketId)
-        .execute();
-      return { ticket, legs: legs.map((l) => l.status) };
-    },
-
-    settleTicket: async (ticketId, status, now) => {
-      const r = await db
-        .updateTable('tickets')
-        .set({ status, settled_at: now })
-        .where('id', '=', ticketId)
-        .where('status', '=', 'open')
-        .executeTakeFirst();
-      return Number(r.numUpdatedRows) === 1;
     },
 
     leagues: () => db.selectFrom('leagues').select('id').orderBy('id').execute(),

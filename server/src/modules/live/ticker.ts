@@ -3,7 +3,8 @@ import type { FixtureRow } from '../../db/schema.ts';
 import { pick, seededRng, type Rng } from '../../lib/random.ts';
 import type { ResponseCache } from '../../lib/response-cache.ts';
 import type { Clock } from '../../lib/time.ts';
-import { oddRows, priceMarkets, selectionWins, strengths } from './pricing.ts';
+import { settleFixture, settlementRepository } from '../settlement/index.ts';
+import { oddRows, priceMarkets, strengths } from './pricing.ts';
 import { liveRepository } from './repository.ts';
 
 export type TickReport = {
@@ -101,9 +102,12 @@ export class LiveTicker {
         });
         await repo.setOddsActive(f.id, 'live', false);
         report.finished.push(f.id);
-        report.settledTickets.push(
-          ...(await this.settle(db, f.id, f.goals_home, f.goals_away, now)),
-        );
+        const { settled } = await settleFixture(settlementRepository(db), {
+          fixtureId: f.id,
+          outcome: { kind: 'score', home: f.goals_home, away: f.goals_away },
+          now,
+        });
+        report.settledTickets.push(...settled.map((t) => t.code));
         continue;
       }
       const s = strengths(f.id);
@@ -170,39 +174,6 @@ export class LiveTicker {
     if (f.status_extra < 5 && rng() < 0.7)
       return { status: '2H', elapsed: 90, extra: f.status_extra + 1 };
     return { status: 'FT', elapsed: 90, extra: f.status_extra };
-  }
-
-  /** Decides every open selection on the fixture, then every ticket that is now decided. */
-  private async settle(
-    db: Db,
-    fixtureId: number,
-    goalsHome: number,
-    goalsAway: number,
-    now: number,
-  ): Promise<string[]> {
-    const repo = liveRepository(db);
-    const tickets = new Set<number>();
-    for (const sel of await repo.openSelectionsOn(fixtureId)) {
-      await repo.setSelectionStatus(
-        sel.id,
-        selectionWins(sel.bet_type, sel.bet_value, goalsHome, goalsAway) ? 'won' : 'lost',
-      );
-      tickets.add(sel.ticket_id);
-    }
-    const settled: string[] = [];
-    for (const id of tickets) {
-      const { ticket, legs } = await repo.ticketWithLegs(id);
-      if (ticket.status !== 'open') continue;
-      const outcome = legs.includes('lost')
-        ? 'lost'
-        : legs.every((l) => l === 'won')
-          ? 'won'
-          : undefined;
-      // A won prize leaves the cash only when the agent pays it at the counter.
-      if (!outcome || !(await repo.settleTicket(id, outcome, now))) continue;
-      settled.push(ticket.code);
-    }
-    return settled;
   }
 
   private async spawn(db: Db, now: number): Promise<number> {
