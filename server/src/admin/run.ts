@@ -3,12 +3,14 @@ import { type Clock, systemClock } from '../lib/time.ts';
 import { agentCommands } from './agentCommands.ts';
 import { auditCommands } from './auditCommands.ts';
 import { backupCommands } from './backupCommands.ts';
+import { catalogueCommands, fixtureCommands } from './catalogueCommands.ts';
 import type { Command, CommandContext } from './context.ts';
 import { AdminError, usageError } from './errors.ts';
 import { describeFailure } from './failure.ts';
 import { ticketCommands } from './exportCommand.ts';
 import { houseCommands } from './houseCommands.ts';
 import type { AdminIo } from './io.ts';
+import { resultCommands } from './resultCommands.ts';
 
 export const USAGE = `Ferramentas do operador da banca (usam o mesmo banco e as mesmas configurações do servidor).
 
@@ -26,6 +28,10 @@ export const USAGE = `Ferramentas do operador da banca (usam o mesmo banco e as 
   tickets export --from AAAA-MM-DD --to AAAA-MM-DD [--agent NOME] [--out arquivo.csv]
   audit list [--agent NOME] [--since AAAA-MM-DD] [--until AAAA-MM-DD] [--what AÇÃO]
   audit export --out arquivo.csv [os mesmos filtros]
+  catalogue import ARQUIVO.json            partidas e odds da banca (formato no server/README.md)
+  fixtures list [--from AAAA-MM-DD] [--to AAAA-MM-DD] [--league TEXTO]
+  results set PARTIDA CASA-FORA [--correct]           PARTIDA: o id ou o id externo
+  results void PARTIDA [--reason "motivo"] [--correct]
   backup --out arquivo.sqlite              cópia verificada do banco, com o servidor rodando
   restore --from arquivo.sqlite            com o servidor parado; o banco anterior fica ao lado
 
@@ -38,6 +44,9 @@ const GROUPS: ReadonlyMap<string, ReadonlyMap<string, Command>> = new Map([
   ['house', houseCommands],
   ['tickets', ticketCommands],
   ['audit', auditCommands],
+  ['catalogue', catalogueCommands],
+  ['fixtures', fixtureCommands],
+  ['results', resultCommands],
 ]);
 
 function commandFor(words: readonly string[]): { command: Command; rest: readonly string[] } {

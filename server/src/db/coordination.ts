@@ -1,6 +1,6 @@
 import type { Db } from './connection.ts';
 import { byEngine } from './engine.ts';
-import { sharedDatabase } from './engines/postgres/coordination.ts';
+import { notifyAtCommit, sharedDatabase } from './engines/postgres/coordination.ts';
 import { soleProcess } from './engines/sqlite/coordination.ts';
 
 /** What the processes that share one database agree on between them. */
@@ -15,7 +15,15 @@ export type Coordination = {
 
 export function coordination(db: Db, log: (message: string) => void): Coordination {
   return byEngine(db, {
-    sqlite: () => soleProcess(),
+    sqlite: () => soleProcess(db),
     postgres: () => sharedDatabase(db, log),
   });
+}
+
+/**
+ * Inside a transaction of another program on the database (the operator's tools): the servers clear
+ * their cached answers once it commits. SQLite servers see the commit by themselves.
+ */
+export function announceAtCommit(trx: Db): Promise<void> {
+  return byEngine(trx, { sqlite: async () => undefined, postgres: () => notifyAtCommit(trx) });
 }

@@ -22,6 +22,12 @@ export const AUDIT_ACTIONS = [
   'house_changed',
   'site_added',
   'site_removed',
+  'catalogue_imported',
+  'result_set',
+  'result_corrected',
+  'fixture_voided',
+  'ticket_voided',
+  'agent_handover',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 

@@ -6,3 +6,4 @@ export {
   type SettlementReport,
   type SettleRequest,
 } from './settle.ts';
+export { FINISHED, recordFixtureOutcome, resultRefusal, VOIDED } from './fixture-results.ts';

@@ -1,11 +1,6 @@
 import type { TicketRow } from '../../db/schema.ts';
 import type { TicketCaps } from '../../lib/money.ts';
-import {
-  type FixtureOutcome,
-  legStatus,
-  returnWithVoids,
-  ticketOutcome,
-} from './outcome.ts';
+import { type FixtureOutcome, legStatus, returnWithVoids, ticketOutcome } from './outcome.ts';
 import type { SettlementRepository, SettlingLeg, TicketChange } from './repository.ts';
 
 export type SettleRequest = {

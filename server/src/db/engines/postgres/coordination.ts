@@ -1,9 +1,15 @@
+import { sql } from 'kysely';
 import pg from 'pg';
 import { type Db, poolOf } from '../../connection.ts';
 import type { Coordination } from '../../coordination.ts';
 import { tryLockForSession } from './advisory-lock.ts';
 
 const CHANNEL = 'zorvia_changes';
+
+/** Inside a transaction: every listening process hears of the change when it commits, not before. */
+export async function notifyAtCommit(trx: Db): Promise<void> {
+  await sql`select pg_notify(${CHANNEL}, '')`.execute(trx);
+}
 // Any fixed number: the session-level advisory lock that names the live simulation's driver.
 export const TICKER_LOCK = 7_310_115;
 
