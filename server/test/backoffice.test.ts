@@ -183,8 +183,10 @@ describe('back office', () => {
       await call('GET', `/api/app/agent/cash-flow?agentId=${suite.agentId}&show_open_entries=true`)
     ).json();
     assert.deepEqual(Object.keys(closed).sort(), [
+      'balance_due',
       'commissions',
       'entries',
+      'last_handover_at',
       'open_entries',
       'totalAmount',
       'transactions',

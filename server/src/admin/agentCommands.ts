@@ -13,6 +13,7 @@ import { type AdminRepository, adminRepository } from './repository.ts';
 import { readNewPassword } from './secret.ts';
 import { formatTable } from './table.ts';
 import { type Command, say } from './context.ts';
+import { accountCommands } from './accountCommands.ts';
 
 const LIMIT_OPTIONS = ['general', 'single', 'commission'] as const;
 const MAX_REASON = 200;
@@ -220,4 +221,5 @@ export const agentCommands: ReadonlyMap<string, Command> = new Map([
   ['block', block],
   ['unblock', unblock],
   ['list', list],
+  ...accountCommands,
 ]);

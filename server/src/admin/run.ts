@@ -20,6 +20,8 @@ export const USAGE = `Ferramentas do operador da banca (usam o mesmo banco e as 
   agent block NOME [--reason "motivo"]
   agent unblock NOME
   agent list
+  agent account NOME [--json]              o que o agente tem a prestar à banca, desde o início
+  agent handover NOME --amount R$ [--note "observação"]   dinheiro entregue à banca
   house create --name "Nome da banca"      cria o banco de dados com o catálogo, sem agentes
   house show
   house set [--name …] [--primary-color #rrggbb] [--odd-selected-color #rrggbb] [--logo-url URL]

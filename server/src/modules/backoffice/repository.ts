@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection.ts';
 import type { TicketRow } from '../../db/schema.ts';
 import type { TicketCursor } from './ticket-pages.ts';
+import { type AgentAccount, agentAccount } from '../account/index.ts';
 import { agentAction } from '../audit/entries.ts';
 import { recordAudit } from '../audit/repository.ts';
 
@@ -71,6 +72,8 @@ export type BackofficeRepository = {
     to: number | undefined,
     clientName: string | undefined,
   ): Promise<TicketTotalsRow[]>;
+  /** The agent's account with the house. */
+  account(agentId: number): Promise<AgentAccount>;
 };
 
 const clientAudit = (
@@ -198,5 +201,7 @@ export function backofficeRepository(db: Db): BackofficeRepository {
       if (clientName !== undefined) q = q.where('client_name', '=', clientName);
       return q.groupBy(['is_live', 'status']).execute();
     },
+
+    account: (agentId) => agentAccount(db, agentId),
   };
 }

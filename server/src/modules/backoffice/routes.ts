@@ -157,6 +157,14 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ service: BackofficeSe
             transactions: Type.Integer(),
             commissions: Money,
             totalAmount: Money,
+            balance_due: Type.String({
+              description:
+                'What the agent holds for the house since the start: stakes taken, less prizes paid, commissions and cash handed over',
+            }),
+            last_handover_at: Type.Union([Type.String({ format: 'date-time' }), Type.Null()], {
+              description:
+                'When the agent last handed cash over to the house; null before the first time',
+            }),
           }),
           ...errorResponses,
         },

@@ -1,7 +1,8 @@
 import { clientName } from '../../lib/client-name.ts';
 import { badRequest, notFound, unprocessable } from '../../lib/errors.ts';
 import { centsToBrl } from '../../lib/money.ts';
-import { parseHouseDate, type Clock } from '../../lib/time.ts';
+import { iso, parseHouseDate, type Clock } from '../../lib/time.ts';
+import { HANDOVER } from '../account/index.ts';
 import type { BackofficeRepository, TicketTotalsRow } from './repository.ts';
 import { cursorText, listedTicket, pageSize, readCursor, type TicketPage } from './ticket-pages.ts';
 
@@ -85,7 +86,10 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
     let withdrawals = 0;
     let commissions = 0;
     let transactions = 0;
+    const account = await repo.account(agentId);
     for (const row of await repo.movementTotals(agentId)) {
+      // Cash handed over to the house is the account's, not the till's figures.
+      if (row.kind === HANDOVER) continue;
       const amount = Number(row.amount);
       const count = Number(row.count);
       // A cancelled ticket's movements net to zero; leave them out.
@@ -105,6 +109,8 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
       transactions,
       commissions: centsToBrl(commissions),
       totalAmount: centsToBrl(entries - withdrawals - commissions),
+      balance_due: centsToBrl(account.balanceCents),
+      last_handover_at: account.lastHandover ? iso(account.lastHandover.at) : null,
     };
   }
 

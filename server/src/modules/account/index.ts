@@ -1,0 +1,1 @@
+export { type AgentAccount, agentAccount, HANDOVER, recordHandover } from './repository.ts';
