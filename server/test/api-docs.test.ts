@@ -61,4 +61,29 @@ describe('the API description', () => {
         assert.ok(documented.includes(status), `${method} ${path} ${status}: ${documented.join()}`);
     }
   });
+
+  test('the cash flow carries the agent’s balance due and the last handover', async () => {
+    type Schema = {
+      required?: string[];
+      properties?: Record<string, { type?: string; anyOf?: { type?: string; format?: string }[] }>;
+    };
+    const doc = (
+      await s.app.inject({ method: 'GET', url: '/api/docs/json', headers: INTERNAL })
+    ).json<{
+      paths: Record<
+        string,
+        { get?: { responses: Record<string, { content?: Record<string, { schema: Schema }> }> } }
+      >;
+    }>();
+    const schema =
+      doc.paths['/api/app/agent/cash-flow']?.get?.responses['200']?.content?.['application/json']
+        ?.schema;
+    assert.ok(schema?.required?.includes('balance_due'));
+    assert.ok(schema?.required?.includes('last_handover_at'));
+    assert.equal(schema?.properties?.balance_due?.type, 'string');
+    assert.deepEqual(
+      schema?.properties?.last_handover_at?.anyOf?.map((t) => t.format ?? t.type),
+      ['date-time', 'null'],
+    );
+  });
 });

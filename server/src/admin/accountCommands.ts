@@ -62,8 +62,9 @@ function accountTable(a: AgentAccount): string {
 }
 
 const account: Command = async (words, ctx) => {
-  const asJson = words.includes(JSON_SWITCH);
   const rest = words.filter((w) => w !== JSON_SWITCH);
+  if (words.length - rest.length > 1) throw usageError(`opção repetida: ${JSON_SWITCH}`);
+  const asJson = rest.length < words.length;
   const name = agentName(expectPositionals(parseArgs(rest, []), ['NOME'])[0] ?? '');
   const { agent, figures } = await withDatabase(ctx, (db) =>
     db.transaction().execute(async (trx) => {

@@ -13,7 +13,7 @@ import {
 } from '../modules/settlement/index.ts';
 import { type Command, type CommandContext, say } from './context.ts';
 import { withDatabase, writeTransaction } from './database.ts';
-import { AdminError } from './errors.ts';
+import { AdminError, usageError } from './errors.ts';
 import { plainText } from './inputs.ts';
 import { expectPositionals, parseArgs } from './options.ts';
 
@@ -22,7 +22,9 @@ const CORRECT = '--correct';
 
 /** `--correct` is a switch without a value; the other options keep the usual rules. */
 function withoutSwitch(words: readonly string[]): { words: string[]; correcting: boolean } {
-  return { words: words.filter((w) => w !== CORRECT), correcting: words.includes(CORRECT) };
+  const rest = words.filter((w) => w !== CORRECT);
+  if (words.length - rest.length > 1) throw usageError(`opção repetida: ${CORRECT}`);
+  return { words: rest, correcting: rest.length < words.length };
 }
 
 function score(text: string): FixtureOutcome {

@@ -5,7 +5,6 @@ import {
   type FixtureTable,
   type OddTable,
   RUNNING_STATUSES,
-  type TicketRow,
 } from '../../db/schema.ts';
 
 export type OddChange = {

@@ -9,6 +9,8 @@ const STATUS_TEXT: ReadonlyMap<string, string> = new Map([
   ['lost', 'Perdeu'],
   ['canceled', 'Cancelado'],
   ['pending', 'Pendente'],
+  // A leg on a voided fixture, counted at odd 1.00.
+  ['void', 'Anulado'],
 ]);
 const statusText = (status: string): string => STATUS_TEXT.get(status) ?? status;
 
