@@ -1,5 +1,6 @@
 // Prebuilds the Android project in a scratch folder and checks what a phone would get: the
-// Bluetooth permission, none of the template's extra permissions, no cleartext HTTP outside
+// Bluetooth permission, the BLE scan declared never for location with location only up to
+// Android 11 (the libraries' manifests included), none of the template's extra permissions, no cleartext HTTP outside
 // debug builds, the main activity starting our registered name, and release builds signed with
 // the house's own key, never the debug one.
 import { spawnSync } from 'node:child_process';
@@ -15,11 +16,81 @@ const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.BLUETOOTH_SCAN',
   // The camera module would add the microphone for video; the scanner records nothing.
   'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
 ];
+const SCAN = 'android.permission.BLUETOOTH_SCAN';
+// Android 11 and below find no BLE printer without the location permission; later versions
+// must not ask for it: the scan is declared never to locate the phone.
+const LOCATION = [
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+];
+const LEGACY_MAX_SDK = 30;
+// The libraries' own manifests are merged into the app's: each permission they declare must be
+// capped by the app's manifest where it has to be.
+const LIBRARY_MANIFESTS = [
+  'react-native-ble-manager/android/src/main/AndroidManifest.xml',
+  'react-native-bluetooth-classic/android/src/main/AndroidManifest.xml',
+];
+
+/** The attributes of each <uses-permission> (and -sdk-23) of a manifest, by permission name. */
+function permissionsIn(manifest) {
+  const found = new Map();
+  for (const [, element, attributes] of manifest.matchAll(
+    /<(uses-permission(?:-sdk-23)?)\s([^>]*?)\/?>/g,
+  )) {
+    const name = /android:name="([^"]+)"/.exec(attributes)?.[1];
+    if (!name) continue;
+    const entries = found.get(name) ?? [];
+    entries.push({ element, attributes });
+    found.set(name, entries);
+  }
+  return found;
+}
+
+function maxSdkOf(attributes) {
+  const value = /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1];
+  return value === undefined ? Infinity : Number(value);
+}
+
+/** What is wrong with the BLE scan's permissions in the app's manifest. */
+function bleScanProblems(manifest) {
+  const problems = [];
+  const app = permissionsIn(manifest);
+  const live = (name) =>
+    (app.get(name) ?? []).filter(({ attributes }) => !/tools:node="remove"/.test(attributes));
+  const scan = live(SCAN);
+  if (scan.length !== 1) problems.push(`${SCAN} is not declared once`);
+  else if (!/android:usesPermissionFlags="neverForLocation"/.test(scan[0].attributes)) {
+    problems.push(`${SCAN} is not declared neverForLocation`);
+  }
+  for (const name of LOCATION) {
+    const entries = live(name);
+    if (entries.length === 0) problems.push(`${name} is missing for Android 11 and below`);
+    for (const { attributes } of entries) {
+      if (maxSdkOf(attributes) > LEGACY_MAX_SDK) {
+        problems.push(`${name} is declared past Android 11`);
+      }
+    }
+  }
+  for (const library of LIBRARY_MANIFESTS) {
+    const path = join(root, 'node_modules', library);
+    if (!existsSync(path)) continue;
+    for (const [name, entries] of permissionsIn(readFileSync(path, 'utf8'))) {
+      if (!LOCATION.includes(name)) continue;
+      // The merge keeps an uncapped library entry beside a capped one of another element name.
+      const isCapped = live(name).some(
+        ({ element, attributes }) =>
+          element === 'uses-permission' && maxSdkOf(attributes) <= LEGACY_MAX_SDK,
+      );
+      const isUncapped = entries.some(({ attributes }) => maxSdkOf(attributes) > LEGACY_MAX_SDK);
+      if (isUncapped && !isCapped) problems.push(`${library} adds ${name} past Android 11`);
+    }
+  }
+  return problems;
+}
 
 const scratch = mkdtempSync(join(tmpdir(), 'zorvia-prebuild-'));
 try {
@@ -50,6 +121,7 @@ try {
     );
   for (const name of REQUIRED) if (!declared(name)) problems.push(`${name} is missing`);
   for (const name of BLOCKED) if (declared(name)) problems.push(`${name} is still declared`);
+  problems.push(...bleScanProblems(manifest));
   // Release builds keep the platform's default: HTTPS only, so bearer tokens never go in clear.
   if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('cleartext HTTP is allowed');
 
@@ -72,7 +144,8 @@ try {
   }
 
   for (const problem of problems) console.error(`Android prebuild: ${problem}`);
-  const checks = REQUIRED.length + BLOCKED.length + 5;
+  const checks =
+    REQUIRED.length + BLOCKED.length + 5 + 1 + LOCATION.length + LIBRARY_MANIFESTS.length;
   console.log(`Android prebuild: ${checks - problems.length} of ${checks} checks hold`);
   if (problems.length > 0) process.exitCode = 1;
 } finally {

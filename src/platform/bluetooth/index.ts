@@ -50,3 +50,5 @@ export const requestBluetoothPermission: RequestBluetoothPermission = async () =
     return 'denied';
   }
 };
+
+export { requestBleScanPermission } from './scanPermission';
