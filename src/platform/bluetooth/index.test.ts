@@ -4,7 +4,8 @@ import {
   type PermissionAnswer,
 } from '../../test/androidProfile';
 import { Platform } from 'react-native';
-import { BLUETOOTH_RATIONALE, requestBluetoothPermission } from './index';
+import { BLUETOOTH_RATIONALE, requestBluetoothPermission, type BluetoothPermission } from './index';
+import { resetStores } from '../../test/storageReset';
 import { captureLogs } from '../../test/captureLogs';
 import { showAlert } from '../alert';
 import { permissionsModule } from '../../test/androidProfile/permissions';
@@ -24,7 +25,8 @@ async function request(...answers: PermissionAnswer[]) {
 describe('requestBluetoothPermission', () => {
   const originalVersion = Platform.Version;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    await resetStores();
     jest.useFakeTimers();
     setApiLevel(31);
   });
@@ -49,10 +51,37 @@ describe('requestBluetoothPermission', () => {
     expect(androidPermissions.dialogsShown()).toBe(1);
   });
 
-  it('is blocked only when the system answers without showing anything', async () => {
+  it.each<[string, PermissionAnswer[], BluetoothPermission[]]>([
+    [
+      'refused twice: blocked from the second refusal on',
+      ['deny', 'deny'],
+      ['denied', 'blocked', 'blocked'],
+    ],
+    ['the first dialog dismissed twice: still asked', ['dismiss', 'dismiss'], ['denied', 'denied']],
+    ['dismissed after a refusal: still asked', ['deny', 'dismiss'], ['denied', 'denied']],
+    ['refused, then allowed', ['deny', 'allow'], ['denied', 'granted']],
+  ])('%s', async (_case, answers, outcomes) => {
+    androidPermissions.willAnswer(...answers);
+    const seen: BluetoothPermission[] = [];
+    for (const _outcome of outcomes) {
+      const outcome = requestBluetoothPermission();
+      await jest.runAllTimersAsync();
+      if (androidDialogs.showing()?.title === BLUETOOTH_RATIONALE.title) {
+        androidDialogs.press(BLUETOOTH_RATIONALE.buttonPositive);
+        await jest.runAllTimersAsync();
+      }
+      seen.push(await outcome);
+    }
+    expect(seen).toEqual(outcomes);
+    expect(androidPermissions.dialogsShown()).toBe(answers.length);
+  });
+
+  it('is blocked after a restart, when the system no longer asks for a rationale', async () => {
+    await request('deny');
     androidPermissions.blockForGood();
+    // The app starts again: only what was stored is left of the first refusal.
     await expect(request()).resolves.toBe('blocked');
-    expect(androidPermissions.dialogsShown()).toBe(0);
+    expect(androidPermissions.dialogsShown()).toBe(1);
   });
 
   it('after a refusal shows the rationale after the alert showing, then the system asks again', async () => {
@@ -73,9 +102,10 @@ describe('requestBluetoothPermission', () => {
     androidDialogs.press(BLUETOOTH_RATIONALE.buttonPositive);
     await jest.runAllTimersAsync();
     // The second refusal is for good, and the system dialog was shown for it.
-    await expect(second).resolves.toBe('denied');
+    await expect(second).resolves.toBe('blocked');
     expect(androidPermissions.dialogsShown()).toBe(2);
     await expect(request()).resolves.toBe('blocked');
+    expect(androidPermissions.dialogsShown()).toBe(2);
   });
 
   it('counts a failed request as refused', async () => {

@@ -2,6 +2,7 @@ import { CameraView, Camera, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { logError } from '../log';
+import { requestAndroidPermission } from '../permissions';
 import type { HasCamera, QrCameraProps, RequestCameraPermission } from './types';
 
 export type {
@@ -21,13 +22,10 @@ export const CAMERA_RATIONALE = {
 export const requestCameraPermission: RequestCameraPermission = async () => {
   try {
     if (Platform.OS === 'android') {
-      const answer = await PermissionsAndroid.request(
+      return await requestAndroidPermission(
         PermissionsAndroid.PERMISSIONS.CAMERA,
         CAMERA_RATIONALE,
       );
-      if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
-      // After "never ask again" the system answers at once, without showing anything.
-      return answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
     }
     const answer = await Camera.requestCameraPermissionsAsync();
     if (answer.granted) return 'granted';

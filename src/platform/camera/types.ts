@@ -1,7 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { PermissionOutcome } from '../permissions/types';
 
 /** "blocked": refused for good ("never ask again"), so only the app's settings can grant it. */
-export type CameraPermission = 'granted' | 'denied' | 'blocked';
+export type CameraPermission = PermissionOutcome;
 
 /** Resolves "granted" only when the system answered so. Never fails. */
 export type RequestCameraPermission = () => Promise<CameraPermission>;

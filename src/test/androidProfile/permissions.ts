@@ -1,10 +1,12 @@
 // Android's runtime permission dialog as PermissionsModule.kt reports it (Android 11 and later):
-// - the system dialog covers the app, which goes to the background until it is answered;
+// - a request for a permission not yet granted always starts the system's permission activity,
+//   which covers the app: the app goes to the background until it finishes, even when it shows
+//   nothing;
 // - "allow" grants; a first "don't allow" answers "denied" and from then on the system asks for
 //   a rationale; a second one blocks the permission for good;
 // - a dismissed dialog (back, or a tap outside it) changes nothing, yet the module answers
 //   "never_ask_again" whenever no rationale is due, as on the very first request;
-// - once blocked, a request answers "never_ask_again" at once and shows nothing.
+// - once blocked, the activity answers "never_ask_again" at once and shows nothing.
 import { androidAppState } from './appState';
 
 export type PermissionAnswer = 'allow' | 'deny' | 'dismiss';
@@ -39,9 +41,8 @@ export const permissionsModule = {
   shouldShowRequestPermissionRationale: async (_permission: string) => rationaleDue,
   async requestPermission(_permission: string): Promise<string> {
     if (granted) return 'granted';
-    if (blocked) return 'never_ask_again';
     androidAppState.goTo('background');
-    const result = systemDialog();
+    const result = blocked ? 'never_ask_again' : systemDialog();
     // The answer reaches the app before its activity resumes.
     setTimeout(() => androidAppState.goTo('active'), 0);
     return result;
@@ -58,6 +59,7 @@ export const androidPermissions = {
   dialogsShown: () => dialogsShown,
   blockForGood(): void {
     blocked = true;
+    rationaleDue = false;
   },
   reset(): void {
     granted = false;
