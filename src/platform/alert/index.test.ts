@@ -69,11 +69,12 @@ describe('alerts on Android', () => {
     },
   );
 
-  it('show one raised while the app is away, and the ones behind it, on return', () => {
+  it('show one raised while the app is away, which Android dropped, and the ones behind it, on return', () => {
     const pressed: string[] = [];
     androidAppState.goTo('background');
     showAlert('Sucesso', 'Bilhete impresso com sucesso', noting(pressed, ['OK']));
     showAlert('Erro', 'Falha ao imprimir', noting(pressed, ['OK']));
+    expect(androidDialogs.dropped()).toEqual(['Sucesso']);
     androidAppState.goTo('active');
     expect(androidDialogs.showing()?.title).toBe('Sucesso');
     androidDialogs.press('OK');
@@ -82,15 +83,32 @@ describe('alerts on Android', () => {
     expect(pressed).toEqual(['OK', 'OK']);
   });
 
-  it('answer an alert whose window was rebuilt while the app was away', () => {
+  it('leave an alert still on screen alone across returns to the app: drawn once', () => {
     const pressed: string[] = [];
-    showAlert('Atenção', 'O bilhete pode ter sido impresso.', noting(pressed, ['OK']));
+    showAlert('Cancelar bilhete', 'Deseja cancelar?', noting(pressed, ['Não', 'cancel'], ['Sim']));
+    for (let round = 0; round < 3; round += 1) {
+      androidAppState.goTo('background');
+      androidAppState.goTo('active');
+    }
+    expect(androidDialogs.shown()).toEqual(['Cancelar bilhete']);
+    expect(androidDialogs.lost()).toEqual([]);
+    androidDialogs.press('Sim');
+    expect(pressed).toEqual(['Sim']);
+  });
+
+  it('draw again, unanswered, an alert torn down with a window rebuilt while the app was away', () => {
+    const pressed: string[] = [];
+    showAlert('Cancelar bilhete', 'Deseja cancelar?', noting(pressed, ['Não', 'cancel'], ['Sim']));
     showAlert('Reconexão falhou', 'Não foi possível reconectar.');
     androidAppState.goTo('background');
     androidDialogs.rebuildWindow();
+    expect(androidDialogs.showing()).toBeNull();
     androidAppState.goTo('active');
-    androidDialogs.press('OK');
-    expect(pressed).toEqual(['OK']);
+    // The teardown's "dismissed" was no answer: the cancel did not run.
+    expect(pressed).toEqual([]);
+    expect(androidDialogs.showing()?.title).toBe('Cancelar bilhete');
+    androidDialogs.press('Sim');
+    expect(pressed).toEqual(['Sim']);
     expect(androidDialogs.showing()?.title).toBe('Reconexão falhou');
     androidDialogs.press('OK');
   });

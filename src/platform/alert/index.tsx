@@ -1,5 +1,5 @@
 import { Alert, Platform } from 'react-native';
-import { subscribeToForeground } from '../appState';
+import { isInForeground, subscribeToForeground } from '../appState';
 import { createAlertQueue } from './alertQueue';
 import { androidButtonOrder } from './buttonOrder';
 import type { AlertButton } from './types';
@@ -9,11 +9,9 @@ export type { AlertButton } from './types';
 const queue = createAlertQueue((title, message, buttons, onDismiss) => {
   const ordered = Platform.OS === 'android' ? androidButtonOrder(buttons) : buttons;
   Alert.alert(title, message, ordered, { onDismiss });
-});
+}, isInForeground);
 
-// A window rebuilt while the app was away (a system setting changed) keeps its dialog but not
-// the dialog's answer: drawing the alert again on return gives it one.
-subscribeToForeground(() => queue.presentAgain());
+subscribeToForeground(() => queue.onForeground());
 
 /** Alerts wait their turn: Android shows one at a time and drops the one it replaces. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {

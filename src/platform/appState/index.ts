@@ -7,3 +7,8 @@ export function subscribeToForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Whether the app is in front now; a system dialog or the settings page take it away. */
+export function isInForeground(): boolean {
+  return AppState.currentState === 'active';
+}

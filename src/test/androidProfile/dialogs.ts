@@ -1,13 +1,15 @@
 // Android's dialog module (DialogModule.kt) as React Native 0.85 drives it through Alert.alert:
 // - one alert at a time: a new one dismisses the one showing, which then answers "dismissed"
 //   and runs none of its buttons;
-// - while the activity is paused an alert waits in one slot, and a later one replaces it
-//   without any answer; the waiting one shows on resume;
+// - an alert asked for while the activity is paused is dropped: the module keeps it in a helper
+//   it builds afresh on every call, so nothing shows it on resume, and it never answers; the
+//   one showing stays;
 // - alerts are not cancelable unless asked: back and a tap outside do nothing;
 // - the last of at most three buttons is the positive one (right), the one before it the
 //   negative one, the first of three the neutral one (far left);
-// - a window rebuilt while the app was away restores the dialog without its listener: its
-//   buttons close it and answer nothing.
+// - a window rebuilt while the app was away (font size, language: the activity is created
+//   again, without its saved fragments) tears the dialog down: it answers "dismissed" as it
+//   goes, and is gone on return.
 import { androidAppState } from './appState';
 
 type DialogOptions = {
@@ -36,9 +38,10 @@ const CONSTANTS = {
 };
 
 let showing: Dialog | null = null;
-let pending: Dialog | null = null;
 let inForeground = true;
 const lost: string[] = [];
+const dropped: string[] = [];
+const shown: string[] = [];
 
 function answer(dialog: Dialog, action: string, key?: number): void {
   if (!dialog.listening) return;
@@ -53,6 +56,7 @@ function answer(dialog: Dialog, action: string, key?: number): void {
 function replaceShowing(next: Dialog): void {
   const old = showing;
   showing = next;
+  shown.push(next.title ?? '');
   if (!old) return;
   lost.push(old.title ?? '');
   answer(old, CONSTANTS.dismissed);
@@ -60,10 +64,6 @@ function replaceShowing(next: Dialog): void {
 
 androidAppState.onChange((status) => {
   inForeground = status === 'active';
-  if (!inForeground || !pending) return;
-  const next = pending;
-  pending = null;
-  replaceShowing(next);
 });
 
 /** What NativeDialogManagerAndroid is on the phone. */
@@ -71,9 +71,8 @@ export const dialogModule = {
   getConstants: () => CONSTANTS,
   showAlert(options: DialogOptions, _onError: (message: string) => void, onAction: OnAction) {
     const dialog: Dialog = { ...options, onAction, listening: true };
-    // Away from the foreground the one showing stays, and the new one waits in the one slot.
     if (inForeground) replaceShowing(dialog);
-    else pending = dialog;
+    else dropped.push(dialog.title ?? '');
   },
 };
 
@@ -99,6 +98,14 @@ export const androidDialogs = {
   lost(): string[] {
     return [...lost];
   },
+  /** Titles of the alerts asked for while the app was away, which never showed. */
+  dropped(): string[] {
+    return [...dropped];
+  },
+  /** Titles of every dialog drawn, in order, the same one again each time it is drawn again. */
+  shown(): string[] {
+    return [...shown];
+  },
   /** The agent taps a button of the dialog on screen. */
   press(label: string): void {
     const dialog = showing;
@@ -122,14 +129,17 @@ export const androidDialogs = {
     showing = null;
     answer(dialog, CONSTANTS.dismissed);
   },
-  /** A system setting changed while the app was away: the rebuilt dialog has no listener. */
+  /** A system setting changed while the app was away: the activity is built again. */
   rebuildWindow(): void {
-    if (showing) showing.listening = false;
+    const torn = showing;
+    showing = null;
+    if (torn) answer(torn, CONSTANTS.dismissed);
   },
   reset(): void {
     showing = null;
-    pending = null;
     inForeground = true;
     lost.length = 0;
+    dropped.length = 0;
+    shown.length = 0;
   },
 };
