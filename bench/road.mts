@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { loadSettings } from '../server/src/config.ts';
+import { loadSettings } from '../server/src/lib/config.ts';
 
 const PLACINGS = Number(process.env.BENCH_PLACINGS ?? 12);
 const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 6);

@@ -18,7 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { loadSettings } from '../server/src/config.ts';
+import { loadSettings } from '../server/src/lib/config.ts';
 import { startCluster, type Cluster } from '../server/test/postgres-cluster.ts';
 import { freePort } from '../server/test/free-port.ts';
 import { singleBetBody } from '../server/test/bet-body.ts';

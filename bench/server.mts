@@ -18,7 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { loadSettings } from '../server/src/config.ts';
+import { loadSettings } from '../server/src/lib/config.ts';
 import { singleBetBody } from '../server/test/bet-body.ts';
 import { blast } from './loadgen.mts';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { api } from './api.ts';
-import { databaseLocation, loadSettings, type Settings } from './config.ts';
+import { databaseLocation, loadSettings, type Settings } from './lib/config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrations.ts';

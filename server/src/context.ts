@@ -1,5 +1,5 @@
 import type { Db } from './db/connection.ts';
-import type { Settings } from './config.ts';
+import type { Settings } from './lib/config.ts';
 import type { Clock } from './lib/time.ts';
 import type { Maintenance } from './lib/maintenance.ts';
 import type { OwnAgentField } from './lib/request.ts';

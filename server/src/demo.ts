@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { DEFAULT_INTERNAL_TOKEN, loadSettings, type Settings } from './config.ts';
+import { DEFAULT_INTERNAL_TOKEN, loadSettings, type Settings } from './lib/config.ts';
 import { claimDemoDatabase, databaseBusyMessage } from './lib/demo-lock.ts';
 import { isAddressInUse, isPortFree, portBusyMessage } from './lib/port.ts';
 import { DEMO_PINS } from './seed/index.ts';

@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { loadSettings } from './config.ts';
+import { loadSettings } from './lib/config.ts';
 import { closeOnSignals, startServer } from './start.ts';
 import { runWorkers } from './workers.ts';
 

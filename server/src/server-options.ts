@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
-import type { Settings } from './config.ts';
+import type { Settings } from './lib/config.ts';
 import { trustedProxies } from './lib/client-address.ts';
 import { requestLine } from './lib/request-log.ts';
 import { RequestLines } from './lib/request-lines.ts';

@@ -1,5 +1,6 @@
 import type { AppContext } from './context.ts';
-import { type Coordination, coordination } from './db/coordination.ts';
+import { coordination } from './db/coordination.ts';
+import type { Coordination } from './lib/coordination.ts';
 import { limitStore } from './db/limits.ts';
 import { placementStore } from './db/placement.ts';
 import { type AttemptLimits, attemptLimits } from './lib/attempt-limits.ts';

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { type App, buildApp } from './app.ts';
-import type { Settings } from './config.ts';
+import type { Settings } from './lib/config.ts';
 import { isPostgresUrl } from './db/connection.ts';
 import { trustedProxies } from './lib/client-address.ts';
 import { shareConnections } from './lib/connection-share.ts';

@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { databaseLocation, type Settings } from './config.ts';
+import { databaseLocation, type Settings } from './lib/config.ts';
 import { isPostgresUrl, openDatabase } from './db/connection.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { serveClusterMetrics } from './lib/cluster-metrics.ts';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import axios from 'axios';
-import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
+import { DEFAULT_INTERNAL_TOKEN } from '../src/lib/config.ts';
 import { listeningSuite, signedInSuite, signIn } from './helper.ts';
 
 const decoders: Record<string, (b: Buffer) => Buffer> = {

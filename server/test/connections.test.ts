@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, test } from 'node:test';
-import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
+import { DEFAULT_INTERNAL_TOKEN } from '../src/lib/config.ts';
 import { listeningSuite } from './helper.ts';
 
 /** How long the server took to close a socket after it was opened, or undefined within `waitMs`. */

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { type App, buildApp } from '../src/app.ts';
-import type { Settings } from '../src/config.ts';
-import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
+import type { Settings } from '../src/lib/config.ts';
+import { DEFAULT_INTERNAL_TOKEN } from '../src/lib/config.ts';
 import { type RunningServer, startServer } from '../src/start.ts';
 import { createTestDatabase, type TestDatabase } from './test-database.ts';
 

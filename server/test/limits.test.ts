@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { loadSettings } from '../src/config.ts';
+import { loadSettings } from '../src/lib/config.ts';
 import { dialectOf } from '../src/db/connection.ts';
 import { DEMO_PINS } from '../src/seed/index.ts';
 import { assertRefused, INTERNAL, signIn, START, startTestApp, type TestServer } from './helper.ts';

@@ -2,9 +2,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Settings } from '../src/config.ts';
+import type { Settings } from '../src/lib/config.ts';
 import type { Db } from '../src/db/connection.ts';
-import { DEFAULT_INTERNAL_TOKEN } from '../src/config.ts';
+import { DEFAULT_INTERNAL_TOKEN } from '../src/lib/config.ts';
 import { singleBetBody } from './bet-body.ts';
 import { freePort } from './free-port.ts';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import type { Settings } from '../src/config.ts';
+import type { Settings } from '../src/lib/config.ts';
 
 export type TestDatabase = {
   settings: Pick<Settings, 'databasePath' | 'databaseUrl'>;

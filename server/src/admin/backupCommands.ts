@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { databaseLocation } from '../config.ts';
+import { databaseLocation } from '../lib/config.ts';
 import { backupSqlite, checkSqliteCopy } from '../db/backup.ts';
 import { isPostgresUrl } from '../db/connection.ts';
 import { claimDemoDatabase, databaseHolder } from '../lib/demo-lock.ts';

@@ -1,4 +1,4 @@
-import type { Settings } from '../config.ts';
+import type { Settings } from '../lib/config.ts';
 import type { Clock } from '../lib/time.ts';
 import type { AdminIo } from './io.ts';
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { sql } from 'kysely';
-import { databaseLocation, type Settings } from '../config.ts';
+import { databaseLocation, type Settings } from '../lib/config.ts';
 import { dialectOf, isPostgresUrl, openDatabase, type Db } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrations.ts';
 import { AdminError } from './errors.ts';

@@ -1,4 +1,4 @@
-import { loadSettings } from '../config.ts';
+import { loadSettings } from '../lib/config.ts';
 import { type Clock, systemClock } from '../lib/time.ts';
 import { agentCommands } from './agentCommands.ts';
 import { auditCommands } from './auditCommands.ts';

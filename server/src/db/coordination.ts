@@ -1,17 +1,8 @@
+import type { Coordination } from '../lib/coordination.ts';
 import type { Db } from './connection.ts';
 import { byEngine } from './engine.ts';
 import { notifyAtCommit, sharedDatabase } from './engines/postgres/coordination.ts';
 import { soleProcess } from './engines/sqlite/coordination.ts';
-
-/** What the processes that share one database agree on between them. */
-export type Coordination = {
-  /** True while this process drives the live simulation; the first to ask, until it dies. */
-  leads(): Promise<boolean>;
-  /** Tells every process (this one too) that the data under cached answers changed. */
-  announceChange(): void;
-  onChange(listener: () => void): void;
-  close(): Promise<void>;
-};
 
 export function coordination(db: Db, log: (message: string) => void): Coordination {
   return byEngine(db, {

@@ -1,5 +1,5 @@
-import type { Settings } from '../config.ts';
-import type { LimitStore } from '../db/limits.ts';
+import type { Settings } from './config.ts';
+import type { LimitStore } from './limiter.ts';
 import { addressKey } from './client-address.ts';
 import { TOO_MANY_ATTEMPTS, tooManyRequests } from './errors.ts';
 

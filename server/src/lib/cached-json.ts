@@ -1,7 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.ts';
 import { matchesEtag, preferredEncoding, varyOn } from './compression.ts';
-import type { CachedAnswer } from './response-cache.ts';
+import type { CachedAnswer, ResponseCache } from './response-cache.ts';
+import type { Clock } from './time.ts';
+
+/** What a cached answer is read through. */
+export type CachedAnswerContext = { clock: Clock; responses: ResponseCache };
 
 function send(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): void {
   // Most requests come without an Origin, so nothing is in Vary yet.
@@ -32,7 +35,7 @@ function send(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer
  * included); builds and caches them otherwise. An unchanged answer is 304 to a matching ETag.
  */
 export function sendCached(
-  ctx: AppContext,
+  ctx: CachedAnswerContext,
   request: FastifyRequest,
   reply: FastifyReply,
   key: string,

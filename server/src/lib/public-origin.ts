@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import type { Settings } from '../config.ts';
+import type { Settings } from './config.ts';
 
 /**
  * The address clients reach the house at, for links in answers: the PUBLIC_URL setting, else the

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { Db } from '../db/connection.ts';
+import type { Settings } from '../lib/config.ts';
+import type { Maintenance } from '../lib/maintenance.ts';
 
 /**
  * Runs the timed pruning, and on close lets a run under way end before the database closes.
@@ -7,7 +9,9 @@ import type { AppContext } from '../context.ts';
  */
 export async function housekeeping(
   app: FastifyInstance,
-  { ctx }: { ctx: Pick<AppContext, 'db' | 'maintenance' | 'settings'> },
+  {
+    ctx,
+  }: { ctx: { db: Db; maintenance: Maintenance; settings: Pick<Settings, 'pruneIntervalMs'> } },
 ): Promise<void> {
   const { maintenance, db } = ctx;
   maintenance.start(ctx.settings.pruneIntervalMs);

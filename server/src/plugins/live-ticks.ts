@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Coordination } from '../db/coordination.ts';
+import type { Coordination } from '../lib/coordination.ts';
 import type { LiveTicker } from '../modules/live/ticker.ts';
 
 type TickOptions = { ticker: LiveTicker; shared: Coordination; intervalMs: number };

@@ -1,4 +1,4 @@
-import type { Settings } from '../config.ts';
+import type { Settings } from '../lib/config.ts';
 import type { HouseTable } from '../db/schema.ts';
 import { DAY, HOUR, MIN } from './context.ts';
 

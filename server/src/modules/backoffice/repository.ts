@@ -1,6 +1,5 @@
 import type { Db } from '../../db/connection.ts';
 import type { TicketRow } from '../../db/schema.ts';
-import type { TicketCursor } from './ticket-pages.ts';
 import { type AgentAccount, agentAccount } from '../account/index.ts';
 import { agentAction } from '../audit/entries.ts';
 import { recordAudit } from '../audit/repository.ts';
@@ -21,6 +20,9 @@ const TICKET_LIST_COLUMNS = [
   'paid_at',
 ] as const;
 export type TicketListRow = Pick<TicketRow, (typeof TICKET_LIST_COLUMNS)[number]>;
+
+/** Where a page of tickets continues: after this ticket, newest first. */
+export type TicketCursor = { createdAt: number; id: number };
 
 /** Cash movements of one kind whose tickets are in one state (null: not a ticket's). */
 export type MovementTotalsRow = {

@@ -2,11 +2,9 @@ import { Type } from '@fastify/type-provider-typebox';
 import { badRequest } from '../../lib/errors.ts';
 import { centsToDecimal } from '../../lib/money.ts';
 import { iso } from '../../lib/time.ts';
-import type { TicketListRow } from './repository.ts';
+import type { TicketCursor, TicketListRow } from './repository.ts';
 
 /** Where a page of the ticket list ends: its last ticket's time and id, the list's own order. */
-export type TicketCursor = { createdAt: number; id: number };
-
 /** The cursor as the app sends it back in `before`; opaque to the app. */
 export const TicketCursorText = Type.String({
   pattern: '^[0-9]{1,15}-[0-9]{1,12}$',

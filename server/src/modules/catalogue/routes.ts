@@ -1,6 +1,5 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../../context.ts';
-import { sendCached } from '../../lib/cached-json.ts';
+import { type CachedAnswerContext, sendCached } from '../../lib/cached-json.ts';
 import { actingFor } from '../../lib/request.ts';
 import {
   errorResponses,
@@ -45,7 +44,8 @@ const DailySchema = Type.Object({
 });
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox<{
-  ctx: AppContext;
+  /** `publicOrigin`: scheme, host and port of the house as its clients reach it. */
+  ctx: CachedAnswerContext & { publicOrigin: () => string };
   service: CatalogueService;
 }> = async (app, { ctx, service }) => {
   app.get(

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { type Db, poolOf } from '../../connection.ts';
-import type { Coordination } from '../../coordination.ts';
+import type { Coordination } from '../../../lib/coordination.ts';
 import { tryLockForSession } from './advisory-lock.ts';
 
 const CHANNEL = 'zorvia_changes';

@@ -1,7 +1,7 @@
 import { hash } from 'node:crypto';
 import type { Clock } from '../../../lib/time.ts';
 import type { Db } from '../../connection.ts';
-import type { Limiter, LimitStore } from '../../limits.ts';
+import type { Limiter, LimitStore } from '../../../lib/limiter.ts';
 import { lockUntilCommit } from './advisory-lock.ts';
 
 type Check = { scope: string; key: string; windowMs: number; limit: number };

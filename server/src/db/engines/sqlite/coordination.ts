@@ -1,6 +1,6 @@
+import type { Coordination } from '../../../lib/coordination.ts';
 import type { Db } from '../../connection.ts';
 import { sqliteOf } from '../../connection.ts';
-import type { Coordination } from '../../coordination.ts';
 
 // How often the server looks for commits made by the operator's tools on the same file.
 const OUTSIDE_CHANGES_MS = 1000;

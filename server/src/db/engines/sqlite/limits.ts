@@ -1,5 +1,5 @@
 import type { Clock } from '../../../lib/time.ts';
-import type { Limiter, LimitStore } from '../../limits.ts';
+import type { Limiter, LimitStore } from '../../../lib/limiter.ts';
 
 // Past this many keys the oldest are forgotten, so made-up names cannot fill memory.
 const MAX_KEYS = 50_000;

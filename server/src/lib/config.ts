@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { proxyEntryProblem } from './lib/client-address.ts';
+import { proxyEntryProblem } from './client-address.ts';
 
 export type Settings = {
   host: string;
@@ -44,7 +44,7 @@ export type Settings = {
   ticketPagesPerAddressPerMinute: number;
 };
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const DEFAULT_INTERNAL_TOKEN = '8c1f4e2a-5b7d-4c3e-9a6f-2d8b0e7c1a45';
 export const DEFAULT_DATABASE_PATH = path.join(serverRoot, 'data', 'demo.sqlite');
