@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { App } from '../src/app.ts';
-import {
-  decidePlacing,
-  PLACING_KEY_TTL_MS,
-  pruneExpiredPlacingKeys,
-} from '../src/modules/betting/placing-keys.ts';
+import { PLACING_KEY_TTL_MS } from '../src/db/placement-port.ts';
+import { decidePlacing, pruneExpiredPlacingKeys } from '../src/modules/betting/placing-keys.ts';
 import { assertRefused, signedInSuite, signIn, START } from './helper.ts';
 import { type BetSelection as Selection, betBody, storedSelection } from './bet-body.ts';
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Db } from '../src/db/connection.ts';
 import { placementStore } from '../src/db/placement.ts';
 import { HttpError } from '../src/lib/errors.ts';
-import type { PlacementStore, PlacingFacts } from '../src/modules/betting/placement.ts';
+import type { PlacementStore, PlacingFacts } from '../src/db/placement-port.ts';
 import type { TicketInput, TicketPlaced } from '../src/modules/betting/schemas.ts';
 import { bettingService } from '../src/modules/betting/service.ts';
 import { type BetSelection, betBody, storedSelection } from './bet-body.ts';

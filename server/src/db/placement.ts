@@ -1,6 +1,6 @@
-import type { PlacementStore } from '../modules/betting/placement.ts';
 import type { Db } from './connection.ts';
 import { byEngine } from './engine.ts';
+import type { PlacementStore } from './placement-port.ts';
 import { postgresPlacement } from './engines/postgres/placement.ts';
 import { sqlitePlacement } from './engines/sqlite/placement.ts';
 

@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../../db/connection.ts';
 import { unprocessable } from '../../lib/errors.ts';
+import { PLACING_KEY_TTL_MS } from '../../db/placement-port.ts';
 import { inBatches } from '../../lib/maintenance.ts';
-
-/** How long a placing's idempotency key answers with its ticket. */
-export const PLACING_KEY_TTL_MS = 86_400_000;
 
 const KEY_REUSED =
   'Esta chave de idempotência já foi usada para outro bilhete. Gere uma nova chave para este bilhete.';

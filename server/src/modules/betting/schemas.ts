@@ -1,4 +1,5 @@
 import { type Static, Type } from '@fastify/type-provider-typebox';
+import type { TicketPlaced as StoredAnswer } from '../../db/placement-port.ts';
 import { Id } from '../../lib/schemas.ts';
 
 const Price = Type.Union([
@@ -45,3 +46,8 @@ export const TicketCreated = Type.Object({
 export type TicketInput = Static<typeof TicketRequest>;
 export type SelectionInput = TicketInput['selections'][number];
 export type TicketPlaced = Static<typeof TicketCreated>;
+
+// The placement store keeps this answer and gives it back on a repeat: the two shapes stay one.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type AnswerKeptAsSent = Holds<Same<TicketPlaced, StoredAnswer>>;

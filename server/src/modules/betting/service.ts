@@ -1,3 +1,13 @@
+import {
+  LIMIT_COLUMN,
+  type LimitKind,
+  type NewTicket,
+  type OfferedOdd,
+  type PlacementStore,
+  type PlacingDecision,
+  type PlacingFacts,
+  type TicketPlan,
+} from '../../db/placement-port.ts';
 import { RUNNING_STATUSES } from '../../db/schema.ts';
 import { forbidden, FOREIGN_DATA, unprocessable } from '../../lib/errors.ts';
 import {
@@ -10,10 +20,9 @@ import {
 import { ticketClientName } from '../../lib/client-name.ts';
 import { newTicketCode } from '../../lib/random.ts';
 import type { Clock } from '../../lib/time.ts';
-import { LIMIT_COLUMN, type LimitKind, type OfferedOdd } from './repository.ts';
 import { decidePlacing, placingRequestHash } from './placing-keys.ts';
-import type { PlacementStore, PlacingDecision, PlacingFacts, TicketPlan } from './placement.ts';
 import { required } from '../../lib/required.ts';
+import { ticketPlaced } from '../audit/entries.ts';
 import type { SelectionInput, TicketInput, TicketPlaced } from './schemas.ts';
 
 const matchName = (o: OfferedOdd) => `${o.home_name} x ${o.away_name}`;
@@ -143,23 +152,25 @@ export function bettingService(deps: { placement: PlacementStore; clock: Clock }
           note: `Comissão ${code}`,
         });
       }
+      const ticket: NewTicket = {
+        code,
+        token: newTicketCode(20),
+        agent_id: agentId,
+        client_name: clientName,
+        is_live: live ? 1 : 0,
+        stake_cents: stake,
+        total_odd_x100: totalOdd,
+        potential_return_cents: potentialReturn,
+        commission_cents: commission,
+        limit_kind: limitKind,
+        status: 'open',
+        created_at: now,
+      };
       return {
         kind: 'place',
         plan: {
-          ticket: {
-            code,
-            token: newTicketCode(20),
-            agent_id: agentId,
-            client_name: clientName,
-            is_live: live ? 1 : 0,
-            stake_cents: stake,
-            total_odd_x100: totalOdd,
-            potential_return_cents: potentialReturn,
-            commission_cents: commission,
-            limit_kind: limitKind,
-            status: 'open',
-            created_at: now,
-          },
+          ticket,
+          audit: ticketPlaced(ticket),
           selections: chosen.map((o, i) => ({
             fixture_id: o.fixture_id,
             odd_id: o.odd_id,

@@ -4,7 +4,7 @@ import { durableTransaction } from '../../db/durable.ts';
 import type { CashMovementTable, FixtureRow, TicketRow } from '../../db/schema.ts';
 import type { AuditEntry } from '../audit/entries.ts';
 import { recordAudit } from '../audit/repository.ts';
-import { LIMIT_COLUMN, type LimitKind } from '../betting/repository.ts';
+import { LIMIT_COLUMN, type LimitKind } from '../../db/placement-port.ts';
 
 export type TicketFixture = Pick<FixtureRow, 'status' | 'match_date' | 'is_live'>;
 

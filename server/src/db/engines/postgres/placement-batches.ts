@@ -1,19 +1,18 @@
 import type pg from 'pg';
 import { RUNNING_STATUSES } from '../../schema.ts';
-import type {
-  PlacementStore,
-  PlacingAgent,
-  PlacingDecision,
-  PlacingFacts,
-  PlacingHouse,
-  PlacingQuery,
-  StoredPlacingKey,
-  TicketPlan,
-} from '../../../modules/betting/placement.ts';
-import { ticketPlaced } from '../../../modules/audit/entries.ts';
-import { PLACING_KEY_TTL_MS } from '../../../modules/betting/placing-keys.ts';
-import type { OfferedOdd } from '../../../modules/betting/repository.ts';
-import type { TicketPlaced } from '../../../modules/betting/schemas.ts';
+import {
+  type OfferedOdd,
+  PLACING_KEY_TTL_MS,
+  type PlacementStore,
+  type PlacingAgent,
+  type PlacingDecision,
+  type PlacingFacts,
+  type PlacingHouse,
+  type PlacingQuery,
+  type StoredPlacingKey,
+  type TicketPlaced,
+  type TicketPlan,
+} from '../../placement-port.ts';
 import { type Db, poolOf } from '../../connection.ts';
 
 type FactsRow = { n: number } & PlacingHouse &
@@ -142,7 +141,7 @@ function planJson(query: PlacingQuery, plan: TicketPlan) {
     request_hash: key?.requestHash ?? null,
     answer: key ? JSON.stringify(plan.answer) : null,
     key_stale_before: key?.replacesExpired ? ticket.created_at - PLACING_KEY_TTL_MS : null,
-    audit: ticketPlaced(ticket),
+    audit: plan.audit,
   };
 }
 

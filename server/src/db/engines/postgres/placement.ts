@@ -1,15 +1,15 @@
 import {
   CODE_TAKEN,
+  LIMIT_COLUMN,
+  OFFERED_ODD_COLUMNS,
   PLACING_AGENT_COLUMNS,
   PLACING_HOUSE_COLUMNS,
   type PlacementStore,
   type PlacementTransaction,
   placeThrough,
   STORED_PLACING_KEY_COLUMNS,
-} from '../../../modules/betting/placement.ts';
-import { LIMIT_COLUMN, OFFERED_ODD_COLUMNS } from '../../../modules/betting/repository.ts';
+} from '../../placement-port.ts';
 import { sql } from 'kysely';
-import { ticketPlaced } from '../../../modules/audit/entries.ts';
 import type { Db } from '../../connection.ts';
 import { AUDIT_COLUMNS } from '../../schema.ts';
 import { lockUntilCommit } from './advisory-lock.ts';
@@ -73,8 +73,7 @@ export function postgresPlacement(db: Db): PlacementStore {
       return Number(result.numUpdatedRows) === 1;
     },
     // The ticket and its audit row in one statement: no extra round trip for the audit.
-    insertTicket: async (ticket) => {
-      const a = ticketPlaced(ticket);
+    insertTicket: async (ticket, a) => {
       const row = await trx
         .with('t', (q) =>
           q

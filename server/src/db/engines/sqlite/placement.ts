@@ -1,7 +1,11 @@
 import { required } from '../../../lib/required.ts';
 import {
   CODE_TAKEN,
+  LIMIT_COLUMN,
+  type LimitKind,
   MOVEMENT_COLUMNS,
+  OFFERED_ODD_COLUMNS,
+  type OfferedOdd,
   PLACING_AGENT_COLUMNS,
   PLACING_HOUSE_COLUMNS,
   PLACING_KEY_COLUMNS,
@@ -12,14 +16,7 @@ import {
   STORED_PLACING_KEY_COLUMNS,
   type StoredPlacingKey,
   TICKET_COLUMNS,
-} from '../../../modules/betting/placement.ts';
-import {
-  LIMIT_COLUMN,
-  type LimitKind,
-  OFFERED_ODD_COLUMNS,
-  type OfferedOdd,
-} from '../../../modules/betting/repository.ts';
-import { ticketPlaced } from '../../../modules/audit/entries.ts';
+} from '../../placement-port.ts';
 import type { Db } from '../../connection.ts';
 import { AUDIT_COLUMNS } from '../../schema.ts';
 import { arg, batched, statement, type Statement } from './statements.ts';
@@ -118,7 +115,7 @@ export function sqlitePlacement(db: Db): PlacementStore {
     house: async () => required(house.get(), 'house row'),
     offeredOdds: async (oddIds) => offered(oddIds.length).all(oddIds),
     deductLimit: async (agentId, kind, cents) => deduct[kind].run([cents, agentId]).changes === 1,
-    insertTicket: async (t) => {
+    insertTicket: async (t, ticketAudit) => {
       let id: number;
       try {
         id = required(insertTicket.get(TICKET_COLUMNS.map((c) => t[c])), 'inserted ticket id').id;
@@ -127,7 +124,7 @@ export function sqlitePlacement(db: Db): PlacementStore {
           return CODE_TAKEN;
         throw err;
       }
-      const audit = { ...ticketPlaced(t), record_id: id };
+      const audit = { ...ticketAudit, record_id: id };
       insertAudit.run(AUDIT_COLUMNS.map((c) => audit[c]));
       return id;
     },

@@ -1,14 +1,64 @@
 import type { Insertable } from 'kysely';
 import type {
   AgentRow,
+  AuditLogTable,
   CashMovementTable,
+  FixtureRow,
   HouseRow,
+  OddRow,
   PlacingKeyTable,
   TicketSelectionTable,
   TicketTable,
-} from '../../db/schema.ts';
-import type { LimitKind, OfferedOdd } from './repository.ts';
-import type { TicketPlaced } from './schemas.ts';
+} from './schema.ts';
+
+// The port every engine's placement store implements, and the rows it reads and writes. The
+// rules a placing obeys are the betting module's: they come in as `decide`.
+
+/** The answer to a placed ticket, kept with its idempotency key and given again on a repeat. */
+export type TicketPlaced = {
+  ticket_code: string;
+  status: string;
+  total_odd: string;
+  total_amount: string;
+  potential_return: string;
+};
+
+/** How long a placing's idempotency key answers with its ticket. */
+export const PLACING_KEY_TTL_MS = 86_400_000;
+
+// An odd on offer with its fixture's state, as placing a ticket reads it.
+export type OfferedOdd = Pick<
+  OddRow,
+  'fixture_id' | 'bet_type' | 'bet_value' | 'bet_type_label' | 'bet_value_label' | 'odd' | 'phase'
+> &
+  Pick<FixtureRow, 'is_live' | 'status' | 'match_date' | 'home_name' | 'away_name'> & {
+    odd_id: number;
+    odd_active: number;
+  };
+
+/** The columns of an `OfferedOdd`, read from `odds as o` joined with `fixtures as f`. */
+export const OFFERED_ODD_COLUMNS = [
+  'o.id as odd_id',
+  'o.fixture_id',
+  'o.bet_type',
+  'o.bet_value',
+  'o.bet_type_label',
+  'o.bet_value_label',
+  'o.odd',
+  'o.is_active as odd_active',
+  'o.phase',
+  'f.is_live',
+  'f.status',
+  'f.match_date',
+  'f.home_name',
+  'f.away_name',
+] as const;
+
+export type LimitKind = 'single' | 'general';
+export const LIMIT_COLUMN = {
+  single: 'limit_single_cents',
+  general: 'limit_general_cents',
+} as const;
 
 export const TICKET_COLUMNS = [
   'code',
@@ -60,6 +110,9 @@ export const PLACING_KEY_COLUMNS = [
   'answer',
   'created_at',
 ] as const;
+/** The audit row a ticket writes with itself (its record id is the ticket's). */
+export type TicketAudit = Omit<Insertable<AuditLogTable>, 'id' | 'record_id'>;
+
 export type PlacingKey = Pick<PlacingKeyTable, (typeof PLACING_KEY_COLUMNS)[number]>;
 export const STORED_PLACING_KEY_COLUMNS = ['request_hash', 'answer', 'created_at'] as const;
 export type StoredPlacingKey = Pick<PlacingKey, (typeof STORED_PLACING_KEY_COLUMNS)[number]>;
@@ -102,6 +155,7 @@ export type TicketPlan = {
   ticket: NewTicket;
   selections: Omit<NewSelection, 'ticket_id'>[];
   movements: Omit<NewMovement, 'ticket_id'>[];
+  audit: TicketAudit;
   placingKey: { key: string; requestHash: string; replacesExpired: boolean } | undefined;
   limitKind: LimitKind;
   answer: TicketPlaced;
@@ -129,8 +183,11 @@ export type PlacementTransaction = {
   offeredOdds(oddIds: number[]): Promise<OfferedOdd[]>;
   /** Takes `cents` off the limit in one statement; false when the limit is short. */
   deductLimit(agentId: number, kind: LimitKind, cents: number): Promise<boolean>;
-  /** The new ticket's id, or CODE_TAKEN when the unique index already holds that code. */
-  insertTicket(ticket: NewTicket): Promise<number | typeof CODE_TAKEN>;
+  /**
+   * Writes the ticket and its audit row; the new ticket's id, or CODE_TAKEN (nothing written) when
+   * the unique index already holds that code.
+   */
+  insertTicket(ticket: NewTicket, audit: TicketAudit): Promise<number | typeof CODE_TAKEN>;
   insertSelection(selection: NewSelection): Promise<void>;
   insertMovement(movement: NewMovement): Promise<void>;
 };
@@ -150,12 +207,12 @@ export async function placeThrough(
   };
   let decision = decide(facts);
   if (decision.kind === 'replay') return decision.answer;
-  let inserted = await tx.insertTicket(decision.plan.ticket);
+  let inserted = await tx.insertTicket(decision.plan.ticket, decision.plan.audit);
   // A new code (a new plan) in the rare case the unique index finds this one taken.
   while (inserted === CODE_TAKEN) {
     decision = decide(facts);
     if (decision.kind === 'replay') return decision.answer;
-    inserted = await tx.insertTicket(decision.plan.ticket);
+    inserted = await tx.insertTicket(decision.plan.ticket, decision.plan.audit);
   }
   const plan = decision.plan;
   const ticketId = inserted;
