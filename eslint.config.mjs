@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
 
 const TESTS = ['src/test/**', '**/*.test.ts', '**/*.test.tsx'];
 
@@ -223,6 +224,77 @@ function layerBlocks() {
   ];
 }
 
+// ---- The server's layers by role --------------------------------------------------------------
+// Floors of server/src, lowest first: a folder imports only from its own floor or below, and not
+// from another kind of folder on its own floor (the admin tool may lay the demo seed). Whatever
+// else sits in server/src (app.ts, main.ts, ...) is the app, the top floor. The database drivers
+// are for server/src/db alone, however they are imported (static, dynamic, type, a subpath).
+const SERVER_FLOORS = [
+  ['server-lib'],
+  ['server-db'],
+  ['server-modules'],
+  ['server-plugins', 'server-admin', 'server-seed'],
+  ['server-app'],
+];
+const SERVER_SAME_FLOOR_ALLOWED = { 'server-admin': ['server-seed'] };
+const SERVER_FOLDERS = {
+  'server-lib': 'server/src/lib',
+  'server-db': 'server/src/db',
+  'server-modules': 'server/src/modules',
+  'server-plugins': 'server/src/plugins',
+  'server-admin': 'server/src/admin',
+  'server-seed': 'server/src/seed',
+};
+const DATABASE_DRIVERS = ['better-sqlite3', 'pg'];
+
+function serverLayerPolicies() {
+  const policies = SERVER_FLOORS.flatMap((floor, level) =>
+    floor.map((type) => {
+      const above = SERVER_FLOORS.slice(level + 1).flat();
+      const allowed = SERVER_SAME_FLOOR_ALLOWED[type] ?? [];
+      const siblings = floor.filter((other) => other !== type && !allowed.includes(other));
+      return {
+        from: { element: { type } },
+        disallow: { to: { element: { types: [...above, ...siblings] } } },
+        message: `{{ from.element.type }} sits below or beside {{ to.element.type }}: move the shared part down, or pass it in.`,
+      };
+    }),
+  );
+  return [
+    ...policies,
+    {
+      from: { element: { types: SERVER_FLOORS.flat().filter((type) => type !== 'server-db') } },
+      disallow: { to: { module: { source: DATABASE_DRIVERS } } },
+      message: 'The database drivers are used only under server/src/db, behind the engine seam.',
+    },
+  ];
+}
+
+const serverBoundaries = {
+  files: ['server/src/**/*.ts'],
+  plugins: { boundaries },
+  settings: {
+    'boundaries/elements': [
+      ...Object.entries(SERVER_FOLDERS).map(([type, pattern]) => ({
+        type,
+        pattern,
+        partialMatch: false,
+        stopMatching: true,
+      })),
+      { type: 'server-app', pattern: 'server/src', partialMatch: false },
+    ],
+    'boundaries/dependency-nodes': ['import', 'dynamic-import', 'require', 'export'],
+  },
+  rules: {
+    'boundaries/dependencies': [
+      'error',
+      // Every origin is checked, so the drivers' policy sees packages too.
+      { default: 'allow', checkAllOrigins: true, policies: serverLayerPolicies() },
+    ],
+  },
+};
+// ---- end of the server's layers ---------------------------------------------------------------
+
 export default tseslint.config(
   {
     ignores: [
@@ -300,18 +372,13 @@ export default tseslint.config(
     },
   },
   {
-    // The database drivers and raw SQL stay behind the engine seam. The admin tool still runs two
-    // statements of its own through `sql`; it joins the rule once they move under server/src/db.
+    // Raw SQL stays behind the engine seam. The admin tool still runs two statements of its own
+    // through `sql`; it joins the rule once they move under server/src/db.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/db/**', 'server/src/admin/**'],
     rules: {
       'no-restricted-imports': restrictImports({
         paths: [
-          {
-            name: 'better-sqlite3',
-            message: 'The SQLite driver is used only under server/src/db.',
-          },
-          { name: 'pg', message: 'The PostgreSQL driver is used only under server/src/db.' },
           {
             name: 'kysely',
             importNames: ['sql'],
@@ -321,5 +388,6 @@ export default tseslint.config(
       }),
     },
   },
+  serverBoundaries,
   prettier,
 );
