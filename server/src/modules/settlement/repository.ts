@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import type { CashMovementTable, TicketRow } from '../../db/schema.ts';
 import type { TicketCaps } from '../../lib/money.ts';
-import { LIMIT_COLUMN, type LimitKind } from '../betting/repository.ts';
+import { LIMIT_COLUMN, type LimitKind } from '../../db/placement-port.ts';
 
 export type SettlingLeg = {
   id: number;
