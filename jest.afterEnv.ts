@@ -4,6 +4,7 @@
 // src/test/reactErrorReports.ts; React's act() warnings come through here too.
 import { format } from 'node:util';
 import { endLogCaptures } from './src/test/captureLogs';
+import { setPhoneOnline } from './src/test/netInfoDouble';
 import { endReactErrorReports, keepReactErrorReport } from './src/test/reactErrorReports';
 
 // A deprecation notice the stack navigator triggers when it loads; nothing of ours to mend.
@@ -25,6 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setPhoneOnline(true);
   endLogCaptures();
   endReactErrorReports();
   if (written.length === 0) return;

@@ -43,6 +43,7 @@ jest.mock('./src/platform/printer', () => jest.requireActual('./src/test/printer
 jest.mock('./src/platform/bluetooth', () => jest.requireActual('./src/test/bluetoothDouble'));
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/test/alertDouble'));
 jest.mock('./src/platform/camera', () => jest.requireActual('./src/test/cameraDouble'));
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./src/test/netInfoDouble'));
 
 // Native in the app; node's own generator in jest.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -11,6 +11,7 @@ import { AuthProvider } from '../connection/session/AuthProvider';
 import { AlertHost } from '../platform/alert';
 import { PrinterHost } from '../platform/printer';
 import { ToastHost } from '../platform/toast';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { PrinterProvider } from '../printing/PrinterProvider';
 import { TAB_BAR_CLEARANCE } from './CustomTabBar';
 import { linking } from './linking';
@@ -29,7 +30,7 @@ function GestureRoot({ children }: { children: ReactNode }) {
 function SafeAreaWithHosts({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      {children}
+      <OfflineNotice>{children}</OfflineNotice>
       <StatusBar style="light" />
       <AlertHost />
       <ToastHost bottomOffset={TAB_BAR_CLEARANCE} />

@@ -5,9 +5,11 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { buildConfig } from '../config';
-import { ApiError } from './apiError';
+import { isOnline } from '../platform/network';
+import { ApiError, NO_CONNECTION } from './apiError';
 import { hasWebScheme, SCHEME_REQUIRED, toBaseAddress } from './apiUrl';
 import { readSiteAddress } from './siteAddress';
+import { defaultTimeLimitMs } from './timeLimits';
 
 declare module 'axios' {
   // Augmenting axios' own declaration needs an interface.
@@ -51,6 +53,15 @@ const instance = httpInstance;
 let responseRules: ResponseRules | undefined;
 
 instance.interceptors.request.use(async (config) => {
+  // Said at once, and nothing leaves: the agent knows the request was never sent.
+  if (!isOnline()) {
+    throw new ApiError(NO_CONNECTION, {
+      method: config.method?.toUpperCase(),
+      path: config.url,
+      noAnswer: 'offline',
+      wasSent: false,
+    });
+  }
   const storedUrl = await readSiteAddress();
   if (storedUrl === null) {
     throw new ApiError(MISSING_URL, { method: config.method, path: config.url });
@@ -75,7 +86,11 @@ function toApiError(error: unknown): ApiError {
         path,
       });
     }
-    return new ApiError(error.message || NO_ANSWER, { method, path });
+    return new ApiError(error.message || NO_ANSWER, {
+      method,
+      path,
+      noAnswer: isOnline() ? 'lost' : 'offline',
+    });
   }
   return new ApiError(error instanceof Error ? error.message : NO_ANSWER);
 }
@@ -121,25 +136,34 @@ export type RequestOptions = {
   signal?: AbortSignal;
   /** Extra headers of this request only. */
   headers?: Record<string, string>;
-  /** Gives up after this long, the token refresh and its resend included. */
+  /**
+   * Gives up after this long, the token refresh and its resend included; by default the
+   * limit of the method's kind of call (timeLimits.ts).
+   */
   timeoutMs?: number;
   /** Called once the request has been handed to the network, after the stored address is read. */
   onSent?: () => void;
 };
 
+type LimitedSignal = { signal: AbortSignal; hasTimedOut: () => boolean; done: () => void };
+
 /** The caller's signal, aborted also when the time limit passes; `done` clears the timer. */
-function limitedSignal(options: RequestOptions): { signal?: AbortSignal; done: () => void } {
-  if (options.timeoutMs === undefined) return { signal: options.signal, done: () => {} };
+function limitedSignal(limitMs: number, callerSignal: AbortSignal | undefined): LimitedSignal {
   const controller = new AbortController();
+  let hasTimedOut = false;
   const abort = () => controller.abort();
-  const timer = setTimeout(abort, options.timeoutMs);
-  if (options.signal?.aborted) abort();
-  options.signal?.addEventListener('abort', abort);
+  const timer = setTimeout(() => {
+    hasTimedOut = true;
+    abort();
+  }, limitMs);
+  if (callerSignal?.aborted) abort();
+  callerSignal?.addEventListener('abort', abort);
   return {
     signal: controller.signal,
+    hasTimedOut: () => hasTimedOut,
     done: () => {
       clearTimeout(timer);
-      options.signal?.removeEventListener('abort', abort);
+      callerSignal?.removeEventListener('abort', abort);
     },
   };
 }
@@ -159,7 +183,19 @@ function send<T>(
   body: JsonBody | undefined,
   options: RequestOptions,
 ): Promise<T> {
-  const { signal, done } = limitedSignal(options);
+  const { signal, hasTimedOut, done } = limitedSignal(
+    options.timeoutMs ?? defaultTimeLimitMs(method),
+    options.signal,
+  );
+  const failed = (error: unknown): never => {
+    if (!hasTimedOut()) rethrow(error);
+    const failure = toApiError(error);
+    throw new ApiError(`No answer within the time limit`, {
+      method: failure.method ?? method.toUpperCase(),
+      path: failure.path ?? path,
+      noAnswer: 'timed-out',
+    });
+  };
   return instance
     .request<T>({
       method,
@@ -170,7 +206,7 @@ function send<T>(
       signal,
       ...(options.onSent ? { adapter: noticingAdapter(options.onSent) } : {}),
     })
-    .then(bodyOf, rethrow)
+    .then(bodyOf, failed)
     .finally(done);
 }
 

@@ -1,5 +1,6 @@
 import { focusManager, notifyManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { subscribeToForeground } from '../platform/appState';
+import { subscribeToConnectivity } from '../platform/network';
 
 // An answer reaches its screens in the turn it arrives, not one timer later: nothing can slip in
 // between, and tests on a faked clock see it without moving the clock.
@@ -7,8 +8,9 @@ notifyManager.setScheduler(queueMicrotask);
 
 /**
  * The app's one cache of server answers. Each screen says its own load moments, so nothing
- * reloads by itself on focus or reconnection, and a failure is shown at once, never retried.
- * Requests always go out: the API client fails them itself when there is no network.
+ * reloads by itself on focus, and a failure is shown at once, never retried. While the phone has
+ * no network a load waits instead of failing (a poll sends nothing) and goes out once when the
+ * network is back; a write always goes out, so the agent hears at once that it could not.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -17,7 +19,7 @@ export function createQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        networkMode: 'always',
+        networkMode: 'online',
       },
       mutations: { retry: false, networkMode: 'always' },
     },
@@ -25,15 +27,12 @@ export function createQueryClient(): QueryClient {
 }
 
 /**
- * The foreground notice of the platform is the cache's focus event; the app counts as online.
- * Answers reach the screens in the same turn: a timer hop costs a trip through the native
+ * The foreground notice of the platform is the cache's focus event, its connectivity the
+ * cache's online state. Answers reach the screens in the same turn: a timer hop costs a trip through the native
  * timers on the phone, and React batches the updates anyway.
  */
 export function connectQueriesToPlatform(): void {
   notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
   focusManager.setEventListener((onFocus) => subscribeToForeground(() => onFocus()));
-  onlineManager.setEventListener((setOnline) => {
-    setOnline(true);
-    return () => undefined;
-  });
+  onlineManager.setEventListener((setOnline) => subscribeToConnectivity(setOnline));
 }

@@ -18,6 +18,7 @@ import { useCupomFocus } from './useCupomFocus';
 import { usePlaceTicket } from './usePlaceTicket';
 
 export const BETTING_OFF_WARNING = 'Sua conta não está habilitada para realizar apostas';
+export const CONFIRMING_TICKET = 'Confirmando o bilhete...';
 
 const keyOf = (bet: Selection) => idKey(bet.odd_id);
 
@@ -30,6 +31,7 @@ export function CupomScreen() {
   const { removeBet } = useBetActions();
   const stake = useStakeField();
   const stakeAmount = useBetSlip((state) => state.total_amount);
+  const isConfirming = useBetSlip((state) => state.isConfirmingTicket);
   const clients = useCupomFocus(user);
   const { names, clientName, choose, clear } = useClientChoice(clients);
   const { isPlacing, handleFinalizeBet } = usePlaceTicket(clientName, clear);
@@ -88,6 +90,14 @@ export function CupomScreen() {
           disabled={!canBet}
           style={canBet ? undefined : styles.disabled}
         />
+        {isConfirming ? (
+          <Text
+            accessibilityLiveRegion="polite"
+            style={[styles.confirming, { color: colors.text, fontSize: fontSize.sm }]}
+          >
+            {CONFIRMING_TICKET}
+          </Text>
+        ) : null}
         {canBet ? null : (
           <Text style={[styles.warning, { color: colors.danger, fontSize: fontSize.sm }]}>
             {BETTING_OFF_WARNING}
@@ -105,4 +115,5 @@ const styles = StyleSheet.create({
   stake: { marginBottom: 0 },
   disabled: { opacity: 0.5 },
   warning: { textAlign: 'center' },
+  confirming: { textAlign: 'center', fontWeight: 'bold' },
 });

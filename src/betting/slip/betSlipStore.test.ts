@@ -7,7 +7,18 @@ import { recordingNotify, type RecordingNotify } from '../../test/recordingNotif
 import { resetStores } from '../../test/storageReset';
 import { createQueryClient } from '../../ui/queryClient';
 import { prefetchTicket } from '../../printing/receipt/receiptService';
-import { createBetSlipStore, SLIP_CHANGE_WAIT_MS, type BetSlipStore } from './betSlipStore';
+import { setPhoneOnline } from '../../test/netInfoDouble';
+import { storage } from '../../platform/storage';
+import {
+  createBetSlipStore,
+  NOT_CONFIRMED_MESSAGE,
+  NOT_CONFIRMED_TITLE,
+  PENDING_RESTORED,
+  SLIP_CHANGE_WAIT_MS,
+  type BetSlipStore,
+} from './betSlipStore';
+import { PENDING_PLACING_KEY, PLACING_KEY_LIFETIME_MS } from './pendingPlacing';
+import { CONFIRM_WAITS_MS, CONFIRM_WINDOW_MS } from './placeUntilKnown';
 import { makeSelection } from '../../test/selections';
 import type { HouseLimits, Selection } from './types';
 
@@ -397,8 +408,7 @@ describe('finalizeBet', () => {
     ],
     ['a refusal without one', { status: 422, body: { message: 'x' } }, 'Erro ao finalizar aposta.'],
     ['an empty error text', { status: 400, body: { error: '' } }, 'Erro ao finalizar aposta.'],
-    ['a server failure', { status: 500, body: 'Internal' }, 'Erro ao finalizar aposta.'],
-    ['no answer at all', 'network-error', 'Erro ao finalizar aposta.'],
+    ['a refusal of the session', { status: 403, body: {} }, 'Erro ao finalizar aposta.'],
   ])('after %s shows "Erro" and keeps slip and stake', async (_case, reply, message) => {
     await fill(makeSelection());
     store.actions.setTotalAmount(10);
@@ -484,6 +494,10 @@ describe('finalizeBet', () => {
 describe('a ticket is placed once', () => {
   const created: Reply = { status: 201, body: { ticket_code: 'ABC123' } };
   const keys = () => server.requests.map((request) => request.headers['idempotency-key']);
+  const placingKeys = () =>
+    server.requests
+      .filter((request) => request.method === 'POST')
+      .map((request) => request.headers['idempotency-key']);
 
   async function placeOnce(reply: Reply, clientName = 'Ana'): Promise<string | undefined> {
     server.on('POST /bet', reply);
@@ -491,18 +505,35 @@ describe('a ticket is placed once', () => {
   }
 
   it('sends one key per slip: the same after a failure, a new one after any change', async () => {
+    const sentKeys: (string | undefined)[] = [];
+    // Each placing runs until it ends; every try of one placing carries one key.
+    const placeAndRecord = async (reply: Reply, clientName = 'Ana') => {
+      server.requests.length = 0;
+      server.on('POST /bet', reply);
+      const placing = store.actions.finalizeBet(clientName);
+      await jest.advanceTimersByTimeAsync(CONFIRM_WINDOW_MS + 10_000);
+      await placing;
+      const tried = new Set(placingKeys());
+      expect(tried.size).toBe(1);
+      sentKeys.push(...tried);
+    };
+    const lost: Reply = { status: 503, body: {} };
     await fill(makeSelection({ fixture_id: 1, odd_id: 11 }));
     store.actions.setTotalAmount(10);
-    await placeOnce('network-error');
-    await placeOnce({ status: 500, body: {} });
+    await placeAndRecord(lost);
+    // A placing that never left the phone fails at once and keeps the key for the next tap.
+    setPhoneOnline(false);
+    await store.actions.finalizeBet('Ana');
+    setPhoneOnline(true);
+    await placeAndRecord(lost);
     store.actions.setTotalAmount(12);
-    await placeOnce('network-error');
-    await placeOnce('network-error', 'Bia');
+    await placeAndRecord(lost);
+    await placeAndRecord(lost, 'Bia');
     await fill(makeSelection({ fixture_id: 2, odd_id: 22 }));
-    await placeOnce('network-error', 'Bia');
-    await placeOnce(created, 'Bia');
+    await placeAndRecord(lost, 'Bia');
+    await placeAndRecord(created, 'Bia');
 
-    const [first, again, stake, client, selection, placed] = keys();
+    const [first, again, stake, client, selection, placed] = sentKeys;
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(again).toBe(first);
     expect(new Set([first, stake, client, selection]).size).toBe(4);
@@ -520,23 +551,221 @@ describe('a ticket is placed once', () => {
     expect(second).not.toBe(first);
   });
 
-  it('fails a placing with no answer after 30 s, keeping the slip and the key', async () => {
+  it('gives a try with no answer 12 s, then asks again under the same key', async () => {
     await fill(makeSelection());
     store.actions.setTotalAmount(10);
-    server.on('POST /bet', () => new Promise<Reply>(() => undefined));
+    let tries = 0;
+    server.on('POST /bet', () => (++tries === 1 ? new Promise<Reply>(() => undefined) : created));
 
     let result: string | undefined | null = null;
     void store.actions.finalizeBet('Ana').then((code) => (result = code));
-    await jest.advanceTimersByTimeAsync(29_900);
-    expect(result).toBeNull();
-    expect(notify.alerts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(11_900);
+    expect(server.requests).toHaveLength(1);
+    expect(slip().isConfirmingTicket).toBe(false);
     await jest.advanceTimersByTimeAsync(200);
-    expect(result).toBeUndefined();
-    expect(notify.alertTexts()).toContainEqual(['Erro', 'Erro ao finalizar aposta.']);
-    expect(slip()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
-
-    await expect(placeOnce(created)).resolves.toBe('ABC123');
+    expect(slip().isConfirmingTicket).toBe(true);
+    expect(notify.alerts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(CONFIRM_WAITS_MS[0]);
+    expect(result).toBe('ABC123');
     const [lost, retried] = keys();
     expect(retried).toBe(lost);
+    expect(slip()).toMatchObject({ bets: [], isConfirmingTicket: false });
+  });
+});
+
+describe('a placing whose answer is lost', () => {
+  const created: Reply = { status: 201, body: { ticket_code: 'ABC123' } };
+  const placingRequests = () => server.requests.filter((request) => request.method === 'POST');
+  const sentKeys = () => new Set(placingRequests().map((r) => r.headers['idempotency-key']));
+  const hang = () => new Promise<Reply>(() => undefined);
+
+  /** The first `lostTries` tries fail as `lost`, the next one answers `then`. */
+  function answerAfter(lostTries: number, lost: Reply | 'hang', then: Reply): void {
+    let tries = 0;
+    server.on('POST /bet', () => {
+      tries += 1;
+      if (tries > lostTries) return then;
+      return lost === 'hang' ? hang() : lost;
+    });
+  }
+
+  async function startPlacing(clientName = 'Ana') {
+    await fill(makeSelection());
+    store.actions.setTotalAmount(10);
+    let result: string | undefined | null = null;
+    const done = store.actions.finalizeBet(clientName).then((code) => (result = code));
+    return { done, result: () => result };
+  }
+
+  it.each<[string, Reply | 'hang']>([
+    ['the connection dropped on the way back', 'network-error'],
+    ['a proxy answering 502', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['the time limit', 'hang'],
+  ])('after %s asks again under its key until the one ticket comes', async (_case, lost) => {
+    answerAfter(3, lost, created);
+    const placing = await startPlacing();
+    await jest.advanceTimersByTimeAsync(1);
+    if (lost === 'hang') await jest.advanceTimersByTimeAsync(12_000);
+    expect(slip().isConfirmingTicket).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(3 * 12_000 + 7_000);
+    await placing.done;
+    expect(placing.result()).toBe('ABC123');
+    expect(placingRequests()).toHaveLength(4);
+    expect(sentKeys().size).toBe(1);
+    expect(notify.alerts).toEqual([]);
+    expect(slip()).toMatchObject({ bets: [], isConfirmingTicket: false });
+    await expect(storage.getItem(PENDING_PLACING_KEY)).resolves.toBeNull();
+  });
+
+  it('waits longer between tries, and asks at once when the connection comes back', async () => {
+    const tryTimes: number[] = [];
+    const started = Date.now();
+    server.on('POST /bet', () => {
+      tryTimes.push(Date.now() - started);
+      return 'network-error';
+    });
+    await startPlacing();
+    await jest.advanceTimersByTimeAsync(1 + 1_000 + 2_000 + 4_000 + 8_000 + 8_000);
+    expect(tryTimes.map((time) => time - (tryTimes[0] ?? 0))).toEqual([
+      0, 1_000, 3_000, 7_000, 15_000, 23_000,
+    ]);
+
+    setPhoneOnline(false);
+    await jest.advanceTimersByTimeAsync(8_000);
+    expect(tryTimes).toHaveLength(6);
+    server.on('POST /bet', created);
+    await jest.advanceTimersByTimeAsync(3_000);
+    setPhoneOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(placingRequests()).toHaveLength(7);
+    expect(slip().bets).toEqual([]);
+  });
+
+  it('ends with the house refusal of a repeat and its text, with nothing left pending', async () => {
+    answerAfter(1, 'network-error', {
+      status: 422,
+      body: { error: 'Limite simples insuficiente.' },
+    });
+    const placing = await startPlacing();
+    await jest.advanceTimersByTimeAsync(CONFIRM_WAITS_MS[0] + 1);
+    await placing.done;
+    expect(placing.result()).toBeUndefined();
+    expect(notify.alertTexts()).toEqual([['Erro', 'Limite simples insuficiente.']]);
+    expect(slip()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
+    await expect(storage.getItem(PENDING_PLACING_KEY)).resolves.toBeNull();
+  });
+
+  it('gives up after the window: says the ticket may exist, keeps slip and key', async () => {
+    answerAfter(99, 'network-error', created);
+    const placing = await startPlacing();
+    await jest.advanceTimersByTimeAsync(CONFIRM_WINDOW_MS - 10_000);
+    expect(placing.result()).toBeNull();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await placing.done;
+    expect(placing.result()).toBeUndefined();
+    expect(notify.alertTexts()).toEqual([[NOT_CONFIRMED_TITLE, NOT_CONFIRMED_MESSAGE]]);
+    expect(NOT_CONFIRMED_MESSAGE).toContain('"Bilhetes"');
+    expect(slip()).toMatchObject({ bets: [makeSelection()], isConfirmingTicket: false });
+
+    const lostKey = [...sentKeys()][0];
+    server.on('POST /bet', created);
+    await expect(store.actions.finalizeBet('Ana')).resolves.toBe('ABC123');
+    expect(sentKeys()).toEqual(new Set([lostKey]));
+  });
+
+  it('says "Sem conexão com a internet." at once when the phone has no network', async () => {
+    server.on('POST /bet', created);
+    setPhoneOnline(false);
+    const placing = await startPlacing();
+    await jest.advanceTimersByTimeAsync(0);
+    await placing.done;
+    expect(notify.alertTexts()).toEqual([['Erro', 'Sem conexão com a internet.']]);
+    expect(server.requests).toEqual([]);
+    expect(slip()).toMatchObject({ bets: [makeSelection()], total_amount: 10 });
+  });
+});
+
+describe('a pending placing across a restart of the app', () => {
+  const created: Reply = { status: 201, body: { ticket_code: 'ABC123' } };
+  const placingRequests = () => server.requests.filter((request) => request.method === 'POST');
+
+  /** A placing whose every try is lost until the slip gives up, then the app is closed. */
+  async function leaveInDoubt(): Promise<string | undefined> {
+    await fill(makeSelection({ fixture_id: 3, odd_id: 33, odd: '1.90' }));
+    store.actions.setTotalAmount(25);
+    server.on('POST /bet', 'network-error');
+    const placing = store.actions.finalizeBet('Ana');
+    await jest.advanceTimersByTimeAsync(CONFIRM_WINDOW_MS + 10_000);
+    await placing;
+    return placingRequests()[0]?.headers['idempotency-key'];
+  }
+
+  async function restart(): Promise<void> {
+    notify = recordingNotify();
+    store = makeStore();
+    await jest.advanceTimersByTimeAsync(0);
+  }
+
+  it('brings the slip back and confirms it under the same key, whatever client is chosen', async () => {
+    const lostKey = await leaveInDoubt();
+    expect(lostKey).toBeDefined();
+    await restart();
+
+    expect(slip()).toMatchObject({
+      bets: [makeSelection({ fixture_id: 3, odd_id: 33, odd: '1.90' })],
+      total_amount: 25,
+    });
+    expect(notify.toastTexts()).toEqual([PENDING_RESTORED]);
+    server.requests.length = 0;
+    server.on('POST /bet', created);
+    await expect(store.actions.finalizeBet('')).resolves.toBe('ABC123');
+    expect(placingRequests()).toHaveLength(1);
+    expect(placingRequests()[0]?.headers['idempotency-key']).toBe(lostKey);
+    expect(placingRequests()[0]?.body).toMatchObject({ client_name: 'Ana', total_amount: 25 });
+    await expect(storage.getItem(PENDING_PLACING_KEY)).resolves.toBeNull();
+  });
+
+  it('keeps the key through a restart in the middle of the tries', async () => {
+    await fill(makeSelection());
+    store.actions.setTotalAmount(10);
+    server.on('POST /bet', 'network-error');
+    void store.actions.finalizeBet('Ana');
+    await jest.advanceTimersByTimeAsync(1);
+    const lostKey = placingRequests()[0]?.headers['idempotency-key'];
+    await restart();
+    server.requests.length = 0;
+    server.on('POST /bet', created);
+    await expect(store.actions.finalizeBet('Ana')).resolves.toBe('ABC123');
+    expect(placingRequests()[0]?.headers['idempotency-key']).toBe(lostKey);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['another agent signed in', async () => void (currentAgent = { id: 8, name: 'Dora' })],
+    ['a changed stake', async () => store.actions.setTotalAmount(30)],
+  ])('places a new ticket under a new key with %s', async (_case, change) => {
+    const lostKey = await leaveInDoubt();
+    await restart();
+    await change();
+    server.requests.length = 0;
+    server.on('POST /bet', created);
+    await store.actions.finalizeBet('Ana');
+    expect(placingRequests()[0]?.headers['idempotency-key']).not.toBe(lostKey);
+  });
+
+  it('does not bring back a slip whose key is past its lifetime', async () => {
+    await leaveInDoubt();
+    jest.setSystemTime(Date.now() + PLACING_KEY_LIFETIME_MS);
+    await restart();
+    expect(slip().bets).toEqual([]);
+    await expect(storage.getItem(PENDING_PLACING_KEY)).resolves.toBeNull();
+  });
+
+  it('drops an unreadable stored placing', async () => {
+    await storage.setItem(PENDING_PLACING_KEY, '{"key": 5');
+    await restart();
+    expect(slip().bets).toEqual([]);
+    await expect(storage.getItem(PENDING_PLACING_KEY)).resolves.toBeNull();
+    expect(logs.prefixes()).toEqual(['Unreadable pending placing:']);
   });
 });

@@ -5,8 +5,15 @@ import { errorTextOf } from '../../connection/apiError';
 import { readSiteAddress } from '../../connection/siteAddress';
 import type { User } from '../../connection/session/types';
 import { logError } from '../../platform/log';
+import {
+  clearPendingPlacing,
+  isKeyValid,
+  loadPendingPlacing,
+  savePendingPlacing,
+} from './pendingPlacing';
 import { createPlacingKeys } from './placingKeys';
-import { buildTicketRequest, createTicket, type PlacedTicket } from './ticketService';
+import { isPlacingRefused, PlacingInDoubt, placeUntilKnown } from './placeUntilKnown';
+import { buildTicketRequest, type PlacedTicket } from './ticketService';
 import { slipTotalsOf } from './totals';
 import type { BetActions, BetSlipState, HouseLimits, Identifier, Selection } from './types';
 
@@ -14,6 +21,14 @@ import type { BetActions, BetSlipState, HouseLimits, Identifier, Selection } fro
 export const SLIP_CHANGE_WAIT_MS = 300;
 
 const FINALIZE_FAILED = 'Erro ao finalizar aposta.';
+
+export const NOT_CONFIRMED_TITLE = 'Bilhete não confirmado';
+export const NOT_CONFIRMED_MESSAGE =
+  'A banca não respondeu. O bilhete pode ter sido registrado: confira em "Bilhetes" antes de ' +
+  'receber de novo. Tocar em "Finalizar Aposta" com este cupom confirma o mesmo bilhete, sem ' +
+  'repetir a aposta.';
+export const PENDING_RESTORED =
+  'Há um bilhete por confirmar: abra o cupom e toque em "Finalizar Aposta".';
 
 /** What the slip reads from the session and the house configuration. */
 export type BetSlipInputs = {
@@ -38,7 +53,10 @@ export type BetSlipStore = { follow(inputs: BetSlipInputs): void } & ContainerSt
   BetSlipInputs
 >;
 
-type SlipInput = Pick<BetSlipState, 'bets' | 'total_amount' | 'isProcessingBet' | 'isLoading'>;
+type SlipInput = Pick<
+  BetSlipState,
+  'bets' | 'total_amount' | 'isProcessingBet' | 'isLoading' | 'isConfirmingTicket'
+>;
 
 class SlipFailure extends Error {}
 
@@ -55,7 +73,16 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
   let limits = first.limits;
   const placingKeys = createPlacingKeys();
   const store = createStore<BetSlipState>()(() =>
-    derive({ bets: [], total_amount: 0, isProcessingBet: false, isLoading: false }, limits),
+    derive(
+      {
+        bets: [],
+        total_amount: 0,
+        isProcessingBet: false,
+        isLoading: false,
+        isConfirmingTicket: false,
+      },
+      limits,
+    ),
   );
 
   function derive(input: SlipInput, houseLimits: HouseLimits): BetSlipState {
@@ -128,6 +155,37 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
     update({ total_amount: amount });
   }
 
+  /** The placing survives a restart until its outcome is known; a failed write only logs. */
+  function keepPending(write: () => Promise<void>): Promise<void> {
+    return write().catch((error: unknown) => logError('Error keeping the pending placing:', error));
+  }
+
+  async function place(clientName: string): Promise<PlacedTicket> {
+    const { bets, total_amount: stake } = store.getState();
+    if ((await readSiteAddress()) === null) throw new SlipFailure('no stored server address');
+    const agent = inputs.getAgent();
+    if (!agent) throw new SlipFailure('no signed-in agent');
+    const live = bets.every(isLive);
+    const placing = placingKeys.placingFor(
+      buildTicketRequest(clientName, stake, agent.id, bets),
+      live,
+      bets,
+    );
+    // Written before anything leaves, so a restart mid-placing still knows the key.
+    await keepPending(() => savePendingPlacing(placing));
+    try {
+      return await placeUntilKnown(placing, {
+        onConfirming: () => update({ isConfirmingTicket: true }),
+      });
+    } catch (error) {
+      // Refused: no ticket under the key, nothing left to confirm after a restart.
+      if (isPlacingRefused(error)) await keepPending(clearPendingPlacing);
+      throw error;
+    } finally {
+      update({ isConfirmingTicket: false });
+    }
+  }
+
   async function finalizeBet(clientName: string): Promise<string | undefined> {
     // The request carries the slip as it is now, whatever happens while it is pending.
     const { bets, total_amount: stake } = store.getState();
@@ -137,20 +195,15 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
     }
     let placed: PlacedTicket;
     try {
-      if ((await readSiteAddress()) === null) throw new SlipFailure('no stored server address');
-      const agent = inputs.getAgent();
-      if (!agent) throw new SlipFailure('no signed-in agent');
-      const request = buildTicketRequest(clientName, stake, agent.id, bets);
-      const live = bets.every(isLive);
-      placed = await createTicket(request, live, {
-        idempotencyKey: placingKeys.keyFor(request, live),
-      });
+      placed = await place(clientName);
     } catch (error) {
       logError('Error finalizing bet:', error);
-      notify.alert('Erro', errorTextOf(error) ?? FINALIZE_FAILED);
+      if (error instanceof PlacingInDoubt) notify.alert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED_MESSAGE);
+      else notify.alert('Erro', errorTextOf(error) ?? FINALIZE_FAILED);
       return undefined;
     }
     placingKeys.forget();
+    void keepPending(clearPendingPlacing);
     if (placed.ticket_code !== undefined) {
       // The ticket is placed whatever becomes of its receipt's request.
       await inputs
@@ -164,6 +217,21 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
     return placed.ticket_code;
   }
 
+  /** A placing left in doubt before a restart: its slip comes back, and its key with it. */
+  async function restorePending(): Promise<void> {
+    const pending = await loadPendingPlacing();
+    if (!pending) return;
+    if (!isKeyValid(pending, Date.now())) {
+      await clearPendingPlacing();
+      return;
+    }
+    // The agent has started another slip meanwhile: theirs stays, the key waits for its slip.
+    placingKeys.adopt(pending);
+    if (store.getState().bets.length > 0) return;
+    update({ bets: pending.bets, total_amount: pending.request.total_amount });
+    notify.toast(PENDING_RESTORED, 'long');
+  }
+
   const actions: BetActions = Object.freeze({
     addBet,
     removeBet,
@@ -171,6 +239,10 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
     setTotalAmount,
     finalizeBet,
   });
+
+  void restorePending().catch((error: unknown) =>
+    logError('Error restoring the pending placing:', error),
+  );
 
   return {
     store,

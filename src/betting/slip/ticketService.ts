@@ -1,9 +1,7 @@
 import { apiClient } from '../../connection/apiClient';
 import { isFields } from '../../connection/answerFields';
+import { TIME_LIMITS_MS } from '../../connection/timeLimits';
 import type { Selection, TicketRequest } from './types';
-
-/** A placing that has no answer by then fails like any other; its key makes the next tap safe. */
-export const PLACING_TIMEOUT_MS = 30_000;
 
 export type PlacingOptions = { idempotencyKey?: string };
 
@@ -27,7 +25,7 @@ export async function createTicket(
       options.idempotencyKey === undefined
         ? undefined
         : { 'Idempotency-Key': options.idempotencyKey },
-    timeoutMs: PLACING_TIMEOUT_MS,
+    timeoutMs: TIME_LIMITS_MS.placingAttempt,
   });
   return { ticket_code: ticketCodeOf(answer) };
 }

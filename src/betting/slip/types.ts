@@ -46,6 +46,8 @@ export type BetSlipState = {
   /** True while an add or a removal runs; one flag, not a count. */
   readonly isProcessingBet: boolean;
   readonly isLoading: boolean;
+  /** A placing's answer was lost: the slip asks the house again under the same key. */
+  readonly isConfirmingTicket: boolean;
   readonly totalOdds: number;
   readonly possibleReturn: string;
 };

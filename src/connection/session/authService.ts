@@ -1,4 +1,5 @@
 import { apiClient } from '../apiClient';
+import { TIME_LIMITS_MS } from '../timeLimits';
 import type { SignInAnswer, StatusAnswer, User } from './types';
 
 export const REFRESH_PATH = '/auth/refresh';
@@ -17,7 +18,11 @@ function requireSignInAnswer(answer: unknown): SignInAnswer {
 
 export async function signIn(name: string, password: string): Promise<SignInAnswer> {
   return requireSignInAnswer(
-    await apiClient.post<unknown>('/auth/agents/login', { name, password }),
+    await apiClient.post<unknown>(
+      '/auth/agents/login',
+      { name, password },
+      { timeoutMs: TIME_LIMITS_MS.signIn },
+    ),
   );
 }
 

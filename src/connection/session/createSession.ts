@@ -3,6 +3,7 @@ import type { ContainerStore } from '../../ui/createContainer';
 import type { Notify } from '../../ui/notify';
 import { apiClient, type FailedRequest, type ResponseRules } from '../apiClient';
 import { ApiError, messageTextOf, statusOf } from '../apiError';
+import { TIME_LIMITS_MS } from '../timeLimits';
 import { subscribeToForeground } from '../../platform/appState';
 import { logError } from '../../platform/log';
 import { fetchStatus, REFRESH_PATH, refreshToken, signIn, signOut } from './authService';
@@ -16,7 +17,7 @@ import {
 } from './sessionStorage';
 import type { SessionState, User } from './types';
 
-export const RESTORE_LIMIT_MS = 10_000;
+export const RESTORE_LIMIT_MS = TIME_LIMITS_MS.startupCheck;
 export const SESSION_EXPIRED = 'Sessão expirada. Faça login novamente.';
 const SIGN_IN_FAILED = 'Falha no login. Verifique suas credenciais.';
 
