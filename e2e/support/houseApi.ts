@@ -168,3 +168,21 @@ export async function placeManyTicketsThroughApi(
   }
   return codes;
 }
+
+/** The codes of the agent's tickets for one client, as the house holds them. */
+export async function ticketCodesOfClientThroughApi(
+  request: APIRequestContext,
+  siteUrl: string,
+  agent: Agent,
+  clientName: string,
+): Promise<string[]> {
+  const { headers, agentId } = await signInThroughApi(request, siteUrl, agent);
+  const listed = await request.get(`${siteUrl}/api/app/agent/tickets?agentId=${agentId}`, {
+    headers,
+  });
+  if (!listed.ok()) throw new Error(`listing tickets failed: ${await listed.text()}`);
+  const { data } = (await listed.json()) as {
+    data: { ticket_code: string; client_name: string }[];
+  };
+  return data.filter((ticket) => ticket.client_name === clientName).map((t) => t.ticket_code);
+}
