@@ -41,6 +41,11 @@ test('"Caixa" prints its slip on 80 mm paper to the virtual printer, as its prev
   const today = await page.evaluate(() => new Date().toLocaleDateString('pt-BR'));
   const total = await cardValue(page, 'Total:', '');
   const withdrawals = await cardValue(page, 'Saídas:', 'Lançamentos:');
+  // The demo agent has handed nothing over yet: all he holds is still the house's.
+  const account = page.getByTestId('cash-account-card');
+  await expect(account).toContainText(/Última prestação:\s*nenhuma/);
+  const balance = ((await account.textContent()) ?? '').split('Saldo a prestar:')[1] ?? '';
+  expect(balance).toMatch(/^-?R\$ /);
   const shown = await preview.allTextContents();
   expect(shown).toEqual(
     expect.arrayContaining([
@@ -51,6 +56,8 @@ test('"Caixa" prints its slip on 80 mm paper to the virtual printer, as its prev
       'APOSTAS EM ABERTO: NÃO',
       pair('Saídas:', withdrawals),
       pair('Total:', total),
+      pair('Última prestação:', 'nenhuma'),
+      pair('Saldo a prestar:', balance),
     ]),
   );
   expect(shown.some((line) => line.startsWith('Impresso em:') && line.length === WIDTH)).toBe(true);

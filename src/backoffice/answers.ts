@@ -85,6 +85,14 @@ export function readCashFlow(body: unknown): CashFlow {
     transactions: displayValue(fields.transactions),
     commissions: displayValue(fields.commissions),
     totalAmount: displayValue(fields.totalAmount),
+    balance_due: displayValue(fields.balance_due),
+    // Null is "never"; a server that does not send it leaves the day empty, as any other figure.
+    last_handover_at:
+      fields.last_handover_at === null
+        ? null
+        : typeof fields.last_handover_at === 'string'
+          ? fields.last_handover_at
+          : '',
   };
 }
 

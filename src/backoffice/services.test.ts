@@ -322,6 +322,8 @@ describe('answers', () => {
       transactions: 3,
       commissions: '1',
       totalAmount: '',
+      balance_due: '',
+      last_handover_at: '',
     });
   });
 

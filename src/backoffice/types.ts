@@ -55,6 +55,10 @@ export type CashFlow = {
   transactions: DisplayValue;
   commissions: DisplayValue;
   totalAmount: DisplayValue;
+  /** What the agent holds for the house, as the server writes it. */
+  balance_due: DisplayValue;
+  /** When the agent last handed cash over to the house; null before the first time, empty when not sent. */
+  last_handover_at: string | null;
 };
 
 export type SummaryTotals = {

@@ -24,6 +24,9 @@ const figures = {
   transactions: 12,
   commissions: 'R$ 5,00',
   totalAmount: 'R$ 110,80',
+  balance_due: 'R$ 250,00',
+  // Midday, so the day is the same in any time zone the tests run in.
+  last_handover_at: '2026-12-20T15:30:00.000Z',
 };
 
 function cashRequests(): string[] {
@@ -33,10 +36,12 @@ function cashRequests(): string[] {
 const withFlag = (flag: boolean) =>
   `${CASH}?agentId=${testAgent.id}&show_open_entries=${String(flag)}`;
 
-function cardText(): string[] {
-  const card = within(screen.getByTestId('cash-card', hidden));
+function cardText(testID = 'cash-card'): string[] {
+  const card = within(screen.getByTestId(testID, hidden));
   return card.getAllByText(/.*/, hidden).map((t) => String(t.props.children));
 }
+
+const accountText = () => cardText('cash-account-card');
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -115,8 +120,49 @@ it('shows the card with empty values and the button when the first load fails', 
     'Total:',
     '',
   ]);
+  expect(accountText()).toEqual(['Última prestação:', '', 'Saldo a prestar:', '']);
   expect(screen.getByText('Mostrar apostas em aberto', hidden)).toBeTruthy();
   expect(logs.prefixes()).toContain('Erro ao buscar resumo financeiro:');
+});
+
+describe('the balance due to the house', () => {
+  it.each([
+    ['the day of the last handover', figures.last_handover_at, '20/12/2026'],
+    ['"nenhuma" before the first one', null, 'nenhuma'],
+    ['a text that is not a time as sent', 'ontem', 'ontem'],
+    ['nothing from a server that does not send it', undefined, ''],
+  ])('shows what the server sends, with %s', async (_, lastHandoverAt, shown) => {
+    server.on(`GET ${CASH}`, {
+      status: 200,
+      body: { ...figures, last_handover_at: lastHandoverAt },
+    });
+    await renderSignedInApp(server);
+    await openMenuEntry('Caixa');
+    expect(accountText()).toEqual(['Última prestação:', shown, 'Saldo a prestar:', 'R$ 250,00']);
+  });
+
+  it('follows a new answer: a handover recorded meanwhile shows at the next load', async () => {
+    server.on(`GET ${CASH}`, {
+      status: 200,
+      body: { ...figures, balance_due: 'R$ 300,00', last_handover_at: null },
+    });
+    await renderSignedInApp(server);
+    await openMenuEntry('Caixa');
+    expect(accountText()).toEqual([
+      'Última prestação:',
+      'nenhuma',
+      'Saldo a prestar:',
+      'R$ 300,00',
+    ]);
+    server.on(`GET ${CASH}`, { status: 200, body: figures });
+    await press('Mostrar apostas em aberto');
+    expect(accountText()).toEqual([
+      'Última prestação:',
+      '20/12/2026',
+      'Saldo a prestar:',
+      'R$ 250,00',
+    ]);
+  });
 });
 
 describe('the cash slip', () => {
@@ -170,6 +216,8 @@ describe('the cash slip', () => {
           pair('Lançamentos:', '12'),
           pair('Comissões:', 'R$ 5,00'),
           pair('Total:', 'R$ 110,80'),
+          pair('Última prestação:', '20/12/2026'),
+          pair('Saldo a prestar:', 'R$ 250,00'),
           pair('Impresso em:', '25/12/2026 14:07'),
         ]),
       );

@@ -8,6 +8,7 @@ import { slipGroup } from '../components/slipGroup';
 import { ScreenState } from '../../ui/ScreenState';
 import { FigureSlipPreview } from '../../printing/FigureSlipPreview';
 import type { CashFlow } from '../types';
+import { accountCard } from './accountCard';
 import { useCashFlow } from './useCashFlow';
 
 function cashRows(cashFlow: CashFlow | undefined, primary: string, text: string): FigureRow[] {
@@ -29,6 +30,7 @@ export function FinancialSummaryScreen() {
     rows: cashRows(cashFlow, colors.primaryText, colors.text),
     total: { label: 'Total:', value: cashFlow?.totalAmount },
   };
+  const account = accountCard(cashFlow, colors.text);
 
   return (
     <ScreenState isLoading={isLoading} loadingText="Carregando...">
@@ -38,7 +40,7 @@ export function FinancialSummaryScreen() {
           agentName: user?.name ?? '',
           period: { kind: 'day' },
           details: [`APOSTAS EM ABERTO: ${showOpenEntries ? 'SIM' : 'NÃO'}`],
-          groups: [slipGroup(card)],
+          groups: [slipGroup(card), slipGroup(account)],
         }}
         shareName="Caixa"
         printedMessage="Caixa impresso com sucesso"
@@ -46,6 +48,7 @@ export function FinancialSummaryScreen() {
       >
         <View style={{ padding: spacing.md, gap: spacing.md }}>
           <FigureCard testID="cash-card" {...card} />
+          <FigureCard testID="cash-account-card" {...account} />
           <Button
             title={showOpenEntries ? 'Ocultar apostas em aberto' : 'Mostrar apostas em aberto'}
             onPress={toggleOpenEntries}
