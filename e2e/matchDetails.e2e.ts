@@ -2,6 +2,7 @@ import {
   expect,
   openLeague,
   openMenuEntry,
+  saveScreenshot,
   startSignedIn,
   test,
   visibleCards,
@@ -50,5 +51,30 @@ test.describe('match details', () => {
     await expect(header).toContainText(/^\d+'( \+\d+)?|AO VIVO/);
     await expect(header.getByText(/^\d+ - \d+$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Resultado Final', exact: true })).toBeVisible();
+  });
+
+  test('a failed load shows the failure with "Tentar novamente", which loads again', async ({
+    page,
+    house,
+  }) => {
+    await startSignedIn(page, house.url);
+    await openLeague(page, 'Brasil', 'Série A');
+    const card = visibleCards(page).first();
+    const [home = ''] = ((await card.getAttribute('aria-label')) ?? '').split(' x ');
+    await page.route('**/api/prematch/fixture/**', (route) =>
+      route.fulfill({ status: 500, json: { error: 'falhou' } }),
+    );
+    await card.getByText(home, { exact: true }).click();
+
+    const failure = page
+      .getByRole('alert')
+      .filter({ hasText: 'Não foi possível carregar a partida.' });
+    await expect(failure).toBeVisible();
+    await expect(page.getByText('Partida não encontrada!')).toHaveCount(0);
+    await saveScreenshot(page, 'details-failure');
+
+    await page.unroute('**/api/prematch/fixture/**');
+    await failure.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.getByTestId('match-header')).toContainText(home);
   });
 });

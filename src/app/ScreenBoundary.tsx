@@ -1,34 +1,14 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement, ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
-import { StyleSheet, Text, View } from 'react-native';
 import { logError } from '../platform/log';
 import { FreezeWhenBlurred } from '../platform/screenFreeze';
-import { Button } from '../ui/Button';
-import { useTheme } from '../ui/ThemeProvider';
+import { ScreenFailure } from '../ui/ScreenState';
 
 export const SCREEN_FAILED = 'Não foi possível exibir esta tela.';
 
 /** What a screen that failed to draw shows in its place; "Tentar novamente" draws it again. */
-function ScreenFailure({ resetErrorBoundary }: FallbackProps) {
-  const { colors, spacing, fontSize } = useTheme();
-  return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.background, padding: spacing.lg }]}
-      accessibilityRole="alert"
-    >
-      <FontAwesome name="exclamation-circle" size={48} color={colors.muted} />
-      <Text
-        style={[
-          styles.message,
-          { color: colors.text, fontSize: fontSize.md, marginVertical: spacing.md },
-        ]}
-      >
-        {SCREEN_FAILED}
-      </Text>
-      <Button title="Tentar novamente" onPress={resetErrorBoundary} style={styles.button} />
-    </View>
-  );
+function DrawFailure({ resetErrorBoundary }: FallbackProps) {
+  return <ScreenFailure text={SCREEN_FAILED} onRetry={resetErrorBoundary} />;
 }
 
 export type ScreenBoundaryProps = { routeName: string; children: ReactNode };
@@ -40,7 +20,7 @@ export type ScreenBoundaryProps = { routeName: string; children: ReactNode };
 export function ScreenBoundary({ routeName, children }: ScreenBoundaryProps) {
   return (
     <ErrorBoundary
-      FallbackComponent={ScreenFailure}
+      FallbackComponent={DrawFailure}
       onError={(error) => logError(`Erro ao exibir a tela ${routeName}:`, error)}
     >
       {children}
@@ -67,9 +47,3 @@ export function screenBoundary({
     </FreezeWhenBlurred>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { textAlign: 'center' },
-  button: { alignSelf: 'stretch', maxWidth: 320, width: '100%' },
-});

@@ -14,7 +14,8 @@ export function RefreshBar({ isRefreshing, onRefresh, testID }: RefreshBarProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Atualizar lista"
+      // The name holds the visible text, so a voice command by what is read reaches the button.
+      accessibilityLabel={isRefreshing ? 'Atualizando...' : 'Atualizar lista'}
       accessibilityState={{ disabled: isRefreshing, busy: isRefreshing }}
       disabled={isRefreshing}
       onPress={onRefresh}

@@ -47,7 +47,7 @@ it('offers the reload as a button, with a spinner over the empty list only at th
   view.rerender(<AppContainers>{list([], true, onRefresh)}</AppContainers>);
   expect(screen.getByText('Nada por aqui.')).toBeTruthy();
   expect(screen.getAllByLabelText('Carregando')).toHaveLength(1);
-  expect(screen.getByRole('button', { name: 'Atualizar lista' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Atualizando...' })).toBeDisabled();
 });
 
 it('keeps the empty text at the first load of a list that shows it during every load', async () => {

@@ -1,5 +1,7 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from './Button';
 import { ScreenSpinner } from './ScreenSpinner';
 import { useTheme } from './ThemeProvider';
 
@@ -10,6 +12,8 @@ export type ScreenStateProps = {
   loadingText?: string;
   /** Set when the screen has nothing to show but its failure. */
   failureText?: string;
+  /** Loads again; with it the failure offers "Tentar novamente". */
+  onRetry?: () => void;
   children: ReactNode;
 };
 
@@ -28,10 +32,44 @@ export function ScreenMessage({ text, tone = 'text' }: { text: string; tone?: 't
   );
 }
 
+/** A failed load in place of the screen, with "Tentar novamente" to load again. */
+export function ScreenFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const { colors, fontSize, spacing } = useTheme();
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.background, padding: spacing.lg }]}
+      accessibilityRole="alert"
+    >
+      <FontAwesome name="exclamation-circle" size={48} color={colors.muted} />
+      <Text
+        style={[
+          styles.message,
+          { color: colors.text, fontSize: fontSize.md, marginVertical: spacing.md },
+        ]}
+      >
+        {text}
+      </Text>
+      <Button title="Tentar novamente" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
 /** The one way a screen shows its states: loading, failed, or its content. */
-export function ScreenState({ isLoading, loadingText, failureText, children }: ScreenStateProps) {
+export function ScreenState({
+  isLoading,
+  loadingText,
+  failureText,
+  onRetry,
+  children,
+}: ScreenStateProps) {
   if (isLoading) return <ScreenSpinner text={loadingText} />;
-  if (failureText !== undefined) return <ScreenMessage text={failureText} />;
+  if (failureText !== undefined) {
+    return onRetry ? (
+      <ScreenFailure text={failureText} onRetry={onRetry} />
+    ) : (
+      <ScreenMessage text={failureText} />
+    );
+  }
   return <>{children}</>;
 }
 
@@ -44,5 +82,6 @@ export function EmptyText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center' },
+  retry: { alignSelf: 'stretch', maxWidth: 320, width: '100%' },
   empty: { textAlign: 'center', marginTop: 48 },
 });

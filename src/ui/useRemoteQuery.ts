@@ -11,6 +11,11 @@ export type RemoteQueryOptions<T> = {
   enabled?: boolean;
   /** An answer younger than this, already in the cache, is shown without asking again. */
   staleTime?: number;
+  /**
+   * Loads again this long after the last answer, for as long as the caller exists (seen or not).
+   * A load still out is never dropped for a new one: its answer is the one the list takes.
+   */
+  pollMs?: number;
   /** The log line's prefix, written with the failure before anything else happens. */
   failurePrefix: string;
   /** What the screen does after the log: an alert, or nothing. */
@@ -55,10 +60,18 @@ export function useRemoteQuery<T>({
   queryFn,
   enabled = true,
   staleTime,
+  pollMs,
   failurePrefix,
   onFailure,
 }: RemoteQueryOptions<T>): RemoteQuery<T> {
-  const query = useQuery({ queryKey, queryFn, enabled, staleTime });
+  const query = useQuery({
+    queryKey,
+    queryFn,
+    enabled,
+    staleTime,
+    refetchInterval: pollMs ?? false,
+    refetchIntervalInBackground: pollMs !== undefined,
+  });
   const { data, error, refetch } = query;
 
   const [lastShown, setLastShown] = useState<T | undefined>(undefined);
@@ -68,7 +81,10 @@ export function useRemoteQuery<T>({
 
   useFailureReport(error, failurePrefix, onFailure);
 
-  const reload = useCallback(() => void refetch(), [refetch]);
+  // A polled load keeps the request still out: on a slow network each new one would drop the
+  // last, and no answer would ever arrive.
+  const cancelRefetch = pollMs === undefined;
+  const reload = useCallback(() => void refetch({ cancelRefetch }), [refetch, cancelRefetch]);
 
   return {
     data: data ?? lastShown,

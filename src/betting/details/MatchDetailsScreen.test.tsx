@@ -15,7 +15,7 @@ import { waitForPending } from '../../test/waitForPending';
 import { SLIP_CHANGE_WAIT_MS, useBetSlip } from '../slip';
 import { liveClockText } from './headerTexts';
 import { MatchDetailsScreen } from './MatchDetailsScreen';
-import { DETAILS_RELOAD_MS } from './useMatchDetails';
+import { DETAILS_RELOAD_MS, MATCH_LOAD_FAILED } from './useMatchDetails';
 import { deferred } from '../../test/deferred';
 
 const fixture = makeFixture(5, 'Flamengo', 'Santos', {
@@ -196,24 +196,52 @@ describe('loading', () => {
     expect(isOpen('Resultado Final')).toBe(false);
   });
 
-  it('keeps the not-found text after a failed first load until a timed load succeeds', async () => {
+  it.each<[string, 'failure' | 'not found', Reply]>([
+    ['a 500', 'failure', { status: 500, body: { error: 'falhou' } }],
+    ['no answer', 'failure', 'network-error'],
+    ['an answer without its fixture', 'not found', { status: 200, body: { odds: {} } }],
+  ])(
+    'after %s on the first load shows the %s until a timed load succeeds',
+    async (_case, shown, reply) => {
+      const logs = captureLogs();
+      server.on(PRE_MATCH, reply);
+      await openDetails();
+      if (shown === 'failure') {
+        expect(screen.getByText(MATCH_LOAD_FAILED)).toBeTruthy();
+        expect(screen.getByText('Tentar novamente')).toBeTruthy();
+        expect(screen.queryByText('Partida não encontrada!')).toBeNull();
+        expect(logs.prefixes()).toEqual(['Erro ao buscar fixture:']);
+      } else {
+        expect(screen.getByText('Partida não encontrada!')).toBeTruthy();
+        expect(screen.queryByText('Tentar novamente')).toBeNull();
+      }
+
+      server.on(PRE_MATCH, { status: 200, body: details });
+      await advance(DETAILS_RELOAD_MS);
+      expect(screen.getByText('Flamengo')).toBeTruthy();
+
+      // A failed silent load leaves what is shown.
+      server.on(PRE_MATCH, 'network-error');
+      await advance(DETAILS_RELOAD_MS);
+      expect(screen.getByText('Flamengo')).toBeTruthy();
+      expect(screen.queryByText(MATCH_LOAD_FAILED)).toBeNull();
+    },
+  );
+
+  it('"Tentar novamente" after a failed load asks again with the spinner', async () => {
     const logs = captureLogs();
     server.on(PRE_MATCH, { status: 500, body: { error: 'falhou' } });
     await openDetails();
-    expect(screen.getByText('Partida não encontrada!')).toBeTruthy();
-    expect(logs.written()).toContainEqual([
-      'Erro ao buscar fixture:',
-      expect.stringContaining('500'),
-    ]);
-
-    server.on(PRE_MATCH, { status: 200, body: details });
-    await advance(DETAILS_RELOAD_MS);
+    const asked = detailRequests().length;
+    const answer = deferred<Reply>();
+    server.on(PRE_MATCH, () => answer.promise);
+    await press('Tentar novamente', { ms: 0 });
+    expect(detailRequests()).toHaveLength(asked + 1);
+    expect(isSpinnerShown()).toBe(true);
+    await act(async () => answer.resolve({ status: 200, body: details }));
+    await waitForPending();
     expect(screen.getByText('Flamengo')).toBeTruthy();
-
-    // A failed silent load leaves what is shown.
-    server.on(PRE_MATCH, 'network-error');
-    await advance(DETAILS_RELOAD_MS);
-    expect(screen.getByText('Flamengo')).toBeTruthy();
+    expect(logs.prefixes()).toEqual(['Erro ao buscar fixture:']);
   });
 
   it('never shows a late answer for the fixture it showed before', async () => {

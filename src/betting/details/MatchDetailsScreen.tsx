@@ -6,7 +6,7 @@ import { BetSummaryBar } from '../lists';
 import { MarketGroup } from './MarketGroup';
 import { MatchHeader } from './MatchHeader';
 import { useBetFixture } from './useBetFixture';
-import { useMatchDetails } from './useMatchDetails';
+import { MATCH_LOAD_FAILED, useMatchDetails } from './useMatchDetails';
 
 function Notice({ text }: { text: string }) {
   const { colors } = useTheme();
@@ -19,11 +19,15 @@ export function MatchDetailsScreen() {
   const { colors } = useTheme();
   const fixtureId = route.params?.fixtureId;
   const isLive = route.params?.isLive ?? false;
-  const { fixture, markets, isLoading } = useMatchDetails(fixtureId, isLive);
+  const { fixture, markets, isLoading, isFailed, retry } = useMatchDetails(fixtureId, isLive);
   const betFixture = useBetFixture(fixture);
 
   return (
-    <ScreenState isLoading={isLoading}>
+    <ScreenState
+      isLoading={isLoading}
+      failureText={isFailed ? MATCH_LOAD_FAILED : undefined}
+      onRetry={retry}
+    >
       <View style={[styles.screen, { backgroundColor: colors.background }]}>
         {fixture && betFixture ? (
           <>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { useAuthState } from '../../connection/session/AuthProvider';
 import {
@@ -11,6 +11,7 @@ import {
 import { formatOdds, type Market } from './markets';
 
 export const DETAILS_RELOAD_MS = 10_000;
+export const MATCH_LOAD_FAILED = 'Não foi possível carregar a partida.';
 
 export type MatchDetails = {
   /** The fixture, or nothing before a load found it or when the server named none. */
@@ -18,6 +19,10 @@ export type MatchDetails = {
   markets: Market[];
   /** A load with the spinner runs. */
   isLoading: boolean;
+  /** Nothing is shown and the last load failed. */
+  isFailed: boolean;
+  /** A load with the spinner, now. */
+  retry: () => void;
 };
 
 /** An answer with the fixture it was asked for, so one for another fixture is never shown. */
@@ -35,7 +40,7 @@ function notAsked(): Promise<Loaded> {
 
 /**
  * One fixture with its markets: loaded with the spinner as the caller opens and again whenever
- * the fixture, the live flag or the agent's record changes, and silently every 10 s in between.
+ * the fixture, the live flag or the agent's record changes, and silently 10 s after each answer.
  */
 export function useMatchDetails(fixtureId: Id | undefined, isLive: boolean): MatchDetails {
   const user = useAuthState((state) => state.user);
@@ -49,23 +54,24 @@ export function useMatchDetails(fixtureId: Id | undefined, isLive: boolean): Mat
     });
   }, [fixtureId, isLive, agentId, requestKey]);
 
-  const { data, isLoading, reload } = useRemoteQuery({
+  const { data, isLoading, isFailed, reload } = useRemoteQuery({
     queryKey: ['fixture-details', requestKey, agentId ?? null],
     queryFn: load ?? notAsked,
     enabled: load !== undefined,
+    pollMs: DETAILS_RELOAD_MS,
     failurePrefix: 'Erro ao buscar fixture:',
   });
 
   // The spinner stands for the load started with it; a timed load alone runs unseen.
   const [isSpinnerLoad, setIsSpinnerLoad] = useState(true);
   const canLoad = load !== undefined;
-  useEffect(() => {
-    if (!canLoad) return;
+  const loadWithSpinner = useCallback(() => {
     setIsSpinnerLoad(true);
     reload();
-    const timer = setInterval(reload, DETAILS_RELOAD_MS);
-    return () => clearInterval(timer);
-  }, [canLoad, requestKey, user, reload]);
+  }, [reload]);
+  useEffect(() => {
+    if (canLoad) loadWithSpinner();
+  }, [canLoad, requestKey, user, loadWithSpinner]);
   const wasLoading = useRef(false);
   useEffect(() => {
     if (wasLoading.current && !isLoading) setIsSpinnerLoad(false);
@@ -74,5 +80,11 @@ export function useMatchDetails(fixtureId: Id | undefined, isLive: boolean): Mat
 
   const current = data?.requestKey === requestKey ? data : undefined;
   const markets = useMemo(() => (current ? formatOdds(current.odds) : NO_MARKETS), [current]);
-  return { fixture: current?.fixture, markets, isLoading: isSpinnerLoad };
+  return {
+    fixture: current?.fixture,
+    markets,
+    isLoading: isSpinnerLoad,
+    isFailed: isFailed && current === undefined,
+    retry: loadWithSpinner,
+  };
 }

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { createContainer } from '../../ui/createContainer';
 import { useSiteCheck } from '../useSiteAddress';
@@ -5,9 +6,13 @@ import { createSession, type SessionInputs } from './createSession';
 import type { User } from './types';
 
 function useSessionInputs(): SessionInputs {
-  // The provider's own site check; its operation never changes.
+  // The provider's own site check; its operation never changes, nor does the query cache.
   const { validateDomain } = useSiteCheck();
-  return useMemo(() => ({ validateDomain }), [validateDomain]);
+  const queryClient = useQueryClient();
+  return useMemo(
+    () => ({ validateDomain, forgetAnswers: () => queryClient.clear() }),
+    [validateDomain, queryClient],
+  );
 }
 
 const session = createContainer({

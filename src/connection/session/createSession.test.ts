@@ -20,6 +20,7 @@ let server: FakeServer;
 let session: Session;
 let stop: () => void;
 let validateDomain: jest.Mock<Promise<boolean>, []>;
+let forgetAnswers: jest.Mock<void, []>;
 let notify: RecordingNotify;
 
 async function storeSession(token: string | null, userText: string | null) {
@@ -28,7 +29,7 @@ async function storeSession(token: string | null, userText: string | null) {
 }
 
 function startSession() {
-  session = createSession({ validateDomain, notify });
+  session = createSession({ validateDomain, forgetAnswers, notify });
   stop = session.start();
 }
 
@@ -46,6 +47,7 @@ beforeEach(async () => {
   apiClient.clearBearerToken();
   await saveSiteAddress('https://banca.example');
   validateDomain = jest.fn(async () => true);
+  forgetAnswers = jest.fn();
   server = installFakeServer();
   server.on('GET /auth/me', { status: 200, body: { user: agent } });
   server.on('POST /auth/logout', { status: 200, body: {} });
@@ -462,6 +464,27 @@ describe('response rules', () => {
       expect(apiClient.hasBearerToken()).toBe(false);
     },
   );
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['"Sair"', () => session.actions.logout()],
+    ['a 403', () => apiClient.get('/bloqueado').catch(() => undefined)],
+    ['a refused refresh', () => apiClient.get('/vencido').catch(() => undefined)],
+    [
+      'a failed status check',
+      () => {
+        server.on('GET /auth/me', { status: 500, body: {} });
+        return session.actions.checkAuthStatus();
+      },
+    ],
+  ])('forgets every kept answer when %s ends the session', async (_case, endSession) => {
+    server.on('GET /bloqueado', { status: 403, body: {} });
+    server.on('GET /vencido', { status: 401, body: {} });
+    server.on('POST /auth/refresh', { status: 401, body: {} });
+    expect(forgetAnswers).not.toHaveBeenCalled();
+    await endSession();
+    expect(session.store.getState().isAuthenticated).toBe(false);
+    expect(forgetAnswers).toHaveBeenCalled();
+  });
 
   it('signs out even when the sign-out request fails', async () => {
     server.on('POST /auth/logout', 'network-error');

@@ -41,6 +41,8 @@ export type Session = { start(): () => void } & ContainerStore<
 export type SessionInputs = {
   /** The session's own site check, run during the restore; its result is not used. */
   validateDomain: () => Promise<boolean>;
+  /** Drops every server answer kept for the screens: none may reach the next agent. */
+  forgetAnswers: () => void;
 };
 
 export type SessionDeps = SessionInputs & { notify: Notify };
@@ -79,8 +81,11 @@ export function createSession(deps: SessionDeps): Session {
   async function clearAuthData(): Promise<void> {
     clearings += 1;
     // Header and state first: nothing sent from here on may carry the ended session's token.
+    const hadSession = store.getState().token !== null;
     apiClient.clearBearerToken();
     dispatch({ type: 'signed-out' });
+    // Only an ended session's answers go: at a start without one, the first loads are running.
+    if (hadSession) deps.forgetAnswers();
     try {
       await removeSession();
     } catch (error) {
