@@ -7,7 +7,7 @@ import {
   KEYBOARD_HEIGHT,
 } from '../test/androidProfile';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -20,9 +20,12 @@ import { LoginScreen } from '../connection/LoginScreen';
 import { storeSignedInSession } from '../test/agent';
 import { renderCupom } from '../test/cupom';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
+import { makeFixture, makeLeague, makeOdd } from '../test/leagues';
+import { openMenuEntry } from '../test/openMenuEntry';
 import { hidden } from '../test/press';
-import { renderScreen, renderWithProviders } from '../test/renderWithProviders';
+import { renderScreen, renderSignedInApp, renderWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
+import { waitForPending } from '../test/waitForPending';
 
 const Stack = createStackNavigator();
 
@@ -87,8 +90,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The field of that name on the screen on top (a screen under it may have one too). */
 function fieldOf(label: string): ReactTestInstance {
-  return screen.queryByLabelText(label, hidden) ?? screen.getByPlaceholderText(label, hidden);
+  const fields = screen.queryAllByLabelText(label, hidden);
+  return fields.at(-1) ?? screen.getByPlaceholderText(label, hidden);
 }
 
 /** The room the keyboard is given under an element: the avoiding view's bottom padding. */
@@ -114,6 +119,62 @@ describe.each(FIELD_SCREENS)('$name on an Android phone', ({ field, button, rend
   it('clips no label or field at the font scale of 1.3', async () => {
     await render();
     expect(clippedAtFontScale(screen.root)).toEqual([]);
+  });
+});
+
+/** Taps and lets the next screen open, its opening animation started. */
+async function tapAndOpen(label: string): Promise<void> {
+  fireEvent.press(
+    screen.getAllByLabelText(label, hidden).at(-1) ?? screen.getByText(label, hidden),
+  );
+  await waitForPending(1_000);
+}
+
+describe.each<[string, string, string, () => Promise<void>]>([
+  [
+    '"Novo Cliente", sliding up as a modal from "Clientes"',
+    'Nome do cliente',
+    'Salvar',
+    async () => {
+      await renderSignedInApp(server);
+      await openMenuEntry('Clientes');
+      await tapAndOpen('Novo cliente');
+    },
+  ],
+  [
+    'the slip, pushed from match details',
+    'Valor da aposta',
+    'Finalizar Aposta',
+    async () => {
+      const fixture = makeFixture(5, 'Flamengo', 'Santos', { odds: [makeOdd(51, 2.1)] });
+      server.on('GET /live/fixtures', {
+        status: 200,
+        body: { leagues: [makeLeague(1, 'Série A', [fixture])] },
+      });
+      server.on('GET /live/fixture/1005', { status: 200, body: { fixture, odds: {} } });
+      await renderSignedInApp(server);
+      await openMenuEntry('Ao vivo');
+      await tapAndOpen('Flamengo x Santos');
+      await tapAndOpen('Cupom');
+    },
+  ],
+  [
+    '"Login", after a sign-out',
+    'Senha',
+    'Entrar',
+    async () => {
+      await renderSignedInApp(server);
+      fireEvent.press(screen.getByText('Sair', hidden));
+      await waitForPending(1_000);
+    },
+  ],
+])('%s, as the app opens it', (_name, field, button, open) => {
+  it('gives the keyboard its room, measured apart from the opening animation', async () => {
+    await open();
+    act(() => androidKeyboard.open());
+    expect(keyboardRoomUnder(fieldOf(field))).toBe(KEYBOARD_HEIGHT);
+    expect(keyboardRoomUnder(screen.getByText(button, hidden))).toBe(KEYBOARD_HEIGHT);
+    act(() => androidKeyboard.close());
   });
 });
 

@@ -9,12 +9,19 @@ export { KeyboardProvider } from 'react-native-keyboard-controller';
 export type { KeyboardRoomProps } from './types';
 
 /**
- * Gives the open keyboard its room at the bottom. `automaticOffset` reads where the view sits in
- * the window (under a header).
+ * Gives the open keyboard its room at the bottom. Where the view sits comes from the header
+ * above it, not from the library's `automaticOffset`: that measures the view on screen once, at
+ * its first layout, in the middle of the screen's opening animation (a modal starts 80 % of the
+ * window lower), and never again.
  */
-export function KeyboardRoom({ style, testID, children }: KeyboardRoomProps): ReactNode {
+export function KeyboardRoom({ topOffset, style, testID, children }: KeyboardRoomProps): ReactNode {
   return (
-    <KeyboardAvoidingView behavior="padding" automaticOffset style={style} testID={testID}>
+    <KeyboardAvoidingView
+      behavior="padding"
+      keyboardVerticalOffset={topOffset}
+      style={style}
+      testID={testID}
+    >
       {children}
     </KeyboardAvoidingView>
   );

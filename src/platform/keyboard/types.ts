@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type KeyboardRoomProps = {
+  /** How far below the window's top the view starts: the header above it. */
+  topOffset: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
