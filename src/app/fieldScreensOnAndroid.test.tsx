@@ -191,6 +191,26 @@ describe("the slip screen's footer on an Android phone", () => {
     act(() => androidKeyboard.close());
     expect(footerPadding()).toBe(ANDROID_INSETS.bottom);
   });
+
+  it('rides the keyboard frame by frame, never dropping by the navigation bar', async () => {
+    await renderCupom(server);
+    const footer = screen.getByTestId('cupom-footer');
+    // How high the footer's buttons sit above the screen's bottom edge.
+    const buttonsAt = () => keyboardRoomUnder(footer) + Number(footerPadding());
+    const opening = [0, 24, 48, 160, KEYBOARD_HEIGHT];
+    act(() => androidKeyboard.startOpening());
+    const seen: number[] = [];
+    for (const height of [...opening, ...[...opening].reverse()]) {
+      act(() => androidKeyboard.moveTo(height));
+      seen.push(buttonsAt());
+    }
+    act(() => androidKeyboard.close());
+    seen.push(buttonsAt());
+    const expected = [...opening, ...[...opening].reverse()].map((height) =>
+      Math.max(height, ANDROID_INSETS.bottom),
+    );
+    expect(seen).toEqual([...expected, ANDROID_INSETS.bottom]);
+  });
 });
 
 const NOOP = () => undefined;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useIsKeyboardOpen } from '../platform/keyboard';
+import { InsetAboveKeyboard } from '../platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export type BottomBarProps = {
@@ -14,8 +14,8 @@ export type BottomBarProps = {
 
 /**
  * A bar at the foot of a screen. Edge to edge, the screen runs under the navigation bar: the bar
- * grows by the bottom inset, in its own colour, so its buttons sit above the system's. An open
- * keyboard already covers the navigation bar, and the bar rides on top of it without the inset.
+ * grows by the bottom inset, in its own colour, so its buttons sit above the system's. A rising
+ * keyboard covers the navigation bar, and the bar gives up the inset as the keyboard takes it.
  */
 export function BottomBar({
   backgroundColor,
@@ -25,17 +25,14 @@ export function BottomBar({
   children,
 }: BottomBarProps) {
   const { bottom } = useSafeAreaInsets();
-  const isKeyboardOpen = useIsKeyboardOpen();
   return (
-    <View
+    <InsetAboveKeyboard
+      inset={bottom}
       testID={testID}
-      style={[
-        styles.bar,
-        { backgroundColor, borderColor, paddingBottom: isKeyboardOpen ? 0 : bottom },
-      ]}
+      style={[styles.bar, { backgroundColor, borderColor }]}
     >
       <View style={style}>{children}</View>
-    </View>
+    </InsetAboveKeyboard>
   );
 }
 

@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, useKeyboardState } from 'react-native-keyboard-controller';
-import type { KeyboardRoomProps } from './types';
+import {
+  KeyboardAvoidingView,
+  useReanimatedKeyboardAnimation,
+} from 'react-native-keyboard-controller';
+import Reanimated, { useAnimatedStyle } from 'react-native-reanimated';
+import type { InsetAboveKeyboardProps, KeyboardRoomProps } from './types';
 
 // The soft keyboard on the phone: edge to edge the window is not resized for it, so the keyboard
 // library measures it and the screens make room themselves.
 export { KeyboardProvider } from 'react-native-keyboard-controller';
 
-export type { KeyboardRoomProps } from './types';
+export type { InsetAboveKeyboardProps, KeyboardRoomProps } from './types';
 
 /**
  * Gives the open keyboard its room at the bottom. Where the view sits comes from the header
@@ -27,7 +31,21 @@ export function KeyboardRoom({ topOffset, style, testID, children }: KeyboardRoo
   );
 }
 
-/** Whether the soft keyboard is on screen. */
-export function useIsKeyboardOpen(): boolean {
-  return useKeyboardState((keyboard) => keyboard.isVisible);
+/**
+ * Pads its bottom by the part of the inset the keyboard leaves uncovered, in every frame of the
+ * keyboard's motion: the keyboard covers the navigation bar as it rises, so what sits on the
+ * keyboard moves on smoothly instead of dropping by the inset when the keyboard starts to open.
+ */
+export function InsetAboveKeyboard({ inset, style, testID, children }: InsetAboveKeyboardProps) {
+  // The library's height runs from 0 down to minus the keyboard's height.
+  const { height } = useReanimatedKeyboardAnimation();
+  const padding = useAnimatedStyle(
+    () => ({ paddingBottom: Math.max(inset + height.value, 0) }),
+    [inset],
+  );
+  return (
+    <Reanimated.View testID={testID} style={[style, padding]}>
+      {children}
+    </Reanimated.View>
+  );
 }

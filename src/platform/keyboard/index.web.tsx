@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import type { KeyboardRoomProps } from './types';
+import type { InsetAboveKeyboardProps, KeyboardRoomProps } from './types';
 
 // The browser resizes the page for its keyboard and scrolls the focused field into view: the
 // keyboard library, which measures the phone's keyboard, stays out of the web's start bundle.
 
-export type { KeyboardRoomProps } from './types';
+export type { InsetAboveKeyboardProps, KeyboardRoomProps } from './types';
 
 export function KeyboardProvider({ children }: { children: ReactNode }): ReactNode {
   return children;
@@ -19,6 +19,10 @@ export function KeyboardRoom({ style, testID, children }: KeyboardRoomProps): Re
   );
 }
 
-export function useIsKeyboardOpen(): boolean {
-  return false;
+export function InsetAboveKeyboard({ inset, style, testID, children }: InsetAboveKeyboardProps) {
+  return (
+    <View testID={testID} style={[style, { paddingBottom: inset }]}>
+      {children}
+    </View>
+  );
 }

@@ -8,3 +8,11 @@ export type KeyboardRoomProps = {
   testID?: string;
   children: ReactNode;
 };
+
+export type InsetAboveKeyboardProps = {
+  /** The system's bottom inset (the navigation bar) the view pads by while no keyboard covers it. */
+  inset: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
