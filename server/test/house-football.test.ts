@@ -218,6 +218,16 @@ describe('a house’s own football', () => {
       'the pre-match list shows the imported fixture',
     );
     assert.ok((await listed(house, 'live')).includes('Mandante imp-live'));
+    const livePrice = await oddOf(house.db, 'imp-live', 'Home', 'live');
+    const livePlaced = await house.app.inject({
+      method: 'POST',
+      url: '/api/bet/live',
+      headers: house.headers,
+      payload: betBody({ agent: house.agentId, amount: 5 }, [
+        betSelection(livePrice, { live: true }),
+      ]),
+    });
+    assert.equal(livePlaced.statusCode, 201, livePlaced.body);
 
     const imported = await fixtureOf(house.db, 'imp-1');
     const table = assertDone(await house.admin('fixtures', 'list', '--league', 'SÉRIE a'));
@@ -498,7 +508,10 @@ describe('a house’s own football', () => {
         'catalogue',
         'import',
         house.catalogue([
-          entry('tick-pre', { starts_at: new Date(house.clock.now + 5 * MINUTE).toISOString() }),
+          entry('tick-pre', {
+            starts_at: new Date(house.clock.now + 5 * MINUTE).toISOString(),
+            league: { name: 'Liga da Casa', country: 'Brasil' },
+          }),
           entry('tick-live', {
             starts_at: new Date(house.clock.now - 20 * MINUTE).toISOString(),
             status: '1H',
@@ -513,7 +526,8 @@ describe('a house’s own football', () => {
       db: house.db,
       clock: () => house.clock.now,
       responses: house.app.ctx.responses,
-      rng: () => 0,
+      // Always the last of a list: the newest league, which only the house's file filled.
+      rng: () => 0.999_999,
     });
     const snapshot = async () => ({
       fixtures: await house.db
@@ -538,6 +552,16 @@ describe('a house’s own football', () => {
     }
     assert.ok(finished.length > 0, 'the demo’s own fixtures ran to full time');
     assert.deepEqual(await snapshot(), before);
+    // The matches it started in their place are the demo's, never with the house's own teams.
+    const simulated = await house.db
+      .selectFrom('fixtures')
+      .select(['home_name', 'away_name'])
+      .where('external_id', 'is', null)
+      .execute();
+    const houseTeams = simulated
+      .flatMap((f) => [f.home_name, f.away_name])
+      .filter((name) => /^(Mandante|Visitante) /.test(name));
+    assert.deepEqual(houseTeams, []);
   });
 });
 

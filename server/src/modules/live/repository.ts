@@ -28,6 +28,10 @@ export type LiveRepository = {
   insertOdds(rows: Insertable<OddTable>[]): Promise<void>;
   liveOdds(fixtureId: number): Promise<{ id: number; sort: number }[]>;
   updateOdd(id: number, changes: OddChange): Promise<void>;
+  /**
+   * Leagues the simulation plays in, and their teams: only the demo's. A house's own teams never
+   * appear in a simulated match, which would show a made-up score under real names.
+   */
   leagues(): Promise<{ id: number }[]>;
   teamsOfLeague(leagueId: number): Promise<Pick<FixtureRow, 'home_name' | 'away_name'>[]>;
   nextFixtureId(): Promise<number>;
@@ -86,13 +90,28 @@ export function liveRepository(db: Db): LiveRepository {
       await db.updateTable('odds').set(changes).where('id', '=', id).execute();
     },
 
-    leagues: () => db.selectFrom('leagues').select('id').orderBy('id').execute(),
+    leagues: () =>
+      db
+        .selectFrom('leagues as l')
+        .select('l.id')
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('fixtures as f')
+              .select('f.id')
+              .whereRef('f.league_id', '=', 'l.id')
+              .where('f.external_id', 'is', null),
+          ),
+        )
+        .orderBy('l.id')
+        .execute(),
 
     teamsOfLeague: (leagueId) =>
       db
         .selectFrom('fixtures')
         .select(['home_name', 'away_name'])
         .where('league_id', '=', leagueId)
+        .where('external_id', 'is', null)
         .limit(40)
         .execute(),
 
