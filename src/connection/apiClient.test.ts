@@ -1,8 +1,10 @@
 import { apiClient } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError, errorTextOf } from './apiError';
+import { TIME_LIMITS_MS } from './timeLimits';
+import { setPhoneOnline } from '../test/netInfoDouble';
 import { saveSiteAddress } from './siteAddress';
 import { buildConfig } from '../config';
-import { installFakeServer, type FakeServer } from '../test/fakeServer';
+import { installFakeServer, type FakeServer, type Reply } from '../test/fakeServer';
 import { resetStores } from '../test/storageReset';
 
 let server: FakeServer;
@@ -87,5 +89,51 @@ describe('headers and failures', () => {
   it('never lets a path leave the house site', async () => {
     await apiClient.get('//evil.example/steal').catch(() => undefined);
     expect(server.requests.every((r) => new URL(r.url).host === 'banca.example')).toBe(true);
+  });
+});
+
+describe('a request the network fails', () => {
+  beforeEach(() => saveSiteAddress('https://banca.example'));
+  afterEach(() => jest.useRealTimers());
+
+  it('with the phone offline fails at once with the no-network text, and sends nothing', async () => {
+    setPhoneOnline(false);
+    const failure = await apiClient.post('/bet', { a: 1 }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ noAnswer: 'offline', wasSent: false, status: undefined });
+    expect(errorTextOf(failure)).toBe('Sem conexão com a internet.');
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['online', true, 'lost'],
+    ['offline by the time it fails', false, 'offline'],
+  ])('without an answer, %s, is %s', async (_case, isOnlineAtFailure, noAnswer) => {
+    server.on('GET /auth/me', () => {
+      setPhoneOnline(isOnlineAtFailure);
+      return 'network-error';
+    });
+    await expect(apiClient.get('/auth/me')).rejects.toMatchObject({ noAnswer, wasSent: true });
+  });
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['a read', () => apiClient.get('/prematch/fixtures'), TIME_LIMITS_MS.read],
+    ['a write', () => apiClient.post('/agent/clients', {}), TIME_LIMITS_MS.write],
+    [
+      'a call with its own limit',
+      () => apiClient.post('/bet', {}, { timeoutMs: TIME_LIMITS_MS.placingAttempt }),
+      TIME_LIMITS_MS.placingAttempt,
+    ],
+  ])('%s unanswered gives up at its limit', async (_case, call, limitMs) => {
+    jest.useFakeTimers();
+    const hang = () => new Promise<Reply>(() => undefined);
+    server.on('GET /prematch/fixtures', hang);
+    server.on('POST /agent/clients', hang);
+    server.on('POST /bet', hang);
+    let failure: unknown;
+    void call().catch((e: unknown) => (failure = e));
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(failure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failure).toMatchObject({ noAnswer: 'timed-out', wasSent: true });
   });
 });
