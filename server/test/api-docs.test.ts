@@ -53,7 +53,7 @@ describe('the API description', () => {
       ['post', '/api/app/pin', ['429', '404']],
       ['post', '/api/public/prebets', ['429', '503', '422']],
       ['post', '/api/auth/agents/login', ['429', '422', '401']],
-      ['post', '/api/internal/ticket/{code}/printed', ['204', '404', '401']],
+      ['post', '/api/internal/ticket/{code}/printed', ['200', '404', '401']],
       ['get', '/api/app/agent/tickets/{code}', ['404', '403']],
     ] as const) {
       const documented = Object.keys(doc.paths[path]?.[method]?.responses ?? {});

@@ -79,14 +79,18 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
     }
 
     const done = await printed(code);
-    assert.equal(done.statusCode, 204, done.body);
-    assert.equal(done.body, '');
+    assert.equal(done.statusCode, 200, done.body);
+    // The answer is how the next paper reads, the same as the receipt now says.
+    assert.deepEqual(done.json(), { print_count: 2, print_message: 'REIMPRESSÃO - VIA 2' });
     const second = await receipt(code);
     assert.equal(second.print_count, 2);
     assert.equal(second.print_message, 'REIMPRESSÃO - VIA 2');
     assert.equal((await receipt(code)).print_count, 2);
 
-    assert.equal((await printed(code)).statusCode, 204);
+    assert.deepEqual((await printed(code)).json(), {
+      print_count: 3,
+      print_message: 'REIMPRESSÃO - VIA 3',
+    });
     assert.equal((await receipt(code)).print_message, 'REIMPRESSÃO - VIA 3');
   });
 

@@ -121,7 +121,12 @@ describe('"Imprimir"', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['and shows the receipt as the next paper will be', { status: 204 }, ['GET', 'POST', 'GET']],
+    [
+      'and lays out the next paper from its answer',
+      { status: 200, body: { print_count: 2, print_message: 'REIMPRESSÃO - VIA 2' } },
+      ['GET', 'POST'],
+    ],
+    ['and asks for the receipt when the answer is empty', { status: 204 }, ['GET', 'POST', 'GET']],
     ['an older house that does not know the call', { status: 404, body: {} }, ['GET', 'POST']],
   ])('tells the house of each printed paper: %s', async (_case, reply, calls) => {
     server.on('POST /internal/ticket/ZX4K9P/printed', reply);
@@ -136,6 +141,24 @@ describe('"Imprimir"', () => {
     expect(receiptRequests().map((r) => r.method)).toEqual(calls);
     expect(receiptRequests()[1]?.path).toBe('/internal/ticket/ZX4K9P/printed');
     expect(logs.prefixes()).toEqual([]);
+  });
+
+  it('shows the next paper as the house answered the count, without fetching it again', async () => {
+    server.on('POST /internal/ticket/ZX4K9P/printed', {
+      status: 200,
+      body: { print_count: 2, print_message: 'REIMPRESSÃO - VIA 2' },
+    });
+    await renderReceipt();
+    expect(shownLines().join('\n')).not.toContain('REIMPRESSÃO');
+    await act(async () => {
+      await virtualPrinter.transport.connect('00:00:00:00:00:01');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Imprimir'));
+    });
+    await waitForPending();
+    expect(shownLines().join('\n')).toContain('REIMPRESSÃO - VIA 2');
+    expect(receiptRequests().map((r) => r.method)).toEqual(['GET', 'POST']);
   });
 });
 

@@ -23,7 +23,10 @@ export function BetReceiptScreen() {
   );
   const isTrackingOn = useBankConfigState((config) => config.has_lumetra_integration);
   const domain = useSiteAddressText();
-  const { isLoading, errorText, lines, token, reload } = useTicketReceipt(ticketCode, paperSize);
+  const { isLoading, errorText, lines, token, reload, showNextPaper } = useTicketReceipt(
+    ticketCode,
+    paperSize,
+  );
 
   // One matrix for the screen and the paper, so the two are the same code. Until the stored
   // address is read there is no link to encode.
@@ -41,8 +44,9 @@ export function BetReceiptScreen() {
       // The house counts papers, not views; the receipt then reads as the next paper will.
       onPrinted: () =>
         void markTicketPrinted(ticketCode)
-          .then((counted) => {
-            if (counted) reload();
+          .then((count) => {
+            if (count.kind === 'counted') return showNextPaper(count.next);
+            if (count.kind === 'counted-unsaid') reload();
           })
           .catch((error: unknown) => logError('Erro ao registrar impressão:', error)),
     });

@@ -72,16 +72,34 @@ export function getTicket(ticketCode: string): Promise<TicketReceipt> {
   return fetchTicket(ticketCode);
 }
 
-/**
- * Tells the house that one paper of the ticket was printed, so the next one says "REIMPRESSÃO".
- * False when the house does not know the call (an older server, 404): it counts on its own.
- */
-export async function markTicketPrinted(ticketCode: string): Promise<boolean> {
+/** How the next paper of a ticket reads, as the house says once a paper is counted. */
+export type NextPaper = Pick<TicketReceipt, 'print_count' | 'print_message'>;
+
+/** What the house answered a counted paper. */
+export type PaperCount =
+  | { kind: 'counted'; next: NextPaper }
+  /** Counted, but the answer does not say how the next paper reads: ask for the receipt. */
+  | { kind: 'counted-unsaid' }
+  /** The house does not know the call (an older server, 404): it counts on its own. */
+  | { kind: 'not-counted' };
+
+function nextPaperOf(answer: unknown): NextPaper | undefined {
+  if (!isFields(answer)) return undefined;
+  const { print_count: count, print_message: message } = answer;
+  if (typeof count !== 'number' || typeof message !== 'string') return undefined;
+  return { print_count: count, print_message: message };
+}
+
+/** Tells the house that one paper of the ticket was printed, so the next one says "REIMPRESSÃO". */
+export async function markTicketPrinted(ticketCode: string): Promise<PaperCount> {
   try {
-    await apiClient.post<unknown>(`/internal/ticket/${pathSegment(ticketCode)}/printed`);
-    return true;
+    const answer = await apiClient.post<unknown>(
+      `/internal/ticket/${pathSegment(ticketCode)}/printed`,
+    );
+    const next = nextPaperOf(answer);
+    return next ? { kind: 'counted', next } : { kind: 'counted-unsaid' };
   } catch (failure) {
-    if (failure instanceof ApiError && failure.status === 404) return false;
+    if (failure instanceof ApiError && failure.status === 404) return { kind: 'not-counted' };
     throw failure;
   }
 }

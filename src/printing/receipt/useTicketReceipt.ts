@@ -1,9 +1,10 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { formatTicketToPrint } from '../formatTicketToPrint';
 import { paperWidth, type PaperSize } from '../printerPreferences';
-import { readTicket } from './receiptService';
+import type { TicketReceipt } from '../receiptTypes';
+import { readTicket, type NextPaper } from './receiptService';
 
 export const RECEIPT_FAILED = 'Falha ao carregar o bilhete';
 
@@ -14,11 +15,13 @@ export type TicketReceiptView = {
   /** The receipt text split at every line feed, empty lines included. */
   lines: string[];
   token: string | undefined;
-  /** Fetches and lays out the receipt again (its print count moves on after a print). */
+  /** Fetches and lays out the receipt again. */
   reload: () => void;
+  /** Lays the receipt out again as its next paper reads, without asking the house for it. */
+  showNextPaper: (next: NextPaper) => Promise<void>;
 };
 
-type LaidOutReceipt = { lines: string[]; token: string | undefined };
+type LaidOutReceipt = { lines: string[]; token: string | undefined; receipt: TicketReceipt };
 
 const NO_LINES: string[] = [];
 
@@ -27,9 +30,12 @@ async function loadReceipt(
   ticketCode: string,
   paperSize: PaperSize,
 ): Promise<LaidOutReceipt> {
-  const receipt = await readTicket(queryClient, ticketCode);
+  return layOut(await readTicket(queryClient, ticketCode), paperSize);
+}
+
+async function layOut(receipt: TicketReceipt, paperSize: PaperSize): Promise<LaidOutReceipt> {
   const text = await formatTicketToPrint(receipt, { width: paperWidth(paperSize) });
-  return { lines: text.split('\n'), token: receipt.token };
+  return { lines: text.split('\n'), token: receipt.token, receipt };
 }
 
 /**
@@ -39,11 +45,35 @@ async function loadReceipt(
 export function useTicketReceipt(ticketCode: string, paperSize: PaperSize): TicketReceiptView {
   const queryClient = useQueryClient();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const queryKey = ['ticketReceipt', ticketCode, paperSize];
   const { data, isLoading, reload } = useRemoteQuery({
-    queryKey: ['ticketReceipt', ticketCode, paperSize],
+    queryKey,
     queryFn: () => loadReceipt(queryClient, ticketCode, paperSize),
     failurePrefix: 'Erro ao buscar detalhes da aposta:',
     onFailure: () => setErrorText(RECEIPT_FAILED),
   });
-  return { isLoading, errorText, lines: data?.lines ?? NO_LINES, token: data?.token, reload };
+  const shown = data?.receipt;
+  const showNextPaper = useCallback(
+    async (next: NextPaper) => {
+      if (!shown) return;
+      // The other paper sizes' layouts are of the paper before: asked for again if opened.
+      queryClient.removeQueries({
+        queryKey: ['ticketReceipt', ticketCode],
+        predicate: (query) => query.queryKey[2] !== paperSize,
+      });
+      queryClient.setQueryData(
+        ['ticketReceipt', ticketCode, paperSize],
+        await layOut({ ...shown, ...next }, paperSize),
+      );
+    },
+    [queryClient, shown, ticketCode, paperSize],
+  );
+  return {
+    isLoading,
+    errorText,
+    lines: data?.lines ?? NO_LINES,
+    token: data?.token,
+    reload,
+    showNextPaper,
+  };
 }

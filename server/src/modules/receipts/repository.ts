@@ -40,7 +40,8 @@ export type ReceiptRepository = {
   ticketByCode(code: string): Promise<ReceiptTicket | undefined>;
   selections(ticketId: number): Promise<ReceiptSelection[]>;
   /** Counts one more paper of the agent's own ticket; false when the agent has no such ticket. */
-  countPaper(code: string, agentId: number): Promise<boolean>;
+  /** Counts one paper of the agent's ticket; the papers printed so far, or none for no such ticket. */
+  countPaper(code: string, agentId: number): Promise<number | undefined>;
   house(): Promise<Pick<HouseRow, 'header_text' | 'footer_text'>>;
 };
 
@@ -81,13 +82,14 @@ export function receiptRepository(db: Db): ReceiptRepository {
 
     countPaper: (code, agentId) =>
       durableTransaction(db, async (trx) => {
-        const result = await trx
+        const counted = await trx
           .updateTable('tickets')
           .set((eb) => ({ print_count: eb('print_count', '+', 1) }))
           .where('code', '=', code)
           .where('agent_id', '=', agentId)
+          .returning('print_count')
           .executeTakeFirst();
-        return Number(result.numUpdatedRows) === 1;
+        return counted === undefined ? undefined : Number(counted.print_count);
       }),
 
     house: () =>

@@ -72,13 +72,16 @@ export const receiptRoutes: FastifyPluginAsyncTypebox<{ service: ReceiptService 
       schema: {
         tags: ['receipts'],
         params: Type.Object({ code: TicketCode }),
-        response: { 204: Type.Null({ description: 'Via contada' }), ...errorResponses },
+        response: {
+          200: Type.Object(
+            { print_count: Type.Integer(), print_message: Type.String() },
+            { description: 'Via contada; como a próxima via sai' },
+          ),
+          ...errorResponses,
+        },
       },
     },
-    async (request, reply) => {
-      await service.paperPrinted(request.params.code, request.agentId);
-      return reply.code(204).send(null);
-    },
+    async (request) => service.paperPrinted(request.params.code, request.agentId),
   );
 };
 

@@ -18,6 +18,15 @@ const UNKNOWN_TICKET = 'Bilhete não encontrado.';
 
 export type ReceiptService = ReturnType<typeof receiptService>;
 
+/** How the next paper of a ticket reads, after `printed` papers. */
+function nextPaper(printed: number) {
+  const printCount = printed + 1;
+  return {
+    print_count: printCount,
+    print_message: printCount >= 2 ? `REIMPRESSÃO - VIA ${printCount}` : '',
+  };
+}
+
 export function receiptService(repo: ReceiptRepository) {
   async function load(code: string) {
     const ticket = await repo.ticketByCode(code);
@@ -33,7 +42,6 @@ export function receiptService(repo: ReceiptRepository) {
     const { ticket, selections } = await load(code);
     // Another agent's ticket reads as unknown, so codes cannot be probed.
     if (ticket.agent_id !== agentId) throw notFound(UNKNOWN_TICKET);
-    const printCount = ticket.print_count + 1;
     const house = await repo.house();
     return {
       ticket: {
@@ -71,15 +79,19 @@ export function receiptService(repo: ReceiptRepository) {
       },
       header_text: house.header_text,
       footer_text: house.footer_text,
-      print_count: printCount,
-      print_message: printCount >= 2 ? `REIMPRESSÃO - VIA ${printCount}` : '',
+      ...nextPaper(ticket.print_count),
       token: ticket.token,
     };
   }
 
-  /** One paper of the agent's own ticket came out of the printer. */
-  async function paperPrinted(code: string, agentId: number): Promise<void> {
-    if (!(await repo.countPaper(code, agentId))) throw notFound(UNKNOWN_TICKET);
+  /**
+   * One paper of the agent's own ticket came out of the printer. Answers how the next paper
+   * reads, so the app need not fetch the whole receipt again for two fields.
+   */
+  async function paperPrinted(code: string, agentId: number) {
+    const printed = await repo.countPaper(code, agentId);
+    if (printed === undefined) throw notFound(UNKNOWN_TICKET);
+    return nextPaper(printed);
   }
 
   /** What the public ticket page shows. */
