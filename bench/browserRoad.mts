@@ -16,7 +16,7 @@ export type PlacingRequest = { body: string; authorization: string };
 export type House = { url: string; stop: () => Promise<void> };
 
 /** The demo server in its own process, on a free port with a fresh database, serving the web build. */
-export async function startHouse(): Promise<House> {
+export async function startHouse({ liveTickMs = 0 } = {}): Promise<House> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/demo.ts'], {
     cwd: path.join(root, 'server'),
@@ -26,7 +26,7 @@ export async function startHouse(): Promise<House> {
       PORT: '0',
       DATABASE_PATH: path.join(dataDir, 'bench.sqlite'),
       STATIC_DIR: path.join(root, 'dist'),
-      LIVE_TICK_MS: '0',
+      LIVE_TICK_MS: String(liveTickMs),
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
