@@ -1,6 +1,7 @@
 import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { hasPullGesture } from '../platform/pullGesture';
+import { useBottomRoom, withBottomRoom } from './bottomRoom';
 import { RefreshBar } from './RefreshBar';
 import { ActivityIndicator, RefreshControl, StyleSheet } from 'react-native';
 import { EmptyText } from './ScreenState';
@@ -44,9 +45,15 @@ function RemoteListView<T>({
   emptyText,
   emptyWhileRefreshing = 'text',
   refresh,
+  contentContainerStyle,
   ...listProps
 }: RemoteListProps<T>) {
   const { colors } = useTheme();
+  const bottomRoom = useBottomRoom();
+  const contentStyle = useMemo(
+    () => withBottomRoom(contentContainerStyle, bottomRoom),
+    [contentContainerStyle, bottomRoom],
+  );
   const isRefreshing = refresh?.isRefreshing ?? false;
   const [hasLoaded, setHasLoaded] = useState(!isRefreshing);
   if (!isRefreshing && !hasLoaded) setHasLoaded(true);
@@ -57,6 +64,7 @@ function RemoteListView<T>({
   return (
     <FlashList
       {...listProps}
+      contentContainerStyle={contentStyle}
       data={items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
@@ -96,7 +104,10 @@ function RemoteListView<T>({
   );
 }
 
-/** The one list of the app: FlashList, an empty text, and the pull-to-refresh where it is asked. */
+/**
+ * The one list of the app: FlashList, an empty text, and the pull-to-refresh where it is asked.
+ * Its last row clears the navigation bar, or the keyboard while it is up.
+ */
 export const RemoteList = memo(RemoteListView) as typeof RemoteListView;
 
 const styles = StyleSheet.create({

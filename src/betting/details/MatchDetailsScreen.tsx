@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useRootRoute } from '../../ui/navigation';
 import { ScreenState } from '../../ui/ScreenState';
+import { ScreenScrollView } from '../../ui/ScreenScrollView';
 import { useTheme } from '../../ui/ThemeProvider';
 import { BetSummaryBar } from '../lists';
 import { MarketGroup } from './MarketGroup';
@@ -33,7 +34,7 @@ export function MatchDetailsScreen() {
           <>
             <BetSummaryBar />
             <MatchHeader fixture={fixture} isLive={isLive} />
-            <ScrollView style={styles.markets} contentContainerStyle={styles.marketsContent}>
+            <ScreenScrollView style={styles.markets} contentContainerStyle={styles.marketsContent}>
               {markets.length > 0 ? (
                 markets.map((market) => (
                   <MarketGroup
@@ -46,7 +47,7 @@ export function MatchDetailsScreen() {
               ) : (
                 <Notice text="Nenhum mercado disponível" />
               )}
-            </ScrollView>
+            </ScreenScrollView>
           </>
         ) : (
           <Notice text="Partida não encontrada!" />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
+  useKeyboardState,
   useReanimatedKeyboardAnimation,
 } from 'react-native-keyboard-controller';
 import Reanimated, { useAnimatedStyle } from 'react-native-reanimated';
@@ -48,4 +49,9 @@ export function InsetAboveKeyboard({ inset, style, testID, children }: InsetAbov
       {children}
     </Reanimated.View>
   );
+}
+
+/** How tall the soft keyboard is, from the screen's bottom edge, while it is up; 0 when closed. */
+export function useKeyboardHeight(): number {
+  return useKeyboardState((keyboard) => (keyboard.isVisible ? keyboard.height : 0));
 }

@@ -26,3 +26,8 @@ export function InsetAboveKeyboard({ inset, style, testID, children }: InsetAbov
     </View>
   );
 }
+
+/** The browser resizes the page for its keyboard: nothing is covered. */
+export function useKeyboardHeight(): number {
+  return 0;
+}

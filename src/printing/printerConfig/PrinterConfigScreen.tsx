@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ScrollView } from 'react-native';
+import { ScreenScrollView } from '../../ui/ScreenScrollView';
 import { useTheme } from '../../ui/ThemeProvider';
 import { usePrinterActions } from '../PrinterProvider';
 import { PaperSection } from './PaperSection';
@@ -19,13 +19,13 @@ export function PrinterConfigScreen() {
   );
 
   return (
-    <ScrollView
+    <ScreenScrollView
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={{ padding: spacing.md }}
     >
       <PrinterSection />
       <PaperSection />
       <TestPageSection />
-    </ScrollView>
+    </ScreenScrollView>
   );
 }
