@@ -10,7 +10,7 @@ import { TICKER_LOCK } from '../src/db/engines/postgres/coordination.ts';
 import { createTestDatabase, type TestDatabase, testServerUrl } from './test-database.ts';
 import { INTERNAL, signIn, START } from './helper.ts';
 import { freePort } from './free-port.ts';
-import { singleBetBody } from './bet-body.ts';
+import { betBody, betSelection, singleBetBody } from './bet-body.ts';
 
 // Several server processes on one PostgreSQL database; SQLite serves a single process.
 const skip = testServerUrl() === undefined ? 'needs PostgreSQL (TEST_DATABASE_URL)' : false;
@@ -31,7 +31,7 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 
 type Workers = { base: string; child: ChildProcess; pids: Set<number>; stop: () => Promise<void> };
 
 /** `WORKERS=4 npm start` on the test database, as a house would run it. */
-async function startWorkers(url: string, count: number): Promise<Workers> {
+async function startWorkers(url: string, count: number, tickMs = 200): Promise<Workers> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -40,7 +40,7 @@ async function startWorkers(url: string, count: number): Promise<Workers> {
       DATABASE_URL: url,
       WORKERS: String(count),
       PORT: String(port),
-      LIVE_TICK_MS: '200',
+      LIVE_TICK_MS: String(tickMs),
       LOG_LEVEL: 'info',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -281,5 +281,95 @@ describe('two servers on one database', { skip }, () => {
       async () => ((await minutes()) !== cached ? true : undefined),
       5_000,
     );
+  });
+});
+
+describe('four processes under fast live ticks', { skip }, () => {
+  let database: TestDatabase;
+  let db: Db;
+  let workers: Workers;
+  before(async () => {
+    database = await createTestDatabase();
+    db = openDatabase(database.settings.databaseUrl ?? '');
+    workers = await startWorkers(database.settings.databaseUrl ?? '', 4, 20);
+  });
+  after(async () => {
+    await workers?.stop();
+    await db?.destroy();
+    await database?.remove();
+  });
+
+  test('a live ticket placed while its match ends is refused or settled, never left open', async () => {
+    const login = await fetch(`${workers.base}/api/auth/agents/login`, {
+      method: 'POST',
+      headers: { ...INTERNAL, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'agente', password: 'demo123' }),
+    });
+    const { access_token: token, user } = (await login.json()) as {
+      access_token: string;
+      user: { id: number };
+    };
+    await db
+      .updateTable('agents')
+      .set({ limit_single_cents: 100_000_000, limit_general_cents: 100_000_000 })
+      .where('id', '=', user.id)
+      .execute();
+    // The odds on offer in the last minutes of a match: the placings crowd the moment it ends.
+    const closing = () =>
+      db
+        .selectFrom('odds as o')
+        .innerJoin('fixtures as f', 'f.id', 'o.fixture_id')
+        .select(['o.id', 'o.fixture_id', 'o.bet_type', 'o.bet_value', 'o.odd'])
+        .where('o.phase', '=', 'live')
+        .where('o.is_active', '=', 1)
+        .where('f.status', '=', '2H')
+        .where('f.status_elapsed', '>=', 85)
+        .execute();
+    let offer = await closing();
+    const deadline = Date.now() + 12_000;
+    const refresh = (async () => {
+      while (Date.now() < deadline) {
+        offer = await closing();
+        await sleep(10);
+      }
+    })();
+    let placed = 0;
+    const placer = async (n: number) => {
+      for (let i = n; Date.now() < deadline; i += 1) {
+        const odd = offer[i % Math.max(offer.length, 1)];
+        if (!odd) {
+          await sleep(5);
+          continue;
+        }
+        const res = await fetch(`${workers.base}/api/bet/live`, {
+          method: 'POST',
+          headers: {
+            ...INTERNAL,
+            'content-type': 'application/json',
+            authorization: `Bearer ${token}`,
+          },
+          body: JSON.stringify(
+            betBody({ agent: user.id, amount: 1 }, [betSelection(odd, { live: true })]),
+          ),
+        });
+        await res.arrayBuffer();
+        assert.ok(res.status === 201 || res.status === 422, `placing answered ${res.status}`);
+        if (res.status === 201) placed += 1;
+      }
+    };
+    await Promise.all([refresh, ...Array.from({ length: 24 }, (_, n) => placer(n * 7))]);
+    await workers.stop();
+
+    const onFinished = (status: string) =>
+      db
+        .selectFrom('ticket_selections as s')
+        .innerJoin('fixtures as f', 'f.id', 's.fixture_id')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('f.status', '=', 'FT')
+        .where('s.status', status === 'open' ? '=' : '<>', 'open')
+        .executeTakeFirstOrThrow();
+    const settled = (await onFinished('settled')).n;
+    assert.ok(placed > 200 && settled > 200, `${placed} placed, ${settled} settled`);
+    assert.equal((await onFinished('open')).n, 0);
   });
 });

@@ -18,6 +18,11 @@ import type { Database } from './schema.ts';
 /** A stored database records each migration by its name: a name never changes once released. */
 export type MigrationDef = { name: string; steps: readonly SchemaStep[] };
 
+/** (Re)creates PostgreSQL's stored functions, each written to replace the one before. */
+const postgresFunctions = run(async (db, engine) => {
+  for (const statement of engine.postgresOnly) await sql.raw(statement).execute(db);
+});
+
 /** Applied in this order; a new migration goes at the end, with a name that sorts after the last. */
 export const MIGRATIONS: readonly MigrationDef[] = [
   { name: '001_initial', steps: INITIAL_TABLES.map(table) },
@@ -115,11 +120,7 @@ export const MIGRATIONS: readonly MigrationDef[] = [
   // PostgreSQL writes a placing in one call of a function; SQLite runs its statements in-process.
   {
     name: '009_place_ticket_function',
-    steps: [
-      run(async (db, engine) => {
-        for (const statement of engine.postgresOnly) await sql.raw(statement).execute(db);
-      }),
-    ],
+    steps: [postgresFunctions],
   },
   // A house's own fixtures come from its catalogue file under their external id; the demo's have none.
   {
@@ -136,6 +137,8 @@ export const MIGRATIONS: readonly MigrationDef[] = [
       }),
     ],
   },
+  // The placing function now holds the fixtures it places on until its commit.
+  { name: '011_place_ticket_holds_fixtures', steps: [postgresFunctions] },
 ];
 
 const SQLITE_SCHEMA: EngineSchema = { ...SQLITE_COLUMNS, postgresOnly: [] };

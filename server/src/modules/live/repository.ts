@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
+import { lockedForChange } from '../../db/row-locks.ts';
 import {
   type FixtureRow,
   type FixtureTable,
@@ -20,6 +21,11 @@ export type LiveRepository = {
   dueToKickOff(now: number): Promise<Pick<FixtureRow, 'id' | 'match_date'>[]>;
   /** The demo's fixtures in play. */
   running(): Promise<FixtureRow[]>;
+  /**
+   * A running fixture, held against placings until the transaction ends: a placing either finished
+   * before (its ticket is then seen by the settlement) or waits and finds the match over.
+   */
+  runningForEnd(fixtureId: number): Promise<FixtureRow | undefined>;
   updateFixture(
     id: number,
     changes: Partial<Omit<FixtureTable, 'id' | 'external_id'>>,
@@ -59,6 +65,17 @@ export function liveRepository(db: Db): LiveRepository {
         .where('external_id', 'is', null)
         .orderBy('id')
         .execute(),
+
+    runningForEnd: (fixtureId) =>
+      lockedForChange(
+        db,
+        db
+          .selectFrom('fixtures')
+          .selectAll()
+          .where('id', '=', fixtureId)
+          .where('is_live', '=', 1)
+          .where('status', 'in', RUNNING_STATUSES),
+      ).executeTakeFirst(),
 
     updateFixture: async (id, changes) => {
       await db.updateTable('fixtures').set(changes).where('id', '=', id).execute();

@@ -15,6 +15,9 @@ export type TickReport = {
   settledTickets: string[];
 };
 
+/** A match whose clock reached full time on this tick. */
+type MatchEnd = { id: number; elapsed: number; extra: number };
+
 export type TickerOptions = {
   db: Db;
   clock: Clock;
@@ -45,9 +48,20 @@ export class LiveTicker {
       return { kickedOff: [], goals: [], finished: [], spawned: [], settledTickets: [] };
     this.running = true;
     try {
-      const { report, repriced } = await this.opts.db
+      const now = this.opts.clock();
+      const { report, repriced, ending } = await this.opts.db
         .transaction()
-        .execute((trx) => this.step(trx as Db));
+        .execute((trx) => this.step(trx as Db, now));
+      // Each end of a match is a short transaction of its own that holds only that fixture, so
+      // the placings it waits for never wait on the rest of the tick.
+      for (const end of ending) {
+        const settled = await this.opts.db
+          .transaction()
+          .execute((trx) => this.end(trx as Db, end, now));
+        if (!settled) continue;
+        report.finished.push(end.id);
+        report.settledTickets.push(...settled);
+      }
       if (
         report.kickedOff.length ||
         report.goals.length ||
@@ -63,9 +77,11 @@ export class LiveTicker {
     }
   }
 
-  private async step(db: Db): Promise<{ report: TickReport; repriced: boolean }> {
+  private async step(
+    db: Db,
+    now: number,
+  ): Promise<{ report: TickReport; repriced: boolean; ending: MatchEnd[] }> {
     const repo = liveRepository(db);
-    const now = this.opts.clock();
     const rng = this.rng;
     const suspendMs = this.opts.suspendMs ?? 30_000;
     const report: TickReport = {
@@ -76,6 +92,7 @@ export class LiveTicker {
       settledTickets: [],
     };
     let repriced = false;
+    const ending: MatchEnd[] = [];
 
     for (const f of await repo.dueToKickOff(now)) {
       await repo.updateFixture(f.id, {
@@ -94,20 +111,7 @@ export class LiveTicker {
       if (report.kickedOff.includes(f.id)) continue;
       const next = this.advanceClock(f);
       if (next.status === 'FT') {
-        await repo.updateFixture(f.id, {
-          status: 'FT',
-          status_elapsed: next.elapsed,
-          status_extra: next.extra,
-          suspended_until: null,
-        });
-        await repo.setOddsActive(f.id, 'live', false);
-        report.finished.push(f.id);
-        const { settled } = await settleFixture(settlementRepository(db), {
-          fixtureId: f.id,
-          outcome: { kind: 'score', home: f.goals_home, away: f.goals_away },
-          now,
-        });
-        report.settledTickets.push(...settled.map((t) => t.code));
+        ending.push({ id: f.id, elapsed: next.elapsed, extra: next.extra });
         continue;
       }
       const s = strengths(f.id);
@@ -157,9 +161,9 @@ export class LiveTicker {
 
     const target = this.opts.liveTarget ?? 15;
     // Only full time takes a fixture out of the running list.
-    for (let i = running.length - report.finished.length; i < target; i += 1)
+    for (let i = running.length - ending.length; i < target; i += 1)
       report.spawned.push(await this.spawn(db, now));
-    return { report, repriced };
+    return { report, repriced, ending };
   }
 
   private advanceClock(f: FixtureRow): { status: string; elapsed: number; extra: number } {
@@ -174,6 +178,30 @@ export class LiveTicker {
     if (f.status_extra < 5 && rng() < 0.7)
       return { status: '2H', elapsed: 90, extra: f.status_extra + 1 };
     return { status: 'FT', elapsed: 90, extra: f.status_extra };
+  }
+
+  /**
+   * Full time: the fixture is held first, so a placing on it has either committed (and is settled
+   * here) or waits and then finds the match over. The codes of the tickets it settled; undefined
+   * when the fixture was no longer running.
+   */
+  private async end(db: Db, end: MatchEnd, now: number): Promise<string[] | undefined> {
+    const repo = liveRepository(db);
+    const f = await repo.runningForEnd(end.id);
+    if (!f) return undefined;
+    await repo.updateFixture(f.id, {
+      status: 'FT',
+      status_elapsed: end.elapsed,
+      status_extra: end.extra,
+      suspended_until: null,
+    });
+    await repo.setOddsActive(f.id, 'live', false);
+    const { settled } = await settleFixture(settlementRepository(db), {
+      fixtureId: f.id,
+      outcome: { kind: 'score', home: f.goals_home, away: f.goals_away },
+      now,
+    });
+    return settled.map((t) => t.code);
   }
 
   private async spawn(db: Db, now: number): Promise<number> {

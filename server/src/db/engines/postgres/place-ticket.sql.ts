@@ -5,10 +5,10 @@
  * limit once. Each plan is re-checked against what it took from the rows it read (the agent's bets
  * and commission, the limit, the house's caps, each odd still offered at that price, the fixture
  * not started or still running) and answers 'placed', or 'retry' when something changed: that plan
- * writes nothing, and its placing reads again.
+ * writes nothing, and its placing reads again. Replaced in place by later migrations.
  */
 const PLACE_TICKETS = `
-CREATE FUNCTION place_tickets(p_plans json, p_running text[]) RETURNS text[]
+CREATE OR REPLACE FUNCTION place_tickets(p_plans json, p_running text[]) RETURNS text[]
 LANGUAGE plpgsql AS $fn$
 DECLARE
   v_house record;
@@ -57,6 +57,8 @@ BEGIN
       AND v_house.max_prize_cents = (v_plan->>'max_prize')::bigint
       AND v_house.max_selections >= json_array_length(v_plan->'selections')
       -- One lookup by key per selection (LIMIT keeps the planner from joining odds by scanning it).
+      -- The fixture is held in share until the commit: the end of its match waits for this
+      -- ticket, or this check waits for the end and sees the match over.
       AND (SELECT count(*)
              FROM json_to_recordset(v_plan->'selections')
                AS s(odd_id bigint, fixture_id bigint, bet_type text, bet_value text,
@@ -71,7 +73,8 @@ BEGIN
                    ELSE o.phase = 'prematch' AND f.is_live <> 1 AND f.status = 'NS'
                      AND f.match_date > v_now
                  END
-               LIMIT 1) offered) = json_array_length(v_plan->'selections')
+               LIMIT 1
+               FOR KEY SHARE OF f) offered) = json_array_length(v_plan->'selections')
     THEN
       INSERT INTO tickets (code, token, agent_id, client_name, is_live, stake_cents,
           total_odd_x100, potential_return_cents, commission_cents, limit_kind, status, created_at)

@@ -60,6 +60,8 @@ export function postgresPlacement(db: Db): PlacementStore {
         .innerJoin('fixtures as f', 'f.id', 'o.fixture_id')
         .select(OFFERED_ODD_COLUMNS)
         .where('o.id', 'in', oddIds)
+        // Held until the commit, so the end of a match is ordered with the placings on it.
+        .forKeyShare('f')
         .execute(),
     // The row lock makes concurrent deductions wait and re-check the limit after the one before.
     deductLimit: async (agentId, kind, cents) => {
