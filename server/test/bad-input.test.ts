@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { MAX_JSON_DEPTH } from '../src/lib/request-text.ts';
 import { signIn, startTestApp, type TestServer } from './helper.ts';
 
 // Every route, fed bodies and parameters of the wrong shape: always a 4xx with an `error` text.
@@ -97,6 +98,46 @@ describe('bad input never reaches a 5xx', () => {
       assert.equal(res.statusCode, status, `${label} → ${res.body.slice(0, 200)}`);
       if (status === 400) assert.match(res.json().error, /caractere nulo/, label);
       else assert.match(String(res.headers['content-type']), /text\/html/, label);
+    }
+  });
+
+  test('a body nested past a sane depth is refused with 400 on every route that takes one', async () => {
+    const arrays = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    const objects = (depth: number, inner = '1') =>
+      '{"a":'.repeat(depth) + inner + '}'.repeat(depth);
+    const routes = [
+      '/api/app/domain',
+      '/api/auth/agents/login',
+      '/api/public/prebets',
+      '/api/bet',
+      '/api/agent/clients',
+    ];
+    const cases: [string, string, RegExp | undefined][] = [
+      ['arrays 4,000 deep', arrays(4000), /aninhado demais/],
+      ['objects 4,000 deep', objects(4000), /aninhado demais/],
+      ['one past the limit', arrays(MAX_JSON_DEPTH + 1), /aninhado demais/],
+      ['at the limit, with a NUL at the bottom', objects(MAX_JSON_DEPTH - 1, '"\\u0000"'), /nulo/],
+      // Within the limit the route's own checks answer.
+      ['at the limit', arrays(MAX_JSON_DEPTH), undefined],
+    ];
+    for (const url of routes) {
+      for (const [label, payload, error] of cases) {
+        const res = await s.app.inject({
+          method: 'POST',
+          url,
+          headers: { ...headers, 'content-type': 'application/json' },
+          payload,
+        });
+        const seen = `${url} ${label} → ${res.statusCode} ${res.body.slice(0, 200)}`;
+        const text = res.json<{ error: string }>().error;
+        if (error) {
+          assert.equal(res.statusCode, 400, seen);
+          assert.match(text, error, seen);
+        } else {
+          assert.ok(res.statusCode >= 400 && res.statusCode < 500, seen);
+          assert.doesNotMatch(text, /aninhado|nulo/, seen);
+        }
+      }
     }
   });
 });
