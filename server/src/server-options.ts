@@ -2,6 +2,8 @@ import type http from 'node:http';
 import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
 import type { Settings } from './lib/config.ts';
 import { trustedProxies } from './lib/client-address.ts';
+import { answerClientError } from './lib/client-errors.ts';
+import { errorForLog } from './lib/logged-error.ts';
 import { requestLine } from './lib/request-log.ts';
 import { RequestLines } from './lib/request-lines.ts';
 
@@ -28,8 +30,9 @@ export function serverOptions(
         ],
         censor: '[oculto]',
       },
-      serializers: { req: requestLine },
+      serializers: { req: requestLine, err: errorForLog },
     },
+    clientErrorHandler: answerClientError,
     bodyLimit: 64 * 1024,
     // The client's address comes from X-Forwarded-For only when a named proxy sent the request.
     trustProxy: trustProxy(settings.trustedProxies),
