@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import { type App, buildApp } from './app.ts';
-import type { Settings } from './lib/config.ts';
+import { databaseLocation, loadSettings, type Settings } from './lib/config.ts';
 import { isPostgresUrl } from './db/connection.ts';
 import { trustedProxies } from './lib/client-address.ts';
 import { shareConnections } from './lib/connection-share.ts';
-import { claimDemoDatabase } from './lib/demo-lock.ts';
+import { claimDemoDatabase, databaseHolder } from './lib/demo-lock.ts';
 
 export type StartOptions = {
   port?: number;
@@ -19,6 +19,21 @@ export type StartOptions = {
 
 export type RunningServer = { url: string; app: App; close: () => Promise<void> };
 
+/**
+ * Marks a SQLite file as this server's, so `admin restore` refuses to replace it under the server,
+ * and refuses to start a second server on a file another live process holds: once the first one
+ * stopped, a restore would go ahead under the second.
+ */
+function holdSqliteFile(location: string): { release: () => void } | undefined {
+  if (isPostgresUrl(location)) return undefined;
+  const hold = claimDemoDatabase(location);
+  if (hold) return hold;
+  const holder = databaseHolder(location);
+  throw new Error(
+    `another running process${holder === undefined ? '' : ` (pid ${holder})`} holds the database file ${location}; stop it, or give this server another DATABASE_PATH`,
+  );
+}
+
 /** Starts a real server, e.g. `startServer({ port: 0, databasePath, seed: true })` for browser tests. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings: Partial<Settings> = { ...options.settings };
@@ -27,37 +42,40 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.databasePath !== undefined) settings.databasePath = options.databasePath;
   if (options.liveTickMs !== undefined) settings.liveTickMs = options.liveTickMs;
   if (options.staticDir !== undefined) settings.staticDir = options.staticDir;
-  const app = await buildApp({
-    settings,
-    seed: options.seed ?? false,
-    ...(options.logger === false ? { logger: false } : {}),
-  });
-  const {
-    host,
-    port,
-    databasePath,
-    databaseUrl,
-    maxConnections,
-    maxConnectionsPerAddress,
-    trustedProxies: proxies,
-  } = app.ctx.settings;
-  shareConnections(app.server, {
-    perAddress: Math.min(maxConnectionsPerAddress, maxConnections),
-    proxies: trustedProxies(proxies),
-  });
-  // Marks the SQLite file as held, so `admin restore` refuses to replace it under the server.
-  const onSqliteFile = databaseUrl === undefined && !isPostgresUrl(databasePath);
-  const hold = onSqliteFile ? claimDemoDatabase(databasePath) : undefined;
-  if (onSqliteFile && !hold) app.log.warn('another running process holds this database file');
-  await app.listen({ host, port });
-  const address = app.server.address() as AddressInfo;
+  const hold = holdSqliteFile(databaseLocation({ ...loadSettings(), ...settings }));
+  let app: App | undefined;
+  try {
+    app = await buildApp({
+      settings,
+      seed: options.seed ?? false,
+      ...(options.logger === false ? { logger: false } : {}),
+    });
+    const {
+      host,
+      port,
+      maxConnections,
+      maxConnectionsPerAddress,
+      trustedProxies: proxies,
+    } = app.ctx.settings;
+    shareConnections(app.server, {
+      perAddress: Math.min(maxConnectionsPerAddress, maxConnections),
+      proxies: trustedProxies(proxies),
+    });
+    await app.listen({ host, port });
+  } catch (err) {
+    await app?.close();
+    hold?.release();
+    throw err;
+  }
+  const listening = app;
+  const address = listening.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
     url: `http://${shownHost}:${address.port}`,
-    app,
+    app: listening,
     close: async () => {
       try {
-        await app.close();
+        await listening.close();
       } finally {
         hold?.release();
       }

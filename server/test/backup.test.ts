@@ -106,3 +106,90 @@ describe('backup and restore', { skip }, () => {
     assert.doesNotMatch(res.stderr, /segredo/);
   });
 });
+
+describe('what a backup or a server may not take over', { skip }, () => {
+  let database: TestDatabase;
+  let folder: string;
+  let env: Record<string, string>;
+  before(async () => {
+    database = await createTestDatabase();
+    folder = path.dirname(database.settings.databasePath);
+    env = { DATABASE_PATH: database.settings.databasePath, DATABASE_URL: '' };
+  });
+  after(() => database.remove());
+
+  test('a backup refuses the database’s own files, and another existing file without --force', async () => {
+    const server = await spawnServer(database.settings);
+    try {
+      const file = database.settings.databasePath;
+      const elsewhere = path.join(folder, 'sub', '..', path.basename(file));
+      fs.mkdirSync(path.join(folder, 'sub'));
+      const own = [file, `${file}-wal`, `${file}-shm`, `${file}.lock`, `${elsewhere}-wal`];
+      const before = own.map((f) => (fs.existsSync(f) ? fs.readFileSync(f) : undefined));
+      for (const target of own) {
+        const res = await runCli(['backup', '--out', target, '--force'], env);
+        assert.notEqual(res.code, 0, target);
+        assert.ok(res.stderr.includes(path.resolve(target)), res.stderr);
+        assert.match(res.stderr, /arquivo do próprio banco/);
+      }
+      own.forEach((f, i) => {
+        const was = before[i];
+        if (was && !f.endsWith('-wal') && !f.endsWith('-shm'))
+          assert.deepEqual(fs.readFileSync(f), was, `${f} changed`);
+      });
+      const { headers } = await signInOver(server.port);
+      assert.equal(
+        (await call(server.port, 'GET', '/api/auth/me', undefined, headers)).status,
+        200,
+      );
+
+      const other = path.join(folder, 'outra.sqlite');
+      fs.writeFileSync(other, 'guardado');
+      const refused = await runCli(['backup', '--out', other], env);
+      assert.notEqual(refused.code, 0);
+      assert.match(refused.stderr, /já existe; use --force/);
+      assert.ok(refused.stderr.includes(other), refused.stderr);
+      assert.equal(fs.readFileSync(other, 'utf8'), 'guardado');
+      const forced = await runCli(['backup', '--out', other, '--force'], env);
+      assert.equal(forced.code, 0, forced.stderr);
+      assert.notEqual(fs.readFileSync(other, 'utf8'), 'guardado');
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
+  });
+
+  test('a backup into a folder it cannot write names the file', async () => {
+    // Not even root may create files here.
+    const target = '/proc/copia.sqlite';
+    const res = await runCli(['backup', '--out', target], env);
+    assert.notEqual(res.code, 0);
+    assert.match(res.stderr, /não foi possível gravar a cópia em \/proc\/copia\.sqlite/);
+  });
+
+  test('a second server on a file a running one holds refuses to start', async () => {
+    const first = await spawnServer(database.settings);
+    try {
+      const second = await spawnServer(database.settings).then(
+        async (started) => {
+          started.child.kill('SIGTERM');
+          await started.exited;
+          return undefined;
+        },
+        (err: unknown) => err,
+      );
+      assert.ok(second instanceof Error, 'a second server started on the held file');
+      assert.ok(
+        second.message.includes(
+          `another running process (pid ${first.child.pid}) holds the database file ${database.settings.databasePath}`,
+        ),
+        second.message,
+      );
+      const { headers } = await signInOver(first.port);
+      assert.equal((await call(first.port, 'GET', '/api/auth/me', undefined, headers)).status, 200);
+    } finally {
+      first.child.kill('SIGTERM');
+      await first.exited;
+    }
+  });
+});

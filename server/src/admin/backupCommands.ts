@@ -6,7 +6,7 @@ import { isPostgresUrl } from '../db/connection.ts';
 import { claimDemoDatabase, databaseHolder } from '../lib/demo-lock.ts';
 import { type Command, type CommandContext, say } from './context.ts';
 import { AdminError, usageError } from './errors.ts';
-import { expectPositionals, parseArgs } from './options.ts';
+import { expectPositionals, parseArgs, takeSwitch } from './options.ts';
 
 const PG_DUMP_HINT =
   'no PostgreSQL a cópia é feita pelo próprio banco: pg_dump --format=custom --file=banca.dump "$DATABASE_URL" (e pg_restore --clean --dbname="$DATABASE_URL" banca.dump para voltar)';
@@ -34,19 +34,70 @@ function checkCopy(file: string): number {
 const partialOf = (target: string) =>
   path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.partial`);
 
-/** A consistent copy of the running database, checked before it takes the target's name. */
+/** The files SQLite and the server keep for a database: never a copy's target. */
+const OWN_FILE_SUFFIXES = ['', '-wal', '-shm', '-journal', '.lock'];
+
+/** A path with its folder's links resolved, so two spellings of one file compare equal. */
+function canonical(file: string): string {
+  const folder = path.dirname(file);
+  try {
+    return path.join(fs.realpathSync(folder), path.basename(file));
+  } catch {
+    return file;
+  }
+}
+
+function sameFile(a: string, b: string): boolean {
+  if (canonical(a) === canonical(b)) return true;
+  try {
+    const [x, y] = [fs.statSync(a), fs.statSync(b)];
+    return x.dev === y.dev && x.ino === y.ino;
+  } catch {
+    return false;
+  }
+}
+
+/** A failure of the file system, said with the file it was about. */
+function failedOn(what: string, file: string, err: unknown): AdminError {
+  if (err instanceof AdminError) return err;
+  const reason = err instanceof Error ? err.message : String(err);
+  return new AdminError(`${what} ${file}: ${reason}`);
+}
+
+/**
+ * A consistent copy of the running database, checked before it takes the target's name. The
+ * database's own files are never a target (over its log, a later crash would lose tickets); another
+ * existing file only with `--force`.
+ */
 const backup: Command = async (words, ctx) => {
   const source = sqlitePath(ctx);
-  const target = fileOption(words, 'out');
+  const { given: force, rest } = takeSwitch(words, 'force');
+  const target = fileOption(rest, 'out');
   if (!fs.existsSync(source)) throw new AdminError(`banco de dados não encontrado: ${source}`);
   if (!fs.existsSync(path.dirname(target)))
     throw new AdminError(`pasta não encontrada para ${target}`);
-  if (path.resolve(source) === target) throw new AdminError('a cópia não pode ser o próprio banco');
+  const own = OWN_FILE_SUFFIXES.map((suffix) => `${source}${suffix}`).find((f) =>
+    sameFile(f, target),
+  );
+  if (own !== undefined)
+    throw new AdminError(
+      `a cópia não pode ser gravada em ${target}: é um arquivo do próprio banco`,
+    );
+  if (fs.existsSync(target) && !force)
+    throw new AdminError(`${target} já existe; use --force para substituí-lo`);
   const partial = partialOf(target);
   try {
-    await backupSqlite(source, partial);
+    try {
+      await backupSqlite(source, partial);
+    } catch (err) {
+      throw failedOn('não foi possível gravar a cópia em', target, err);
+    }
     const tickets = checkCopy(partial);
-    fs.renameSync(partial, target);
+    try {
+      fs.renameSync(partial, target);
+    } catch (err) {
+      throw failedOn('não foi possível dar à cópia o nome', target, err);
+    }
     say(ctx, `Cópia de ${source} em ${target}: verificada, ${tickets} bilhete(s).`);
   } finally {
     fs.rmSync(partial, { force: true });
@@ -89,6 +140,8 @@ const restore: Command = async (words, ctx) => {
       ctx,
       `Banco ${target} restaurado de ${source}: ${tickets} bilhete(s).${keptAs ? ` O anterior ficou em ${keptAs}.` : ''}`,
     );
+  } catch (err) {
+    throw failedOn('não foi possível restaurar', target, err);
   } finally {
     fs.rmSync(partial, { force: true });
     claim.release();

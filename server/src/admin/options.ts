@@ -46,3 +46,12 @@ export function expectPositionals(parsed: ParsedArgs, names: readonly string[]):
     throw usageError(`argumento a mais: ${parsed.positionals[names.length]}`);
   return parsed.positionals;
 }
+
+/** A switch without a value (`--force`): whether it was given, and the other words. */
+export function takeSwitch(
+  words: readonly string[],
+  name: string,
+): { given: boolean; rest: string[] } {
+  const rest = words.filter((w) => w !== `--${name}`);
+  return { given: rest.length < words.length, rest };
+}

@@ -34,7 +34,7 @@ export const USAGE = `Ferramentas do operador da banca (usam o mesmo banco e as 
   fixtures list [--from AAAA-MM-DD] [--to AAAA-MM-DD] [--league TEXTO]
   results set PARTIDA CASA-FORA [--correct]           PARTIDA: o id ou o id externo
   results void PARTIDA [--reason "motivo"] [--correct]
-  backup --out arquivo.sqlite              cópia verificada do banco, com o servidor rodando
+  backup --out arquivo.sqlite [--force]    cópia verificada do banco, com o servidor rodando
   restore --from arquivo.sqlite            com o servidor parado; o banco anterior fica ao lado
 
 Valores em reais com ponto decimal (1500.50). Banco de dados: DATABASE_PATH.
