@@ -61,6 +61,8 @@ export async function settleFixture(
   request: SettleRequest,
 ): Promise<SettlementReport> {
   const { outcome, now } = request;
+  if (outcome.kind === 'score' && !request.correcting)
+    return settleScore(repo, request.fixtureId, outcome, now);
   const report: SettlementReport = {
     settled: [],
     canceled: [],
@@ -117,6 +119,25 @@ export async function settleFixture(
     else report.settled.push(changed);
   }
   return report;
+}
+
+/**
+ * A first score: a fixed number of statements however many tickets, so the end of a busy match
+ * holds its fixture only briefly. No leg was decided before, so nothing is reopened, repriced or
+ * paid.
+ */
+async function settleScore(
+  repo: SettlementRepository,
+  fixtureId: number,
+  outcome: FixtureOutcome,
+  now: number,
+): Promise<SettlementReport> {
+  const winners = (await repo.openBetsOn(fixtureId)).filter(
+    (bet) => legStatus(outcome, bet) === 'won',
+  );
+  await repo.settleOpenLegs(fixtureId, winners);
+  const settled = await repo.settleDecidedTickets(fixtureId, now);
+  return { settled, canceled: [], reopened: [], repriced: [], paidLeft: [] };
 }
 
 /** A ticket with every leg void: canceled as if the agent had, the stake and commission handed back. */
