@@ -206,6 +206,52 @@ describe('sign-in: guessing is bounded without handing out a lockout', () => {
     assert.equal((await from('10.6.1.1', 'agente', 'demo123')).statusCode, 200);
   });
 
+  const withDevice = (remoteAddress: string, name: string, password: string, token: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: INTERNAL,
+      remoteAddress,
+      payload: { name, password, device_token: token },
+    });
+  const deviceTokenOf = async (name: string) => {
+    const res = await from('10.9.9.9', name, 'demo123');
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json<{ device_token: string }>().device_token;
+  };
+
+  test('a phone that signed in before gets past a name ceiling filled from many addresses', async () => {
+    const own = await deviceTokenOf('agente');
+    const others = await deviceTokenOf('bloqueado');
+    for (let a = 1; a <= 20; a += 1)
+      assert.deepEqual(await statuses(`10.9.0.${a}`, 'agente', 5), Array(5).fill(401));
+    assert.equal((await from('10.9.1.1', 'agente', 'demo123')).statusCode, 429);
+    const [issued, device, mac] = own.split('.');
+    const cases: [string, string, number][] = [
+      ['another agent’s token', others, 429],
+      ['a token whose mac was changed', `${issued}.${device}.${'A'.repeat(43)}`, 429],
+      ['a token issued later than it says', `${Number(issued) - 1}.${device}.${mac}`, 429],
+      ['not a token', 'qualquer-coisa', 429],
+      ['its own token', own, 200],
+    ];
+    for (const [label, token, status] of cases) {
+      const res = await withDevice('10.9.2.1', 'agente', 'demo123', token);
+      assert.equal(res.statusCode, status, `${label}: ${res.body}`);
+    }
+  });
+
+  test('a device token has an allowance of its own, and keeps the phone’s identity', async () => {
+    const first = await deviceTokenOf('agente');
+    for (let a = 1; a <= 10; a += 1)
+      assert.equal((await withDevice(`10.10.0.${a}`, 'agente', 'errada', first)).statusCode, 401);
+    assert.equal((await withDevice('10.10.1.1', 'agente', 'demo123', first)).statusCode, 429);
+    // The same phone under a newer token is the same device; without one, the name's ceiling holds.
+    s.clock.advance(1000);
+    const second = await deviceTokenOf('agente');
+    assert.equal((await from('10.10.1.2', 'agente', 'demo123')).statusCode, 200);
+    assert.notEqual(second, first);
+  });
+
   test('a handful of guesses at many names does not shut the address out', async () => {
     for (let i = 0; i < 20; i += 1)
       assert.equal((await from('10.7.0.1', `nome${i}`, 'errada')).statusCode, 401);

@@ -22,6 +22,11 @@ const SIGN_IN_PAIR_STEPS = [
  * reaches them.
  */
 const SIGN_IN_NAME_CEILING = 100;
+/**
+ * A phone that signed in before (its device token) is held to an allowance of its own in place of the
+ * name's ceiling, which guessing from many addresses can fill.
+ */
+const SIGN_IN_DEVICE_LIMIT = 10;
 const SIGN_IN_ADDRESS_CEILING = 100;
 const TOO_MANY_SIGN_INS = 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.';
 
@@ -31,10 +36,13 @@ const TOO_MANY_SIGN_INS = 'Muitas tentativas de login. Aguarde alguns minutos e 
  * counted by `addressKey`: an IPv6 client may use any address of its /64.
  */
 export type AttemptLimits = {
-  /** Refuses a sign-in (429) past the guesses allowed for the name from that address, the name or the address. */
-  signIn(nameKey: string, address: string): Promise<void>;
-  /** A right password: the name starts over at that address; name and address get their attempt back. */
-  signedIn(nameKey: string, address: string): Promise<void>;
+  /**
+   * Refuses a sign-in (429) past the guesses allowed for the name from that address, the address,
+   * and the name, or instead of the name the `device` (of `agentId`) that signed in before.
+   */
+  signIn(nameKey: string, address: string, device?: DeviceOf): Promise<void>;
+  /** A right password: the name starts over at that address; the rest get their attempt back. */
+  signedIn(nameKey: string, address: string, device?: DeviceOf): Promise<void>;
   /** Refuses a PIN look-up (429) past the agent's or the address's share. */
   pinLookup(agentId: number, address: string): Promise<void>;
   /** Refuses a pre-bet from the house's site (429) past the address's share. */
@@ -45,7 +53,11 @@ export type AttemptLimits = {
   prune(): Promise<void>;
 };
 
+/** A phone a device token names, with the agent it was issued to. */
+export type DeviceOf = { agentId: number; device: string };
+
 const pairKey = (nameKey: string, address: string): string => JSON.stringify([nameKey, address]);
+const deviceKey = ({ agentId, device }: DeviceOf): string => JSON.stringify([agentId, device]);
 
 export function attemptLimits(store: LimitStore, settings: Settings): AttemptLimits {
   const limiters = {
@@ -54,6 +66,7 @@ export function attemptLimits(store: LimitStore, settings: Settings): AttemptLim
     ),
     signInByName: store.limiter('sign-in name', 15 * MINUTE_MS, SIGN_IN_NAME_CEILING),
     signInByAddress: store.limiter('sign-in address', 15 * MINUTE_MS, SIGN_IN_ADDRESS_CEILING),
+    signInByDevice: store.limiter('sign-in device', 15 * MINUTE_MS, SIGN_IN_DEVICE_LIMIT),
     // A PIN is six digits: unlimited look-ups would walk the whole space in minutes.
     pinByAgent: store.limiter('pin agent', MINUTE_MS, settings.pinLookupsPerAgentPerMinute),
     pinByAddress: store.limiter('pin address', MINUTE_MS, settings.pinLookupsPerAddressPerMinute),
@@ -70,21 +83,22 @@ export function attemptLimits(store: LimitStore, settings: Settings): AttemptLim
     ),
   };
   return {
-    async signIn(nameKey, clientAddress) {
+    async signIn(nameKey, clientAddress, device) {
       const address = addressKey(clientAddress);
       const pair = pairKey(nameKey, address);
       const admitted = await store.admit([
         ...limiters.signInByPair.map((limiter) => [limiter, pair] as const),
         [limiters.signInByAddress, address],
-        [limiters.signInByName, nameKey],
+        device ? [limiters.signInByDevice, deviceKey(device)] : [limiters.signInByName, nameKey],
       ]);
       if (!admitted) throw tooManyRequests(TOO_MANY_SIGN_INS);
     },
-    async signedIn(nameKey, clientAddress) {
+    async signedIn(nameKey, clientAddress, device) {
       const address = addressKey(clientAddress);
       const pair = pairKey(nameKey, address);
       for (const limiter of limiters.signInByPair) await limiter.reset(pair);
-      await limiters.signInByName.release(nameKey);
+      if (device) await limiters.signInByDevice.release(deviceKey(device));
+      else await limiters.signInByName.release(nameKey);
       await limiters.signInByAddress.release(address);
     },
     async pinLookup(agentId, address) {

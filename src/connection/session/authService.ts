@@ -1,5 +1,7 @@
 import { apiClient } from '../apiClient';
 import { TIME_LIMITS_MS } from '../timeLimits';
+import { logError } from '../../platform/log';
+import { readDeviceToken, writeDeviceToken } from './sessionStorage';
 import type { SignInAnswer, StatusAnswer, User } from './types';
 
 export const REFRESH_PATH = '/auth/refresh';
@@ -16,14 +18,24 @@ function requireSignInAnswer(answer: unknown): SignInAnswer {
   return { access_token: body.access_token, user: body.user };
 }
 
+/**
+ * Sends the phone's device token when it has one and keeps the one the answer brings. Neither a
+ * missing store nor a failed write fails the sign-in: the phone is then only counted as a new one.
+ */
 export async function signIn(name: string, password: string): Promise<SignInAnswer> {
-  return requireSignInAnswer(
-    await apiClient.post<unknown>(
-      '/auth/agents/login',
-      { name, password },
-      { timeoutMs: TIME_LIMITS_MS.signIn },
-    ),
+  const deviceToken = await readDeviceToken().catch(() => null);
+  const answer: unknown = await apiClient.post<unknown>(
+    '/auth/agents/login',
+    { name, password, ...(deviceToken ? { device_token: deviceToken } : {}) },
+    { timeoutMs: TIME_LIMITS_MS.signIn },
   );
+  const signedIn = requireSignInAnswer(answer);
+  const next = (answer as { device_token?: unknown }).device_token;
+  if (typeof next === 'string' && next !== '')
+    await writeDeviceToken(next).catch((error: unknown) =>
+      logError('Erro ao guardar o aparelho:', error),
+    );
+  return signedIn;
 }
 
 export async function fetchStatus(signal?: AbortSignal): Promise<StatusAnswer> {

@@ -10,7 +10,7 @@ import { waitForPending } from '../../test/waitForPending';
 import { testAgent } from '../../test/agent';
 import { captureLogs } from '../../test/captureLogs';
 import { createSession, RESTORE_LIMIT_MS, SESSION_EXPIRED, type Session } from './createSession';
-import { TOKEN_KEY, USER_KEY } from './sessionStorage';
+import { DEVICE_TOKEN_KEY, TOKEN_KEY, USER_KEY } from './sessionStorage';
 import type { User } from './types';
 
 // A field the app does not read, to see the record stored as sent.
@@ -309,6 +309,29 @@ describe('sign-in', () => {
     } finally {
       setItem.mockRestore();
     }
+  });
+
+  it('sends back the device token the house gave, which outlives "Sair"', async () => {
+    const answers = ['dev-1', 'dev-2'];
+    server.on('POST /auth/agents/login', () => ({
+      status: 200,
+      body: { access_token: 'tok-7', user: agent, device_token: answers.shift() },
+    }));
+    await session.actions.login('carlos', 'segredo');
+    expect(await secureStorage.getItem(DEVICE_TOKEN_KEY)).toBe('dev-1');
+    await session.actions.logout();
+    expect(await secureStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(await secureStorage.getItem(DEVICE_TOKEN_KEY)).toBe('dev-1');
+
+    await session.actions.login('carlos', 'segredo');
+    const bodies = server.requests
+      .filter((r) => r.path === '/auth/agents/login')
+      .map((r) => r.body);
+    expect(bodies).toEqual([
+      { name: 'carlos', password: 'segredo' },
+      { name: 'carlos', password: 'segredo', device_token: 'dev-1' },
+    ]);
+    expect(await secureStorage.getItem(DEVICE_TOKEN_KEY)).toBe('dev-2');
   });
 
   it('leaves nothing stored when "Sair" comes while the session is written', async () => {

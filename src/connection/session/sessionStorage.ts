@@ -4,6 +4,11 @@ import type { User } from './types';
 
 export const TOKEN_KEY = '@Auth:token';
 export const USER_KEY = '@Auth:user';
+/**
+ * The house's mark that this phone signed in before: sent with the next sign-in, it keeps the
+ * agent's own phone in past a flood of guesses from elsewhere. Outlives the session on purpose.
+ */
+export const DEVICE_TOKEN_KEY = '@Auth:device_token';
 
 export type StoredSession = { token: string | null; userText: string | null };
 
@@ -25,6 +30,14 @@ export function writeUser(user: User): Promise<void> {
 
 export async function removeSession(): Promise<void> {
   await Promise.all([secureStorage.removeItem(TOKEN_KEY), storage.removeItem(USER_KEY)]);
+}
+
+export function readDeviceToken(): Promise<string | null> {
+  return secureStorage.getItem(DEVICE_TOKEN_KEY);
+}
+
+export function writeDeviceToken(token: string): Promise<void> {
+  return secureStorage.setItem(DEVICE_TOKEN_KEY, token);
 }
 
 /** A stored record is usable only as a JSON object with an id. */

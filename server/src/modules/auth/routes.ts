@@ -4,6 +4,13 @@ import { ErrorBody, UserSchema } from '../../lib/schemas.ts';
 import type { AuthService } from './service.ts';
 
 const SignInAnswer = Type.Object({ access_token: Type.String(), user: UserSchema });
+const LoginAnswer = Type.Object({
+  access_token: Type.String(),
+  user: UserSchema,
+  device_token: Type.String({
+    description: 'sent back as `device_token` at the next sign-in from this device',
+  }),
+});
 const authErrors = { 401: ErrorBody, 403: ErrorBody };
 
 export const authRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = async (
@@ -21,17 +28,19 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = asyn
           {
             name: Type.String({ minLength: 1, maxLength: 100 }),
             password: Type.String({ minLength: 1, maxLength: 200 }),
+            device_token: Type.Optional(Type.String({ maxLength: 200 })),
           },
           { additionalProperties: false },
         ),
-        response: { 200: SignInAnswer, 422: ErrorBody, 429: ErrorBody, ...authErrors },
+        response: { 200: LoginAnswer, 422: ErrorBody, 429: ErrorBody, ...authErrors },
       },
     },
     async (request) => {
       if (request.validationError || request.body.name.trim() === '') {
         throw unprocessable('Dados inválidos. Informe usuário e senha.');
       }
-      return auth.login(request.body.name, request.body.password, request.ip);
+      const { name, password, device_token: deviceToken } = request.body;
+      return auth.login(name, password, request.ip, deviceToken);
     },
   );
 

@@ -9,6 +9,7 @@ import type { AuthRepository, SessionRecord } from './repository.ts';
 import type { AttemptLimits } from '../../lib/attempt-limits.ts';
 import { nameKey as foldedName } from '../../lib/names.ts';
 import { agentAction } from '../audit/entries.ts';
+import { issueDeviceToken, knownDevice } from './device-token.ts';
 
 export type UserRecord = {
   id: number;
@@ -110,22 +111,33 @@ export function authService(deps: {
   const refused = (agent: AgentRow | undefined, why: string) =>
     repo.audit(agentAction(clock(), agent?.id ?? null, 'sign_in_refused', { detail: why }));
 
-  async function login(name: string, password: string, address: string) {
+  /**
+   * A phone that sends back the device token of an earlier sign-in of this agent is counted on its
+   * own allowance instead of the name's ceiling. Every sign-in answers a device token.
+   */
+  async function login(name: string, password: string, address: string, deviceToken?: string) {
     const nameKey = foldedName(name);
-    // Counted before the password is checked.
-    await limits.signIn(nameKey, address);
     const agent = await repo.findAgentByName(name.trim());
+    const now = clock();
+    const known = agent && knownDevice(agent, deviceToken, now);
+    const device = agent && known ? { agentId: agent.id, device: known } : undefined;
+    // Counted before the password is checked.
+    await limits.signIn(nameKey, address, device);
     const ok = await verifyPassword(password, agent?.password_hash);
     if (!agent || !ok) {
       await refused(agent, agent ? 'senha incorreta' : 'nome desconhecido');
       throw unauthorized('Usuário ou senha inválidos.');
     }
-    await limits.signedIn(nameKey, address);
+    await limits.signedIn(nameKey, address, device);
     if (agent.is_active !== 1) {
       await refused(agent, 'agente bloqueado');
       throw forbidden(BLOCKED_AGENT);
     }
-    return { access_token: await openSession(agent.id), user: toUserRecord(agent) };
+    return {
+      access_token: await openSession(agent.id),
+      user: toUserRecord(agent),
+      device_token: issueDeviceToken(agent, now, known),
+    };
   }
 
   /** The agent behind a bearer header that is valid right now. */
