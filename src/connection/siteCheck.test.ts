@@ -3,6 +3,7 @@ import { saveSiteAddress } from './siteAddress';
 import { check, HTTPS_REQUIRED } from './siteCheck';
 import { installFakeServer, type FakeServer, type Reply } from '../test/fakeServer';
 import { resetStores } from '../test/storageReset';
+import { setPhoneOnline } from '../test/netInfoDouble';
 
 let server: FakeServer;
 beforeEach(async () => {
@@ -43,6 +44,13 @@ it.each<[string, Reply, string]>([
   await saveSiteAddress('https://banca.example');
   server.on('POST /app/domain', reply);
   await expect(check('https://banca.example')).rejects.toThrow(message);
+});
+
+it('says there is no network when the phone has none, sending nothing', async () => {
+  await saveSiteAddress('https://banca.example');
+  setPhoneOnline(false);
+  await expect(check('https://banca.example')).rejects.toThrow('Sem conexão com a internet.');
+  expect(server.requests).toHaveLength(0);
 });
 
 it('fails with the generic message when no address is stored', async () => {

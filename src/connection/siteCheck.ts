@@ -1,4 +1,4 @@
-import { ApiError, errorTextOf } from './apiError';
+import { ApiError, errorTextOf, isOffline, NO_CONNECTION } from './apiError';
 import { apiClient } from './apiClient';
 import { hasWebScheme, SCHEME_REQUIRED } from './apiUrl';
 import { allowsCleartextHttp } from '../platform/network';
@@ -26,6 +26,6 @@ export async function check(domain: string): Promise<SiteCheckAnswer> {
     if (failure instanceof ApiError && failure.status === 404) {
       throw new Error(errorTextOf(failure) ?? NOT_FOUND);
     }
-    throw new Error(CHECK_FAILED);
+    throw new Error(isOffline(failure) ? NO_CONNECTION : CHECK_FAILED);
   }
 }

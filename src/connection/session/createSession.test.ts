@@ -12,6 +12,7 @@ import { captureLogs } from '../../test/captureLogs';
 import { createSession, RESTORE_LIMIT_MS, SESSION_EXPIRED, type Session } from './createSession';
 import { DEVICE_TOKEN_KEY, TOKEN_KEY, USER_KEY } from './sessionStorage';
 import type { User } from './types';
+import { setPhoneOnline } from '../../test/netInfoDouble';
 
 // A field the app does not read, to see the record stored as sent.
 const agent: User = { ...testAgent, extra: 'kept' };
@@ -411,6 +412,14 @@ describe('sign-in', () => {
       loading: false,
       isAuthenticated: false,
     });
+  });
+
+  it('says there is no network when the phone has none, sending nothing', async () => {
+    setPhoneOnline(false);
+    await expect(session.actions.login('carlos', 'segredo')).rejects.toThrow(
+      'Sem conexão com a internet.',
+    );
+    expect(server.requests).toEqual([]);
   });
 
   it('shows "Acesso Negado" for a 403 before the sign-in fails', async () => {

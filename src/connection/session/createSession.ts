@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import type { ContainerStore } from '../../ui/createContainer';
 import type { Notify } from '../../ui/notify';
 import { apiClient, type FailedRequest, type ResponseRules } from '../apiClient';
-import { ApiError, messageTextOf, statusOf } from '../apiError';
+import { ApiError, isOffline, messageTextOf, NO_CONNECTION, statusOf } from '../apiError';
 import { TIME_LIMITS_MS } from '../timeLimits';
 import { subscribeToForeground } from '../../platform/appState';
 import { logError } from '../../platform/log';
@@ -50,6 +50,7 @@ export type SessionDeps = SessionInputs & { notify: Notify };
 type StatusCheckOptions = { signal?: AbortSignal; isCurrent?: () => boolean };
 
 export function signInMessage(failure: unknown): string {
+  if (isOffline(failure)) return NO_CONNECTION;
   const status = statusOf(failure);
   if (status === 403) return messageTextOf(failure) ?? 'Acesso não autorizado';
   if (status === 422) return 'Dados inválidos. Verifique os campos.';
