@@ -169,6 +169,28 @@ function recordApiCalls(page: Page): Recorded[] {
   return seen;
 }
 
+/** The sign-in's calls bare: the site check first, then the sign-in and the rest as it does. */
+async function timeBareSignInRoad(page: Page, siteUrl: string, calls: Recorded[]) {
+  const login = calls.findIndex((c) => c.path.startsWith('/api/auth/agents/login'));
+  const checks = calls.slice(0, login);
+  const started = Date.now();
+  await page.evaluate(
+    async ({ site, sent }) => {
+      for (const call of sent) {
+        const res = await fetch(`${site}${call.path}`, {
+          method: call.method,
+          headers: call.headers,
+          body: call.body,
+        });
+        await res.arrayBuffer();
+      }
+    },
+    { site: siteUrl, sent: checks },
+  );
+  const checkMs = Date.now() - started;
+  return checkMs + (await timeBareSignIn(page, siteUrl, calls.slice(login)));
+}
+
 async function signIns(browser: Browser, siteUrl: string) {
   let recorded: Recorded[] = [];
   const app: number[] = [];
@@ -185,7 +207,7 @@ async function signIns(browser: Browser, siteUrl: string) {
       await on3G(cdp);
       seen.length = 0;
       let bareMs = 0;
-      if (i >= 0 && i % 2 === 1) bareMs = await timeBareSignIn(page, siteUrl, recorded);
+      if (i >= 0 && i % 2 === 1) bareMs = await timeBareSignInRoad(page, siteUrl, recorded);
       const start = meter.read();
       const timing = await timeAppSignIn(page);
       const used = meter.since(start);
@@ -193,6 +215,8 @@ async function signIns(browser: Browser, siteUrl: string) {
         const login = seen.findIndex((c) => c.path.startsWith('/api/auth/agents/login'));
         if (login < 0) throw new Error('the sign-in made no login call');
         recorded = [
+          // The site check before the sign-in, then the sign-in, then what the home list waited for.
+          ...seen.slice(0, login).filter((c) => c.path.startsWith('/api/app/domain')),
           seen[login] as Recorded,
           ...seen
             .slice(login + 1)
@@ -204,7 +228,7 @@ async function signIns(browser: Browser, siteUrl: string) {
         ];
         continue;
       }
-      if (i % 2 === 0) bareMs = await timeBareSignIn(page, siteUrl, recorded);
+      if (i % 2 === 0) bareMs = await timeBareSignInRoad(page, siteUrl, recorded);
       app.push(timing.ms);
       bare.push(bareMs);
       apiBytes.push(used.apiReceived);
@@ -220,7 +244,7 @@ async function signIns(browser: Browser, siteUrl: string) {
   console.log(`\nsign-in on 3G, ${SIGNINS} pairs, each in a fresh page`);
   console.log(`  tap on "Entrar" → home list (ms):  ${summary(app)}`);
   console.log(
-    `  the same calls bare (ms):          ${summary(bare)}  (${recorded.length} calls: the sign-in, then the rest at once)`,
+    `  the same calls bare (ms):          ${summary(bare)}  (${recorded.map((c) => new URL(c.path, siteUrl).pathname).join(', ')}: the site check, the sign-in, then the rest at once)`,
   );
   console.log(`  ${extraVerdict(app, bare, TARGETS.signInExtraMs)}`);
   console.log(bytesLine('API answers in:                    ', apiBytes, TARGETS.signInApiBytes));
