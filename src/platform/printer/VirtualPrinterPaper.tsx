@@ -3,36 +3,14 @@ import { useStore } from 'zustand';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MONOSPACE_FONT } from '../fonts';
 import type { PrintedImage } from './escpos';
+import { columnsOf, DOTS_PER_COLUMN, piecesOf } from './paperPieces';
 import { rasterToBmpDataUri } from './rasterBitmap';
-import type { VirtualPrintJob, VirtualPrinter } from './virtualPrinter';
+import type { VirtualPrinter } from './virtualPrinter';
 
 export type VirtualPrinterPaperProps = { printer: VirtualPrinter };
 
-// A printer's font A is 12 dots wide: 384 dots hold 32 columns, 576 hold 48.
-const DOTS_PER_COLUMN = 12;
 // A monospace glyph is about 0.6 em wide.
 const GLYPH_WIDTH = 0.6;
-
-type PaperPiece = { kind: 'text'; text: string } | { kind: 'image'; image: PrintedImage };
-
-/** The paper from top to bottom: runs of text with the pictures where they were printed. */
-function piecesOf(job: VirtualPrintJob): PaperPiece[] {
-  const pieces: PaperPiece[] = [];
-  let from = 0;
-  for (const image of job.images) {
-    pieces.push({ kind: 'text', text: job.text.slice(from, image.textOffset) });
-    pieces.push({ kind: 'image', image });
-    from = image.textOffset;
-  }
-  pieces.push({ kind: 'text', text: job.text.slice(from) });
-  return pieces.filter((piece) => piece.kind === 'image' || piece.text !== '');
-}
-
-function columnsOf(job: VirtualPrintJob): number {
-  const textColumns = job.text.split('\n').map((line) => Array.from(line).length);
-  const imageColumns = job.images.map((image) => (image.widthBytes * 8) / DOTS_PER_COLUMN);
-  return Math.max(0, ...textColumns, ...imageColumns);
-}
 
 type PaperImageProps = { image: PrintedImage; columnWidth: number };
 

@@ -11,6 +11,7 @@ import {
   WANTED_MTU,
   type PrinterChannel,
 } from './blePrinterProfiles';
+import { createJobQueue } from './jobQueue';
 import { CHEAP_PRINTER, createPacer, type PrinterPace } from './pacing';
 import { DEFAULT_JOB_TIMINGS, sendPrintJob, type JobLink, type JobTimings } from './sendPrintJob';
 import { TimeoutError, withTimeout } from './timeout';
@@ -135,7 +136,7 @@ export function createBleTransport({
   let started: Promise<void> | null = null;
   let current: Link | null = null;
   const names = new Map<string, string>();
-  let lastJob: Promise<void> = Promise.resolve();
+  const inTurn = createJobQueue();
 
   function ensureStarted(): Promise<void> {
     started ??= module.start({ showAlert: false }).catch((error: unknown) => {
@@ -341,11 +342,6 @@ export function createBleTransport({
       if (link) await module.disconnect(link.id, true);
     },
 
-    write(bytes) {
-      const job = lastJob.then(() => printJob(bytes));
-      // One job at a time: a second print waits for the first instead of mixing its bytes in.
-      lastJob = job.catch(() => undefined);
-      return job;
-    },
+    write: (bytes) => inTurn(() => printJob(bytes)),
   };
 }

@@ -1,9 +1,11 @@
 // A .ts file like index.ts: Metro tries every platform suffix of one extension before the
 // next extension, so an index.web.tsx would lose to index.ts.
 import { createElement } from 'react';
+import { createBrowserTransport } from './browserTransport';
 import { createPrinterDriver } from './driver';
 import { createVirtualPrinter } from './virtualPrinter';
 import { VirtualPrinterPaper } from './VirtualPrinterPaper';
+import { browserDevices } from './webDeviceApis';
 
 export type {
   CodePage,
@@ -21,10 +23,13 @@ export {
   UnconfirmedPrintError,
 } from './types';
 
-/** The browser has no Bluetooth printer: jobs go to a virtual one shown on screen. */
+/** Always listed: shows each job's paper on screen. */
 export const virtualPrinter = createVirtualPrinter();
 
-export const printerDriver = createPrinterDriver(virtualPrinter.transport);
+/** The browser's printers: the virtual one, Web Serial, Web Bluetooth and the print dialog. */
+export const printerDriver = createPrinterDriver(
+  createBrowserTransport({ virtual: virtualPrinter.transport, devices: browserDevices() }),
+);
 
 /** Mounted once in App: shows each job's paper. */
 export function PrinterHost() {
