@@ -82,7 +82,7 @@ test('the printer settings offer the printers the browser reaches', async ({ pag
     'Impressora Bluetooth LE',
     'Imprimir pelo navegador',
   ]);
-  await saveScreenshot(page, 'printer-settings-browser');
+  await saveScreenshot(page, 'printer-settings-browser', { settleMs: 600 });
 });
 
 test('Web Serial: the test page and a QR receipt arrive as the encoder makes them, and the port comes back without asking', async ({
