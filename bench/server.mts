@@ -7,7 +7,7 @@
 // BENCH_SECONDS (one run, default 5), BENCH_WARM_SECONDS (default 3), BENCH_ROUNDS (default 3),
 // BENCH_WORKERS (load threads), BENCH_BET_SECONDS (default 60), BENCH_BET_RATE (tickets/s, default
 // 3000), BENCH_GROWN_TICKETS (default 1000000; 0 skips the grown run),
-// BENCH_ONLY=lists|compressed|bet|grown|pin to run one part.
+// BENCH_ONLY=lists|live|compressed|bet|grown|pin to run one part.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -52,7 +52,10 @@ type ToChild =
   | { cmd: 'read' }
   | { cmd: 'fill-pins'; share: number }
   | { cmd: 'grow'; tickets: number };
-type FromChild = { url: string } | { probe: Probe } | { filled: number } | { grown: number };
+/** How the house server under load was set up, for the first line of the report. */
+type Defaults = { logLevel: string; liveTickMs: number };
+type FromChild =
+  { url: string; defaults?: Defaults } | { probe: Probe } | { filled: number } | { grown: number };
 
 /** Answers the parent's probes: CPU time and event-loop delay since the last mark. */
 function answerProbes(
@@ -146,15 +149,16 @@ function growTickets(sqlite: import('better-sqlite3').Database, tickets: number)
 async function runApiChild(databasePath: string): Promise<void> {
   const { startServer } = await import('../server/src/start.ts');
   const { sqliteOf, walSyncTimes } = await import('../server/src/db/connection.ts');
+  // The settings a house runs with (LOG_LEVEL, LIVE_TICK_MS): the request lines and the ticker
+  // are part of what the hot routes cost.
+  const settings = loadSettings();
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     databasePath,
-    liveTickMs: 0,
     seed: true,
-    logger: false,
     settings: {
-      ...loadSettings(),
+      ...settings,
       // The load comes from one address and one agent.
       prebetsPerAddressPerMinute: 1_000_000,
       pinLookupsPerAgentPerMinute: 1_000_000,
@@ -183,7 +187,8 @@ async function runApiChild(databasePath: string): Promise<void> {
       .run(now, now + 3600_000, every).changes;
     return { filled };
   }, walSyncTimes);
-  process.send?.({ url: server.url } satisfies FromChild);
+  const defaults = { logLevel: settings.logLevel, liveTickMs: settings.liveTickMs };
+  process.send?.({ url: server.url, defaults } satisfies FromChild);
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
 }
 
@@ -224,17 +229,18 @@ async function runBareChild(file: string): Promise<void> {
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-type Child = { url: string; process: ChildProcess };
+type Child = { url: string; process: ChildProcess; defaults?: Defaults };
 
-function startChild(args: string[]): Promise<Child> {
+/** Starts a server child; `stdout` takes what it writes there (the house server's log lines). */
+function startChild(args: string[], stdout: 'inherit' | number = 'inherit'): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', self, ...args], {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    stdio: ['ignore', stdout, 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
     const onMessage = (m: FromChild) => {
       if ('url' in m) {
         child.off('message', onMessage);
-        resolve({ url: m.url, process: child });
+        resolve({ url: m.url, process: child, ...(m.defaults ? { defaults: m.defaults } : {}) });
       }
     };
     child.on('message', onMessage);
@@ -635,7 +641,10 @@ async function pinCreation(s: Session) {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-bench-'));
-  const api = await startChild(['--child=api', path.join(dir, 'bench.sqlite')]);
+  // The log goes to a file, as a house's would.
+  const logPath = path.join(dir, 'server.log');
+  const logFile = fs.openSync(logPath, 'w');
+  const api = await startChild(['--child=api', path.join(dir, 'bench.sqlite')], logFile);
   const started = performance.now();
   const load0 = os.loadavg()[0] ?? 0;
   try {
@@ -656,13 +665,16 @@ async function main(): Promise<void> {
       dir,
     };
     say(
-      `House server benchmark: ${CONNECTIONS} connections, ${DURATION_S} s a run after ${WARM_S} s of warm-up, ${WORKERS} load threads, 127.0.0.1, ${os.cpus().length} CPUs (load average ${load0.toFixed(1)} at the start), node ${process.version}`,
+      `House server benchmark: LOG_LEVEL=${api.defaults?.logLevel ?? '?'} (its log to a file), live ticker ${api.defaults?.liveTickMs ? `on, every ${api.defaults.liveTickMs / 1000} s` : 'off'}`,
+    );
+    say(
+      `  ${CONNECTIONS} connections, ${DURATION_S} s a run after ${WARM_S} s of warm-up, ${WORKERS} load threads, 127.0.0.1, ${os.cpus().length} CPUs (load average ${load0.toFixed(1)} at the start), node ${process.version}`,
     );
     const prematch = `/api/prematch/fixtures?agent_id=${user.id}`;
-    if (!ONLY || ONLY === 'lists') {
+    if (!ONLY || ONLY === 'lists')
       await listRoute(s, 'GET /api/prematch/fixtures (all)', prematch, false);
+    if (!ONLY || ONLY === 'lists' || ONLY === 'live')
       await listRoute(s, 'GET /api/live/fixtures', '/api/live/fixtures', true);
-    }
     if (!ONLY || ONLY === 'compressed') await compressedList(s, prematch);
     if (!ONLY || ONLY === 'bet') await placing(s, 'the young database (the demo seed)');
     if ((!ONLY || ONLY === 'grown') && GROWN_TICKETS > 0) {
@@ -671,12 +683,15 @@ async function main(): Promise<void> {
     }
     if (!ONLY || ONLY === 'pin') await pinCreation(s);
     const load1 = os.loadavg()[0] ?? 0;
+    const logged = fs.statSync(logPath).size;
+    say(`\nThe server's log: ${(logged / 1024 / 1024).toFixed(1)} MB written`);
     say(
       `\n${((performance.now() - started) / 1000).toFixed(0)} s in all; load average ${load1.toFixed(1)} at the end`,
     );
     process.stdout.write(`\n${lines.join('\n')}\n`);
   } finally {
     await stopChild(api.process);
+    fs.closeSync(logFile);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

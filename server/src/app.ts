@@ -8,6 +8,7 @@ import { databaseLocation, loadSettings, type Settings } from './lib/config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { LogSink } from './lib/log-sink.ts';
 import { Maintenance } from './lib/maintenance.ts';
 import { publicOrigin } from './lib/public-origin.ts';
 import { ResponseCache } from './lib/response-cache.ts';
@@ -46,9 +47,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await migrateToLatest(db);
   if (options.seed) await seedDemo(db, { now: clock(), settings });
 
+  const sink = options.logger === undefined ? new LogSink() : undefined;
   const app = Fastify(
-    serverOptions(settings, options.logger),
+    serverOptions(settings, options.logger, sink),
   ).withTypeProvider<TypeBoxTypeProvider>();
+  // Lines logged after this (other closing steps) are written as they come.
+  if (sink) app.addHook('onClose', async () => sink.close());
   app.server.maxConnections = settings.maxConnections;
   const ctx: AppContext = {
     db,

@@ -30,6 +30,11 @@ declare module 'fastify' {
     ownAgent?: OwnAgentField;
     /** The route answers in its own encoding (a cached list): no compression step on its way out. */
     encodesItself?: boolean;
+    /**
+     * Polled by every counter: a request line only for an answer that went wrong (4xx/5xx); the
+     * others are counted in the metrics.
+     */
+    quietLine?: boolean;
   }
 }
 /* eslint-enable @typescript-eslint/consistent-type-definitions */

@@ -5,6 +5,7 @@ import { trustedProxies } from './lib/client-address.ts';
 import { answerClientError } from './lib/client-errors.ts';
 import { errorForLog } from './lib/logged-error.ts';
 import { requestLine } from './lib/request-log.ts';
+import type { LogSink } from './lib/log-sink.ts';
 import { RequestLines } from './lib/request-lines.ts';
 
 function trustProxy(entries: readonly string[]): false | ((address: string) => boolean) {
@@ -13,15 +14,20 @@ function trustProxy(entries: readonly string[]): false | ((address: string) => b
   return (address) => proxies.has(address);
 }
 
-/** Fastify's own options: what is logged (never a secret), body size, timeouts, validation. */
+/**
+ * Fastify's own options: what is logged (never a secret) and where to (`sink`), body size,
+ * timeouts, validation.
+ */
 export function serverOptions(
   settings: Settings,
   logger: FastifyServerOptions['logger'] | undefined,
+  sink?: LogSink,
 ): FastifyHttpOptions<http.Server> {
   return {
     logController: new RequestLines(),
     logger: logger ?? {
       level: settings.logLevel,
+      ...(sink ? { stream: sink } : {}),
       redact: {
         paths: [
           'req.headers.authorization',

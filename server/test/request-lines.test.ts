@@ -18,7 +18,7 @@ describe("each request's log line", () => {
     server = await spawnServer(database.settings, { LOG_LEVEL: 'info' });
   });
   after(async () => {
-    server.child.kill('SIGTERM');
+    if (server.child.exitCode === null) server.child.kill('SIGTERM');
     await server.exited;
     await database.remove();
   });
@@ -56,5 +56,59 @@ describe("each request's log line", () => {
     const log = server.stdout();
     for (const secret of ['errada-77', 'demo123', headers.authorization.slice(7)])
       assert.equal(log.includes(secret), false, 'a secret was logged');
+  });
+
+  test('is left out for a polled list answered well, and kept for one that went wrong', async () => {
+    const { agentId, headers } = await signInOver(server.port);
+    const cases = [
+      { url: '/api/live/fixtures', headers, logged: false },
+      { url: `/api/prematch/fixtures?agent_id=${agentId}`, headers, logged: false },
+      { url: '/api/sidebar-data', headers, logged: false },
+      { url: '/api/sidebar-data', headers: {}, logged: true },
+      { url: '/api/live/fixtures', headers: {}, logged: true },
+    ];
+    const before = server.stdout().length;
+    for (const c of cases) await call(server.port, 'GET', c.url, undefined, c.headers);
+    // A line after the lists', so the lists' own have been written by then.
+    await call(server.port, 'GET', '/api/auth/me', undefined, headers);
+    const linesSince = () =>
+      server
+        .stdout()
+        .slice(before)
+        .split('\n')
+        .filter((l) => l.startsWith('{'))
+        .map((l) => JSON.parse(l) as Line)
+        .filter((l) => l.msg === 'request completed');
+    for (
+      let tries = 0;
+      tries < 100 && !linesSince().some((l) => l.req?.url === '/api/auth/me');
+      tries += 1
+    )
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    const lines = linesSince();
+    const refused = lines.filter((l) => l.res?.statusCode === 401).map((l) => l.req?.url);
+    assert.deepEqual(refused.sort(), ['/api/live/fixtures', '/api/sidebar-data']);
+    const answered = lines
+      .filter((l) => l.req?.method === 'GET' && l.res?.statusCode === 200)
+      .map((l) => l.req?.url);
+    assert.deepEqual(answered, ['/api/auth/me'], JSON.stringify(lines));
+  });
+
+  test('of the last requests before a stop are all written', async () => {
+    const { headers } = await signInOver(server.port);
+    const asked = 40;
+    await Promise.all(
+      Array.from({ length: asked }, () =>
+        call(server.port, 'GET', '/api/auth/me', undefined, headers),
+      ),
+    );
+    // Stopped at once: the lines still held in the process are written on the way out.
+    server.child.kill('SIGTERM');
+    await server.exited;
+    const lines = server
+      .stdout()
+      .split('\n')
+      .filter((l) => l.includes('"/api/auth/me"')).length;
+    assert.ok(lines >= asked, `${lines} lines of ${asked}`);
   });
 });

@@ -51,7 +51,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{
   app.get(
     '/prematch/fixtures',
     {
-      config: { ...actingFor('query', 'agent_id'), encodesItself: true },
+      config: { ...actingFor('query', 'agent_id'), encodesItself: true, quietLine: true },
       schema: {
         tags: ['fixtures'],
         querystring: Type.Object(
@@ -83,7 +83,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{
   app.get(
     '/live/fixtures',
     {
-      config: { auth: true, encodesItself: true },
+      config: { auth: true, encodesItself: true, quietLine: true },
       schema: { tags: ['fixtures'], response: { 200: FixtureListSchema, ...errorResponses } },
     },
     (request, reply) => {
@@ -115,7 +115,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{
   app.get(
     '/sidebar-data',
     {
-      config: { auth: true, encodesItself: true },
+      config: { auth: true, encodesItself: true, quietLine: true },
       schema: { tags: ['fixtures'], response: { 200: SidebarSchema, ...errorResponses } },
     },
     (request, reply) => {
