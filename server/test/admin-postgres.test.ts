@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type App, buildApp } from '../src/app.ts';
-import { runInProcess } from './admin-support.ts';
+import { runCli, runInProcess } from './admin-support.ts';
 import { INTERNAL, START } from './helper.ts';
 import { createTestDatabase, type TestDatabase, testServerUrl } from './test-database.ts';
 
@@ -60,5 +60,27 @@ describe('operator tools on PostgreSQL', { skip }, () => {
     assert.equal(changed.code, 0, changed.stderr);
     clock.now += 2000;
     assert.equal((await me())?.statusCode, 401);
+  });
+
+  test('two processes adding names folded alike at once store one of them', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const [lower, upper] = [`corridax${round}`, `CorridAX${round}`];
+      // Both commands start and make their checks, then get their passwords at the same moment.
+      let letGo: (password: string) => void = () => undefined;
+      const password = new Promise<string>((resolve) => (letGo = resolve));
+      const running = [lower, upper].map((name) => runCli(['agent', 'add', name], env, password));
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      letGo('segredo1\n');
+      const answers = await Promise.all(running);
+      assert.deepEqual(
+        answers.map((a) => a.code).sort(),
+        [0, 1],
+        answers.map((a) => a.stderr).join(' / '),
+      );
+      assert.match(answers.find((a) => a.code === 1)?.stderr ?? '', /já existe um agente chamado/);
+      const stored = await runInProcess(['agent', 'list'], env);
+      const listed = stored.stdout.split('\n').filter((l) => l.toLowerCase().includes(lower));
+      assert.equal(listed.length, 1, stored.stdout);
+    }
   });
 });

@@ -24,7 +24,7 @@ export function tempDatabasePath(): { databasePath: string; remove: () => void }
 export function runCli(
   args: string[],
   env: Record<string, string>,
-  stdin = '',
+  stdin: string | Promise<string> = '',
 ): Promise<CliResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/main.ts', ...args], {
@@ -38,7 +38,9 @@ export function runCli(
     child.stderr.setEncoding('utf8').on('data', (d: string) => (stderr += d));
     child.on('error', reject);
     child.on('close', (code) => resolve({ code: code ?? -1, stdout, stderr }));
-    child.stdin.end(stdin);
+    // A promised input is written once it settles: several commands can be held at a prompt and
+    // then let go together.
+    void Promise.resolve(stdin).then((text) => child.stdin.end(text));
   });
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.ts';
 import type { AgentRow } from '../db/schema.ts';
+import { isUniqueViolation } from '../db/constraint-errors.ts';
 import { centsToBrl } from '../lib/money.ts';
 import { hashPassword } from '../lib/password.ts';
 import { operatorAction } from '../modules/audit/entries.ts';
@@ -76,6 +77,11 @@ const add: Command = async (words, ctx) => {
           detail: describeLimits(agent.generalCents, agent.singleCents, agent.commissionBp),
         }),
       );
+    }).catch(async (err: unknown) => {
+      // Another command added a name folded alike between the check and the insert: the index
+      // refused this one, and the operator reads why.
+      if (isUniqueViolation(err)) await refuseTakenName(adminRepository(db), name);
+      throw err;
     });
     say(
       ctx,

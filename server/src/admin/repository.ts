@@ -51,6 +51,7 @@ export function adminRepository(db: Db) {
         .insertInto('agents')
         .values({
           name: a.name,
+          name_key: nameKey(a.name),
           password_hash: a.passwordHash,
           is_active: 1,
           bet_active: 1,

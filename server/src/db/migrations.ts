@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { nameKey } from '../lib/names.ts';
 import { byEngine } from './engine.ts';
 import { PLACE_TICKETS_FUNCTIONS } from './engines/postgres/place-ticket.sql.ts';
 import { INITIAL_TABLES } from './initial-tables.ts';
@@ -138,7 +139,41 @@ export const MIGRATIONS: readonly MigrationDef[] = [
     ],
   },
   // The placing function now holds the fixtures it places on until its commit.
-  { name: '011_place_ticket_holds_fixtures', steps: [postgresFunctions] },
+  { name: '011_place_ticket_holds_fixtures', steps: [postgresFunctions] }, // One agent per folded name, kept by the database itself: a check before the insert let two
+  // processes add "corridaX" and "CorridAX" at once. Names already folded alike keep their agents;
+  // every one after the first gets its id in its key, and new ones cannot join them.
+  {
+    name: '012_agent_name_key',
+    steps: [
+      column('agents', ['name_key', 'text', { nullable: true }]),
+      run(async (db) => {
+        const agents = db as unknown as Kysely<{
+          agents: { id: number; name: string; name_key: string | null };
+        }>;
+        const taken = new Set<string>();
+        for (const a of await agents
+          .selectFrom('agents')
+          .select(['id', 'name'])
+          .orderBy('id')
+          .execute()) {
+          const key = nameKey(a.name);
+          const kept = taken.has(key) ? `${key}#${a.id}` : key;
+          taken.add(key);
+          await agents
+            .updateTable('agents')
+            .set({ name_key: kept })
+            .where('id', '=', a.id)
+            .execute();
+        }
+        await db.schema
+          .createIndex('agents_folded_name')
+          .on('agents')
+          .column('name_key')
+          .unique()
+          .execute();
+      }),
+    ],
+  },
 ];
 
 const SQLITE_SCHEMA: EngineSchema = { ...SQLITE_COLUMNS, postgresOnly: [] };

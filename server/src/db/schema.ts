@@ -24,6 +24,8 @@ export type HouseSiteTable = {
 export type AgentTable = {
   id: Generated<number>;
   name: string;
+  /** The name folded (`nameKey`): unique, so two names that differ only in case cannot both exist. */
+  name_key: string;
   password_hash: string;
   is_active: number;
   bet_active: number;

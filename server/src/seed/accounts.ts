@@ -1,3 +1,4 @@
+import { nameKey } from '../lib/names.ts';
 import { hashPassword } from '../lib/password.ts';
 import { DAY, type SeedContext } from './context.ts';
 import { DEMO_CLIENTS, type DemoAgentRole, type DemoSettings, demoAgents } from './plan.ts';
@@ -14,6 +15,7 @@ export async function seedAgents(
       .insertInto('agents')
       .values({
         name: a.name,
+        name_key: nameKey(a.name),
         password_hash: await hashPassword(a.password),
         is_active: 1,
         bet_active: a.betActive,
