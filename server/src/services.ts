@@ -4,6 +4,7 @@ import type { Coordination } from './lib/coordination.ts';
 import { limitStore } from './db/limits.ts';
 import { placementStore } from './db/placement.ts';
 import { type AttemptLimits, attemptLimits } from './lib/attempt-limits.ts';
+import { hashingGate } from './lib/hashing-gate.ts';
 import { authRepository } from './modules/auth/repository.ts';
 import { type AuthService, authService } from './modules/auth/service.ts';
 import { backofficeRepository } from './modules/backoffice/repository.ts';
@@ -52,6 +53,8 @@ export function composeServices(ctx: AppContext): Services {
     auth: authService({
       repo: auth,
       limits,
+      // Two of the pool's four threads at most; the others stay free for placings.
+      hashing: hashingGate({ inFlight: 2, waiting: 32 }),
       clock,
       accessTtlMs: settings.accessTokenTtlS * 1000,
       refreshWindowMs: settings.refreshWindowS * 1000,

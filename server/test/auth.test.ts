@@ -252,6 +252,22 @@ describe('sign-in: guessing is bounded without handing out a lockout', () => {
     assert.notEqual(second, first);
   });
 
+  test('a flood of sign-ins hashes a few at a time and turns the rest away at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => from(`10.11.${i}.1`, 'agente', 'errada')),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    const busy = answers.filter((a) => a.statusCode === 503);
+    assert.ok(
+      statuses.every((st) => st === 401 || st === 503),
+      String(statuses),
+    );
+    // Two hashing and 32 in line at most; every other one is refused without waiting for them.
+    assert.ok(busy.length >= 60 - 34, String(statuses));
+    for (const a of busy) assert.match(a.json<{ error: string }>().error, /Tente novamente/);
+    assert.equal((await from('10.11.200.1', 'agente', 'demo123')).statusCode, 200);
+  });
+
   test('a handful of guesses at many names does not shut the address out', async () => {
     for (let i = 0; i < 20; i += 1)
       assert.equal((await from('10.7.0.1', `nome${i}`, 'errada')).statusCode, 401);

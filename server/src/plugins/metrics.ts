@@ -28,6 +28,7 @@ const SIGN_IN_REFUSALS = new Map([
   [401, 'password'],
   [403, 'blocked'],
   [429, 'limit'],
+  [503, 'unavailable'],
 ]);
 
 function houseMetrics(register: Registry, db: Db) {

@@ -32,7 +32,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = asyn
           },
           { additionalProperties: false },
         ),
-        response: { 200: LoginAnswer, 422: ErrorBody, 429: ErrorBody, ...authErrors },
+        response: {
+          200: LoginAnswer,
+          422: ErrorBody,
+          429: ErrorBody,
+          503: ErrorBody,
+          ...authErrors,
+        },
       },
     },
     async (request) => {

@@ -1,6 +1,7 @@
 import { hash } from 'node:crypto';
 import type { AgentRow } from '../../db/schema.ts';
-import { forbidden, unauthorized } from '../../lib/errors.ts';
+import { forbidden, HttpError, unauthorized } from '../../lib/errors.ts';
+import type { HashingGate } from '../../lib/hashing-gate.ts';
 import { centsToNumber } from '../../lib/money.ts';
 import { verifyPassword } from '../../lib/password.ts';
 import { newOpaqueToken } from '../../lib/random.ts';
@@ -24,6 +25,7 @@ const MISSING_TOKEN = 'Token de acesso ausente.';
 const INVALID_SESSION = 'Sessão inválida. Faça login novamente.';
 const EXPIRED_SESSION = 'Sessão expirada.';
 const REFRESH_REFUSED = 'Sessão expirada. Faça login novamente.';
+export const HASHING_BUSY = 'Muitas entradas ao mesmo tempo. Tente novamente em instantes.';
 
 export const hashToken = (token: string): string => hash('sha256', token, 'hex');
 
@@ -54,8 +56,9 @@ export function authService(deps: {
   accessTtlMs: number;
   refreshWindowMs: number;
   limits: Pick<AttemptLimits, 'signIn' | 'signedIn'>;
+  hashing: HashingGate;
 }) {
-  const { repo, clock, limits } = deps;
+  const { repo, clock, limits, hashing } = deps;
 
   // Recently read sessions by bearer token, so each call does not hit the database; dropped at once on
   // sign-out or rotation. Kept only in memory.
@@ -123,8 +126,9 @@ export function authService(deps: {
     const device = agent && known ? { agentId: agent.id, device: known } : undefined;
     // Counted before the password is checked.
     await limits.signIn(nameKey, address, device);
-    const ok = await verifyPassword(password, agent?.password_hash);
-    if (!agent || !ok) {
+    const checked = await hashing.run(() => verifyPassword(password, agent?.password_hash));
+    if (checked === undefined) throw new HttpError(503, HASHING_BUSY);
+    if (!agent || !checked) {
       await refused(agent, agent ? 'senha incorreta' : 'nome desconhecido');
       throw unauthorized('Usuário ou senha inválidos.');
     }
