@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
+import { storeRoles } from './tools/eslint/storeRoles.mjs';
 
 const TESTS = ['src/test/**', '**/*.test.ts', '**/*.test.tsx'];
 
@@ -11,23 +12,14 @@ const axiosOnlyInApiClient = {
   paths: [{ name: 'axios', message: 'Every server call goes through src/connection/apiClient.' }],
 };
 
+// The native packages themselves are refused by the layer boundaries below, however imported.
 const nativeOnlyInPlatform = {
   paths: [
-    { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
-    { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
-    { name: 'react-native-bluetooth-classic', message: 'Use src/platform/printer.' },
-    { name: 'react-native-toast-message', message: 'Use src/platform/toast.' },
-    { name: 'expo-camera', message: 'Use src/platform/camera.' },
-    { name: 'react-native-keyboard-controller', message: 'Use src/platform/keyboard.' },
     {
       name: 'react-native',
       importNames: ['Alert', 'Share', 'AppState', 'PermissionsAndroid'],
       message:
         'Native dialogs, sharing, app state and permissions go through src/platform (alert, share, appState, bluetooth).',
-    },
-    {
-      name: '@react-native-community/datetimepicker',
-      message: 'The native date picker belongs behind src/platform.',
     },
   ],
 };
@@ -35,7 +27,7 @@ const nativeOnlyInPlatform = {
 const httpInstanceOnlyInConnection = {
   patterns: [
     {
-      regex: '(^|/)connection/apiClient$',
+      regex: '(^|/)connection(/apiClient|/index)?$',
       importNames: ['httpInstance'],
       message: 'Use apiClient; the raw HTTP instance stays inside src/connection.',
     },
@@ -45,7 +37,7 @@ const httpInstanceOnlyInConnection = {
 const apiClientOnlyInServices = {
   patterns: [
     {
-      regex: '(^|/)connection/apiClient$',
+      regex: '(^|/)connection(/apiClient|/index)?$',
       importNames: ['apiClient'],
       message:
         'Server calls are typed functions in service files (services.ts, *Service.ts); call those.',
@@ -55,30 +47,6 @@ const apiClientOnlyInServices = {
 
 // The one place per subsystem where server answers are asked for and read.
 const SERVICE_FILES = ['src/**/services.ts', 'src/**/*Service.ts', 'src/**/*Services.ts'];
-
-// A store tells the agent through the `notify` it is given, so its tests read what it said.
-const noPlatformUiInStores = {
-  patterns: [
-    {
-      regex: '(^|/)platform/(alert|toast)$',
-      message: 'Stores and containers take `notify` (src/ui/notify) instead of the platform UI.',
-    },
-  ],
-};
-
-// The stores and the containers built on them.
-const STORE_FILES = [
-  'src/**/*Store.ts',
-  'src/**/*Provider.tsx',
-  'src/connection/session/createSession.ts',
-  'src/betting/fixtures/createCatalogue.ts',
-  'src/printing/bluetoothPermissionAlert.ts',
-];
-const CONNECTION_STORE_FILES = [
-  'src/connection/**/*Store.ts',
-  'src/connection/**/*Provider.tsx',
-  'src/connection/session/createSession.ts',
-];
 
 const typedNavigationOnly = {
   paths: [
@@ -98,6 +66,31 @@ const shellOnlyInApp = {
     },
   ],
 };
+
+// What every app source file outside the platform layer keeps to.
+const SOURCE_SYNTAX = [
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+    message: 'Platform checks belong in src/platform.',
+  },
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name='select']",
+    message: 'What differs between platforms belongs in src/platform (index.web.ts).',
+  },
+  {
+    selector:
+      "CallExpression[callee.object.name='console'][callee.property.name=/^(log|error|warn|info)$/]",
+    message: 'Log failures through logError, which never writes tokens or bodies.',
+  },
+];
+
+const SCREENS_ONLY_IN_SCREENS_TS = [
+  {
+    selector:
+      'ExportNamedDeclaration[source.value=/Screen$/], ExportAllDeclaration[source.value=/Screen$/]',
+    message: "A feature's screens are exported by its screens.ts, which only the shell imports.",
+  },
+];
 
 function restrictImports(...groups) {
   return [
@@ -125,14 +118,14 @@ function layerBlocks() {
   return [
     {
       files: source,
-      ignores: ['src/platform/**', 'src/app/**', 'src/ui/**', 'src/connection/**', ...SERVICE_FILES, ...TESTS],
+      ignores: ['src/platform/**', 'src/app/**', 'src/ui/**', ...SERVICE_FILES, ...TESTS],
       rules: {
         'no-restricted-imports': restrictImports(...SUBSYSTEM_RULES),
       },
     },
     {
       files: SERVICE_FILES,
-      ignores: ['src/platform/**', 'src/app/**', 'src/ui/**', 'src/connection/**', ...TESTS],
+      ignores: ['src/platform/**', 'src/app/**', 'src/ui/**', ...TESTS],
       rules: {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
@@ -157,13 +150,14 @@ function layerBlocks() {
       },
     },
     {
-      files: ['src/connection/**/*.{ts,tsx}'],
-      ignores: ['src/connection/apiClient.ts', ...TESTS],
+      // The session sets the client's token and installs its response rules.
+      files: ['src/connection/session/createSession.ts'],
       rules: {
         'no-restricted-imports': restrictImports(
           axiosOnlyInApiClient,
           nativeOnlyInPlatform,
           typedNavigationOnly,
+          httpInstanceOnlyInConnection,
           shellOnlyInApp,
         ),
       },
@@ -180,27 +174,6 @@ function layerBlocks() {
           httpInstanceOnlyInConnection,
           apiClientOnlyInServices,
           shellOnlyInApp,
-        ),
-      },
-    },
-    // Later blocks win: the stores keep their layer's restrictions and add their own.
-    {
-      files: STORE_FILES,
-      ignores: ['src/platform/**', 'src/app/**', 'src/ui/**', 'src/connection/**', ...TESTS],
-      rules: {
-        'no-restricted-imports': restrictImports(...SUBSYSTEM_RULES, noPlatformUiInStores),
-      },
-    },
-    {
-      files: CONNECTION_STORE_FILES,
-      ignores: TESTS,
-      rules: {
-        'no-restricted-imports': restrictImports(
-          axiosOnlyInApiClient,
-          nativeOnlyInPlatform,
-          typedNavigationOnly,
-          shellOnlyInApp,
-          noPlatformUiInStores,
         ),
       },
     },
@@ -223,6 +196,96 @@ function layerBlocks() {
     },
   ];
 }
+
+// ---- The app's layers by role -----------------------------------------------------------------
+// Floors of src, lowest first: the platform layer (with the build settings), the kit, the
+// features, the shell. A floor imports only from itself or below. The features are ordered too,
+// so that no two import each other; one imports another only through an entry: the `index.ts` of
+// the feature or of one of its folders. Screens are exported by a feature's `screens.ts`, which
+// only the shell imports, so an entry never pulls screens into the code that loads first.
+const APP_FEATURES = ['connection', 'scanner', 'printing', 'backoffice', 'betting'];
+const APP_FLOORS = [['platform'], ['ui'], ...APP_FEATURES.map((feature) => [feature]), ['app']];
+const FEATURE_ENTRIES = ['index.ts', '*/index.ts'];
+const SHELL_ENTRIES = [...FEATURE_ENTRIES, 'screens.ts'];
+// Native modules and drivers the platform layer alone wraps, however they are imported.
+const NATIVE_MODULES = [
+  ['@react-native-async-storage/async-storage', 'src/platform/storage'],
+  ['expo-secure-store', 'src/platform/secureStorage'],
+  ['react-native-bluetooth-classic', 'src/platform/printer'],
+  ['react-native-ble-manager', 'src/platform/printer'],
+  ['react-native-toast-message', 'src/platform/toast'],
+  ['expo-camera', 'src/platform/camera'],
+  ['react-native-keyboard-controller', 'src/platform/keyboard'],
+  ['@react-native-community/datetimepicker', 'src/platform/datePicker'],
+  ['@react-native-community/netinfo', 'src/platform/network'],
+];
+
+function appLayerPolicies() {
+  const floors = APP_FLOORS.flatMap((floor, level) =>
+    floor.map((type) => ({
+      from: { element: { type } },
+      disallow: { to: { element: { types: APP_FLOORS.slice(level + 1).flat() } } },
+      message: `{{ from.element.type }} sits below {{ to.element.type }}: move the shared part down, or pass it in.`,
+    })),
+  );
+  const entries = APP_FEATURES.map((feature) => {
+    const others = APP_FEATURES.filter((other) => other !== feature);
+    return {
+      from: { element: { type: feature } },
+      disallow: {
+        to: { element: { types: others, fileInternalPath: `!{${FEATURE_ENTRIES.join(',')}}` } },
+      },
+      message: `{{ to.element.type }} is used through its index.ts (or a folder's index.ts), never by its inner files.`,
+    };
+  });
+  return [
+    ...floors,
+    ...entries,
+    {
+      from: { element: { type: 'app' } },
+      disallow: {
+        to: { element: { types: APP_FEATURES, fileInternalPath: `!{${SHELL_ENTRIES.join(',')}}` } },
+      },
+      message:
+        'The shell takes a feature through its index.ts, a folder index.ts or its screens.ts.',
+    },
+    {
+      from: { element: { types: APP_FLOORS.flat().filter((type) => type !== 'platform') } },
+      disallow: { to: { module: { source: NATIVE_MODULES.map(([name]) => name) } } },
+      message:
+        'Native modules are wrapped by src/platform; use its module for {{ to.module.source }}.',
+    },
+  ];
+}
+
+const appBoundaries = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: TESTS,
+  plugins: { boundaries },
+  settings: {
+    'boundaries/elements': [
+      { type: 'platform', pattern: 'src/platform', partialMatch: false, stopMatching: true },
+      { type: 'ui', pattern: 'src/ui', partialMatch: false, stopMatching: true },
+      { type: 'app', pattern: 'src/app', partialMatch: false, stopMatching: true },
+      ...APP_FEATURES.map((type) => ({
+        type,
+        pattern: `src/${type}`,
+        partialMatch: false,
+        stopMatching: true,
+      })),
+    ],
+    'boundaries/dependency-nodes': ['import', 'dynamic-import', 'require', 'export'],
+    // The app's imports name no extension; the phone's file is the one the graph follows.
+    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+  },
+  rules: {
+    'boundaries/dependencies': [
+      'error',
+      { default: 'allow', checkAllOrigins: true, policies: appLayerPolicies() },
+    ],
+  },
+};
+// ---- end of the app's layers ------------------------------------------------------------------
 
 // ---- The server's layers by role --------------------------------------------------------------
 // Floors of server/src, lowest first: a folder imports only from its own floor or below, and not
@@ -337,24 +400,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
-          message: 'Platform checks belong in src/platform.',
-        },
-        {
-          selector: "MemberExpression[object.name='Platform'][property.name='select']",
-          message: 'What differs between platforms belongs in src/platform (index.web.ts).',
-        },
-        {
-          selector:
-            "CallExpression[callee.object.name='console'][callee.property.name=/^(log|error|warn|info)$/]",
-          message: 'Log failures through logError, which never writes tokens or bodies.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...SOURCE_SYNTAX] },
+  },
+  {
+    // An entry that others import must not carry screens into their bundle.
+    files: ['src/*/index.ts', 'src/*/*/index.ts'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...SOURCE_SYNTAX, ...SCREENS_ONLY_IN_SCREENS_TS] },
   },
   {
     // React's reports of a caught error are expected through src/test/reactErrorReports, other
@@ -387,6 +439,13 @@ export default tseslint.config(
         ],
       }),
     },
+  },
+  appBoundaries,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { stores: storeRoles },
+    rules: { 'stores/no-platform-ui-in-stores': 'error' },
   },
   serverBoundaries,
   prettier,

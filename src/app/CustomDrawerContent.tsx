@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { formatBRL } from '../betting/formatBRL';
-import { useAuthActions, useAuthState } from '../connection/session/AuthProvider';
+import { formatBRL } from '../betting';
+import { useAuthActions, useAuthState } from '../connection/session';
 import { logError } from '../platform/log';
 import { HIDDEN_DRAWER_ROUTES } from './drawerRoutes';
 import { useTheme } from '../ui/ThemeProvider';
-import { HouseLogo } from '../connection/HouseLogo';
+import { HouseLogo } from '../connection';
 
 export function CustomDrawerContent({
   state,

@@ -1,14 +1,14 @@
 import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
-import { FinancialSummaryScreen, ReportsScreen, TicketsScreen } from '../backoffice';
-import { ClientsScreen } from '../backoffice/clients';
-import { ChampionshipsScreen } from '../betting/championships';
-import { CupomScreen } from '../betting/cupom';
-import { LiveScreen } from '../betting/lists';
-import { RecoverPinScreen } from '../betting/pin';
-import { useAuthState } from '../connection/session/AuthProvider';
-import { FixturesOfDayScreen } from '../printing/dayFixtures';
-import { PrinterConfigScreen } from '../printing/printerConfig';
+import {
+  ClientsScreen,
+  FinancialSummaryScreen,
+  ReportsScreen,
+  TicketsScreen,
+} from '../backoffice/screens';
+import { ChampionshipsScreen, CupomScreen, LiveScreen, RecoverPinScreen } from '../betting/screens';
+import { useAuthState } from '../connection/session';
+import { FixturesOfDayScreen, PrinterConfigScreen } from '../printing/screens';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { themedHeader } from './headerOptions';
 import { screenBoundary } from './ScreenBoundary';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useBankConfigState } from '../connection/BankConfigProvider';
+import { useBankConfigState } from '../connection';
 import { ThemeProvider } from '../ui/ThemeProvider';
 
 /** The kit's theme in the house's colours, followed as the house configuration changes. */

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useAuthState } from '../connection/session/AuthProvider';
-import { HomeScreen } from '../betting/lists';
+import { useAuthState } from '../connection/session';
+import { HomeScreen } from '../betting/screens';
 import { CustomTabBar } from './CustomTabBar';
 import { screenBoundary } from './ScreenBoundary';
 import type { TabParamList } from '../ui/navigationTypes';

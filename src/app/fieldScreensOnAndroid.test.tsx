@@ -14,7 +14,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ClientFormScreen } from '../backoffice/clients/ClientFormScreen';
 import { BetSummaryBar } from '../betting/lists';
 import { SearchField } from '../betting/lists/SearchField';
-import { RecoverPinScreen } from '../betting/pin';
+import { RecoverPinScreen } from '../betting/screens';
 import { saveSiteAddress } from '../connection/siteAddress';
 import { LoginScreen } from '../connection/LoginScreen';
 import { storeSignedInSession } from '../test/agent';

@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { App } from './App';
 import { appRegistration } from './appRegistration';
-import { startSiteAddress } from '../connection/siteAddress';
+import { startSiteAddress } from '../connection';
 
 // Metro's loader for the chunks that `import()` fetches in a browser (the printer code); an
 // app started through expo's own entry gets it there.

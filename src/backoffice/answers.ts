@@ -1,4 +1,4 @@
-import { isFields, isIdOrCode, UnreadableAnswer, type Fields } from '../connection/answerFields';
+import { isFields, isIdOrCode, UnreadableAnswer, type Fields } from '../connection';
 import type {
   AgentSummary,
   CashFlow,

@@ -1,6 +1,3 @@
-export { FinancialSummaryScreen } from './cash/FinancialSummaryScreen';
-export { ReportsScreen } from './reports/ReportsScreen';
-export { TicketsScreen } from './tickets/TicketsScreen';
 export {
   cancelTicket,
   createClient,

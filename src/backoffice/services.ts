@@ -1,7 +1,5 @@
-import { hasAgentId } from '../connection/session/agentId';
-import { apiClient, type JsonBody, type Query } from '../connection/apiClient';
-import { ApiError } from '../connection/apiError';
-import { pathSegment } from '../connection/apiUrl';
+import { hasAgentId } from '../connection/session';
+import { apiClient, type JsonBody, type Query, ApiError, pathSegment } from '../connection';
 import {
   readAgentSummary,
   readCashFlow,

@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alert';
 import { logError } from '../platform/log';
 import { bankConfigFromSiteCheck, withDefaults, type BankConfig } from './bankConfig';
 import { useBankConfigActions } from './BankConfigProvider';
-import { check } from './siteCheck';
+import { check } from './siteCheckService';
 import { readSiteAddress, saveSiteAddress, useSiteAddressText } from './siteAddress';
 
 export type SiteAddressController = {

@@ -1,4 +1,4 @@
-import { readSiteAddress } from '../connection/siteAddress';
+import { readSiteAddress } from '../connection';
 import { layoutTicketReceipt } from './layout';
 import type { LayoutOptions, TicketReceipt } from './receiptTypes';
 

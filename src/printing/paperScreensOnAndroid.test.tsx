@@ -18,9 +18,9 @@ import { sampleDailyFixtures, sampleReceipt } from '../test/receipts';
 import { renderScreen } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
 import { waitForPending } from '../test/waitForPending';
-import { FixturesOfDayScreen } from './dayFixtures';
+import { FixturesOfDayScreen } from './dayFixtures/FixturesOfDayScreen';
 import { PRINTER_KEYS, type PaperSize } from './printerPreferences';
-import { BetReceiptScreen } from './receipt';
+import { BetReceiptScreen } from './receipt/BetReceiptScreen';
 
 // A monospace glyph is about 0.6 em wide; the sheet has 12 at each side.
 const GLYPH_WIDTH = 0.6;

@@ -1,4 +1,3 @@
-export { QrScannerScreen } from './QrScannerScreen';
 export { ScanQrButton, type ScanQrButtonProps } from './ScanQrButton';
 export { readPin, readTicketCode } from './scannedText';
 export { useQrScan, type QrScan } from './useQrScan';

@@ -1,12 +1,12 @@
 import { View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { useTheme } from '../../ui/ThemeProvider';
-import { useAuthState } from '../../connection/session/AuthProvider';
+import { useAuthState } from '../../connection/session';
 import { COMMISSION_ORANGE, LOSS_RED } from '../components/colors';
 import { FigureCard, type FigureCardProps, type FigureRow } from '../components/FigureCard';
 import { slipGroup } from '../components/slipGroup';
 import { ScreenState } from '../../ui/ScreenState';
-import { FigureSlipPreview } from '../../printing/FigureSlipPreview';
+import { FigureSlipPreview } from '../../printing/figureSlip';
 import type { CashFlow } from '../types';
 import { accountCard } from './accountCard';
 import { useCashFlow } from './useCashFlow';

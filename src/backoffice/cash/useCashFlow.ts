@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { useRevision } from '../../ui/useRevision';
-import type { User } from '../../connection/session/types';
+import type { User } from '../../connection/session';
 import { getCashFlow } from '../services';
 import type { CashFlow } from '../types';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { useAgentId } from '../../connection/session/AuthProvider';
+import { useAgentId } from '../../connection/session';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { createClient } from '../services';

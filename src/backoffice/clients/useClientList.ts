@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useReloadOnFocus } from '../../ui/useReloadOnFocus';
 import { useRemoteQuery } from '../../ui/useRemoteQuery';
-import { useAgentId } from '../../connection/session/AuthProvider';
+import { useAgentId } from '../../connection/session';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { deleteClient, getClients } from '../services';

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '../../ui/ThemeProvider';
-import { useAgentId, useAgentName } from '../../connection/session/AuthProvider';
+import { useAgentId, useAgentName } from '../../connection/session';
 import { COMMISSION_ORANGE } from '../components/colors';
 import { FigureCard, type FigureCardProps, type FigureRow } from '../components/FigureCard';
 import { slipGroup } from '../components/slipGroup';
 import { ScreenSpinner } from '../../ui/ScreenSpinner';
 import { ScreenState } from '../../ui/ScreenState';
 import { OptionPicker, type PickerOption } from '../../ui/OptionPicker';
-import { FigureSlipPreview } from '../../printing/FigureSlipPreview';
+import { FigureSlipPreview } from '../../printing/figureSlip';
 import type { Client, SummaryTotals } from '../types';
 import { ReportDateField } from './ReportDateField';
 import { REPORT_TABS, ReportTabs } from './ReportTabs';

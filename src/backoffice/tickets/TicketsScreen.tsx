@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSideMenuNavigation } from '../../ui/navigation';
 import { ScreenState } from '../../ui/ScreenState';
 import { useTheme } from '../../ui/ThemeProvider';
-import { useAgentId } from '../../connection/session/AuthProvider';
+import { useAgentId } from '../../connection/session';
 import { OptionPicker } from '../../ui/OptionPicker';
 import { STATUS_FILTERS } from './ticketStatus';
 import { TicketList } from './TicketList';

@@ -1,4 +1,4 @@
-import { errorTextOf } from '../../connection/apiError';
+import { errorTextOf } from '../../connection';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { readTicketCode, useQrScan, type QrScan } from '../../scanner';
-import { useSiteAddressText } from '../../connection/siteAddress';
+import { useSiteAddressText } from '../../connection';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { findTicket } from '../services';

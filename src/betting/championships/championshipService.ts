@@ -1,4 +1,4 @@
-import { apiClient } from '../../connection/apiClient';
+import { apiClient } from '../../connection';
 import { readSidebarData } from './readSidebarData';
 import type { Championships } from './types';
 

@@ -1,3 +1,3 @@
-export { ChampionshipsScreen } from './ChampionshipsScreen';
 export { getChampionshipService } from './championshipService';
 export type { SidebarData } from './types';
+export { prefetchChampionships } from './championshipsQuery';

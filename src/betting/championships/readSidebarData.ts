@@ -5,7 +5,7 @@ import {
   readEach,
   UnreadableAnswer,
   type Fields,
-} from '../../connection/answerFields';
+} from '../../connection';
 import { orderedEntries } from './orderedEntries';
 import type { ChampionshipLeague, Championships, Day } from './types';
 

@@ -5,7 +5,7 @@ import { RemoteList } from '../../ui/RemoteList';
 import { Button } from '../../ui/Button';
 import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
 import { useTheme } from '../../ui/ThemeProvider';
-import { useAuthState } from '../../connection/session/AuthProvider';
+import { useAuthState } from '../../connection/session';
 import { idKey } from '../fixtures';
 import { formatBRL } from '../formatBRL';
 import { StakeInput } from '../lists/StakeInput';

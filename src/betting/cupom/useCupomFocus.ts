@@ -1,4 +1,4 @@
-import { hasAgentId } from '../../connection/session/agentId';
+import { hasAgentId } from '../../connection/session';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { useSideMenuNavigation } from '../../ui/navigation';

@@ -1,4 +1,3 @@
 export { MarketGroup } from './MarketGroup';
 export type { MarketGroupProps } from './MarketGroup';
-export { MatchDetailsScreen } from './MatchDetailsScreen';
 export type { Market } from './markets';

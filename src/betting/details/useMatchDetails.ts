@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRemoteQuery } from '../../ui/useRemoteQuery';
-import { useAuthState } from '../../connection/session/AuthProvider';
+import { useAuthState } from '../../connection/session';
 import {
   getFixtureByIdService,
   idKey,

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { useRemoteQuery } from '../../ui/useRemoteQuery';
-import { useAgentId } from '../../connection/session/AuthProvider';
+import { useAgentId } from '../../connection/session';
 import { getLiveFixturesService, shareUnchanged, type League } from '../fixtures';
 
 export const LIVE_POLL_MS = 10_000;

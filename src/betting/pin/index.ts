@@ -1,3 +1,2 @@
-export { RecoverPinScreen } from './RecoverPinScreen';
 export { recovery } from './recoveryService';
 export type { PreBet, PreBetSelection } from './preBet';

@@ -1,4 +1,4 @@
-import { isFields, isIdOrCode, textOrEmpty } from '../../connection/answerFields';
+import { isFields, isIdOrCode, textOrEmpty } from '../../connection';
 import { readDecimal } from '../formatBRL';
 import type { Identifier, Selection } from '../slip/types';
 

@@ -1,5 +1,4 @@
-import { apiClient } from '../../connection/apiClient';
-import { errorTextOf, statusOf } from '../../connection/apiError';
+import { apiClient, errorTextOf, statusOf } from '../../connection';
 import { readPreBet, type PreBet } from './preBet';
 
 export const PIN_NOT_FOUND = 'PIN não encontrado.';

@@ -2,9 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { createContainer } from '../../ui/createContainer';
-import { useBankConfigState } from '../../connection/BankConfigProvider';
-import { useAuthActions, useReadSession } from '../../connection/session/AuthProvider';
-import { prefetchTicket } from '../../printing/receipt/receiptService';
+import { useBankConfigState } from '../../connection';
+import { useAuthActions, useReadSession } from '../../connection/session';
+import { prefetchTicket } from '../../printing/receipt';
 import { createBetSlipStore, type BetSlipInputs } from './betSlipStore';
 
 function useSlipInputs(): BetSlipInputs {

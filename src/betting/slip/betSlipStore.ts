@@ -1,9 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 import type { ContainerStore } from '../../ui/createContainer';
 import type { Notify } from '../../ui/notify';
-import { errorTextOf } from '../../connection/apiError';
-import { readSiteAddress } from '../../connection/siteAddress';
-import type { User } from '../../connection/session/types';
+import { errorTextOf, readSiteAddress } from '../../connection';
+import type { User } from '../../connection/session';
 import { logError } from '../../platform/log';
 import {
   clearPendingPlacing,

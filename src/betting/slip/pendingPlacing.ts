@@ -1,4 +1,4 @@
-import { isFields } from '../../connection/answerFields';
+import { isFields } from '../../connection';
 import { logError } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import type { Selection, TicketRequest } from './types';

@@ -1,4 +1,4 @@
-import { ApiError } from '../../connection/apiError';
+import { ApiError } from '../../connection';
 import { isOnline, subscribeToConnectivity } from '../../platform/network';
 import { isKeyValid, type PendingPlacing } from './pendingPlacing';
 import { createTicket, type PlacedTicket } from './ticketService';

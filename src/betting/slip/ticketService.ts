@@ -1,6 +1,4 @@
-import { apiClient } from '../../connection/apiClient';
-import { isFields } from '../../connection/answerFields';
-import { TIME_LIMITS_MS } from '../../connection/timeLimits';
+import { apiClient, isFields, TIME_LIMITS_MS } from '../../connection';
 import type { Selection, TicketRequest } from './types';
 
 export type PlacingOptions = { idempotencyKey?: string };

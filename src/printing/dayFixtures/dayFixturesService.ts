@@ -1,5 +1,4 @@
-import { isFields, UnreadableAnswer } from '../../connection/answerFields';
-import { apiClient } from '../../connection/apiClient';
+import { isFields, UnreadableAnswer, apiClient } from '../../connection';
 import type { DailyFixtures, DailyLeague, DailyMatch, Printable } from '../receiptTypes';
 
 function listIn(parent: unknown, key: string): unknown[] {

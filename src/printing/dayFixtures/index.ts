@@ -1,2 +1,1 @@
 export { getFixturesOfDayService } from './dayFixturesService';
-export { FixturesOfDayScreen } from './FixturesOfDayScreen';

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useRootRoute } from '../../ui/navigation';
-import { useBankConfigState } from '../../connection/BankConfigProvider';
-import { useSiteAddressText } from '../../connection/siteAddress';
+import { useBankConfigState, useSiteAddressText } from '../../connection';
 import { logError } from '../../platform/log';
 import { askToShare, printPaper } from '../paperActions';
 import { PaperPreview } from '../PaperPreview';

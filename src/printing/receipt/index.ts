@@ -1,3 +1,1 @@
-export { BetReceiptScreen } from './BetReceiptScreen';
-export { getTicket } from './receiptService';
-export { getTicketLinks } from './ticketLinks';
+export { getTicket, prefetchTicket } from './receiptService';

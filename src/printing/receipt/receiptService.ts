@@ -1,8 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { isFields, UnreadableAnswer } from '../../connection/answerFields';
-import { apiClient } from '../../connection/apiClient';
-import { ApiError } from '../../connection/apiError';
-import { pathSegment } from '../../connection/apiUrl';
+import { isFields, UnreadableAnswer, apiClient, ApiError, pathSegment } from '../../connection';
 import type { TicketReceipt } from '../receiptTypes';
 
 // Older than this, an unclaimed early answer may no longer be the ticket as it stands.

@@ -1,5 +1,5 @@
 import { buildConfig } from '../../config';
-import { pathSegment } from '../../connection/apiUrl';
+import { pathSegment } from '../../connection';
 
 /** The ticket's page on the house's site, the address as stored: shared, and printed as a QR code. */
 export function ticketLink(siteAddress: string, ticketCode: string): string {

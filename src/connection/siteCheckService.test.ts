@@ -1,6 +1,6 @@
 import { apiClient } from './apiClient';
 import { saveSiteAddress } from './siteAddress';
-import { check, HTTPS_REQUIRED } from './siteCheck';
+import { check, HTTPS_REQUIRED } from './siteCheckService';
 import { installFakeServer, type FakeServer, type Reply } from '../test/fakeServer';
 import { resetStores } from '../test/storageReset';
 import { setPhoneOnline } from '../test/netInfoDouble';

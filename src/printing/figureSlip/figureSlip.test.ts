@@ -1,6 +1,6 @@
-import { decodeByte, encodeText } from '../platform/printer/codePages';
+import { decodeByte, encodeText } from '../../platform/printer/codePages';
 import { layoutFigureSlip, type FigureSlip } from './figureSlip';
-import { textLength } from './layout';
+import { textLength } from '../layout';
 
 const sp = (count: number) => ' '.repeat(count);
 const dashes = (count: number) => '-'.repeat(count);

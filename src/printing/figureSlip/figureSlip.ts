@@ -5,7 +5,7 @@ import {
   formatKeyValue,
   formatReceiptDateTime,
   ruleLine,
-} from './layout';
+} from '../layout';
 
 /** One figure as the screen shows it: its label and the value exactly as the server sent it. */
 export type SlipFigure = { label: string; value: string };

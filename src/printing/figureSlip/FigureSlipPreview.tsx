@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useSiteAddressText } from '../connection/siteAddress';
-import { useBankConfigState } from '../connection/BankConfigProvider';
+import { useSiteAddressText, useBankConfigState } from '../../connection';
 import { layoutFigureSlip, type FigureSlip } from './figureSlip';
-import { siteHost } from './layout';
-import { askToShare, printPaper } from './paperActions';
-import { PaperPreview } from './PaperPreview';
-import { usePrinterState } from './PrinterProvider';
-import { paperWidth } from './printerPreferences';
-import { SHEET_SHARE_QUESTION, sheetShareChoices } from './sheetShare';
-import { useMinuteClock } from './useMinuteClock';
+import { siteHost } from '../layout';
+import { askToShare, printPaper } from '../paperActions';
+import { PaperPreview } from '../PaperPreview';
+import { usePrinterState } from '../PrinterProvider';
+import { paperWidth } from '../printerPreferences';
+import { SHEET_SHARE_QUESTION, sheetShareChoices } from '../sheetShare';
+import { useMinuteClock } from '../useMinuteClock';
 
 /** What the screen knows of its slip; the house, the site and the time come from here. */
 export type SlipContent = Omit<FigureSlip, 'houseName' | 'site' | 'printedAt'>;

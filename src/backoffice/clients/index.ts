@@ -1,2 +1,0 @@
-export { ClientFormScreen } from './ClientFormScreen';
-export { ClientsScreen } from './ClientsScreen';

@@ -1,0 +1,2 @@
+// What betting offers beside its folders' entries.
+export { formatBRL } from './formatBRL';

@@ -1,0 +1,3 @@
+// The screens before the sign-in, for the shell's navigators alone.
+export { DomainFormScreen } from './DomainFormScreen';
+export { LoginScreen } from './LoginScreen';

@@ -1,1 +1,0 @@
-export { PrinterConfigScreen } from './PrinterConfigScreen';

@@ -1,0 +1,2 @@
+// The scanner's screen, for the shell's navigators alone.
+export { QrScannerScreen } from './QrScannerScreen';
