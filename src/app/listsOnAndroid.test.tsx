@@ -8,13 +8,15 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { TicketsScreen } from '../backoffice';
-import { ClientsScreen } from '../backoffice/clients';
-import { ChampionshipsScreen } from '../betting/championships';
-import { MatchDetailsScreen } from '../betting/details/MatchDetailsScreen';
-import { HomeScreen, LiveScreen } from '../betting/lists';
+import { ClientsScreen, TicketsScreen } from '../backoffice/screens';
+import {
+  ChampionshipsScreen,
+  HomeScreen,
+  LiveScreen,
+  MatchDetailsScreen,
+} from '../betting/screens';
 import { saveSiteAddress } from '../connection/siteAddress';
-import { PrinterConfigScreen } from '../printing/printerConfig';
+import { PrinterConfigScreen } from '../printing/screens';
 import { storeSignedInSession } from '../test/agent';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
 import { makeFixture, makeLeague, makeOdd } from '../test/leagues';
