@@ -4,6 +4,7 @@ import {
   alertDialog,
   DEMO_AGENT,
   expect,
+  openCupomFromMenu,
   openLeague,
   openMenuEntry,
   pressAlertButton,
@@ -127,6 +128,34 @@ test.describe('a sale on a bad network', () => {
 
     await context.setOffline(false);
     await expect(page.getByTestId('offline-notice')).toHaveCount(0);
+    await finalize(page);
+    const code = await receiptCode(page);
+    expect(await ticketsOf(request, house.url, client)).toEqual([code]);
+  });
+
+  test('a reload in the middle of the tries keeps the key: the next tap gives the one ticket', async ({
+    page,
+    house,
+    request,
+  }) => {
+    const client = 'Antes do Reinício';
+    await slipReady(page, request, house.url, client);
+    let tries = 0;
+    await page.route('**/api/bet', async (route) => {
+      tries += 1;
+      // The first try is placed and its answer lost; then the house cannot be reached.
+      if (tries === 1) await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await finalize(page);
+    await expect(page.getByText(CONFIRMING)).toBeVisible();
+
+    await page.unroute('**/api/bet');
+    await page.reload();
+    await expect(page.getByText('Campeonatos').first()).toBeVisible();
+    await expect(page.getByText('Há um bilhete por confirmar', { exact: false })).toBeVisible();
+    await openCupomFromMenu(page);
+    await expect(page.getByText(/^Cotação: \d/).first()).toBeVisible();
     await finalize(page);
     const code = await receiptCode(page);
     expect(await ticketsOf(request, house.url, client)).toEqual([code]);
