@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useRemoteMutation } from '../../ui/useRemoteMutation';
 import { useAgentId } from '../../connection/session';
 import { showAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
 import { createClient } from '../services';
 import type { ClientId } from '../types';
 
@@ -20,8 +19,6 @@ export type ClientForm = {
   save: () => Promise<void>;
 };
 
-type SaveOutcome = 'saved' | 'refused';
-
 /** A new client, or the one of `params.id` renamed; the name goes out exactly as typed. */
 export function useClientForm(params: ClientFormParams, onSaved: () => void): ClientForm {
   const agentId = useAgentId();
@@ -33,28 +30,24 @@ export function useClientForm(params: ClientFormParams, onSaved: () => void): Cl
     if (routeName) setName(routeName);
   }, [routeName]);
 
-  const send = useCallback(async (): Promise<SaveOutcome> => {
+  const saving = useRemoteMutation({
+    mutationFn: async (draft: { id: ClientId | undefined; name: string }) => {
+      if (agentId === undefined) throw new Error('Agente não identificado');
+      await createClient({ ...draft, agent_id: agentId });
+    },
+    failurePrefix: 'Erro ao salvar cliente:',
+    onFailure: () => showAlert('Erro', SAVE_FAILED),
+  });
+  const { run, isRunningNow } = saving;
+  // Closes only once the save has ended, so the form no longer counts as saving.
+  const save = useCallback(async () => {
+    if (isRunningNow()) return;
     if (name.trim() === '') {
       showAlert('Atenção', BLANK_NAME);
-      return 'refused';
+      return;
     }
-    try {
-      if (agentId === undefined) throw new Error('Agente não identificado');
-      await createClient({ id: clientId, name, agent_id: agentId });
-      return 'saved';
-    } catch (error) {
-      logError('Erro ao salvar cliente:', error);
-      showAlert('Erro', SAVE_FAILED);
-      return 'refused';
-    }
-  }, [agentId, clientId, name]);
+    if (await run({ id: clientId, name })) onSaved();
+  }, [run, isRunningNow, clientId, name, onSaved]);
 
-  const flight = useSingleFlight(send);
-  const { run } = flight;
-  // Closes only once the flight has ended, so the form no longer counts as saving.
-  const save = useCallback(async () => {
-    if ((await run()) === 'saved') onSaved();
-  }, [run, onSaved]);
-
-  return { name, setName, isSaving: flight.isRunning, isSavingNow: flight.isRunningNow, save };
+  return { name, setName, isSaving: saving.isRunning, isSavingNow: isRunningNow, save };
 }

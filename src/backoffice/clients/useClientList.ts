@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { useReloadOnFocus } from '../../ui/useReloadOnFocus';
+import { useRemoteMutation } from '../../ui/useRemoteMutation';
 import { useRemoteQuery } from '../../ui/useRemoteQuery';
 import { useAgentId } from '../../connection/session';
 import { showAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
 import { deleteClient, getClients } from '../services';
 import type { AgentId, Client } from '../types';
 
@@ -33,19 +33,14 @@ export function useClientList(): ClientList {
   });
   useReloadOnFocus(reload);
 
-  const remove = useCallback(
-    async (client: Client) => {
-      try {
-        await deleteClient(client.id);
-      } catch (error) {
-        logError('Erro ao excluir cliente:', error);
-        showAlert('Erro', DELETE_FAILED);
-        return;
-      }
-      reload();
-    },
-    [reload],
-  );
+  const removal = useRemoteMutation({
+    mutationFn: (client: Client) => deleteClient(client.id),
+    failurePrefix: 'Erro ao excluir cliente:',
+    onFailure: () => showAlert('Erro', DELETE_FAILED),
+    onSuccess: () => reload(),
+    oneAtATime: false,
+  });
+  const { run: remove } = removal;
 
   const confirmDelete = useCallback(
     (client: Client) =>

@@ -1,6 +1,5 @@
 import { errorTextOf } from '../../connection';
 import { showAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
 
 export const CANCEL_FAILED = 'Não foi possível cancelar o bilhete.';
 export const PAY_FAILED = 'Não foi possível pagar o bilhete.';
@@ -10,35 +9,35 @@ export function failureText(failure: unknown, fallback: string): string {
   return errorTextOf(failure) ?? fallback;
 }
 
-export type TicketAction = {
+export type TicketQuestion = {
   /** The question, answered with "Não" or "Sim". */
   title: string;
   question: string;
-  run: () => Promise<unknown>;
-  successText: string;
-  /** Said when the server gave no reason of its own. */
-  failedText: string;
-  onDone: () => void;
+  /** Sends the change; its outcome is said by the mutation that runs it. */
+  onYes: () => void;
 };
 
-/**
- * Asks first; on "Sim" runs the action, says "Sucesso" and calls `onDone` at once, without
- * waiting for the alert to close; a refusal shows the server's reason and changes nothing.
- */
-export function confirmTicketAction(action: TicketAction): void {
-  async function perform() {
-    try {
-      await action.run();
-    } catch (error) {
-      logError('Erro ao cancelar ou pagar o bilhete:', error);
-      showAlert('Erro', failureText(error, action.failedText));
-      return;
-    }
-    showAlert('Sucesso', action.successText);
-    action.onDone();
-  }
-  showAlert(action.title, action.question, [
+/** Asks first; only "Sim" sends the change. */
+export function askTicketQuestion({ title, question, onYes }: TicketQuestion): void {
+  showAlert(title, question, [
     { text: 'Não', style: 'cancel' },
-    { text: 'Sim', onPress: () => void perform() },
+    { text: 'Sim', onPress: onYes },
   ]);
+}
+
+/**
+ * Says "Sucesso" and calls `onDone` at once, without waiting for the alert to close; a refusal
+ * shows the server's reason and changes nothing.
+ */
+export function ticketActionOutcome(successText: string, failedText: string, onDone: () => void) {
+  return {
+    // Each ticket's change is its own: one under way holds back none of another.
+    oneAtATime: false,
+    failurePrefix: 'Erro ao cancelar ou pagar o bilhete:',
+    onFailure: (error: Error) => showAlert('Erro', failureText(error, failedText)),
+    onSuccess: () => {
+      showAlert('Sucesso', successText);
+      onDone();
+    },
+  };
 }

@@ -1,9 +1,10 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
+import { useRemoteMutation } from '../../ui/useRemoteMutation';
 import { useFailureReport } from '../../ui/useRemoteQuery';
 import { cancelTicket, getTickets, payTicket } from '../services';
 import type { AgentId, TicketListItem } from '../types';
-import { CANCEL_FAILED, confirmTicketAction, PAY_FAILED } from './ticketActions';
+import { askTicketQuestion, CANCEL_FAILED, PAY_FAILED, ticketActionOutcome } from './ticketActions';
 import { INITIAL_STATUS_FILTER } from './ticketStatus';
 
 export type TicketsState = {
@@ -60,30 +61,35 @@ export function useTickets(agentId: AgentId | undefined): TicketsState {
     [queryClient, agentId],
   );
 
+  const cancel = useRemoteMutation({
+    mutationFn: (ticketCode: string) => cancelTicket(agentId, ticketCode),
+    ...ticketActionOutcome('Ticket cancelado com sucesso.', CANCEL_FAILED, reloadAfterChange),
+  });
+  const pay = useRemoteMutation({
+    mutationFn: (ticketCode: string) => payTicket(agentId, ticketCode),
+    ...ticketActionOutcome('Bilhete pago com sucesso.', PAY_FAILED, reloadAfterChange),
+  });
+  const { run: runCancel } = cancel;
+  const { run: runPay } = pay;
+
   const askToCancel = useCallback(
     (ticketCode: string) =>
-      confirmTicketAction({
+      askTicketQuestion({
         title: 'Cancelar Ticket',
         question: 'Tem certeza que deseja cancelar este bilhete?',
-        run: () => cancelTicket(agentId, ticketCode),
-        successText: 'Ticket cancelado com sucesso.',
-        failedText: CANCEL_FAILED,
-        onDone: reloadAfterChange,
+        onYes: () => void runCancel(ticketCode),
       }),
-    [agentId, reloadAfterChange],
+    [runCancel],
   );
 
   const askToPay = useCallback(
     (ticket: TicketListItem) =>
-      confirmTicketAction({
+      askTicketQuestion({
         title: 'Pagar Bilhete',
         question: `Confirma o pagamento de R$ ${String(ticket.potential_return)} deste bilhete?`,
-        run: () => payTicket(agentId, String(ticket.ticket_code)),
-        successText: 'Bilhete pago com sucesso.',
-        failedText: PAY_FAILED,
-        onDone: reloadAfterChange,
+        onYes: () => void runPay(String(ticket.ticket_code)),
       }),
-    [agentId, reloadAfterChange],
+    [runPay],
   );
 
   return {

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useRootRoute } from '../../ui/navigation';
+import { useRemoteMutation } from '../../ui/useRemoteMutation';
 import { useBankConfigState, useSiteAddressText } from '../../connection';
-import { logError } from '../../platform/log';
 import { askToShare, printPaper } from '../paperActions';
 import { PaperPreview } from '../PaperPreview';
 import { usePrinterState } from '../PrinterProvider';
@@ -26,6 +26,16 @@ export function BetReceiptScreen() {
     ticketCode,
     paperSize,
   );
+  // The house counts papers, not views; the receipt then reads as the next paper will.
+  const printedMark = useRemoteMutation({
+    mutationFn: markTicketPrinted,
+    failurePrefix: 'Erro ao registrar impressão:',
+    onSuccess: async (count) => {
+      if (count.kind === 'counted') await showNextPaper(count.next);
+      else if (count.kind === 'counted-unsaid') reload();
+    },
+    oneAtATime: false,
+  });
 
   // One matrix for the screen and the paper, so the two are the same code. Until the stored
   // address is read there is no link to encode.
@@ -40,14 +50,7 @@ export function BetReceiptScreen() {
       accent: printAccent,
       image: qr ? qrRaster(qr, paperSize) : undefined,
       printedMessage: 'Bilhete impresso com sucesso',
-      // The house counts papers, not views; the receipt then reads as the next paper will.
-      onPrinted: () =>
-        void markTicketPrinted(ticketCode)
-          .then((count) => {
-            if (count.kind === 'counted') return showNextPaper(count.next);
-            if (count.kind === 'counted-unsaid') reload();
-          })
-          .catch((error: unknown) => logError('Erro ao registrar impressão:', error)),
+      onPrinted: () => void printedMark.run(ticketCode),
     });
 
   const onShare = () =>
