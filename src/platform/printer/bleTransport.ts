@@ -89,7 +89,8 @@ export type BleTimeouts = {
 } & JobTimings;
 
 export const DEFAULT_BLE_TIMEOUTS: BleTimeouts = {
-  scanSeconds: 4,
+  // Long enough for a printer advertising every second or two; the listing waits for it.
+  scanSeconds: 3,
   connectMs: 10_000,
   writeMs: 5000,
   ...DEFAULT_JOB_TIMINGS,
@@ -138,8 +139,21 @@ export function createBleTransport({
   const names = new Map<string, string>();
   const inTurn = createJobQueue();
 
+  function listen(): void {
+    module.onDisconnectPeripheral(({ peripheral }) => {
+      if (current?.id === peripheral) current.isDropped = true;
+    });
+    module.onDidUpdateValueForCharacteristic(({ peripheral, characteristic, value }) => {
+      const link = current;
+      if (link?.id !== peripheral || fullUuid(characteristic) !== link.channel.notify) return;
+      link.replies.push(...value);
+    });
+  }
+
+  // Started with the first listing or connection, not with the app: a phone without BLE
+  // printers never wakes the BLE stack.
   function ensureStarted(): Promise<void> {
-    started ??= module.start({ showAlert: false }).catch((error: unknown) => {
+    started ??= module.start({ showAlert: false }).then(listen, (error: unknown) => {
       started = null;
       throw error;
     });
@@ -150,15 +164,6 @@ export function createBleTransport({
     await ensureStarted();
     if ((await module.checkState()) !== 'on') throw new BluetoothOffError(BLE_MESSAGES.off);
   }
-
-  module.onDisconnectPeripheral(({ peripheral }) => {
-    if (current?.id === peripheral) current.isDropped = true;
-  });
-  module.onDidUpdateValueForCharacteristic(({ peripheral, characteristic, value }) => {
-    const link = current;
-    if (link?.id !== peripheral || fullUuid(characteristic) !== link.channel.notify) return;
-    link.replies.push(...value);
-  });
 
   async function scan(): Promise<PairedDevice[]> {
     if (!(await requestScanPermission())) return [];
