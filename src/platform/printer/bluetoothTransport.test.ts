@@ -338,15 +338,17 @@ describe('the paper sensor', () => {
   it('waits for a printer that answers only once the job has printed', async () => {
     const transport = await connected();
     double.smallBuffer(4096, 400);
+    double.answersAfterPrinting = true;
+    // About 8 s of paper: far past the wait for an answer alone.
     const job = encodePrintJob('Cotação: 1.85\n'.repeat(100), {
       codePage: 'CP860',
       cut: true,
       beep: true,
     });
-    const answer = jest.spyOn(double, 'reply');
     const result = outcomeOf(transport.write(job), 30_000);
     await expect(result).resolves.toEqual({ ok: true });
-    expect(answer).toHaveBeenCalledTimes(2);
+    expect(double.sensorQueries).toBe(2);
+    expect([...double.paper()]).toEqual([...job]);
   });
 
   it('with the roll ended fails with "Impressora sem papel" and sends nothing of the job', async () => {

@@ -7,7 +7,7 @@
 // - the printer's replies collect in a 1 KB buffer, and a reply that overflows it closes the link;
 //   read() hands them over in base64 and empties it;
 // - the printer answers the paper sensor query (DLE EOT 4) with one status byte, or not at all,
-//   and keeps the query off the paper;
+//   at once or once it has printed what it holds, and keeps the query off the paper;
 // - errors carry the library's codes and English texts.
 // The printer itself takes every byte unless given a small buffer (receiptPrinter.ts).
 import { Buffer } from 'buffer';
@@ -45,6 +45,8 @@ export type ClassicDouble = {
   /** The size of each write the printer took, paper sensor queries apart. */
   writeSizes(): number[];
   paperSensor: PaperSensor;
+  /** The printer takes the paper query in turn, after what it holds: it answers once printed. */
+  answersAfterPrinting: boolean;
   /** How many times the paper sensor was asked. */
   sensorQueries: number;
   /** From now on the printer holds only this many bytes and prints at this pace. */
@@ -125,8 +127,14 @@ export function createClassicDouble(
           if (data.length === SENSOR_QUERY.length && SENSOR_QUERY.every((b, i) => data[i] === b)) {
             double.sensorQueries += 1;
             if (double.paperSensor !== 'silent' && !isOff) {
-              link.replies.push(SENSOR_REPLY[double.paperSensor]);
-              double.reply(address, 1);
+              const status = SENSOR_REPLY[double.paperSensor];
+              const answer = () => {
+                link.replies.push(status);
+                double.reply(address, 1);
+              };
+              const waitMs = double.answersAfterPrinting ? printer.idleAt() - Date.now() : 0;
+              if (waitMs > 0) setTimeout(answer, waitMs);
+              else answer();
             }
             return true;
           }
@@ -216,6 +224,7 @@ export function createClassicDouble(
     connectMs: 100,
     connectFailure: null,
     paperSensor: 'present',
+    answersAfterPrinting: false,
     sensorQueries: 0,
     smallBuffer(bytes, rowsPerSecond) {
       printer = createReceiptPrinter(bytes, rowsPerSecond);

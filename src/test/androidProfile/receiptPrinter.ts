@@ -8,6 +8,8 @@ export type ReceiptPrinter = {
   /** The bytes of a write that fit in the buffer at `now`; the rest are lost. */
   take(data: Uint8Array, now: number): Uint8Array;
   lostBytes(): number;
+  /** When it will have printed all it holds. */
+  idleAt(): number;
 };
 
 export function createReceiptPrinter(bufferBytes: number, rowsPerSecond: number): ReceiptPrinter {
@@ -50,5 +52,6 @@ export function createReceiptPrinter(bufferBytes: number, rowsPerSecond: number)
       return kept;
     },
     lostBytes: () => lost,
+    idleAt: () => busyUntil,
   };
 }
