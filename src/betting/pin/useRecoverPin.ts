@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
-import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useRemoteMutation } from '../../ui/useRemoteMutation';
 import { showAlert } from '../../platform/alert';
-import { logError, messageOf } from '../../platform/log';
+import { messageOf } from '../../platform/log';
 import { useBetActions } from '../slip';
 import { selectionOf, stakeOf, UNUSABLE_PRE_BET } from './preBet';
 import { recovery } from './recoveryService';
@@ -24,34 +24,33 @@ export function useRecoverPin(openSlip: () => void): RecoverPin {
   const { clearBets, setTotalAmount, addBet } = useBetActions();
   const [pin, setPin] = useState('');
 
-  const recoverNow = useCallback(
-    async (typed: string) => {
+  const recovering = useRemoteMutation({
+    mutationFn: recovery,
+    failurePrefix: 'Erro ao recuperar a pré-aposta:',
+    onFailure: (error) => showAlert('Erro', messageOf(error) || UNUSABLE_PRE_BET),
+    // A slip step that fails is told as the recovery's failure.
+    onSuccess: async (preBet) => {
+      clearBets();
+      setTotalAmount(stakeOf(preBet.total_amount));
+      for (const entry of preBet.bet) await addBet(selectionOf(entry));
+      setPin('');
+      openSlip();
+    },
+  });
+  const { run, isRunning, isRunningNow } = recovering;
+  const recover = useCallback(
+    async (scanned?: string) => {
+      // The disabled button may still take a tap that was on its way.
+      if (isRunningNow()) return;
+      if (scanned !== undefined) setPin(scanned);
+      const typed = scanned ?? pin;
       if (typed.trim() === '') {
         showAlert('Erro', BLANK_PIN);
         return;
       }
-      try {
-        const preBet = await recovery(typed);
-        clearBets();
-        setTotalAmount(stakeOf(preBet.total_amount));
-        for (const entry of preBet.bet) await addBet(selectionOf(entry));
-        setPin('');
-        openSlip();
-      } catch (error) {
-        logError('Erro ao recuperar a pré-aposta:', error);
-        showAlert('Erro', messageOf(error) || UNUSABLE_PRE_BET);
-      }
+      await run(typed);
     },
-    [clearBets, setTotalAmount, addBet, openSlip],
-  );
-  // The disabled button may still take a tap that was on its way.
-  const { run, isRunning } = useSingleFlight(recoverNow);
-  const recover = useCallback(
-    async (scanned?: string) => {
-      if (scanned !== undefined) setPin(scanned);
-      await run(scanned ?? pin);
-    },
-    [run, pin],
+    [run, isRunningNow, pin],
   );
 
   return { pin, setPin, isWorking: isRunning, recover };
