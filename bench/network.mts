@@ -191,6 +191,20 @@ async function timeBareSignInRoad(page: Page, siteUrl: string, calls: Recorded[]
   return checkMs + (await timeBareSignIn(page, siteUrl, calls.slice(login)));
 }
 
+/**
+ * Opens the browser's connections to the house before a timed road, so neither the app nor the
+ * bare calls pay for new ones (a round trip each at this latency) depending on who goes first.
+ */
+async function warmConnections(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      Array.from({ length: 6 }, () =>
+        fetch('/', { cache: 'no-store' }).then((r) => r.arrayBuffer()),
+      ),
+    ),
+  );
+}
+
 async function signIns(browser: Browser, siteUrl: string) {
   let recorded: Recorded[] = [];
   const app: number[] = [];
@@ -207,7 +221,11 @@ async function signIns(browser: Browser, siteUrl: string) {
       await on3G(cdp);
       seen.length = 0;
       let bareMs = 0;
-      if (i >= 0 && i % 2 === 1) bareMs = await timeBareSignInRoad(page, siteUrl, recorded);
+      if (i >= 0 && i % 2 === 1) {
+        await warmConnections(page);
+        bareMs = await timeBareSignInRoad(page, siteUrl, recorded);
+      }
+      await warmConnections(page);
       const start = meter.read();
       const timing = await timeAppSignIn(page);
       const used = meter.since(start);
@@ -228,7 +246,10 @@ async function signIns(browser: Browser, siteUrl: string) {
         ];
         continue;
       }
-      if (i % 2 === 0) bareMs = await timeBareSignInRoad(page, siteUrl, recorded);
+      if (i % 2 === 0) {
+        await warmConnections(page);
+        bareMs = await timeBareSignInRoad(page, siteUrl, recorded);
+      }
       app.push(timing.ms);
       bare.push(bareMs);
       apiBytes.push(used.apiReceived);
