@@ -2,7 +2,7 @@ import type http from 'node:http';
 import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
 import type { Settings } from './lib/config.ts';
 import { trustedProxies } from './lib/client-address.ts';
-import { answerClientError } from './lib/client-errors.ts';
+import { answerClientError, answerFrameworkError } from './lib/client-errors.ts';
 import { errorForLog } from './lib/logged-error.ts';
 import { requestLine } from './lib/request-log.ts';
 import type { LogSink } from './lib/log-sink.ts';
@@ -39,6 +39,7 @@ export function serverOptions(
       serializers: { req: requestLine, err: errorForLog },
     },
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     bodyLimit: 64 * 1024,
     // The client's address comes from X-Forwarded-For only when a named proxy sent the request.
     trustProxy: trustProxy(settings.trustedProxies),

@@ -140,4 +140,28 @@ describe('bad input never reaches a 5xx', () => {
       }
     }
   });
+
+  test('an address the router refuses is answered in the API’s shape, without echoing it', async () => {
+    const long = 'A'.repeat(150);
+    const cases: [string, number][] = [
+      [`/api/internal/ticket/${long}`, 414],
+      [`/api/app/agent/tickets/${long}?agentId=1`, 414],
+      ['/api/internal/ticket/%E0%A4%A', 400],
+    ];
+    for (const [url, status] of cases) {
+      const res = await s.app.inject({ method: 'GET', url, headers });
+      assert.equal(res.statusCode, status, `${url.slice(0, 60)} → ${res.body}`);
+      assert.deepEqual(Object.keys(res.json()), ['error'], res.body);
+      assert.doesNotMatch(res.body, /AAAA|%E0|ticket|Bad Request/, res.body);
+    }
+    const doc = (await s.app.inject({ method: 'GET', url: '/api/docs/json', headers })).json<{
+      paths: Record<string, Record<string, { responses: Record<string, unknown> }>>;
+    }>();
+    for (const [path, operations] of Object.entries(doc.paths))
+      for (const [method, operation] of Object.entries(operations)) {
+        const listed = Object.keys(operation.responses);
+        for (const status of ['400', '431', '500', '503', ...(path.includes('{') ? ['414'] : [])])
+          assert.ok(listed.includes(status), `${method} ${path} does not list ${status}`);
+      }
+  });
 });

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { openDatabase } from '../src/db/connection.ts';
+import { poolUse } from '../src/db/pool-use.ts';
 import { latestMigration } from '../src/db/migrations.ts';
+import { testServerUrl } from './test-database.ts';
 import { INTERNAL, startTestApp, type TestServer } from './helper.ts';
 
 describe('health and readiness', () => {
@@ -61,3 +64,40 @@ describe('health and readiness', () => {
     assert.ok('503' in (doc.paths['/api/ready']?.get?.responses ?? {}));
   });
 });
+
+describe(
+  'a database that refuses connections',
+  { skip: testServerUrl() ? false : 'PostgreSQL' },
+  () => {
+    let s: TestServer;
+    before(async () => (s = await startTestApp()));
+    after(() => s.close());
+
+    test('sign-in answers 503 with a text for the agent, as ready says', async () => {
+      const url = new URL(testServerUrl() ?? '');
+      const name = new URL(s.app.ctx.settings.databaseUrl ?? '').pathname.slice(1);
+      const admin = openDatabase(url.toString());
+      const refuse = (allowed: boolean) =>
+        sql.raw(`alter database ${name} with allow_connections ${allowed}`).execute(admin);
+      await refuse(false);
+      try {
+        // The connections already open keep working until the pool lets them go, idle.
+        const idle = poolUse(s.app.ctx.db);
+        while (idle().idle > 0) await new Promise((resolve) => setTimeout(resolve, 200));
+        assert.equal((await s.app.inject({ method: 'GET', url: '/api/ready' })).statusCode, 503);
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/auth/agents/login',
+          headers: INTERNAL,
+          payload: { name: 'agente', password: 'demo123' },
+        });
+        assert.equal(res.statusCode, 503, res.body);
+        assert.match(res.json<{ error: string }>().error, /indisponível/);
+      } finally {
+        await refuse(true);
+        await admin.destroy();
+      }
+      assert.equal((await s.app.inject({ method: 'GET', url: '/api/ready' })).statusCode, 200);
+    });
+  },
+);

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 type ConnectionError = Error & { code?: string };
 
@@ -31,4 +31,18 @@ export function answerClientError(
     );
   }
   socket.destroy();
+}
+
+/**
+ * The router's own refusals (a parameter past its length, an address that does not decode), in the
+ * API's shape and without echoing the address back.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
+    void reply.code(414).send({ error: 'Endereço longo demais.' });
+  else void reply.code(400).send({ error: 'Endereço inválido.' });
 }

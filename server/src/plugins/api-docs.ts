@@ -109,8 +109,10 @@ const ERROR_MEANINGS: Record<number, string> = {
   403: 'Acesso negado (token interno, agente bloqueado ou dados de outro agente)',
   404: 'Não encontrado',
   409: 'O bilhete já foi pago ou mudou de situação',
+  414: 'Endereço longo demais',
   422: 'Dados recusados pelas regras da banca',
   429: 'Muitas tentativas; aguarde e tente novamente',
+  431: 'Cabeçalhos da requisição grandes demais',
   500: 'Erro interno do servidor',
   503: 'Indisponível no momento; tente novamente mais tarde',
 };
@@ -142,8 +144,13 @@ function describeOperations(app: FastifyInstance): void {
         ...Object.keys(response)
           .map(Number)
           .filter((s) => s >= 400),
+        // Any request: a bad body or headers past the limit, the server's own failure, its
+        // database out of reach; a parameter past its length, where the path has one.
         400,
+        431,
         500,
+        503,
+        ...(route.url.includes(':') ? [414] : []),
       ]);
       for (const status of statuses) response[status] = errorAnswer(status);
       Object.assign(schema, {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { HttpError } from '../lib/errors.ts';
 import { CACHE_REVALIDATE } from '../lib/web-cache.ts';
 
@@ -27,6 +28,9 @@ function describe(issue: ValidationIssue | undefined, context: string | undefine
       return `Dados inválidos: valor incorreto ${where} em ${field}.`;
   }
 }
+
+export const DATABASE_UNAVAILABLE =
+  'O sistema da banca está indisponível no momento. Tente novamente em instantes.';
 
 const FASTIFY_CODES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'JSON inválido no corpo da requisição.'],
@@ -62,6 +66,13 @@ export const errorAnswers = fp(
       if (known) return reply.code(known[0]).send({ error: known[1] });
       if (error instanceof SyntaxError)
         return reply.code(400).send({ error: 'JSON inválido no corpo da requisição.' });
+      if (isDatabaseUnavailable(error)) {
+        request.log.warn(
+          { err: { message: error.message, code: error.code } },
+          'database unavailable',
+        );
+        return reply.code(503).send({ error: DATABASE_UNAVAILABLE });
+      }
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500)
         return reply.code(status).send({ error: 'Requisição inválida.' });
