@@ -69,7 +69,7 @@ export function composeServices(ctx: AppContext): Services {
     catalogue: catalogueService(catalogueRepository(db)),
     betting: bettingService({ placement: placementStore(db), clock }),
     tickets: ticketsService({ repo: ticketsRepository(db), clock }),
-    receipts: receiptService(receiptRepository(db)),
+    receipts: receiptService(receiptRepository(db), limits),
     prebets,
     backoffice: backofficeService({ repo: backofficeRepository(db), clock }),
   };

@@ -94,6 +94,20 @@ describe('receipts, day sheet, pre-bets and the public page', () => {
     assert.equal((await receipt(code)).print_message, 'REIMPRESSÃO - VIA 3');
   });
 
+  test('papers counted in a flood stop at a printer’s pace; a lower-case code counts too', async () => {
+    const code = await placed();
+    assert.deepEqual((await printed(code.toLowerCase())).json(), {
+      print_count: 2,
+      print_message: 'REIMPRESSÃO - VIA 2',
+    });
+    const answers = await Promise.all(Array.from({ length: 500 }, () => printed(code)));
+    assert.ok(answers.every((a) => a.statusCode === 200));
+    // Six in the minute, the lower-case one among them.
+    assert.equal((await receipt(code)).print_count, 7);
+    suite.clock.advance(61_000);
+    assert.equal((await printed(code)).json<{ print_count: number }>().print_count, 8);
+  });
+
   test('only the agent’s own ticket counts a paper', async () => {
     const code = await placed();
     const other = await signIn(suite.app, 'bloqueado', 'demo123');

@@ -28,6 +28,7 @@ const SIGN_IN_NAME_CEILING = 100;
  */
 const SIGN_IN_DEVICE_LIMIT = 10;
 const SIGN_IN_ADDRESS_CEILING = 100;
+const PAPERS_PER_TICKET_PER_MINUTE = 6;
 const TOO_MANY_SIGN_INS = 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.';
 
 /**
@@ -49,6 +50,8 @@ export type AttemptLimits = {
   prebetCreation(address: string): Promise<void>;
   /** False past the address's share of public ticket pages. */
   ticketPage(address: string): Promise<boolean>;
+  /** False past the papers a printer could print of one ticket in a minute. */
+  paperCounted(agentId: number, code: string): Promise<boolean>;
   /** Forgets attempts that have left their windows. */
   prune(): Promise<void>;
 };
@@ -76,6 +79,8 @@ export function attemptLimits(store: LimitStore, settings: Settings): AttemptLim
       settings.prebetsPerAddressPerMinute,
     ),
     // Anyone may open a ticket's page, so guessing codes is limited per address.
+    // A receipt printer takes seconds a paper; more counted papers than that are not papers.
+    papersByTicket: store.limiter('papers of a ticket', MINUTE_MS, PAPERS_PER_TICKET_PER_MINUTE),
     ticketPageByAddress: store.limiter(
       'ticket page address',
       MINUTE_MS,
@@ -113,6 +118,8 @@ export function attemptLimits(store: LimitStore, settings: Settings): AttemptLim
         throw tooManyRequests(TOO_MANY_ATTEMPTS);
     },
     ticketPage: (address) => limiters.ticketPageByAddress.tryTake(addressKey(address)),
+    paperCounted: (agentId, code) =>
+      limiters.papersByTicket.tryTake(JSON.stringify([agentId, code])),
     async prune() {
       for (const limiter of Object.values(limiters).flat()) await limiter.prune();
     },

@@ -42,6 +42,8 @@ export type ReceiptRepository = {
   /** Counts one more paper of the agent's own ticket; false when the agent has no such ticket. */
   /** Counts one paper of the agent's ticket; the papers printed so far, or none for no such ticket. */
   countPaper(code: string, agentId: number): Promise<number | undefined>;
+  /** The papers counted so far of the agent's own ticket. */
+  papersOf(code: string, agentId: number): Promise<number | undefined>;
   house(): Promise<Pick<HouseRow, 'header_text' | 'footer_text'>>;
 };
 
@@ -91,6 +93,16 @@ export function receiptRepository(db: Db): ReceiptRepository {
           .executeTakeFirst();
         return counted === undefined ? undefined : Number(counted.print_count);
       }),
+
+    papersOf: async (code, agentId) => {
+      const row = await db
+        .selectFrom('tickets')
+        .select('print_count')
+        .where('code', '=', code)
+        .where('agent_id', '=', agentId)
+        .executeTakeFirst();
+      return row === undefined ? undefined : Number(row.print_count);
+    },
 
     house: () =>
       db

@@ -1,6 +1,7 @@
 import { notFound } from '../../lib/errors.ts';
 import { centsToDecimal, x100ToDecimal } from '../../lib/money.ts';
 import { houseDateTime, iso } from '../../lib/time.ts';
+import type { AttemptLimits } from '../../lib/attempt-limits.ts';
 import type { ReceiptRepository } from './repository.ts';
 
 const STATUS_TEXT: ReadonlyMap<string, string> = new Map([
@@ -27,7 +28,10 @@ function nextPaper(printed: number) {
   };
 }
 
-export function receiptService(repo: ReceiptRepository) {
+export function receiptService(
+  repo: ReceiptRepository,
+  limits: Pick<AttemptLimits, 'paperCounted'>,
+) {
   async function load(code: string) {
     const ticket = await repo.ticketByCode(code);
     if (!ticket) throw notFound(UNKNOWN_TICKET);
@@ -89,7 +93,12 @@ export function receiptService(repo: ReceiptRepository) {
    * reads, so the app need not fetch the whole receipt again for two fields.
    */
   async function paperPrinted(code: string, agentId: number) {
-    const printed = await repo.countPaper(code, agentId);
+    // Codes in any letter case, as the ticket's own look-up takes them. Past a printer's pace the
+    // call is answered without counting, so no one can run the paper number up at will.
+    const upper = code.toUpperCase();
+    const printed = (await limits.paperCounted(agentId, upper))
+      ? await repo.countPaper(upper, agentId)
+      : await repo.papersOf(upper, agentId);
     if (printed === undefined) throw notFound(UNKNOWN_TICKET);
     return nextPaper(printed);
   }
