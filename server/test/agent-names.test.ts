@@ -5,6 +5,7 @@ import { openDatabase, type Db } from '../src/db/connection.ts';
 import { isUniqueViolation } from '../src/db/constraint-errors.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import { databaseLocation } from '../src/lib/config.ts';
+import { runInProcess } from './admin-support.ts';
 import { START } from './helper.ts';
 import { createTestDatabase, type TestDatabase } from './test-database.ts';
 
@@ -40,4 +41,20 @@ test('the database keeps one agent per folded name, whoever writes it', async ()
     assert.ok(isUniqueViolation(refused), `${alike} was stored beside corridaX`);
   }
   await repo.insertAgent(agent('corridaY'));
+});
+
+test('a name typed decomposed is stored composed, so the composed one signs in', async () => {
+  const env = {
+    DATABASE_PATH: database.settings.databasePath,
+    DATABASE_URL: database.settings.databaseUrl ?? '',
+  };
+  assert.equal((await runInProcess(['house', 'create', '--name', 'Banca'], env)).code, 0);
+  const added = await runInProcess(['agent', 'add', 'Jose\u0301'], env, 'segredo12\n');
+  assert.equal(added.code, 0, added.stderr);
+  const stored = await db
+    .selectFrom('agents')
+    .select('name')
+    .where('name_key', '=', 'josé')
+    .executeTakeFirstOrThrow();
+  assert.equal(stored.name, 'Jos\u00e9');
 });

@@ -8,7 +8,7 @@ import { recordAudit } from '../modules/audit/repository.ts';
 import { authRepository } from '../modules/auth/repository.ts';
 import { withDatabase, writeTransaction } from './database.ts';
 import { AdminError, usageError } from './errors.ts';
-import { agentName, commissionBp, moneyCents, plainText } from './inputs.ts';
+import { agentName, commissionBp, moneyCents, newAgentName, plainText } from './inputs.ts';
 import { expectPositionals, parseArgs, type ParsedArgs } from './options.ts';
 import { type AdminRepository, adminRepository } from './repository.ts';
 import { readNewPassword } from './secret.ts';
@@ -53,7 +53,7 @@ const describeLimits = (general: number, single: number, commission: number) =>
 const add: Command = async (words, ctx) => {
   const parsed = parseArgs(words, LIMIT_OPTIONS);
   const [rawName = ''] = expectPositionals(parsed, ['NOME']);
-  const name = agentName(rawName);
+  const name = newAgentName(rawName);
   const limits = limitOptions(parsed);
   await withDatabase(ctx, async (db) => {
     await refuseTakenName(adminRepository(db), name);

@@ -1,4 +1,4 @@
-import { hasUnprintable } from '../lib/names.ts';
+import { hasUnprintable, lookalikeProblem } from '../lib/names.ts';
 import { parseHouseDate } from '../lib/time.ts';
 import { normaliseSiteAddress } from '../modules/house/service.ts';
 import { AdminError } from './errors.ts';
@@ -84,6 +84,17 @@ export function siteAddress(raw: string): string {
   if (url.search !== '' || url.hash !== '')
     throw new AdminError(`endereço do site sem ? nem #: ${text}`);
   return normaliseSiteAddress(text);
+}
+
+/**
+ * The name of a new agent: as `agentName`, one that reads as itself, and in its composed form, so
+ * the name typed at sign-in (whatever the keyboard sends) is the one stored.
+ */
+export function newAgentName(text: string): string {
+  const name = agentName(text).normalize('NFC');
+  const problem = lookalikeProblem(name);
+  if (problem) throw new AdminError(`nome do agente ${problem}`);
+  return name;
 }
 
 export function agentName(text: string): string {

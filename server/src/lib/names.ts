@@ -15,3 +15,25 @@ export const hasUnprintable = (text: string): boolean => UNPRINTABLE.test(text);
  */
 export const nameKey = (name: string): string =>
   name.trim().normalize('NFKC').toUpperCase().toLowerCase();
+
+// Code points that draw nothing (fillers such as U+3164, joiners, variation selectors) and the blank
+// braille cell: a name holding one reads as another, or as nothing.
+const DRAWS_NOTHING = /[\p{Default_Ignorable_Code_Point}\u2800]/u;
+// Every space but the plain one (ideographic, no-break, thin): they read as one and fold apart.
+const ODD_SPACE = /[^\S ]/u;
+const STARTS_WITH_MARK = /^\p{M}/u;
+// Alphabets with letters that look alike: a Cyrillic "а" beside Latin ones passes for the Latin.
+const LOOKALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
+
+/**
+ * Why a new name (already trimmed and free of unprintable characters) would show blank or pass for
+ * another on paper or a screen; undefined when it reads as itself.
+ */
+export function lookalikeProblem(name: string): string | undefined {
+  if (DRAWS_NOTHING.test(name)) return 'com caracteres que não aparecem';
+  if (ODD_SPACE.test(name)) return 'com espaços que não são o espaço comum';
+  if (STARTS_WITH_MARK.test(name)) return 'começando por um acento solto';
+  if (LOOKALIKE_SCRIPTS.filter((script) => script.test(name)).length > 1)
+    return 'misturando alfabetos (latino, cirílico, grego)';
+  return undefined;
+}
