@@ -82,6 +82,10 @@ const SOURCE_SYNTAX = [
       "CallExpression[callee.object.name='console'][callee.property.name=/^(log|error|warn|info)$/]",
     message: 'Log failures through logError, which never writes tokens or bodies.',
   },
+  {
+    selector: 'CallExpression[callee.name=/^use(Layout)?Effect$/][arguments.length=1]',
+    message: 'An effect says what it follows: give it its dependency list.',
+  },
 ];
 
 const SCREENS_ONLY_IN_SCREENS_TS = [

@@ -8,8 +8,8 @@ const eslint = new ESLint();
 
 const FLOOR = 'boundaries/dependencies';
 const STORE = 'stores/no-platform-ui-in-stores';
-const SCREENS = 'no-restricted-syntax';
-const ROLE_RULES = [FLOOR, STORE, SCREENS];
+const SYNTAX = 'no-restricted-syntax';
+const ROLE_RULES = [FLOOR, STORE, SYNTAX];
 
 async function refusals(filePath, code) {
   const [result] = await eslint.lintText(code, { filePath });
@@ -27,7 +27,11 @@ const CASES = [
     [[1, FLOOR]],
   ],
   ['src/betting/probe.ts', "import { apiClient } from '../connection/apiClient';", [[1, FLOOR]]],
-  ['src/betting/probe.ts', "export const load = () => import('../scanner/scannedText');", [[1, FLOOR]]],
+  [
+    'src/betting/probe.ts',
+    "export const load = () => import('../scanner/scannedText');",
+    [[1, FLOOR]],
+  ],
   ['src/printing/probe.ts', "import { LoginScreen } from '../connection/screens';", [[1, FLOOR]]],
   ['src/app/probe.ts', "import { CupomScreen } from '../betting/cupom/CupomScreen';", [[1, FLOOR]]],
   // Nothing imports up a floor, nor a feature above it.
@@ -69,7 +73,13 @@ const CASES = [
     [[2, STORE]],
   ],
   // An entry never carries a screen.
-  ['src/betting/lists/index.ts', "export { HomeScreen } from './HomeScreen';", [[1, SCREENS]]],
+  ['src/betting/lists/index.ts', "export { HomeScreen } from './HomeScreen';", [[1, SYNTAX]]],
+  // An effect names what it follows.
+  [
+    'src/betting/probe.ts',
+    "import { useEffect } from 'react';\nexport function useProbe() {\n  useEffect(() => undefined);\n}",
+    [[3, SYNTAX]],
+  ],
   // What each floor may do.
   ['src/betting/probe.ts', "import { apiClient } from '../connection';\nexport { apiClient };", []],
   ['src/backoffice/probe.ts', "import { FigureSlipPreview } from '../printing/figureSlip';", []],
@@ -83,7 +93,7 @@ const CASES = [
   ],
 ];
 
-test('the app lint refuses an import up a floor, into a feature, of a native module, or of the alert into a store', async () => {
+test('the app lint refuses an import up a floor, into a feature, of a native module, of the alert into a store, and an effect without its list', async () => {
   for (const [file, code, refused] of CASES)
     assert.deepEqual(await refusals(file, code), refused, `${file}:\n${code}`);
 });

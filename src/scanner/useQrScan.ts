@@ -22,7 +22,7 @@ export function useQrScan<T>(
   const latest = useRef({ read, onRead });
   useEffect(() => {
     latest.current = { read, onRead };
-  });
+  }, [read, onRead]);
 
   const openScanner = useCallback(() => {
     const requestId = openScanRequest({
