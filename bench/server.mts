@@ -549,11 +549,26 @@ async function placing(s: Session, label: string) {
   const bet = { url: `${s.api.url}/api/bet`, method: 'POST' as const, headers: s.headers, body };
   say(`\nPlacing on ${label}`);
   await load(s.api, { ...bet, duration: WARM_S });
-  const most = await load(s.api, { ...bet, duration: 10 });
+  const flatOut: Run[] = [];
+  for (let run = 0; run < ROUNDS; run += 1)
+    flatOut.push(await load(s.api, { ...bet, duration: 10 }));
   say(
-    `POST /api/bet at ${CONNECTIONS} connections, as fast as it goes for 10 s: ${most.rps.toFixed(0)} tickets/s  p99 ${most.p99} ms  ${stall(most)}  ${flush(most)}  ${share(most)}${faults([most])}`,
+    `POST /api/bet at ${CONNECTIONS} connections, as fast as it goes, ${ROUNDS} runs of 10 s (min / median / max): ${spread(flatOut.map((r) => r.rps))} tickets/s  p99 ${spread(
+      flatOut.map((r) => r.p99),
+      0,
+      ' ms',
+    )}  event-loop stall max ${spread(
+      flatOut.map((r) => r.loopMaxMs),
+      1,
+      ' ms',
+    )}  log flush p99 ${spread(
+      flatOut.map((r) => r.syncP99Ms ?? 0),
+      1,
+      ' ms',
+    )}  ${cpuOf(flatOut)}${faults(flatOut)}`,
   );
-  say(`  stall ${target('<= 25 ms', most.loopMaxMs <= 25)}`);
+  const worstFlatOut = Math.max(...flatOut.map((r) => r.loopMaxMs));
+  say(`  stall, worst run ${worstFlatOut.toFixed(1)} ms ${target('<= 25 ms', worstFlatOut <= 25)}`);
   const windows = Math.max(1, Math.round(BET_SECONDS / 10));
   say(
     `POST /api/bet at ${CONNECTIONS} connections and a steady ${BET_RATE} tickets/s, ${windows} windows of 10 s one after another (the database grows)`,
@@ -573,9 +588,20 @@ async function placing(s: Session, label: string) {
     `  worst window: p99 ${worstP99} ms ${target('<= 20 ms', worstP99 <= 20)}, stall ${worstStall.toFixed(1)} ms ${target('<= 25 ms', worstStall <= 25)}`,
   );
   await load(s.api, { ...bet, connections: 10, duration: WARM_S });
-  const ten = await load(s.api, { ...bet, connections: 10, duration: 10 });
+  const ten: Run[] = [];
+  for (let run = 0; run < ROUNDS; run += 1)
+    ten.push(await load(s.api, { ...bet, connections: 10, duration: 10 }));
+  const tenP99 = median(ten.map((r) => r.p99));
   say(
-    `POST /api/bet at 10 connections, as fast as it goes: ${ten.rps.toFixed(0)} tickets/s  p99 ${ten.p99} ms ${target('<= 5 ms', ten.p99 <= 5)}  ${stall(ten)}  ${flush(ten)}  ${share(ten)}${faults([ten])}`,
+    `POST /api/bet at 10 connections, as fast as it goes, ${ROUNDS} runs of 10 s: ${spread(ten.map((r) => r.rps))} tickets/s  p99 ${spread(
+      ten.map((r) => r.p99),
+      0,
+      ' ms',
+    )} ${target('median <= 5 ms', tenP99 <= 5)}  event-loop stall max ${spread(
+      ten.map((r) => r.loopMaxMs),
+      1,
+      ' ms',
+    )}  ${cpuOf(ten)}${faults(ten)}`,
   );
 }
 

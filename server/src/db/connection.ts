@@ -2,15 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createHistogram } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
-import {
-  Kysely,
-  PostgresAdapter,
-  PostgresDialect,
-  type SqliteDatabase,
-  SqliteDialect,
-} from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { startCheckpointer } from './checkpointer.ts';
+import { ConnectionGate, GatedSqliteDialect } from './connection-gate.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -110,12 +105,14 @@ function openSqlite(databasePath: string): Db {
   sqlite.pragma('journal_size_limit = 134217728');
   // Checkpoints copy the log into the database file, which takes longer as both grow: a thread of
   // their own does all of that copying, so no request ever waits on one.
-  const checkpoints = sqlite.memory ? undefined : startCheckpointer(sqlite.name);
+  const gate = new ConnectionGate();
+  const checkpoints = sqlite.memory ? undefined : startCheckpointer(sqlite.name, gate);
   sqlite.pragma(`wal_autocheckpoint = ${checkpoints ? 0 : 1000}`);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({
-      database: withStatementCache(sqlite, () => checkpoints?.stop()),
-    }),
+    dialect: new GatedSqliteDialect(
+      { database: withStatementCache(sqlite, () => checkpoints?.stop()) },
+      gate,
+    ),
   });
   handles.set(db, sqlite);
   return db;
