@@ -92,6 +92,30 @@ export async function readyToSignIn(page: Page, siteUrl: string) {
   await page.getByPlaceholder('Senha').fill('demo123');
 }
 
+/**
+ * Waits until the page has stopped working: frames come at their pace (no long task between them)
+ * several times in a row. Both sides of a pair start from here, so neither pays for the other's
+ * rendering.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const giveUpAt = performance.now() + 3000;
+        let calm = 0;
+        let last = performance.now();
+        const frame = () => {
+          const now = performance.now();
+          calm = now - last < 25 ? calm + 1 : 0;
+          last = now;
+          if (calm >= 6 || now > giveUpAt) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** Main-thread task time of the page so far, in ms (Chromium's own count). */
 export async function mainThreadMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -162,7 +186,10 @@ export type Recorded = {
   headers: Record<string, string>;
 };
 
-/** The sign-in's calls made bare from the page: the sign-in itself, then all the others at once. */
+/**
+ * The sign-in's calls made bare from the page: those before the sign-in (the site check) one after
+ * another, the sign-in itself, then all the others at once.
+ */
 export async function timeBareSignIn(
   page: Page,
   siteUrl: string,
@@ -171,8 +198,18 @@ export async function timeBareSignIn(
   return page.evaluate(
     async ({ site, calls: sent }) => {
       const started = performance.now();
-      const [login, ...rest] = sent;
+      const at = sent.findIndex((c) => c.path.startsWith('/api/auth/agents/login'));
+      const login = sent[at];
       if (!login) throw new Error('no sign-in call recorded');
+      for (const call of sent.slice(0, at)) {
+        const res = await fetch(`${site}${call.path}`, {
+          method: call.method,
+          headers: call.headers,
+          body: call.body,
+        });
+        await res.arrayBuffer();
+      }
+      const rest = sent.slice(at + 1);
       const signedIn = await fetch(`${site}${login.path}`, {
         method: login.method,
         headers: login.headers,
