@@ -1,7 +1,8 @@
 // The house server on PostgreSQL beside SQLite: POST /api/bet with 1 and 4 processes, spread over
 // many agents and all on one agent, and the list routes (served from the cache), on loopback. Each
 // round starts every server afresh and warms it; the order turns from round to round. The node
-// processes' CPU is printed beside every figure, with the load generator's.
+// processes' CPU is printed beside every figure, with PostgreSQL's (when it runs on this machine)
+// and the load generator's, and the 4-process figure says what bounds it.
 // Run: npm run -w server bench:postgres   (about 7 minutes)
 // DATABASE_URL: an existing server to use (a database on it is created and dropped); otherwise a
 // throwaway cluster with durable commits is started with the system's initdb/pg_ctl.
@@ -163,6 +164,29 @@ function treeCpuMs(root: number | undefined): number {
   return sum;
 }
 
+/**
+ * The postmaster serving `url` on this machine, found by its port among the processes' command
+ * lines (a server started with its port given); undefined otherwise, and its CPU is not printed.
+ */
+function postmasterOf(url: string): number | undefined {
+  const { port } = new URL(url);
+  if (!fs.existsSync('/proc/self/cmdline')) return undefined;
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const args = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+      if (!path.basename(args[0] ?? '').startsWith('postgres')) continue;
+      const at = args.indexOf('-p');
+      const given = at >= 0 ? args[at + 1] : args.find((a) => a.startsWith('-p'))?.slice(2);
+      if (given === port) return Number(name);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return undefined;
+}
+let postmaster: number | undefined;
+
 type Figure = {
   /** 2xx answers a second. */
   rps: number;
@@ -170,6 +194,8 @@ type Figure = {
   nodeCores: number;
   /** Node CPU time an answer, in ms. */
   nodeMsPerAnswer: number;
+  /** CPU of PostgreSQL's processes (NaN when it runs elsewhere), in cores. */
+  pgCores: number;
   /** Cores the load generator used. */
   loadCores: number;
   loadThreads: number;
@@ -186,6 +212,7 @@ async function load(
   let next = 0;
   const { rotate } = route;
   const cpu0 = treeCpuMs(running.child.pid);
+  const pg0 = treeCpuMs(postmaster);
   const client = process.cpuUsage();
   const started = performance.now();
   // GETs go through the lean generator on several threads; placings rotate bodies, so autocannon.
@@ -235,6 +262,7 @@ async function load(
         }));
   const wallMs = performance.now() - started;
   const nodeMs = treeCpuMs(running.child.pid) - cpu0;
+  const pgMs = treeCpuMs(postmaster) - pg0;
   const used = process.cpuUsage(client);
   const { good } = outcome;
   if (outcome.non2xx > 0 || outcome.errors > 0)
@@ -243,6 +271,7 @@ async function load(
     rps: good / seconds,
     nodeCores: nodeMs / wallMs,
     nodeMsPerAnswer: nodeMs / Math.max(1, good),
+    pgCores: pgMs / wallMs,
     loadCores: (used.user + used.system) / 1000 / wallMs,
     loadThreads: workers,
     p99: outcome.p99,
@@ -258,8 +287,32 @@ const medianOf = (xs: number[]) => stats(xs).median;
 const fmt = (figures: Figure[]) => {
   const { min, median, max } = stats(figures.map((f) => f.rps));
   const rate = `${Math.round(min)} / ${Math.round(median)} / ${Math.round(max)} req/s`;
-  return `${rate.padEnd(26)} node CPU ${medianOf(figures.map((f) => f.nodeCores * 100)).toFixed(0)} % (${medianOf(figures.map((f) => f.nodeMsPerAnswer)).toFixed(2)} ms an answer), load ${medianOf(figures.map((f) => f.loadCores)).toFixed(1)} cores on ${figures[0]?.loadThreads ?? 1} thread(s), p99 ${medianOf(figures.map((f) => f.p99))} ms, max ${Math.max(...figures.map((f) => f.max))} ms`;
+  return `${rate.padEnd(26)} node CPU ${medianOf(figures.map((f) => f.nodeCores * 100)).toFixed(0)} % (${medianOf(figures.map((f) => f.nodeMsPerAnswer)).toFixed(2)} ms an answer), ${pgCpu(figures)}load ${medianOf(figures.map((f) => f.loadCores)).toFixed(1)} cores on ${figures[0]?.loadThreads ?? 1} thread(s), p99 ${medianOf(figures.map((f) => f.p99))} ms, max ${Math.max(...figures.map((f) => f.max))} ms`;
 };
+function pgCpu(figures: Figure[]): string {
+  const cores = figures.map((f) => f.pgCores);
+  if (cores.some((c) => Number.isNaN(c))) return '';
+  const { min, median, max } = stats(cores.map((c) => c * 100));
+  return `PostgreSQL CPU ${min.toFixed(0)} / ${median.toFixed(0)} / ${max.toFixed(0)} %, `;
+}
+
+/**
+ * What holds the 4-process figure back: the load generator, node (its processes busy), the machine,
+ * PostgreSQL's CPU, or, neither busy, the waits inside PostgreSQL (row locks, commits' flushes).
+ */
+function boundOf(four: Figure[]): string {
+  if (loadBound(four)) return 'the load generator';
+  const node = medianOf(four.map((f) => f.nodeCores));
+  const pgCores = medianOf(four.map((f) => f.pgCores));
+  const free = os.cpus().length - node - pgCores - medianOf(four.map((f) => f.loadCores));
+  const at = `node at ${node.toFixed(1)} of 4 cores, PostgreSQL at ${Number.isNaN(pgCores) ? '?' : pgCores.toFixed(1)} cores, ${free.toFixed(1)} cores left on the machine (load average ${(os.loadavg()[0] ?? 0).toFixed(1)})`;
+  if (node >= 4 * 0.85) return `node: ${at}`;
+  if (free < 1) return `the machine's CPU: ${at}`;
+  if (!Number.isNaN(pgCores) && pgCores >= 2.5)
+    return `PostgreSQL's CPU (its row locks and commits): ${at}`;
+  return `waits inside PostgreSQL, neither side busy: ${at}; the placings wait on the locks of the agents' rows and ${DURABLE ? 'on their commits reaching the disk (BENCH_DURABLE=0 tells the disk share)' : 'not on the disk (no fsync)'}`;
+}
+
 const verdict = (text: string, ok: boolean) => `(target ${text}: ${ok ? 'met' : 'NOT MET'})`;
 const loadBound = (figures: Figure[]) =>
   medianOf(figures.map((f) => f.loadCores / f.loadThreads)) >= 0.85;
@@ -335,6 +388,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvia-bench-'));
 try {
   if (!given) cluster = await startCluster({ durable: DURABLE });
   const server = given ?? cluster?.url ?? '';
+  postmaster = postmasterOf(server);
   const pgDb = await newDatabase(server);
   const sqlitePath = path.join(dir, 'bench.sqlite');
   const sqlite: Target = {
@@ -415,6 +469,7 @@ try {
       console.log(
         `  4 processes / 1 process on PostgreSQL: ${ratio(onPg4, onPg1, 'PostgreSQL, 1 process', agents > 1 ? { text: '>= 2.5x', ok: (r) => r >= 2.5 } : undefined)}`,
       );
+      console.log(`    bounded by ${boundOf(onPg4)}`);
       console.log(`  PostgreSQL 4 processes / SQLite: ${ratio(onPg4, onSqlite, 'SQLite')}`);
     }
   }
