@@ -1,4 +1,5 @@
 import type { AppContext } from './context.ts';
+import { foldCashTotals } from './db/cash-totals.ts';
 import { coordination } from './db/coordination.ts';
 import type { Coordination } from './lib/coordination.ts';
 import { limitStore } from './db/limits.ts';
@@ -47,6 +48,7 @@ export function composeServices(ctx: AppContext): Services {
   maintenance.add('placing keys', () => pruneExpiredPlacingKeys(db, clock()));
   maintenance.add('pre-bets', () => prebets.pruneExpired());
   maintenance.add('attempt limits', () => limits.prune());
+  maintenance.add('cash totals', () => foldCashTotals(db));
 
   return {
     limits,

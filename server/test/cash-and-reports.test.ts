@@ -81,4 +81,31 @@ describe('cash and reports', () => {
       );
     }
   });
+
+  test('a summary sums at most a year, and without a first day the year up to the last', async () => {
+    const db = suite.app.ctx.db;
+    const { code } = await wonTicket(120_200);
+    const longAgo = suite.clock.now - 400 * 86_400_000;
+    const summary = (query: string) =>
+      suite.app.inject({
+        method: 'GET',
+        url: `/api/app/agent/summary?agentId=${suite.agentId}&clientName=${encodeURIComponent(CLIENT)}${query}`,
+        headers: suite.headers,
+      });
+    const entries = async (query: string) => {
+      const res = await summary(query);
+      assert.equal(res.statusCode, 200, res.body);
+      return res.json<{ scheduled: Totals }>().scheduled.entries;
+    };
+    const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+    const around = `&startDate=${day(longAgo - 86_400_000)}&endDate=${day(longAgo + 86_400_000)}`;
+    const withIt = await entries('');
+    await db.updateTable('tickets').set({ created_at: longAgo }).where('code', '=', code).execute();
+    assert.equal(await entries(around), 'R$ 10,00');
+    // Placed 400 days ago: outside the year a summary without a first day sums.
+    assert.notEqual(await entries(''), withIt);
+    const tooLong = await summary(`&startDate=${day(longAgo)}&endDate=${day(suite.clock.now)}`);
+    assert.equal(tooLong.statusCode, 422, tooLong.body);
+    assert.match(tooLong.json<{ error: string }>().error, /no máximo 366 dias/);
+  });
 });

@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import { nameKey } from '../lib/names.ts';
+import { startCashTotals } from './cash-totals.ts';
 import { byEngine } from './engine.ts';
 import { PLACE_TICKETS_FUNCTIONS } from './engines/postgres/place-ticket.sql.ts';
 import { INITIAL_TABLES } from './initial-tables.ts';
@@ -172,6 +173,36 @@ export const MIGRATIONS: readonly MigrationDef[] = [
           .unique()
           .execute();
       }),
+    ],
+  },
+  // The cash-flow figures from per-agent totals the database keeps, not from the whole history.
+  {
+    name: '013_cash_totals',
+    steps: [
+      table({
+        name: 'cash_totals',
+        columns: [
+          ['agent_id', 'integer', { references: 'agents.id' }],
+          ['kind', 'text'],
+          ['status', 'text'],
+          ['amount_cents', 'integer'],
+          ['entries', 'integer'],
+        ],
+        primaryKey: { name: 'cash_totals_pk', columns: ['agent_id', 'kind', 'status'] },
+      }),
+      table({
+        name: 'cash_total_changes',
+        columns: [
+          ['id', 'serial'],
+          ['agent_id', 'integer'],
+          ['kind', 'text'],
+          ['status', 'text'],
+          ['amount_cents', 'integer'],
+          ['entries', 'integer'],
+        ],
+        indexes: [{ name: 'cash_total_changes_agent', columns: ['agent_id'] }],
+      }),
+      run(startCashTotals),
     ],
   },
 ];

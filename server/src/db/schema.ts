@@ -203,6 +203,19 @@ export const AUDIT_COLUMNS = [
   'detail',
 ] as const satisfies readonly (keyof AuditLogTable)[];
 
+/**
+ * An agent's cash movements summed by kind and by the status of their ticket ('' without one), kept
+ * by triggers: `cash_total_changes` lists what each write added, and folding moves it here.
+ */
+export type CashTotalTable = {
+  agent_id: number;
+  kind: string;
+  status: string;
+  amount_cents: number;
+  entries: number;
+};
+export type CashTotalChangeTable = CashTotalTable & { id: Generated<number> };
+
 export type Database = {
   audit_log: AuditLogTable;
   attempts: AttemptTable;
@@ -220,6 +233,8 @@ export type Database = {
   prebets: PrebetTable;
   prebet_selections: PrebetSelectionTable;
   cash_movements: CashMovementTable;
+  cash_totals: CashTotalTable;
+  cash_total_changes: CashTotalChangeTable;
   placing_keys: PlacingKeyTable;
 };
 

@@ -1,3 +1,4 @@
+import { cashTotalsOf } from '../../db/cash-totals.ts';
 import type { Db } from '../../db/connection.ts';
 import type { TicketRow } from '../../db/schema.ts';
 import { type AgentAccount, agentAccount } from '../account/index.ts';
@@ -161,19 +162,7 @@ export function backofficeRepository(db: Db): BackofficeRepository {
         .where('code', '=', code)
         .executeTakeFirst(),
 
-    movementTotals: (agentId) =>
-      db
-        .selectFrom('cash_movements as m')
-        .leftJoin('tickets as t', 't.id', 'm.ticket_id')
-        .select((eb) => [
-          'm.kind',
-          't.status',
-          eb.fn.sum<number>('m.amount_cents').as('amount'),
-          eb.fn.countAll<number>().as('count'),
-        ])
-        .where('m.agent_id', '=', agentId)
-        .groupBy(['m.kind', 't.status'])
-        .execute(),
+    movementTotals: (agentId) => cashTotalsOf(db, agentId),
 
     ticketTotals: (agentId, from, to, clientName) => {
       let q = db

@@ -1,12 +1,14 @@
 import { clientName } from '../../lib/client-name.ts';
 import { badRequest, notFound, unprocessable } from '../../lib/errors.ts';
 import { centsToBrl } from '../../lib/money.ts';
-import { iso, parseHouseDate, type Clock } from '../../lib/time.ts';
+import { houseDayStart, iso, parseHouseDate, type Clock } from '../../lib/time.ts';
 import { HANDOVER } from '../account/index.ts';
 import type { BackofficeRepository, TicketTotalsRow } from './repository.ts';
 import { cursorText, listedTicket, pageSize, readCursor, type TicketPage } from './ticket-pages.ts';
 
 const DAY_MS = 86_400_000;
+/** The longest period a summary sums; without a first day, the year up to the last one. */
+const MAX_PERIOD_DAYS = 366;
 // "closed" is a filter for settled tickets. A map: the filter is the caller's text, and a plain
 // object would find "constructor" or "__proto__" in it.
 const STATUS_FILTERS: ReadonlyMap<string, string[]> = new Map([
@@ -145,11 +147,16 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
       throw badRequest('Data inválida; use AAAA-MM-DD.');
     if (from !== undefined && endDay !== undefined && from > endDay)
       throw unprocessable('A data inicial é posterior à data final.');
+    // A period reads only its own tickets, and at most a year of them: the whole history of a busy
+    // agent is too long to sum on each call.
+    const to = (endDay ?? houseDayStart(clock())) + DAY_MS;
+    if (from !== undefined && to - from > MAX_PERIOD_DAYS * DAY_MS)
+      throw unprocessable(`O período pode ter no máximo ${MAX_PERIOD_DAYS} dias.`);
     const clientName = q.clientName?.trim() ? q.clientName : undefined;
     const rows = await repo.ticketTotals(
       agentId,
-      from,
-      endDay === undefined ? undefined : endDay + DAY_MS,
+      from ?? to - MAX_PERIOD_DAYS * DAY_MS,
+      endDay === undefined ? undefined : to,
       clientName,
     );
     return {
