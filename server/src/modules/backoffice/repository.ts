@@ -1,6 +1,7 @@
+import { sql, type ExpressionBuilder } from 'kysely';
 import { cashTotalsOf } from '../../db/cash-totals.ts';
 import type { Db } from '../../db/connection.ts';
-import type { TicketRow } from '../../db/schema.ts';
+import type { Database, TicketRow } from '../../db/schema.ts';
 import { type AgentAccount, agentAccount } from '../account/index.ts';
 import { agentAction } from '../audit/entries.ts';
 import { recordAudit } from '../audit/repository.ts';
@@ -57,13 +58,15 @@ export type BackofficeRepository = {
   deleteClient(agentId: number, id: number, now: number): Promise<boolean>;
   /**
    * The agent's tickets, newest first, in any of `statuses` (all when undefined): the first
-   * `limit` of those older than `before` in that order, or of all when undefined.
+   * `limit` of those older than `before` in that order, or of all when undefined; with `search`,
+   * only those whose client name or code contains it, letter case aside.
    */
   ticketsOf(
     agentId: number,
     statuses: string[] | undefined,
     limit: number,
     before?: TicketCursor,
+    search?: string,
   ): Promise<TicketListRow[]>;
   /** The agent's own ticket with that code; another agent's reads as none. */
   ticketOfAgent(agentId: number, code: string): Promise<TicketListRow | undefined>;
@@ -84,6 +87,34 @@ const clientAudit = (
   action: 'client_added' | 'client_changed' | 'client_removed',
   client: ClientRecord,
 ) => agentAction(now, client.agent_id, action, { record: client.name, recordId: client.id });
+
+// Both engines lower ASCII letters only (SQLite always, PostgreSQL under the C locale): the
+// capitals of Latin-1 are lowered here, as the phone lowers them, so "JOÃO" finds "João" on either.
+const LATIN_CAPITALS = 'ÀÁÂÃÄÅÆÇÈÉÊËÌÍÎÏÐÑÒÓÔÕÖØÙÚÛÜÝÞ';
+
+type TicketsBuilder = ExpressionBuilder<Database, 'tickets'>;
+
+function foldedColumn(column: 'client_name' | 'code') {
+  let folded = sql<string>`lower(${sql.ref(column)})`;
+  for (const capital of LATIN_CAPITALS)
+    folded = sql<string>`replace(${folded}, ${sql.lit(capital)}, ${sql.lit(capital.toLowerCase())})`;
+  return folded;
+}
+
+const FOLDED_CLIENT = foldedColumn('client_name');
+const FOLDED_CODE = foldedColumn('code');
+
+/** `%`, `_` and the escape itself stand for themselves in the pattern. */
+const containsPattern = (text: string): string =>
+  `%${text.toLowerCase().replace(/[!%_]/g, (c) => `!${c}`)}%`;
+
+function containsText(eb: TicketsBuilder, search: string) {
+  const pattern = containsPattern(search);
+  return eb.or([
+    sql<boolean>`${FOLDED_CLIENT} like ${pattern} escape '!'`,
+    sql<boolean>`${FOLDED_CODE} like ${pattern} escape '!'`,
+  ]);
+}
 
 export function backofficeRepository(db: Db): BackofficeRepository {
   return {
@@ -140,9 +171,10 @@ export function backofficeRepository(db: Db): BackofficeRepository {
         return client !== undefined;
       }),
 
-    ticketsOf: (agentId, statuses, limit, before) => {
+    ticketsOf: (agentId, statuses, limit, before, search) => {
       let q = db.selectFrom('tickets').select(TICKET_LIST_COLUMNS).where('agent_id', '=', agentId);
       if (statuses) q = q.where('status', 'in', statuses);
+      if (search) q = q.where((eb) => containsText(eb, search));
       // Keyset, not an offset: tickets placed between two pages move nothing on the later ones.
       if (before)
         q = q.where((eb) =>

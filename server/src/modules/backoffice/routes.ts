@@ -101,6 +101,13 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ service: BackofficeSe
               }),
             ),
             before: Type.Optional(TicketCursorText),
+            q: Type.Optional(
+              Type.String({
+                maxLength: 100,
+                description:
+                  'Só os bilhetes cujo nome do cliente ou código contém este texto, sem distinguir maiúsculas (acentos contam); `%` e `_` valem como eles mesmos.',
+              }),
+            ),
           },
           { additionalProperties: false },
         ),
@@ -114,10 +121,12 @@ export const backofficeRoutes: FastifyPluginAsyncTypebox<{ service: BackofficeSe
       },
     },
     async (request) =>
-      service.tickets(request.agentId, request.query.status, {
-        limit: request.query.limit,
-        before: request.query.before,
-      }),
+      service.tickets(
+        request.agentId,
+        request.query.status,
+        { limit: request.query.limit, before: request.query.before },
+        request.query.q,
+      ),
   );
 
   app.get(

@@ -55,9 +55,14 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
 
   /**
    * A page of the agent's tickets, newest first; `next` continues after its last ticket, null on
-   * the last page.
+   * the last page. A search keeps the tickets whose client name or code contains its text.
    */
-  async function tickets(agentId: number, status: string | undefined, page: TicketPage = {}) {
+  async function tickets(
+    agentId: number,
+    status: string | undefined,
+    page: TicketPage = {},
+    search?: string,
+  ) {
     let statuses: string[] | undefined;
     if (status !== undefined && status !== '') {
       statuses = STATUS_FILTERS.get(status);
@@ -66,7 +71,7 @@ export function backofficeService(deps: { repo: BackofficeRepository; clock: Clo
     const size = pageSize(page.limit);
     const before = page.before === undefined ? undefined : readCursor(page.before);
     // One more than the page shows whether another page follows.
-    const rows = await repo.ticketsOf(agentId, statuses, size + 1, before);
+    const rows = await repo.ticketsOf(agentId, statuses, size + 1, before, search || undefined);
     const shown = rows.slice(0, size);
     const last = shown.at(-1);
     return {
