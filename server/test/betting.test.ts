@@ -183,6 +183,18 @@ describe('placing tickets', () => {
       ],
       ['above the house cap on selections', ticket(many), false, /no máximo 20/],
       [
+        'a stake above the prize cap',
+        ticket([good, other], 1000.01),
+        false,
+        /^A aposta \(R\$ 1\.000,01\) não pode ser maior que o prêmio máximo da banca \(R\$ 1\.000,00\)\.$/,
+      ],
+      [
+        'a stake the prize cap would pay back only',
+        ticket([good, other], 1000),
+        false,
+        /^O possível retorno \(R\$ 1\.000,00\) precisa ser maior que a aposta \(R\$ 1\.000,00\)\.$/,
+      ],
+      [
         'printer commands in the client name',
         { ...ticket([good]), client_name: 'Ana\u001b@\u001dV\u0001' },
         false,

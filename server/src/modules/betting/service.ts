@@ -69,6 +69,21 @@ function checkSelection(
   return current;
 }
 
+/**
+ * A ticket that cannot pay back more than its stake, even if every selection wins: the house's
+ * prize cap (or odds that lift nothing) would leave the bettor short.
+ */
+function returnRefusal(
+  stake: number,
+  potentialReturn: number,
+  maxPrize: number,
+): string | undefined {
+  if (potentialReturn > stake) return undefined;
+  if (stake > maxPrize)
+    return `A aposta (${centsToBrl(stake)}) não pode ser maior que o prêmio máximo da banca (${centsToBrl(maxPrize)}).`;
+  return `O possível retorno (${centsToBrl(potentialReturn)}) precisa ser maior que a aposta (${centsToBrl(stake)}).`;
+}
+
 export type BettingService = ReturnType<typeof bettingService>;
 
 export function bettingService(deps: { placement: PlacementStore; clock: Clock }) {
@@ -128,6 +143,8 @@ export function bettingService(deps: { placement: PlacementStore; clock: Clock }
         );
       };
       if (agent[LIMIT_COLUMN[limitKind]] < stake) throw limitShort();
+      const shortReturn = returnRefusal(stake, potentialReturn, house.max_prize_cents);
+      if (shortReturn) throw unprocessable(shortReturn);
 
       const commission = Math.floor((stake * agent.commission_bp) / 10_000);
       const code = newTicketCode();
