@@ -22,6 +22,8 @@ const clients = {
     { id: 2, name: 'Bruno Lima' },
   ],
 };
+const ABOVE_CAP =
+  'A aposta (R$\u00A01.000,01) não pode ser maior que o prêmio máximo da banca (R$\u00A01.000,00).';
 const placed: Reply = { status: 201, body: { ticket_code: 'ABC123' } };
 
 function alertTitles(): unknown[] {
@@ -76,6 +78,7 @@ describe('the checks before placing', () => {
     ['an empty stake field', 1, '', 'Valor Inválido', 'Informe um valor válido'],
     ['no stake typed at all', 1, undefined, 'Valor Inválido', 'Informe um valor válido'],
     ['a negative stake', 1, '-5', 'Valor Inválido', 'Informe um valor válido'],
+    ['a stake above the prize cap', 1, '1000,01', 'Valor Inválido', ABOVE_CAP],
   ])('%s gives its alert and sends nothing', async (_case, picks, stake, title, message) => {
     await renderCupom(server);
     if (picks > 0) await fillSlip(makeSelection());
@@ -86,6 +89,15 @@ describe('the checks before placing', () => {
     expect(alertSpy.mock.calls[0]?.[1]).toContain(message);
     expect(betRequests()).toEqual([]);
   });
+});
+
+it('says under the stake when the prize cap would not pay it back, and not below the cap', async () => {
+  await renderCupom(server);
+  await fillSlip(makeSelection());
+  typeStake('1000,01');
+  expect(screen.getByTestId('stake-return-warning').props.children).toBe(ABOVE_CAP);
+  typeStake('999,99');
+  expect(screen.queryByTestId('stake-return-warning')).toBeNull();
 });
 
 describe('placing', () => {

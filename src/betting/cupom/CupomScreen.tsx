@@ -32,6 +32,7 @@ export function CupomScreen() {
   const stake = useStakeField();
   const stakeAmount = useBetSlip((state) => state.total_amount);
   const isConfirming = useBetSlip((state) => state.isConfirmingTicket);
+  const returnWarning = useBetSlip((state) => state.returnWarning);
   const clients = useCupomFocus(user);
   const { names, clientName, choose, clear } = useClientChoice(clients);
   const { isPlacing, handleFinalizeBet } = usePlaceTicket(clientName, clear);
@@ -83,6 +84,15 @@ export function CupomScreen() {
         <Text testID="stake-as-read" style={{ color: colors.muted, fontSize: fontSize.sm }}>
           {`Aposta: ${formatBRL(stakeAmount)}`}
         </Text>
+        {returnWarning ? (
+          <Text
+            testID="stake-return-warning"
+            accessibilityRole="alert"
+            style={{ color: colors.danger, fontSize: fontSize.sm }}
+          >
+            {returnWarning}
+          </Text>
+        ) : null}
         <Button
           title="Finalizar Aposta"
           isBusy={isPlacing}

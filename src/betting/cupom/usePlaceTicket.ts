@@ -25,13 +25,17 @@ export function usePlaceTicket(clientName: string, onPlaced: () => void): PlaceT
   const { finalizeBet } = useBetActions();
 
   const place = useCallback(async () => {
-    const { bets, total_amount: stake } = readSlip();
+    const { bets, total_amount: stake, returnWarning } = readSlip();
     if (bets.length === 0) {
       showAlert(EMPTY_SLIP_TITLE, EMPTY_SLIP_MESSAGE);
       return;
     }
     if (!(stake > 0)) {
       showAlert(INVALID_STAKE_TITLE, INVALID_STAKE_MESSAGE);
+      return;
+    }
+    if (returnWarning) {
+      showAlert(INVALID_STAKE_TITLE, returnWarning);
       return;
     }
     const ticketCode = await finalizeBet(clientName);

@@ -92,7 +92,12 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
     const state = store.getState();
     const keys = Object.keys(change) as (keyof SlipInput)[];
     if (!force && keys.every((key) => Object.is(state[key], change[key]))) return;
-    const { totalOdds: _odds, possibleReturn: _return, ...current } = state;
+    const {
+      totalOdds: _odds,
+      possibleReturn: _return,
+      returnWarning: _warning,
+      ...current
+    } = state;
     store.setState(derive({ ...current, ...change }, limits), true);
   }
 

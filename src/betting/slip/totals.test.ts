@@ -33,3 +33,33 @@ describe('slip totals agree to the cent with what the house pays', () => {
     expect(slipTotalsOf(slip(2), 10, { ...limits, max_ticket_odds: '' }).totalOdds).toBe(0);
   });
 });
+
+describe('a slip whose return would not pay back its stake', () => {
+  it.each([
+    [
+      'a stake one cent above the prize cap',
+      slip(2.5, 3),
+      1000.01,
+      `A aposta (R$${NBSP}1.000,01) não pode ser maior que o prêmio máximo da banca (R$${NBSP}1.000,00).`,
+    ],
+    [
+      'a stake equal to the prize cap',
+      slip(2.5, 3),
+      1000,
+      `O possível retorno (R$${NBSP}1.000,00) precisa ser maior que a aposta (R$${NBSP}1.000,00).`,
+    ],
+    [
+      'odds that lift nothing',
+      slip(1),
+      10,
+      `O possível retorno (R$${NBSP}10,00) precisa ser maior que a aposta (R$${NBSP}10,00).`,
+    ],
+    ['a stake just under the cap', slip(2.5, 3), 999.99, undefined],
+    ['an ordinary slip', slip(2), 10, undefined],
+    ['a stake of 0', slip(2), 0, undefined],
+    ['a negative stake', slip(2), -5, undefined],
+    ['an empty slip', slip(), 5000, undefined],
+  ])('%s', (_case, bets, stake, warning) => {
+    expect(slipTotalsOf(bets, stake, limits).returnWarning).toBe(warning);
+  });
+});

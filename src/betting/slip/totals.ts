@@ -64,7 +64,26 @@ function cappedProduct(bets: readonly Selection[], limits: HouseLimits): Exact |
   return smaller(product, cap);
 }
 
-export type SlipTotals = { totalOdds: number; possibleReturn: string };
+export type SlipTotals = {
+  totalOdds: number;
+  possibleReturn: string;
+  /** Why the slip cannot be placed as it stands: its return would not pay back the stake. */
+  returnWarning: string | undefined;
+};
+
+function isGreater(a: Exact, b: Exact): boolean {
+  const scale = Math.max(a.scale, b.scale);
+  return atScale(a, scale) > atScale(b, scale);
+}
+
+/** The house refuses a ticket that cannot pay back more than its stake; the slip says so first. */
+function returnWarningOf(stake: Exact, prize: Exact, prizeCap: Exact): string | undefined {
+  if (isGreater(prize, stake)) return undefined;
+  const stakeText = formatBRL(textOf(stake));
+  if (isGreater(stake, prizeCap))
+    return `A aposta (${stakeText}) não pode ser maior que o prêmio máximo da banca (${formatBRL(textOf(prizeCap))}).`;
+  return `O possível retorno (${formatBRL(textOf(prize))}) precisa ser maior que a aposta (${stakeText}).`;
+}
 
 /**
  * Total odds (the product of the odds, capped by the house; not rounded) and the possible
@@ -81,11 +100,18 @@ export function slipTotalsOf(
   const prizeCap = exactOf(limits.max_prize);
   const exactStake = exactOf(stake);
   if (!(totalOdds > 0) || product === undefined || prizeCap === undefined || !exactStake) {
-    return { totalOdds, possibleReturn: formatBRL(0) };
+    return { totalOdds, possibleReturn: formatBRL(0), returnWarning: undefined };
   }
-  if (exactStake.digits === 0n) return { totalOdds, possibleReturn: formatBRL(0) };
+  if (exactStake.digits === 0n)
+    return { totalOdds, possibleReturn: formatBRL(0), returnWarning: undefined };
   const prize = smaller(times(exactStake, product), prizeCap);
-  return { totalOdds, possibleReturn: formatBRL(textOf(prize)) };
+  return {
+    totalOdds,
+    possibleReturn: formatBRL(textOf(prize)),
+    // A negative stake is refused as an invalid value before any of this.
+    returnWarning:
+      exactStake.digits > 0n ? returnWarningOf(exactStake, prize, prizeCap) : undefined,
+  };
 }
 
 /** Total odds as the slip shows them: two decimals, halves up on the written decimal. */

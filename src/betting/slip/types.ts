@@ -50,6 +50,8 @@ export type BetSlipState = {
   readonly isConfirmingTicket: boolean;
   readonly totalOdds: number;
   readonly possibleReturn: string;
+  /** Set while the return would not pay back more than the stake: the house refuses such a ticket. */
+  readonly returnWarning: string | undefined;
 };
 
 export type BetActions = {
