@@ -122,6 +122,13 @@ describe('the request each call sends', () => {
       undefined,
     ],
     [
+      'a search among every ticket, with the text encoded',
+      () => getTickets(7, 'open', 'c/1', 'João 50%_', 1),
+      'GET',
+      '/app/agent/tickets?agentId=7&status=open&limit=1&before=c%2F1&q=Jo%C3%A3o+50%25_',
+      undefined,
+    ],
+    [
       'a ticket by its code',
       () => findTicket(7, 'ab/1'),
       'GET',

@@ -69,17 +69,21 @@ export const TICKET_PAGE_SIZE = 100;
 
 /**
  * One page of the agent's tickets under `status` ("" for all), newest first: the first page
- * without `before`, the next ones with the `next` of the page before.
+ * without `before`, the next ones with the `next` of the page before. With `search`, only the
+ * tickets whose client name or code contains it, as the house finds them among all of them.
  */
 export async function getTickets(
   agentId: MaybeAgentId,
   status = '',
   before?: string,
+  search?: string,
+  limit = TICKET_PAGE_SIZE,
 ): Promise<TicketPage> {
   const query = withPresent(await agentQuery(agentId), {
     status,
-    limit: String(TICKET_PAGE_SIZE),
+    limit: String(limit),
     before,
+    q: search,
   });
   return readTicketPage(await apiClient.get<unknown>('/app/agent/tickets', { query }));
 }

@@ -17,6 +17,8 @@ export type TicketListProps = {
   onEndReached?: () => void;
   /** A small spinner under the cards while more are on their way. */
   isLoadingMore: boolean;
+  /** Something else stands where the empty text would. */
+  hidesEmptyText?: boolean;
 };
 
 function keyOf(ticket: TicketListItem): string {
@@ -42,6 +44,7 @@ export function TicketList({
   onPay,
   onEndReached,
   isLoadingMore,
+  hidesEmptyText = false,
 }: TicketListProps) {
   const { colors } = useTheme();
   const renderRow = useCallback(
@@ -57,7 +60,7 @@ export function TicketList({
       keyOf={keyOf}
       renderRow={renderRow}
       getItemType={typeOf}
-      emptyText={isLoadingMore ? undefined : NO_TICKETS_TEXT}
+      emptyText={isLoadingMore || hidesEmptyText ? undefined : NO_TICKETS_TEXT}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       ListFooterComponent={

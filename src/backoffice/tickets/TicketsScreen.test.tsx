@@ -174,43 +174,86 @@ describe('every ticket within reach', () => {
     expect(ticketRequests()).toHaveLength(2);
   });
 
-  it('asks the house for a code no loaded card has, once the typing pauses', async () => {
-    await openPagedTickets();
-    server.on(`GET ${TICKETS}/ZZ0001`, { status: 200, body: { data: ticket('ZZ0001', 'open') } });
+  /** The searches the house was asked, by their text and status. */
+  function searches() {
+    return ticketRequests()
+      .map((path) => new URL(`http://x${path}`).searchParams)
+      .filter((query) => query.has('q'))
+      .map((query) => `${query.get('status') ?? ''}:${query.get('q') ?? ''}`);
+  }
+
+  it('asks the house once the typing pauses, showing the loaded cards it finds meanwhile', async () => {
+    server.on(`GET ${TICKETS}`, (request) => {
+      const query = new URL(`http://x${request.path}`).searchParams;
+      if (query.get('q') === 'N2') {
+        const data = query.has('before') ? [ticket('N20', 'open')] : [ticket('N2', 'open')];
+        return { status: 200, body: { data, next: query.has('before') ? null : 's2' } };
+      }
+      if (query.get('q') === 'Maria')
+        return { status: 200, body: { data: [ticket('OLD7', 'open', { client_name: 'Maria' })] } };
+      if (query.has('q')) return { status: 200, body: { data: [] } };
+      // The whole list's second page is still on its way when the agent searches.
+      if (query.has('before')) return new Promise<Reply>(() => undefined);
+      return { status: 200, body: { data: firstPage, next: 'p2' } };
+    });
+    await renderSignedInApp(server);
+    await openMenuEntry('Bilhetes');
     const field = screen.getByPlaceholderText('Nome do Cliente ou Id do Bilhete', hidden);
-    fireEvent.changeText(field, 'ZZ00');
-    fireEvent.changeText(field, 'ZZ0001');
+    fireEvent.changeText(field, 'M');
+    fireEvent.changeText(field, 'Mar');
+    fireEvent.changeText(field, 'Maria');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(searches()).toEqual([]);
     await waitForPending(500);
-    const lookUps = server.requests.filter((r) => r.path.startsWith(`${TICKETS}/`));
-    expect(lookUps.map((r) => r.path)).toEqual([`${TICKETS}/ZZ0001?agentId=${testAgent.id}`]);
-    expect(cards()).toHaveLength(1);
-    expect(cardOf('ZZ0001')).toBeTruthy();
+    expect(searches()).toEqual(['open:Maria']);
+    expect(cardOf('OLD7')).toBeTruthy();
 
-    // A loaded card is found on the phone, without asking.
+    // The loaded cards that the text finds show before the house answers, then its pages.
     fireEvent.changeText(field, 'N2');
-    await waitForPending(500);
-    expect(server.requests.filter((r) => r.path.startsWith(`${TICKETS}/`))).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(cards()).toHaveLength(1);
+    expect(searches()).toHaveLength(1);
+    await waitForPending(500);
+    expect(searches().at(-1)).toBe('open:N2');
+    await reachEnd();
+    expect(ticketRequests().at(-1)).toBe(`${open}&before=s2&q=N2`);
+    expect(cards()).toHaveLength(2);
+    expect(cardOf('N20')).toBeTruthy();
 
-    server.on(`GET ${TICKETS}/NADA99`, { status: 404, body: { error: 'Bilhete não encontrado.' } });
     fireEvent.changeText(field, 'NADA99');
     await waitForPending(500);
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('Nenhum bilhete encontrado.', hidden)).toBeTruthy();
+    expect(server.requests.filter((r) => r.path.startsWith(`${TICKETS}/`))).toEqual([]);
   });
 
-  it('leaves out a ticket found by code that the status filter does not let in', async () => {
+  it('says when the text finds a ticket under another status, and shows it there', async () => {
     await openPagedTickets();
-    server.on(`GET ${TICKETS}/ZZ0002`, { status: 200, body: { data: ticket('ZZ0002', 'won') } });
+    server.on(`GET ${TICKETS}`, (request) => {
+      const query = new URL(`http://x${request.path}`).searchParams;
+      const won = query.get('q') === 'ZZ0002' && query.get('status') !== 'open';
+      return { status: 200, body: { data: won ? [ticket('ZZ0002', 'won')] : [] } };
+    });
     fireEvent.changeText(
       screen.getByPlaceholderText('Nome do Cliente ou Id do Bilhete', hidden),
       'ZZ0002',
     );
     await waitForPending(500);
-    expect(server.requests.some((r) => r.path.startsWith(`${TICKETS}/ZZ0002`))).toBe(true);
+    expect(searches()).toEqual(['open:ZZ0002', ':ZZ0002']);
     expect(cards()).toHaveLength(0);
-    await chooseStatus('');
+    expect(screen.queryByText('Nenhum bilhete encontrado.', hidden)).toBeNull();
+    expect(
+      screen.getByText(
+        'Nenhum bilhete em "Em aberto" com este texto, mas há em outros status.',
+        hidden,
+      ),
+    ).toBeTruthy();
+    await press('Mostrar em "Todos"');
+    await waitForPending(500);
+    const picker = screen.getByTestId('ticket-status-filter', hidden).props;
+    expect(picker.items[picker.selected].label).toBe('Todos');
     expect(cardOf('ZZ0002')).toBeTruthy();
+    expect(screen.queryByTestId('other-status-hint', hidden)).toBeNull();
   });
 });
 

@@ -7,12 +7,13 @@ import { useAgentId } from '../../connection/session';
 import { OptionPicker } from '../../ui/OptionPicker';
 import { STATUS_FILTERS } from './ticketStatus';
 import { TicketList } from './TicketList';
+import { OtherStatusHint } from './OtherStatusHint';
 import { TicketSearchRow } from './TicketSearchRow';
 import { useTickets } from './useTickets';
 import { useTicketScan } from './useTicketScan';
 import { useTicketSearch } from './useTicketSearch';
 
-/** The agent's tickets: a status filter on the server, a search on the phone. */
+/** The agent's tickets: a status filter and a search, the loaded cards answering first. */
 export function TicketsScreen() {
   const { colors, spacing } = useTheme();
   const agentId = useAgentId();
@@ -21,6 +22,7 @@ export function TicketsScreen() {
     tickets,
     isLoading,
     isLoadingMore,
+    hasMorePages,
     loadMore,
     statusFilter,
     setStatusFilter,
@@ -28,14 +30,15 @@ export function TicketsScreen() {
     askToCancel,
     askToPay,
   } = useTickets(agentId);
-  const { search, setSearch, shownTickets, isAskingServer } = useTicketSearch(
-    tickets,
-    agentId,
-    statusFilter,
-  );
+  const search = useTicketSearch(tickets, agentId, statusFilter, hasMorePages);
+  const { setSearch, reload: searchAgain } = search;
   // A scanned ticket is shown whatever its status.
   const showEveryStatus = useCallback(() => setStatusFilter(''), [setStatusFilter]);
   const scan = useTicketScan({ agentId, tickets, setSearch, showEveryStatus });
+  const reloadBoth = useCallback(() => {
+    reload();
+    searchAgain();
+  }, [reload, searchAgain]);
   const openReceipt = useCallback(
     (ticketCode: string) => navigation.navigate('BetReceipt', { ticketCode }),
     [navigation],
@@ -53,20 +56,24 @@ export function TicketsScreen() {
             onChange={setStatusFilter}
           />
           <TicketSearchRow
-            search={search}
+            search={search.search}
             onSearch={setSearch}
-            onReload={reload}
+            onReload={reloadBoth}
             onScan={scan.canScan ? scan.openScanner : undefined}
           />
         </View>
+        {search.isFoundUnderOtherStatus ? (
+          <OtherStatusHint statusFilter={statusFilter} onShowEveryStatus={showEveryStatus} />
+        ) : null}
         <TicketList
-          tickets={shownTickets}
+          tickets={search.shownTickets}
           onOpen={openReceipt}
           onCancel={askToCancel}
           onPay={askToPay}
-          // A search shows what it found; more pages come only for the whole list.
-          onEndReached={search === '' ? loadMore : undefined}
-          isLoadingMore={isLoadingMore || isAskingServer}
+          // A search pages through what the house found, the whole list through its own pages.
+          onEndReached={search.search === '' ? loadMore : search.loadMore}
+          isLoadingMore={search.search === '' ? isLoadingMore : search.isAskingServer}
+          hidesEmptyText={search.isFoundUnderOtherStatus}
         />
       </View>
     </ScreenState>

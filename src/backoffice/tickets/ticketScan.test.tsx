@@ -34,10 +34,19 @@ function ticket(code: string, status: string): TicketListItem {
 const OPEN = [ticket('OPEN111AAA', 'open'), ticket('OPEN222BBB', 'open')];
 const EVERY = [...OPEN, ticket('WON333CCC', 'won'), ticket('LOST444DDD', 'lost')];
 
-/** The agent's tickets by the status asked for, as the house server answers. */
+/** Tickets placed since the list was loaded. */
+let placedSince: TicketListItem[] = [];
+
+/** The agent's tickets by the status asked for and the text searched, as the house server answers. */
 function answerTickets(request: RecordedRequest) {
-  const status = new URL(`http://x${request.path}`).searchParams.get('status');
-  const data = status ? EVERY.filter((t) => t.status === status) : EVERY;
+  const query = new URL(`http://x${request.path}`).searchParams;
+  const status = query.get('status');
+  const text = (query.get('q') ?? '').toLowerCase();
+  const data = [...placedSince, ...EVERY].filter(
+    (t) =>
+      (!status || t.status === status) &&
+      (t.ticket_code.toLowerCase().includes(text) || t.client_name.toLowerCase().includes(text)),
+  );
   return { status: 200, body: { data } };
 }
 
@@ -50,7 +59,8 @@ function lookUps(): string[] {
 }
 
 /** The house finds these tickets by their code; any other code answers 404. */
-function answerCodes(tickets: readonly TicketListItem[]) {
+function answerCodes(tickets: readonly TicketListItem[], isPlacedSince = false) {
+  if (isPlacedSince) placedSince = [...tickets, ...placedSince];
   for (const found of tickets) {
     server.on(`GET ${TICKETS}/${found.ticket_code}`, { status: 200, body: { data: found } });
   }
@@ -81,6 +91,7 @@ beforeEach(async () => {
   hasCamera.mockReset().mockResolvedValue(true);
   server = installFakeServer();
   server.on('GET /app/agent/cash-flow', { status: 200, body: {} });
+  placedSince = [];
   server.on(`GET ${TICKETS}`, answerTickets);
   answerCodes(EVERY);
   await renderSignedInApp(server);
@@ -119,7 +130,7 @@ describe('"Ler QR Code" on the tickets', () => {
       fireEvent(screen.getByTestId('ticket-status-filter', hidden), 'onValueChange', '');
       await jest.advanceTimersByTimeAsync(100);
     });
-    answerCodes([ticket('NEW555EEE', 'open')]);
+    answerCodes([ticket('NEW555EEE', 'open')], true);
     await scan('NEW555EEE');
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(shownCodes()).toEqual(['NEW555EEE']);

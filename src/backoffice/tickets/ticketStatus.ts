@@ -11,6 +11,11 @@ export const STATUS_FILTERS: readonly StatusFilterOption[] = [
   { label: 'Encerrados', value: 'closed' },
 ];
 
+/** The drop-down's label of a filter value. */
+export function statusFilterLabel(filter: string): string {
+  return STATUS_FILTERS.find((option) => option.value === filter)?.label ?? filter;
+}
+
 export const OPEN_STATUS = 'open';
 export const WON_STATUS = 'won';
 export const INITIAL_STATUS_FILTER = OPEN_STATUS;

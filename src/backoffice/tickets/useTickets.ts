@@ -14,6 +14,8 @@ export type TicketsState = {
   isLoading: boolean;
   /** A page after the loaded ones is on its way. */
   isLoadingMore: boolean;
+  /** The house has tickets under the filter beyond the loaded pages. */
+  hasMorePages: boolean;
   /** Asks for the next page, when there is one and none is on its way. */
   loadMore: () => void;
   statusFilter: string;
@@ -96,6 +98,7 @@ export function useTickets(agentId: AgentId | undefined): TicketsState {
     tickets: tickets ?? NO_TICKETS,
     isLoading: isFetching && !isFetchingNextPage,
     isLoadingMore: isFetchingNextPage,
+    hasMorePages: hasNextPage,
     loadMore,
     statusFilter,
     setStatusFilter,
