@@ -12,6 +12,8 @@ import { openMenuEntry } from '../../test/openMenuEntry';
 import { testAgent } from '../../test/agent';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
+import { NOTHING_TO_PRINT } from '../../printing/figureSlip';
+import { CASH_NOT_LOADED } from './FinancialSummaryScreen';
 
 const CASH = '/app/agent/cash-flow';
 let server: FakeServer;
@@ -244,6 +246,30 @@ describe('the cash slip', () => {
     );
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     expect(slipLines()).toContain(`Impresso em:${' '.repeat(4)}25/12/2026 14:08`);
+  });
+
+  it('describes the figures it prints: a failed load with the open bets keeps the last ones and their flag', async () => {
+    await openCash();
+    server.on(`GET ${CASH}`, { status: 500, body: { error: 'falhou' } });
+    await press('Mostrar apostas em aberto');
+    expect(screen.getByText('Ocultar apostas em aberto', hidden)).toBeTruthy();
+    expect(slipLines()).toEqual(
+      expect.arrayContaining(['APOSTAS EM ABERTO: NÃO', `Total:${' '.repeat(17)}R$ 110,80`]),
+    );
+    expect(slipLines()).not.toContain('APOSTAS EM ABERTO: SIM');
+  });
+
+  it('has no slip before any figures are loaded, and its buttons say why', async () => {
+    server.on(`GET ${CASH}`, { status: 500, body: { error: 'falhou' } });
+    await openCash();
+    expect(screen.queryAllByTestId('cash-slip-line', hidden)).toEqual([]);
+    expect(screen.getByText(CASH_NOT_LOADED, hidden)).toBeTruthy();
+    for (const button of ['Imprimir', 'WhatsApp']) {
+      await press(button);
+      expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([NOTHING_TO_PRINT, CASH_NOT_LOADED]);
+    }
+    expect(virtualPrinter.getJobs()).toEqual([]);
+    expect(shareSpy).not.toHaveBeenCalled();
   });
 
   it('prints with the code page of accents off, and tells a failed print', async () => {

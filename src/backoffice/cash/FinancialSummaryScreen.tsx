@@ -11,6 +11,8 @@ import type { CashFlow } from '../types';
 import { accountCard } from './accountCard';
 import { useCashFlow } from './useCashFlow';
 
+export const CASH_NOT_LOADED = 'Os números do caixa não foram carregados.';
+
 function cashRows(cashFlow: CashFlow | undefined, primary: string, text: string): FigureRow[] {
   return [
     { label: 'Entradas:', value: cashFlow?.entries, color: primary },
@@ -25,7 +27,8 @@ function cashRows(cashFlow: CashFlow | undefined, primary: string, text: string)
 export function FinancialSummaryScreen() {
   const { colors, spacing } = useTheme();
   const user = useAuthState((state) => state.user);
-  const { cashFlow, isLoading, showOpenEntries, toggleOpenEntries } = useCashFlow(user);
+  const { cashFlow: loaded, isLoading, showOpenEntries, toggleOpenEntries } = useCashFlow(user);
+  const cashFlow = loaded?.figures;
   const card: FigureCardProps = {
     rows: cashRows(cashFlow, colors.primaryText, colors.text),
     total: { label: 'Total:', value: cashFlow?.totalAmount },
@@ -35,13 +38,17 @@ export function FinancialSummaryScreen() {
   return (
     <ScreenState isLoading={isLoading} loadingText="Carregando...">
       <FigureSlipPreview
-        slip={{
-          title: 'CAIXA',
-          agentName: user?.name ?? '',
-          period: { kind: 'day' },
-          details: [`APOSTAS EM ABERTO: ${showOpenEntries ? 'SIM' : 'NÃO'}`],
-          groups: [slipGroup(card), slipGroup(account)],
-        }}
+        slip={
+          loaded && {
+            title: 'CAIXA',
+            agentName: user?.name ?? '',
+            period: { kind: 'day' },
+            // The figures' own flag: after a failed load the card still shows the last ones.
+            details: [`APOSTAS EM ABERTO: ${loaded.withOpenEntries ? 'SIM' : 'NÃO'}`],
+            groups: [slipGroup(card), slipGroup(account)],
+          }
+        }
+        missingText={CASH_NOT_LOADED}
         shareName="Caixa"
         printedMessage="Caixa impresso com sucesso"
         testID="cash-slip"

@@ -5,8 +5,12 @@ import type { User } from '../../connection/session';
 import { getCashFlow } from '../services';
 import type { CashFlow } from '../types';
 
+/** Figures as loaded, with the flag they were asked with. */
+export type LoadedCashFlow = { figures: CashFlow; withOpenEntries: boolean };
+
 export type CashFlowState = {
-  cashFlow: CashFlow | undefined;
+  /** The last figures loaded; after a failed load, those of the last success. */
+  cashFlow: LoadedCashFlow | undefined;
   isLoading: boolean;
   showOpenEntries: boolean;
   toggleOpenEntries: () => void;
@@ -23,7 +27,10 @@ export function useCashFlow(user: User | null): CashFlowState {
   const userRevision = useRevision(user);
   const { data, isLoading } = useRemoteQuery({
     queryKey: ['cashFlow', agentId ?? null, showOpenEntries, userRevision],
-    queryFn: () => getCashFlow(agentId, showOpenEntries),
+    queryFn: async (): Promise<LoadedCashFlow> => ({
+      figures: await getCashFlow(agentId, showOpenEntries),
+      withOpenEntries: showOpenEntries,
+    }),
     failurePrefix: 'Erro ao buscar resumo financeiro:',
   });
   const toggleOpenEntries = useCallback(() => setShowOpenEntries((shown) => !shown), []);

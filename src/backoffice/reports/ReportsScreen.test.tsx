@@ -12,6 +12,8 @@ import { storage } from '../../platform/storage';
 import { VIRTUAL_DEVICE } from '../../platform/printer/virtualPrinter';
 import { PRINTER_KEYS } from '../../printing/printerPreferences';
 import { virtualPrinter } from '../../test/printerDouble';
+import { NOTHING_TO_PRINT } from '../../printing/figureSlip';
+import { REPORT_NOT_LOADED } from './ReportsScreen';
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 // The system dialog's native module, stubbed in the jest setup: each test answers its open.
@@ -32,6 +34,11 @@ const totals = (entries: string) => ({
   commissions: 'R$ 1,00',
   total: 'R$ 40,00',
 });
+
+const answerSummary: Reply = {
+  status: 200,
+  body: { scheduled: totals('R$ 50,00'), live: totals('R$ 9,00') },
+};
 
 function summaryRequests(): string[] {
   return server.requests.filter((r) => r.path.startsWith(SUMMARY)).map((r) => r.path);
@@ -87,10 +94,7 @@ beforeEach(async () => {
       ],
     },
   });
-  server.on(`GET ${SUMMARY}`, {
-    status: 200,
-    body: { scheduled: totals('R$ 50,00'), live: totals('R$ 9,00') },
-  });
+  server.on(`GET ${SUMMARY}`, answerSummary);
 });
 afterEach(() => {
   server.restore();
@@ -313,6 +317,30 @@ describe('the report slip', () => {
     await pickDate('report-start-date', new Date(2026, 11, 21, 10, 0));
     expect(fieldText('report-start-date')).toBe('21/12/2026');
     expect(slipLines()[8]).toBe('PERÍODO: 20/12/2026 a 23/12/2026');
+    expect(group(slipLines(), 'APOSTAS AGENDADAS')[2]).toBe(pair('Entradas:', 'R$ 50,00'));
+  });
+
+  it('has no slip after a failed first load, and "Imprimir" says why instead of printing zeros', async () => {
+    captureLogs();
+    virtualPrinter.reset();
+    await storage.setItem(PRINTER_KEYS.selectedDevice, VIRTUAL_DEVICE.address);
+    server.on(`GET ${SUMMARY}`, { status: 500, body: {} });
+    await openReports();
+    expect(screen.queryAllByTestId('report-slip-line', hidden)).toEqual([]);
+    expect(screen.getByText(REPORT_NOT_LOADED, hidden)).toBeTruthy();
+    for (const button of ['Imprimir', 'WhatsApp']) {
+      fireEvent.press(screen.getByText(button, hidden));
+      await waitForPending(100);
+      expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+        NOTHING_TO_PRINT,
+        REPORT_NOT_LOADED,
+      ]);
+    }
+    expect(virtualPrinter.getJobs()).toEqual([]);
+
+    server.on(`GET ${SUMMARY}`, answerSummary);
+    fireEvent.press(screen.getByLabelText('Buscar', hidden));
+    await waitForPending(100);
     expect(group(slipLines(), 'APOSTAS AGENDADAS')[2]).toBe(pair('Entradas:', 'R$ 50,00'));
   });
 

@@ -14,6 +14,9 @@ import { ReportDateField } from './ReportDateField';
 import { REPORT_TABS, ReportTabs } from './ReportTabs';
 import { useReports } from './useReports';
 
+export const REPORT_NOT_LOADED =
+  'Os números do período não foram carregados: toque na lupa para tentar de novo.';
+
 function clientOptions(clients: readonly Client[]): PickerOption[] {
   return [
     { label: 'Selecione um cliente...', value: '' },
@@ -48,16 +51,21 @@ export function ReportsScreen() {
   return (
     <ScreenState isLoading={agentId === undefined} loadingText="Carregando...">
       <FigureSlipPreview
-        slip={{
-          title: 'RELATÓRIO',
-          agentName,
-          period: { kind: 'days', ...report.shownPeriod },
-          details: [],
-          // The paper carries both groups: one slip closes the period.
-          groups: REPORT_TABS.map(({ tab, label }) =>
-            slipGroup(cardOf(report.summary[tab]), label.toUpperCase()),
-          ),
-        }}
+        slip={
+          report.hasLoadedFigures
+            ? {
+                title: 'RELATÓRIO',
+                agentName,
+                period: { kind: 'days', ...report.shownPeriod },
+                details: [],
+                // The paper carries both groups: one slip closes the period.
+                groups: REPORT_TABS.map(({ tab, label }) =>
+                  slipGroup(cardOf(report.summary[tab]), label.toUpperCase()),
+                ),
+              }
+            : undefined
+        }
+        missingText={REPORT_NOT_LOADED}
         shareName="Relatório"
         printedMessage="Relatório impresso com sucesso"
         testID="report-slip"

@@ -35,6 +35,8 @@ export type ReportsState = {
   summary: AgentSummary;
   /** The period and client of the figures shown: after a failed load, those of the last success. */
   shownPeriod: ReportPeriod;
+  /** Whether any load has brought figures: before one, the card's zeros are no report. */
+  hasLoadedFigures: boolean;
   /** The search button: loads, or says "Período inválido". */
   search: () => void;
 };
@@ -106,6 +108,7 @@ export function useReports(agentId: AgentId | undefined): ReportsState {
     figures: shown[tab],
     summary: shown,
     shownPeriod: summary.data?.period ?? { start: startDate, end: endDate, client: clientFilter },
+    hasLoadedFigures: summary.data !== undefined,
     search,
   };
 }
