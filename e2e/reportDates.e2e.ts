@@ -1,34 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenuEntry, startSignedIn, test } from './support/fixtures';
 
-/** The start and end dates of every summary request, in order. */
-type Segment = 'year' | 'month' | 'day';
-
-/**
- * The order of the date input's segments, which follows the browser's own language: found on a
- * blank page by stepping each segment up once.
- */
-async function segmentOrder(page: Page): Promise<Segment[]> {
-  await page.setContent('<input type="date" id="probe" value="2001-01-01">');
-  const probe = page.locator('#probe');
-  await probe.focus();
-  const order: Segment[] = [];
-  for (let step = 0; step < 3; step += 1) {
-    const before = (await probe.inputValue()).split('-');
-    await page.keyboard.press('ArrowUp');
-    const after = (await probe.inputValue()).split('-');
-    const changed = [0, 1, 2].find((part) => before[part] !== after[part]);
-    order.push((['year', 'month', 'day'] as const)[changed ?? 0] ?? 'year');
-    await page.keyboard.press('ArrowRight');
-  }
-  return order;
-}
-
-/** The keys that type a day into a focused date input, segment by segment. */
-function keysFor(order: Segment[], date: Record<Segment, string>): string {
-  return order.map((segment) => date[segment]).join('');
-}
-
 function recordPeriods(page: Page): string[] {
   const periods: string[] = [];
   page.on('request', (request) => {
@@ -51,11 +23,10 @@ function focusedLabel(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 }
 
-test('a date typed by keyboard is taken when complete, with a four-digit year and the focus kept', async ({
+test('a date typed by keyboard is taken when complete, with the focus kept', async ({
   page,
   house,
 }) => {
-  const order = await segmentOrder(page);
   await startSignedIn(page, house.url);
   const periods = recordPeriods(page);
   await openMenuEntry(page, 'Relatórios');
@@ -65,8 +36,8 @@ test('a date typed by keyboard is taken when complete, with a four-digit year an
 
   const start = page.getByLabel(/^Data Inicial:/);
   await start.focus();
-  // The year goes in digit by digit: "0002", "0020", "0202", "2025".
-  await page.keyboard.type(keysFor(order, { day: '20', month: '12', year: '2025' }), { delay: 60 });
+  // Day, month and year, as the field shows them; taken with the last digit.
+  await page.keyboard.type('20122025', { delay: 60 });
   await expect(page.getByLabel('Data Inicial: 20/12/2025')).toBeVisible();
   await expect.poll(() => periods.length).toBe(2);
   expect(periods[1]).toBe(`2025-12-20 ${today}`);
@@ -78,11 +49,12 @@ test('a date typed by keyboard is taken when complete, with a four-digit year an
   await expect.poll(() => periods.length).toBe(3);
   expect(periods[2]).toBe(`2025-12-20 ${today}`);
 
-  // Leaving the field takes what was typed at once.
-  for (let back = order.indexOf('year') - order.indexOf('day'); back > 0; back -= 1)
-    await page.keyboard.press('ArrowLeft');
-  await page.keyboard.type('15');
+  // Leaving the field drops an unfinished day and keeps the one it held.
+  await page.keyboard.type('1512');
   await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Data Inicial: 20/12/2025')).toBeVisible();
+  await start.focus();
+  await page.keyboard.type('15122025');
   await expect.poll(() => periods.length).toBe(4);
   expect(periods[3]).toBe(`2025-12-15 ${today}`);
   await expect(page.getByLabel('Data Inicial: 15/12/2025')).toBeVisible();
@@ -90,3 +62,40 @@ test('a date typed by keyboard is taken when complete, with a four-digit year an
     true,
   );
 });
+
+for (const locale of ['pt-BR', 'en-US']) {
+  test.describe(`in a browser in ${locale}`, () => {
+    test.use({ locale });
+
+    test('a date typed after a click is taken day first, and one picked in the calendar too', async ({
+      page,
+      house,
+    }) => {
+      await startSignedIn(page, house.url);
+      const periods = recordPeriods(page);
+      await openMenuEntry(page, 'Relatórios');
+      await expect(page.getByTestId('report-card')).toBeVisible();
+      const today = await todayIso(page);
+
+      // A click where the year is shown, as a person clicks, then the eight digits.
+      const start = page.getByLabel(/^Data Inicial:/);
+      const box = await start.boundingBox();
+      if (!box) throw new Error('the start date field has no box');
+      await start.click({ position: { x: box.width - 16, y: box.height / 2 } });
+      await page.keyboard.type('01122025', { delay: 50 });
+      await expect(page.getByLabel('Data Inicial: 01/12/2025')).toBeVisible();
+      await expect.poll(() => periods.at(-1)).toBe(`2025-12-01 ${today}`);
+      await expect(start).toHaveValue('01/12/2025');
+
+      // A day no calendar has is not taken.
+      await start.click({ position: { x: 12, y: box.height / 2 } });
+      await page.keyboard.type('31022025');
+      await page.keyboard.press('Tab');
+      await expect(page.getByLabel('Data Inicial: 01/12/2025')).toBeVisible();
+
+      await page.getByTestId('report-start-date-calendar').fill('2025-12-10');
+      await expect(page.getByLabel('Data Inicial: 10/12/2025')).toBeVisible();
+      await expect.poll(() => periods.at(-1)).toBe(`2025-12-10 ${today}`);
+    });
+  });
+}

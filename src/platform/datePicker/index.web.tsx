@@ -1,49 +1,69 @@
 import {
   createElement,
-  useEffect,
   useRef,
   useState,
   type ChangeEvent,
+  type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 import type { DatePickerFieldProps } from './types';
 
 export type { DatePickerFieldProps } from './types';
 
-/** A typed date is taken once the agent stops typing for this long with a four-digit year. */
-const TYPING_PAUSE_MS = 800;
-
 function pad(value: number, digits: number): string {
   return String(value).padStart(digits, '0');
 }
 
-/** The input's own form, yyyy-mm-dd, of the local calendar day; the year always four digits. */
-function inputValue(date: Date): string {
+/** The day as the agent reads and types it, dd/mm/aaaa, whatever the browser's language. */
+function dayText(date: Date): string {
+  return `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${pad(date.getFullYear(), 4)}`;
+}
+
+/** The calendar input's own form, yyyy-mm-dd. */
+function isoDay(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-/** The chosen local day at the time of day the field held, as the native picker does. */
-function chosenDate(text: string, previous: Date): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const date = new Date(previous.getTime());
-  date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return date;
-}
-
-/** Typing "2" in the year makes "0002": a year is complete with four digits of its own. */
-function isCompleteYear(text: string): boolean {
-  return Number(text.slice(0, 4)) >= 1000;
+/** Up to eight typed digits with the slashes put in as they are reached: "2012" is "20/12". */
+export function maskedDay(typed: string): string {
+  const digits = typed.replace(/\D/g, '').slice(0, 8);
+  const parts = [digits.slice(0, 2), digits.slice(2, 4), digits.slice(4)].filter(Boolean);
+  return parts.join('/');
 }
 
 /**
- * The browser's own date input lies, unseen, over the field. A day chosen in its calendar is
- * confirmed at once. A day typed by keyboard is held while the agent types and confirmed when
- * complete (a pause with a four-digit year), on Enter or on leaving the field, also when it is
- * the day the field already held, as choosing the same day again on the phone. A cleared or
- * unfinished input confirms nothing.
+ * The local day of a complete text at the time of day the field held, as the phone's picker
+ * keeps it; none for an unfinished text or a day no calendar has (31/02, a year before 1000).
+ */
+export function typedDay(text: string, previous: Date): Date | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return undefined;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < 1000) return undefined;
+  const date = new Date(previous.getTime());
+  date.setFullYear(year, month - 1, day);
+  return date.getDate() === day && date.getMonth() === month - 1 ? date : undefined;
+}
+
+/** "Data Inicial" of "Data Inicial: 20/12/2025": the field's name without the day it shows. */
+function calendarName(label: string): string {
+  return label.split(':')[0]?.trim() || label;
+}
+
+function calendarDay(text: string, previous: Date): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match ? typedDay(`${match[3]}/${match[2]}/${match[1]}`, previous) : undefined;
+}
+
+/**
+ * A text field over the shown date, in which the day is typed as dd/mm/aaaa whatever the
+ * browser's language: a click or a Tab selects the whole date, so typing replaces it; eight digits
+ * of a real day confirm it at once, and Enter on the day shown confirms it again, as choosing the
+ * same day again on the phone. Leaving the field drops an unfinished day. The browser's calendar
+ * opens from the glyph at the field's end, and a day chosen there is confirmed at once.
  */
 export function DatePickerField({
   value,
@@ -54,80 +74,122 @@ export function DatePickerField({
   testID,
 }: DatePickerFieldProps) {
   const [draft, setDraft] = useState<string | undefined>(undefined);
-  // While it has the focus the input shows itself, so what is typed is what is seen.
+  // While it has the focus the text shows itself, so what is typed is what is seen.
   const [isFocused, setIsFocused] = useState(false);
-  const isTyping = useRef(false);
-  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(pause.current), []);
+  const text = useRef<HTMLInputElement | null>(null);
 
-  const confirm = (text: string | undefined) => {
-    clearTimeout(pause.current);
-    isTyping.current = false;
+  const confirm = (date: Date | undefined) => {
     setDraft(undefined);
-    const date = text === undefined ? undefined : chosenDate(text, value);
     if (date) onConfirm(date);
+    // The next digits start a new day, as after a click.
+    setTimeout(() => {
+      if (text.current && document.activeElement === text.current) text.current.select();
+    }, 0);
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.target.value;
-    if (!isTyping.current) {
-      confirm(text);
-      return;
-    }
-    setDraft(text);
-    clearTimeout(pause.current);
-    if (chosenDate(text, value) && isCompleteYear(text)) {
-      pause.current = setTimeout(() => confirm(text), TYPING_PAUSE_MS);
-    }
+    const typed = maskedDay(event.target.value);
+    const day = typedDay(typed, value);
+    if (day) confirm(day);
+    else setDraft(typed);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
-      confirm(draft ?? inputValue(value));
-      return;
+      // A complete day was taken as it was typed: Enter on the day shown takes it again.
+      confirm(draft === undefined ? value : undefined);
+    } else if (event.key === 'Escape') {
+      setDraft(undefined);
+    } else if (draft === undefined && /^\d$/.test(event.key)) {
+      // The first digit starts a new day, wherever the caret stands in the one shown.
+      event.preventDefault();
+      setDraft(maskedDay(event.key));
     }
-    if (event.key !== 'Tab' && event.key !== 'Escape') {
-      isTyping.current = true;
-      clearTimeout(pause.current);
-    }
+  };
+  const onFocus = (event: FocusEvent<HTMLInputElement>) => {
+    setIsFocused(true);
+    event.currentTarget.select();
   };
   const onBlur = () => {
     setIsFocused(false);
-    if (isTyping.current) confirm(draft ?? inputValue(value));
+    setDraft(undefined);
   };
-  const onClick = (event: MouseEvent<HTMLInputElement>) => {
-    isTyping.current = false;
+  // A click would put the caret where it lands, and the digits typed after it into the middle of
+  // the date: the click that brings the focus keeps the whole date selected instead, as a Tab does.
+  const isFocusArriving = useRef(false);
+  const onMouseDown = (event: MouseEvent<HTMLInputElement>) => {
+    isFocusArriving.current = document.activeElement !== event.currentTarget;
+  };
+  const onMouseUp = (event: MouseEvent<HTMLInputElement>) => {
+    if (!isFocusArriving.current) return;
+    isFocusArriving.current = false;
+    event.preventDefault();
+    event.currentTarget.select();
+  };
+  const openCalendar = (event: MouseEvent<HTMLInputElement>) => {
     try {
       event.currentTarget.showPicker();
     } catch {
-      // Older browsers open it from the calendar glyph themselves.
+      // Older browsers open it from their own glyph.
     }
   };
+  const onCalendarChange = (event: ChangeEvent<HTMLInputElement>) => {
+    confirm(calendarDay(event.target.value, value));
+    text.current?.blur();
+  };
+
+  const shownText = draft ?? dayText(value);
+  const isInvalid = draft !== undefined && draft.length === 10;
   return (
     <View style={[styles.frame, style]}>
       {children}
+      <View pointerEvents="none" style={styles.glyph}>
+        <FontAwesome name="calendar" size={16} color={GLYPH_GREY} />
+      </View>
       {createElement('input', {
-        type: 'date',
-        value: draft ?? inputValue(value),
+        ref: text,
+        type: 'text',
+        inputMode: 'numeric',
+        autoComplete: 'off',
+        placeholder: 'dd/mm/aaaa',
+        maxLength: 10,
+        value: shownText,
         onChange,
         onKeyDown,
+        onFocus,
         onBlur,
-        onFocus: () => setIsFocused(true),
-        onClick,
+        onMouseDown,
+        onMouseUp,
         'aria-label': accessibilityLabel,
+        'aria-invalid': isInvalid || undefined,
         'data-testid': testID,
         style: isFocused ? { ...overlay, ...shown } : overlay,
+      })}
+      {createElement('input', {
+        type: 'date',
+        value: isoDay(value),
+        onChange: onCalendarChange,
+        onClick: openCalendar,
+        tabIndex: -1,
+        'aria-label': `Calendário (${calendarName(accessibilityLabel)})`,
+        'data-testid': testID ? `${testID}-calendar` : undefined,
+        style: calendarGlyph,
       })}
     </View>
   );
 }
 
+const CALENDAR_WIDTH = 36;
+
 const overlay = {
   position: 'absolute',
-  inset: 0,
-  width: '100%',
+  top: 0,
+  bottom: 0,
+  left: 0,
+  right: CALENDAR_WIDTH,
+  width: `calc(100% - ${CALENDAR_WIDTH}px)`,
   height: '100%',
   opacity: 0,
-  cursor: 'pointer',
+  cursor: 'text',
   border: 0,
   padding: 0,
   margin: 0,
@@ -135,16 +197,45 @@ const overlay = {
 
 const shown = {
   opacity: 1,
+  width: '100%',
+  right: 0,
   boxSizing: 'border-box',
   paddingLeft: 12,
-  paddingRight: 8,
+  paddingRight: CALENDAR_WIDTH,
   fontSize: 16,
-  fontFamily: 'inherit',
+  // The app's own text face: a bare input would take the browser's serif.
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   color: '#111827',
   backgroundColor: '#ffffff',
   borderRadius: 6,
 } as const;
 
+// Unseen over the drawn glyph at the field's end: a click there opens the browser's calendar.
+const calendarGlyph = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  right: 0,
+  width: CALENDAR_WIDTH,
+  height: '100%',
+  opacity: 0,
+  padding: 0,
+  margin: 0,
+  border: 0,
+  cursor: 'pointer',
+} as const;
+
+const GLYPH_GREY = '#6b7280';
+
 const styles = StyleSheet.create({
   frame: { position: 'relative' },
+  glyph: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: CALENDAR_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
