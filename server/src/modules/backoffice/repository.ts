@@ -1,7 +1,7 @@
-import { sql, type ExpressionBuilder } from 'kysely';
 import { cashTotalsOf } from '../../db/cash-totals.ts';
 import type { Db } from '../../db/connection.ts';
-import type { Database, TicketRow } from '../../db/schema.ts';
+import type { TicketRow } from '../../db/schema.ts';
+import { containsFolded } from '../../db/text-search.ts';
 import { type AgentAccount, agentAccount } from '../account/index.ts';
 import { agentAction } from '../audit/entries.ts';
 import { recordAudit } from '../audit/repository.ts';
@@ -88,34 +88,6 @@ const clientAudit = (
   client: ClientRecord,
 ) => agentAction(now, client.agent_id, action, { record: client.name, recordId: client.id });
 
-// Both engines lower ASCII letters only (SQLite always, PostgreSQL under the C locale): the
-// capitals of Latin-1 are lowered here, as the phone lowers them, so "JOÃO" finds "João" on either.
-const LATIN_CAPITALS = 'ÀÁÂÃÄÅÆÇÈÉÊËÌÍÎÏÐÑÒÓÔÕÖØÙÚÛÜÝÞ';
-
-type TicketsBuilder = ExpressionBuilder<Database, 'tickets'>;
-
-function foldedColumn(column: 'client_name' | 'code') {
-  let folded = sql<string>`lower(${sql.ref(column)})`;
-  for (const capital of LATIN_CAPITALS)
-    folded = sql<string>`replace(${folded}, ${sql.lit(capital)}, ${sql.lit(capital.toLowerCase())})`;
-  return folded;
-}
-
-const FOLDED_CLIENT = foldedColumn('client_name');
-const FOLDED_CODE = foldedColumn('code');
-
-/** `%`, `_` and the escape itself stand for themselves in the pattern. */
-const containsPattern = (text: string): string =>
-  `%${text.toLowerCase().replace(/[!%_]/g, (c) => `!${c}`)}%`;
-
-function containsText(eb: TicketsBuilder, search: string) {
-  const pattern = containsPattern(search);
-  return eb.or([
-    sql<boolean>`${FOLDED_CLIENT} like ${pattern} escape '!'`,
-    sql<boolean>`${FOLDED_CODE} like ${pattern} escape '!'`,
-  ]);
-}
-
 export function backofficeRepository(db: Db): BackofficeRepository {
   return {
     clientsOf: (agentId) =>
@@ -174,7 +146,10 @@ export function backofficeRepository(db: Db): BackofficeRepository {
     ticketsOf: (agentId, statuses, limit, before, search) => {
       let q = db.selectFrom('tickets').select(TICKET_LIST_COLUMNS).where('agent_id', '=', agentId);
       if (statuses) q = q.where('status', 'in', statuses);
-      if (search) q = q.where((eb) => containsText(eb, search));
+      if (search)
+        q = q.where((eb) =>
+          eb.or([containsFolded('client_name', search), containsFolded('code', search)]),
+        );
       // Keyset, not an offset: tickets placed between two pages move nothing on the later ones.
       if (before)
         q = q.where((eb) =>
