@@ -283,7 +283,7 @@ describe('sign-in', () => {
     await waitForPending();
   });
 
-  it('switches to the signed-in screens while the session is written, checking status after', async () => {
+  it('switches to the signed-in screens once the session is stored, so a reload keeps it', async () => {
     server.on('POST /auth/agents/login', {
       status: 200,
       body: { access_token: 'tok-5', user: agent },
@@ -299,7 +299,7 @@ describe('sign-in', () => {
     try {
       const signingIn = session.actions.login('carlos', 'segredo');
       await waitForPending();
-      expect(session.store.getState()).toMatchObject({ isAuthenticated: true, loading: true });
+      expect(session.store.getState()).toMatchObject({ isAuthenticated: false, loading: true });
       expect(server.requests.map((r) => r.path)).toEqual(['/auth/agents/login']);
 
       written();

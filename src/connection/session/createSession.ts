@@ -171,28 +171,27 @@ export function createSession(deps: SessionDeps): Session {
 
   async function login(name: string, password: string): Promise<void> {
     dispatch({ type: 'loading-started' });
-    let storing: Promise<void>;
     const startedIn = clearings;
+    let answer: Awaited<ReturnType<typeof signIn>>;
     try {
-      const answer = await signIn(name, password);
-      // The screens switch while the session is written: the home list's requests need only the
-      // header, and a failed write changes nothing for this run.
-      storing = storeSession(answer.access_token, answer.user);
-      apiClient.setBearerToken(answer.access_token);
-      dispatch({ type: 'signed-in', token: answer.access_token, user: answer.user });
+      answer = await signIn(name, password);
     } catch (failure) {
       const message = signInMessage(failure);
       await clearAuthData();
       throw new Error(message);
     }
-    // The status check may end the session, and its record must land after the sign-in's.
-    await storing;
+    // Stored before the screens switch: a reload as soon as the home list shows restores the
+    // session. A failed write changes nothing for this run.
+    await storeSession(answer.access_token, answer.user);
     if (!isSameSessionAs(startedIn)) {
       // Signed out while the write ran: what it stored must not come back at the next launch.
       await removeSession().catch((error: unknown) => logError('Erro ao limpar sessão:', error));
       dispatch({ type: 'loading-finished' });
       return;
     }
+    apiClient.setBearerToken(answer.access_token);
+    dispatch({ type: 'signed-in', token: answer.access_token, user: answer.user });
+    // The status check may end the session; its record lands after the sign-in's.
     await checkAuthStatus();
     dispatch({ type: 'loading-finished' });
   }

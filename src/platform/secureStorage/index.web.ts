@@ -37,10 +37,22 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
     'encrypt',
     'decrypt',
   ]);
-  await requestResult(
-    db.transaction(STORE_NAME, 'readwrite').objectStore(STORE_NAME).put(key, KEY_ID),
-  );
+  await committed(db, (store) => store.put(key, KEY_ID));
   return key;
+}
+
+/**
+ * Resolves once the write is on disk: a request's success comes before its transaction commits,
+ * and a page reloaded in between would lose the key of every value sealed under it.
+ */
+function committed(db: IDBDatabase, write: (store: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+    write(transaction.objectStore(STORE_NAME));
+  });
 }
 
 function getKey(): Promise<CryptoKey> {
