@@ -12,7 +12,10 @@ function focusRing(field: Locator) {
     const ringOf = (element: Element) => {
       const style = getComputedStyle(element);
       return {
-        drawn: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+        // The browser draws its "auto" ring whatever width the style gives it.
+        drawn:
+          style.outlineStyle === 'auto' ||
+          (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0),
         radius: parseFloat(style.borderTopLeftRadius),
       };
     };

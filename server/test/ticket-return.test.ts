@@ -113,7 +113,8 @@ describe('the total odds and prize of a ticket', () => {
       assert.equal(listed?.potential_return, '301.35');
       const page = await suite.app.inject({ method: 'GET', url: `/check-ticket/${code}` });
       assert.match(page.body, /30\.14/);
-      assert.match(page.body, /R\$ 301\.35/);
+      assert.match(page.body, /<span>R\$ 301,35<\/span>/);
+      assert.match(page.body, /<span>R\$ 10,00<\/span>/);
 
       await db.updateTable('tickets').set({ status: 'won' }).where('code', '=', code).execute();
       const paid = await suite.app.inject({

@@ -8,8 +8,11 @@ type FocusHandlers = {
   onBlur?: (event: FocusEvent) => void;
 };
 
-/** The browser's own ring is square; this one is drawn by the element that has the corners. */
-export const NO_OUTLINE: ViewStyle = { outlineWidth: 0 };
+/**
+ * The browser's own ring is square; this one is drawn by the element that has the corners. A
+ * solid outline of no width: the browser's "auto" ring is drawn whatever its width.
+ */
+export const NO_OUTLINE: ViewStyle = { outlineStyle: 'solid', outlineWidth: 0 };
 
 /**
  * Focus handlers for a text field and the ring for the rounded box around it (the field itself

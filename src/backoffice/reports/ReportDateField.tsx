@@ -29,7 +29,9 @@ export function ReportDateField({ label, value, onConfirm, testID }: ReportDateF
             { backgroundColor: colors.white, borderColor: colors.border, borderRadius: radius.sm },
           ]}
         >
-          <Text style={{ color: colors.text, fontSize: fontSize.md }}>{shown}</Text>
+          <Text style={{ color: colors.text, fontSize: fontSize.md - 1 }} numberOfLines={1}>
+            {shown}
+          </Text>
         </View>
       </DatePickerField>
     </View>
@@ -39,5 +41,5 @@ export function ReportDateField({ label, value, onConfirm, testID }: ReportDateF
 const styles = StyleSheet.create({
   column: { flex: 1, gap: 4 },
   caption: { fontWeight: 'bold' },
-  field: { height: 48, borderWidth: 1, justifyContent: 'center', paddingHorizontal: 12 },
+  field: { height: 48, borderWidth: 1, justifyContent: 'center', paddingHorizontal: 8 },
 });

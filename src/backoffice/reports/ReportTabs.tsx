@@ -29,7 +29,8 @@ export function ReportTabs({ tab, onChange }: ReportTabsProps) {
           >
             <Text
               style={[styles.label, { color: isChosen ? colors.onPrimary : colors.text }]}
-              numberOfLines={1}
+              // A narrow phone or a large text breaks the label rather than cut it.
+              numberOfLines={2}
             >
               {entry.label}
             </Text>
@@ -43,5 +44,5 @@ export function ReportTabs({ tab, onChange }: ReportTabsProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderWidth: 1, overflow: 'hidden' },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  label: { fontWeight: 'bold', fontSize: 14 },
+  label: { fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });

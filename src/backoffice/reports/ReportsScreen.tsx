@@ -119,5 +119,5 @@ export function ReportsScreen() {
 const styles = StyleSheet.create({
   period: { flexDirection: 'row', alignItems: 'flex-end' },
   loading: { minHeight: 260 },
-  search: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  search: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

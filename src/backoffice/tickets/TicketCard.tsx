@@ -18,14 +18,14 @@ function money(value: DisplayValue): string {
   return `R$ ${String(value ?? '')}`;
 }
 
-type LineProps = { label: string; value: string; color?: string };
+type LineProps = { label: string; value: string; color?: string; lines?: number };
 
-function Line({ label, value, color }: LineProps) {
+function Line({ label, value, color, lines = 1 }: LineProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.line}>
       <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
-      <Text style={[styles.value, { color: color ?? colors.text }]} numberOfLines={1}>
+      <Text style={[styles.value, { color: color ?? colors.text }]} numberOfLines={lines}>
         {value}
       </Text>
     </View>
@@ -78,7 +78,8 @@ function TicketCardView({ ticket, onOpen, onCancel, onPay }: TicketCardProps) {
       ]}
     >
       <Text style={[styles.code, { color: colors.primaryText }]}>{code}</Text>
-      <Line label="Cliente:" value={String(ticket.client_name ?? '')} />
+      {/* A name of 80 characters takes two lines, and no more. */}
+      <Line label="Cliente:" value={String(ticket.client_name ?? '')} lines={2} />
       <Line label="Data:" value={formatTicketDate(ticket.created_at)} />
       <Line
         label="Status:"

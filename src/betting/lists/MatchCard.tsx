@@ -20,7 +20,8 @@ function TeamRow({ team, goals, isLive }: TeamRowProps) {
           <Image source={{ uri: team.logo }} style={styles.logo} accessibilityIgnoresInvertColors />
         ) : null}
       </View>
-      <Text style={[styles.teamName, { color: colors.text }]} numberOfLines={1}>
+      {/* Two lines rather than one letter: a narrow phone or a large text leaves little room. */}
+      <Text style={[styles.teamName, { color: colors.text }]} numberOfLines={2}>
         {team.name}
       </Text>
       {isLive ? (
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   liveRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   liveBadge: { fontWeight: 'bold', fontSize: 12 },
   body: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  teams: { flex: 1, gap: 8, minWidth: 0 },
+  teams: { flex: 1, gap: 8, minWidth: 96 },
   teamRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   logoFrame: { width: 22, height: 22, borderRadius: 11, overflow: 'hidden' },
   logo: { width: 22, height: 22 },
@@ -124,6 +125,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: 4,
     maxWidth: 164,
+    flexShrink: 1,
   },
   date: { fontSize: 12 },
 });

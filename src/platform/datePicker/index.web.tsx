@@ -143,7 +143,7 @@ export function DatePickerField({
     <View style={[styles.frame, style]}>
       {children}
       <View pointerEvents="none" style={styles.glyph}>
-        <FontAwesome name="calendar" size={16} color={GLYPH_GREY} />
+        <FontAwesome name="calendar" size={14} color={GLYPH_GREY} />
       </View>
       {createElement('input', {
         ref: text,
@@ -178,7 +178,7 @@ export function DatePickerField({
   );
 }
 
-const CALENDAR_WIDTH = 36;
+const CALENDAR_WIDTH = 26;
 
 const overlay = {
   position: 'absolute',
@@ -200,9 +200,9 @@ const shown = {
   width: '100%',
   right: 0,
   boxSizing: 'border-box',
-  paddingLeft: 12,
+  paddingLeft: 8,
   paddingRight: CALENDAR_WIDTH,
-  fontSize: 16,
+  fontSize: 15,
   // The app's own text face: a bare input would take the browser's serif.
   fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   color: '#111827',

@@ -16,6 +16,7 @@ export type TicketView = {
   /** House time the prize was paid, for a paid ticket. */
   paidAt?: string;
   totalOdd: string;
+  /** Money as written in Brazil: "R$ 1.234,50". */
   stake: string;
   potentialReturn: string;
   selections: {
@@ -69,8 +70,8 @@ ${legs}
 <div class="card">
 <div class="row"><span>Quantidade de Jogos</span><span>${t.selections.length}</span></div>
 <div class="row"><span>Cotação</span><span>${e(t.totalOdd)}</span></div>
-<div class="row"><span>Total Apostado</span><span>R$ ${e(t.stake)}</span></div>
-<div class="row"><span>Possível Retorno</span><span>R$ ${e(t.potentialReturn)}</span></div>
+<div class="row"><span>Total Apostado</span><span>${e(t.stake)}</span></div>
+<div class="row"><span>Possível Retorno</span><span>${e(t.potentialReturn)}</span></div>
 </div>`,
   );
 }

@@ -1,5 +1,5 @@
 import { notFound } from '../../lib/errors.ts';
-import { centsToDecimal, x100ToDecimal } from '../../lib/money.ts';
+import { centsToBrl, centsToDecimal, x100ToDecimal } from '../../lib/money.ts';
 import { houseDateTime, iso } from '../../lib/time.ts';
 import type { AttemptLimits } from '../../lib/attempt-limits.ts';
 import type { ReceiptRepository } from './repository.ts';
@@ -114,8 +114,9 @@ export function receiptService(
       status: statusText(ticket.status),
       paidAt: ticket.paid_at === null ? undefined : houseDateTime(ticket.paid_at),
       totalOdd: x100ToDecimal(ticket.total_odd_x100),
-      stake: centsToDecimal(ticket.stake_cents),
-      potentialReturn: centsToDecimal(ticket.potential_return_cents),
+      // A page people read, in reais as they write them: "R$ 1.234,50".
+      stake: centsToBrl(ticket.stake_cents),
+      potentialReturn: centsToBrl(ticket.potential_return_cents),
       selections: selections.map((s) => ({
         match: `${s.home_name} x ${s.away_name}`,
         league: `${s.country_name} - ${s.league_name}`,
