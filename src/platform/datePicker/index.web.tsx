@@ -73,7 +73,13 @@ export function DatePickerField({
   style,
   testID,
 }: DatePickerFieldProps) {
-  const [draft, setDraft] = useState<string | undefined>(undefined);
+  const [draft, setDraftState] = useState<string | undefined>(undefined);
+  // Keys come faster than renders on a busy phone: each one reads the draft the last one left.
+  const draftNow = useRef<string | undefined>(undefined);
+  const setDraft = (next: string | undefined) => {
+    draftNow.current = next;
+    setDraftState(next);
+  };
   // While it has the focus the text shows itself, so what is typed is what is seen.
   const [isFocused, setIsFocused] = useState(false);
   const text = useRef<HTMLInputElement | null>(null);
@@ -81,28 +87,36 @@ export function DatePickerField({
   const confirm = (date: Date | undefined) => {
     setDraft(undefined);
     if (date) onConfirm(date);
-    // The next digits start a new day, as after a click.
-    setTimeout(() => {
-      if (text.current && document.activeElement === text.current) text.current.select();
-    }, 0);
   };
-
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const typed = maskedDay(event.target.value);
+  /** A day typed or pasted: taken when it is a real one, else held as typed so far. */
+  const take = (typed: string) => {
     const day = typedDay(typed, value);
     if (day) confirm(day);
     else setDraft(typed);
   };
+
+  // A pasted day, as the agent writes it or as the calendar does (yyyy-mm-dd).
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const pasted = event.target.value.trim();
+    const fromCalendar = calendarDay(pasted, value);
+    if (fromCalendar) confirm(fromCalendar);
+    else take(maskedDay(pasted));
+  };
+  // Digits are typed at the end of the day being written, wherever the caret stands: the first
+  // one after the focus starts a new day, and Backspace takes back the last one.
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    const current = draftNow.current;
     if (event.key === 'Enter') {
       // A complete day was taken as it was typed: Enter on the day shown takes it again.
-      confirm(draft === undefined ? value : undefined);
+      confirm(current === undefined ? value : undefined);
     } else if (event.key === 'Escape') {
       setDraft(undefined);
-    } else if (draft === undefined && /^\d$/.test(event.key)) {
-      // The first digit starts a new day, wherever the caret stands in the one shown.
+    } else if (/^\d$/.test(event.key)) {
       event.preventDefault();
-      setDraft(maskedDay(event.key));
+      take(maskedDay(`${current ?? ''}${event.key}`));
+    } else if (event.key === 'Backspace' && current !== undefined) {
+      event.preventDefault();
+      setDraft(maskedDay(current.replace(/\D/g, '').slice(0, -1)));
     }
   };
   const onFocus = (event: FocusEvent<HTMLInputElement>) => {
@@ -113,8 +127,7 @@ export function DatePickerField({
     setIsFocused(false);
     setDraft(undefined);
   };
-  // A click would put the caret where it lands, and the digits typed after it into the middle of
-  // the date: the click that brings the focus keeps the whole date selected instead, as a Tab does.
+  // The click that brings the focus selects the whole date, as a Tab does: the day is replaced.
   const isFocusArriving = useRef(false);
   const onMouseDown = (event: MouseEvent<HTMLInputElement>) => {
     isFocusArriving.current = document.activeElement !== event.currentTarget;
