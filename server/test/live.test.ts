@@ -145,4 +145,31 @@ describe('live simulation on a fake clock', () => {
     // Spawned matches keep at least 15 on offer; kick-offs may add more.
     assert.ok((await liveList()).length >= 15);
   });
+
+  test('legs a finished match left open are settled by its score when the simulation starts', async () => {
+    const db = suite.app.ctx.db;
+    const running = required(
+      (await liveList()).find((f) => f.odds.some((o) => o.is_active)),
+      'a live fixture',
+    );
+    const index = running.odds.findIndex((o) => o.is_active);
+    const res = await bet(running, index);
+    assert.equal(res.statusCode, 201, res.body);
+    const code = res.json<{ ticket_code: string }>().ticket_code;
+    // As a placing committed just after the tick that settled its match left it.
+    await db
+      .updateTable('fixtures')
+      .set({ status: 'FT' })
+      .where('id', '=', running.fixture_id)
+      .execute();
+    await ticker(() => 0.999).tick();
+    const leg = await db
+      .selectFrom('ticket_selections as s')
+      .innerJoin('tickets as t', 't.id', 's.ticket_id')
+      .select(['s.status', 's.bet_type', 's.bet_value', 't.status as ticket_status'])
+      .where('t.code', '=', code)
+      .executeTakeFirstOrThrow();
+    const won = selectionWins(leg.bet_type, leg.bet_value, running.goals_home, running.goals_away);
+    assert.deepEqual([leg.status, leg.ticket_status], won ? ['won', 'won'] : ['lost', 'lost']);
+  });
 });

@@ -26,6 +26,8 @@ export type LiveRepository = {
    * before (its ticket is then seen by the settlement) or waits and finds the match over.
    */
   runningForEnd(fixtureId: number): Promise<FixtureRow | undefined>;
+  /** The demo's finished fixtures that still have open legs, with their final score. */
+  finishedWithOpenLegs(): Promise<Pick<FixtureRow, 'id' | 'goals_home' | 'goals_away'>[]>;
   updateFixture(
     id: number,
     changes: Partial<Omit<FixtureTable, 'id' | 'external_id'>>,
@@ -76,6 +78,24 @@ export function liveRepository(db: Db): LiveRepository {
           .where('is_live', '=', 1)
           .where('status', 'in', RUNNING_STATUSES),
       ).executeTakeFirst(),
+
+    finishedWithOpenLegs: () =>
+      db
+        .selectFrom('fixtures as f')
+        .select(['f.id', 'f.goals_home', 'f.goals_away'])
+        .where('f.status', '=', 'FT')
+        .where('f.external_id', 'is', null)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('ticket_selections as s')
+              .select('s.id')
+              .whereRef('s.fixture_id', '=', 'f.id')
+              .where('s.status', '=', 'open'),
+          ),
+        )
+        .orderBy('f.id')
+        .execute(),
 
     updateFixture: async (id, changes) => {
       await db.updateTable('fixtures').set(changes).where('id', '=', id).execute();

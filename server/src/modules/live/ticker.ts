@@ -37,6 +37,7 @@ export type TickerOptions = {
 export class LiveTicker {
   private readonly rng: Rng;
   private running = false;
+  private swept = false;
 
   constructor(private readonly opts: TickerOptions) {
     this.rng = opts.rng ?? seededRng(opts.clock() & 0xffffffff);
@@ -49,6 +50,10 @@ export class LiveTicker {
     this.running = true;
     try {
       const now = this.opts.clock();
+      if (!this.swept) {
+        this.swept = true;
+        await this.settleStranded(now);
+      }
       const { report, repriced, ending } = await this.opts.db
         .transaction()
         .execute((trx) => this.step(trx as Db, now));
@@ -202,6 +207,22 @@ export class LiveTicker {
       now,
     });
     return settled.map((t) => t.code);
+  }
+
+  /**
+   * Legs left open on a match already over: before a placing and the end of its match were
+   * ordered, PostgreSQL could commit a ticket just after its match was settled. Settled once, by
+   * the final score, when the simulation starts.
+   */
+  private async settleStranded(now: number): Promise<void> {
+    for (const f of await liveRepository(this.opts.db).finishedWithOpenLegs())
+      await this.opts.db.transaction().execute((trx) =>
+        settleFixture(settlementRepository(trx as Db), {
+          fixtureId: f.id,
+          outcome: { kind: 'score', home: f.goals_home, away: f.goals_away },
+          now,
+        }),
+      );
   }
 
   private async spawn(db: Db, now: number): Promise<number> {
