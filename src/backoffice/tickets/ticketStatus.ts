@@ -47,13 +47,3 @@ export function isOpenTicket(status: string): boolean {
 export function isPayableTicket(ticket: { status: string; paid_at?: string | null }): boolean {
   return ticket.status === WON_STATUS && !ticket.paid_at;
 }
-
-// What each filter lets through, as the house lists it; "" is every ticket.
-const SETTLED_STATUSES = ['won', 'lost'];
-
-/** Whether the house would list a ticket of `status` under the status filter. */
-export function isUnderStatusFilter(status: string, filter: string): boolean {
-  if (filter === '') return true;
-  if (filter === 'closed') return SETTLED_STATUSES.includes(status);
-  return status === filter;
-}

@@ -20,7 +20,7 @@ export type TicketSearch = {
 };
 
 /** A pause in typing before the house is asked. */
-export const ASK_AFTER_MS = 400;
+const ASK_AFTER_MS = 400;
 
 /**
  * The text once typing has paused on it, taken only when it is worth asking the house about:
