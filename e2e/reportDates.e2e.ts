@@ -19,6 +19,19 @@ function todayIso(page: Page): Promise<string> {
   });
 }
 
+/** A day some days before today, as the field shows it and as the house is asked for it. */
+function daysAgo(page: Page, days: number): Promise<{ shown: string; iso: string }> {
+  return page.evaluate((back) => {
+    const d = new Date();
+    d.setDate(d.getDate() - back);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return {
+      shown: `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`,
+      iso: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+    };
+  }, days);
+}
+
 function focusedLabel(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 }
@@ -34,30 +47,34 @@ test('a date typed by keyboard is taken when complete, with the focus kept', asy
   const today = await todayIso(page);
   expect(periods).toHaveLength(1);
 
+  // Days of the last weeks: the house reports a year at most.
+  const [first, second] = await Promise.all([daysAgo(page, 20), daysAgo(page, 15)]);
+
   const start = page.getByLabel(/^Data Inicial:/);
   await start.focus();
   // Day, month and year, as the field shows them; taken with the last digit.
-  await page.keyboard.type('20122025', { delay: 60 });
-  await expect(page.getByLabel('Data Inicial: 20/12/2025')).toBeVisible();
+  await page.keyboard.type(first.shown.replaceAll('/', ''), { delay: 60 });
+  await expect(page.getByLabel(`Data Inicial: ${first.shown}`)).toBeVisible();
   await expect.poll(() => periods.length).toBe(2);
-  expect(periods[1]).toBe(`2025-12-20 ${today}`);
+  expect(periods[1]).toBe(`${first.iso} ${today}`);
   await expect(page.getByTestId('report-card')).toBeVisible();
-  expect(await focusedLabel(page)).toBe('Data Inicial: 20/12/2025');
+  expect(await focusedLabel(page)).toBe(`Data Inicial: ${first.shown}`);
 
   // The same day again, confirmed with Enter, loads again.
   await page.keyboard.press('Enter');
   await expect.poll(() => periods.length).toBe(3);
-  expect(periods[2]).toBe(`2025-12-20 ${today}`);
+  expect(periods[2]).toBe(`${first.iso} ${today}`);
 
   // Leaving the field drops an unfinished day and keeps the one it held.
-  await page.keyboard.type('1512');
+  await page.keyboard.type(second.shown.replaceAll('/', '').slice(0, 4));
   await page.keyboard.press('Tab');
-  await expect(page.getByLabel('Data Inicial: 20/12/2025')).toBeVisible();
+  await expect(page.getByLabel(`Data Inicial: ${first.shown}`)).toBeVisible();
   await start.focus();
-  await page.keyboard.type('15122025');
+  await page.keyboard.type(second.shown.replaceAll('/', ''));
   await expect.poll(() => periods.length).toBe(4);
-  expect(periods[3]).toBe(`2025-12-15 ${today}`);
-  await expect(page.getByLabel('Data Inicial: 15/12/2025')).toBeVisible();
+  expect(periods[3]).toBe(`${second.iso} ${today}`);
+  await expect(page.getByLabel(`Data Inicial: ${second.shown}`)).toBeVisible();
+  await expect(page.getByTestId('report-card')).toBeVisible();
   expect(periods.every((period) => /^\d{4}-\d{2}-\d{2} \d{4}-\d{2}-\d{2}$/.test(period))).toBe(
     true,
   );
@@ -76,26 +93,30 @@ for (const locale of ['pt-BR', 'en-US']) {
       await openMenuEntry(page, 'Relatórios');
       await expect(page.getByTestId('report-card')).toBeVisible();
       const today = await todayIso(page);
+      // Days of the last weeks: the house reports a year at most.
+      const [typed, picked] = await Promise.all([daysAgo(page, 12), daysAgo(page, 5)]);
 
       // A click where the year is shown, as a person clicks, then the eight digits.
       const start = page.getByLabel(/^Data Inicial:/);
       const box = await start.boundingBox();
       if (!box) throw new Error('the start date field has no box');
       await start.click({ position: { x: box.width - 16, y: box.height / 2 } });
-      await page.keyboard.type('01122025', { delay: 50 });
-      await expect(page.getByLabel('Data Inicial: 01/12/2025')).toBeVisible();
-      await expect.poll(() => periods.at(-1)).toBe(`2025-12-01 ${today}`);
-      await expect(start).toHaveValue('01/12/2025');
+      await page.keyboard.type(typed.shown.replaceAll('/', ''), { delay: 50 });
+      await expect(page.getByLabel(`Data Inicial: ${typed.shown}`)).toBeVisible();
+      await expect.poll(() => periods.at(-1)).toBe(`${typed.iso} ${today}`);
+      await expect(start).toHaveValue(typed.shown);
+      await expect(page.getByTestId('report-card')).toBeVisible();
 
       // A day no calendar has is not taken.
       await start.click({ position: { x: 12, y: box.height / 2 } });
       await page.keyboard.type('31022025');
       await page.keyboard.press('Tab');
-      await expect(page.getByLabel('Data Inicial: 01/12/2025')).toBeVisible();
+      await expect(page.getByLabel(`Data Inicial: ${typed.shown}`)).toBeVisible();
 
-      await page.getByTestId('report-start-date-calendar').fill('2025-12-10');
-      await expect(page.getByLabel('Data Inicial: 10/12/2025')).toBeVisible();
-      await expect.poll(() => periods.at(-1)).toBe(`2025-12-10 ${today}`);
+      await page.getByTestId('report-start-date-calendar').fill(picked.iso);
+      await expect(page.getByLabel(`Data Inicial: ${picked.shown}`)).toBeVisible();
+      await expect.poll(() => periods.at(-1)).toBe(`${picked.iso} ${today}`);
+      await expect(page.getByTestId('report-card')).toBeVisible();
     });
   });
 }

@@ -1,7 +1,7 @@
 import {
-  payableTicketThroughApi,
   placeManyTicketsThroughApi,
   placeTicketThroughApi,
+  wonTicketThroughApi,
 } from './support/houseApi';
 import { DEMO_AGENT, expect, openMenuEntry, startSignedIn, test } from './support/fixtures';
 
@@ -55,7 +55,7 @@ test('a code found only under another status says so, and "Todos" shows its card
   house,
   request,
 }) => {
-  const won = await payableTicketThroughApi(request, house.url, DEMO_AGENT);
+  const won = await wonTicketThroughApi(request, house.url, DEMO_AGENT);
   await startSignedIn(page, house.url);
   await openMenuEntry(page, 'Bilhetes');
   await expect(page.getByLabel('Status do bilhete')).toHaveValue('open');

@@ -126,6 +126,23 @@ export async function payableTicketThroughApi(
   return oldest.ticket_code;
 }
 
+/** The code of one of the agent's won tickets, paid or not: the newest one. */
+export async function wonTicketThroughApi(
+  request: APIRequestContext,
+  siteUrl: string,
+  agent: Agent,
+): Promise<string> {
+  const { headers, agentId } = await signInThroughApi(request, siteUrl, agent);
+  const answer = await request.get(
+    `${siteUrl}/api/app/agent/tickets?agentId=${agentId}&status=won&limit=1`,
+    { headers },
+  );
+  const { data } = (await answer.json()) as { data: { ticket_code: string }[] };
+  const newest = data[0];
+  if (!newest) throw new Error('no won ticket in the demo data');
+  return newest.ticket_code;
+}
+
 /** Adds a client for the agent, as another device of the agent would. */
 export async function addClientThroughApi(
   request: APIRequestContext,
