@@ -268,7 +268,17 @@ async function main(): Promise<void> {
   const pageDir = buildBenchPage();
   const house = await startHouseServer();
   const browser = await chromium.launch({ executablePath });
-  const tickets = JSON.stringify({ data: syntheticTickets() });
+  const synthetic = syntheticTickets();
+  const tickets = JSON.stringify({ data: synthetic });
+  // A search is answered as the house answers it: the tickets whose client or code holds the text.
+  const searched = (text: string) =>
+    JSON.stringify({
+      data: synthetic.filter((t) =>
+        [t.client_name, t.ticket_code].some((field) =>
+          String(field).toLowerCase().includes(text.toLowerCase()),
+        ),
+      ),
+    });
   const fixtures = JSON.stringify({ leagues: catalogue() });
 
   async function freshPage(): Promise<Page> {
@@ -282,9 +292,13 @@ async function main(): Promise<void> {
         new URL(route.request().url()).pathname === '/bundle.js' ? 'bundle.js' : 'index.html';
       return route.fulfill({ path: path.join(pageDir, name) });
     });
-    await context.route('**/api/app/agent/tickets?*', (route) =>
-      route.fulfill({ contentType: 'application/json', body: tickets }),
-    );
+    await context.route('**/api/app/agent/tickets?*', (route) => {
+      const text = new URL(route.request().url()).searchParams.get('q');
+      return route.fulfill({
+        contentType: 'application/json',
+        body: text ? searched(text) : tickets,
+      });
+    });
     await context.route('**/api/prematch/fixtures?*', (route) =>
       route.fulfill({ contentType: 'application/json', body: fixtures }),
     );
