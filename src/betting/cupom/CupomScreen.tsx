@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomBar } from '../../ui/BottomBar';
 import { RemoteList } from '../../ui/RemoteList';
-import { Button } from '../../ui/Button';
 import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
 import { useTheme } from '../../ui/ThemeProvider';
 import { useAuthState } from '../../connection/session';
@@ -15,7 +14,7 @@ import { ClientPicker } from './ClientPicker';
 import { SelectedBetCard } from './SelectedBetCard';
 import { useClientChoice } from './useClientChoice';
 import { useCupomFocus } from './useCupomFocus';
-import { usePlaceTicket } from './usePlaceTicket';
+import { PlaceTicketButton } from './PlaceTicketButton';
 
 export const BETTING_OFF_WARNING = 'Sua conta não está habilitada para realizar apostas';
 export const CONFIRMING_TICKET = 'Confirmando o bilhete...';
@@ -35,7 +34,6 @@ export function CupomScreen() {
   const returnWarning = useBetSlip((state) => state.returnWarning);
   const clients = useCupomFocus(user);
   const { names, clientName, choose, clear } = useClientChoice(clients);
-  const { isPlacing, handleFinalizeBet } = usePlaceTicket(clientName, clear);
   const canBet = user?.bet_active === true;
 
   const onRemove = useCallback((oddId: Selection['odd_id']) => void removeBet(oddId), [removeBet]);
@@ -93,10 +91,9 @@ export function CupomScreen() {
             {returnWarning}
           </Text>
         ) : null}
-        <Button
-          title="Finalizar Aposta"
-          isBusy={isPlacing}
-          onPress={() => void handleFinalizeBet()}
+        <PlaceTicketButton
+          clientName={clientName}
+          onPlaced={clear}
           disabled={!canBet}
           style={canBet ? undefined : styles.disabled}
         />
