@@ -151,4 +151,34 @@ describe('Entrar', () => {
     expect(screen.getByDisplayValue('errada')).toBeTruthy();
     expect(screen.getByText('Entrar')).toBeTruthy();
   });
+
+  it('checks the site in front of the first sign-in only: on the address checked, the sign-in leaves at once', async () => {
+    await saveSiteAddress('https://banca.example');
+    server.on('POST /auth/agents/login', { status: 401, body: { error: 'x' } });
+    server.on('POST /auth/refresh', { status: 401, body: {} });
+    await renderLogin();
+    captureLogs();
+    const tries: string[][] = [];
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const before = server.requests.length;
+      await signInWith('ana', 'errada');
+      await waitForPending();
+      // A refused sign-in also tries the refresh; only what leaves before the sign-in counts here.
+      const paths = server.requests.slice(before).map((r) => r.path);
+      tries.push(paths.slice(0, paths.indexOf('/auth/agents/login') + 1));
+    }
+    expect(tries).toEqual([['/app/domain', '/auth/agents/login'], ['/auth/agents/login']]);
+  });
+
+  it('checks a newly stored address again', async () => {
+    await saveSiteAddress('https://banca.example');
+    await renderLogin();
+    await signInWith('ana', 'x1');
+    await waitForPending();
+    await saveSiteAddress('https://outra.example');
+    const before = server.requests.length;
+    await signInWith('ana', 'x1');
+    await waitForPending();
+    expect(server.requests.slice(before).map((r) => r.path)[0]).toBe('/app/domain');
+  });
 });

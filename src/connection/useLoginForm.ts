@@ -12,7 +12,7 @@ export type LoginOutcome = 'signed-in' | 'needs-address' | 'failed' | 'ignored';
 /** The Login screen's state and its sign-in sequence, apart from the navigation. */
 export function useLoginForm() {
   const { login } = useAuthActions();
-  const { validateDomain } = useSiteCheck();
+  const { checkBeforeSignIn } = useSiteCheck();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [shouldRemember, setShouldRemember] = useState(false);
@@ -42,7 +42,7 @@ export function useLoginForm() {
       showAlert('Erro', 'Preencha todos os campos.');
       return 'failed';
     }
-    if (!(await validateDomain())) return 'needs-address';
+    if (!(await checkBeforeSignIn())) return 'needs-address';
     try {
       await login(username, password);
     } catch (failure) {
@@ -57,7 +57,7 @@ export function useLoginForm() {
       logError('Erro ao salvar credenciais:', error);
     }
     return 'signed-in';
-  }, [username, password, shouldRemember, validateDomain, login]);
+  }, [username, password, shouldRemember, checkBeforeSignIn, login]);
 
   const flight = useSingleFlight(signIn);
   const { run } = flight;

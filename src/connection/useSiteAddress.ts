@@ -4,6 +4,7 @@ import { showAlert } from '../platform/alert';
 import { logError } from '../platform/log';
 import { bankConfigFromSiteCheck, withDefaults, type BankConfig } from './bankConfig';
 import { useBankConfigActions } from './BankConfigProvider';
+import { checkedSite } from './checkedSite';
 import { check } from './siteCheckService';
 import { readSiteAddress, saveSiteAddress, useSiteAddressText } from './siteAddress';
 
@@ -24,7 +25,9 @@ class MissingAddress extends Error {}
 async function checkStoredAddress(): Promise<BankConfig> {
   const stored = await readSiteAddress();
   if (!stored) throw new MissingAddress(NO_ADDRESS);
-  return withDefaults(bankConfigFromSiteCheck(await check(stored)));
+  const config = withDefaults(bankConfigFromSiteCheck(await check(stored)));
+  checkedSite.mark(stored);
+  return config;
 }
 
 function saveTyped(text: string): void {
@@ -36,6 +39,12 @@ export type SiteCheck = {
   isChecking: boolean;
   /** Checks the stored address and applies the house setup; false after an alert. */
   validateDomain: () => Promise<boolean>;
+  /**
+   * Before a sign-in: the check when the stored address was not checked in this run of the app;
+   * otherwise true at once, so the sign-in leaves without waiting (the house setup of that check
+   * is applied already).
+   */
+  checkBeforeSignIn: () => Promise<boolean>;
 };
 
 /** The check of the stored address that sets up the house; each caller has its own. */
@@ -62,9 +71,13 @@ export function useSiteCheck(): SiteCheck {
       ),
     [mutateAsync],
   );
+  const checkBeforeSignIn = useCallback(async () => {
+    const stored = await readSiteAddress();
+    return stored !== null && checkedSite.was(stored) ? true : validateDomain();
+  }, [validateDomain]);
   return useMemo(
-    () => ({ isChecking: siteCheck.isPending, validateDomain }),
-    [siteCheck.isPending, validateDomain],
+    () => ({ isChecking: siteCheck.isPending, validateDomain, checkBeforeSignIn }),
+    [siteCheck.isPending, validateDomain, checkBeforeSignIn],
   );
 }
 
