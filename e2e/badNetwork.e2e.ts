@@ -152,7 +152,10 @@ test.describe('a sale on a bad network', () => {
 
     await page.unroute('**/api/bet');
     await page.reload();
-    await expect(page.getByText('Campeonatos').first()).toBeVisible();
+    // Signed in again, on the screen the agent was on.
+    await expect(
+      page.getByRole('button', { name: 'Abrir menu lateral' }).filter({ visible: true }).first(),
+    ).toBeVisible();
     await expect(page.getByText('Há um bilhete por confirmar', { exact: false })).toBeVisible();
     await openCupomFromMenu(page);
     await expect(page.getByText(/^Cotação: \d/).first()).toBeVisible();

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import { useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatBRL } from '../betting';
 import { useAuthActions, useAuthState } from '../connection/session';
@@ -7,6 +8,17 @@ import { logError } from '../platform/log';
 import { HIDDEN_DRAWER_ROUTES } from './drawerRoutes';
 import { useTheme } from '../ui/ThemeProvider';
 import { HouseLogo } from '../connection';
+
+/**
+ * The side menu's content, drawn from its first opening on: a sign-in does not pay for the entries
+ * of a closed menu. Once drawn it stays, so later openings slide it in at once.
+ */
+export function SideMenuContent(props: DrawerContentComponentProps) {
+  const isOpen = useDrawerStatus() === 'open';
+  const [hasOpened, setHasOpened] = useState(isOpen);
+  if (isOpen && !hasOpened) setHasOpened(true);
+  return hasOpened || isOpen ? <CustomDrawerContent {...props} /> : null;
+}
 
 export function CustomDrawerContent({
   state,

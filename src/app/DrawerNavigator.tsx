@@ -9,7 +9,7 @@ import {
 import { ChampionshipsScreen, CupomScreen, LiveScreen, RecoverPinScreen } from '../betting/screens';
 import { useAuthState } from '../connection/session';
 import { FixturesOfDayScreen, PrinterConfigScreen } from '../printing/screens';
-import { CustomDrawerContent } from './CustomDrawerContent';
+import { SideMenuContent } from './CustomDrawerContent';
 import { themedHeader } from './headerOptions';
 import { screenBoundary } from './ScreenBoundary';
 import type { DrawerParamList } from '../ui/navigationTypes';
@@ -62,7 +62,7 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Championships"
-      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      drawerContent={(props) => <SideMenuContent {...props} />}
       backBehavior="history"
       screenOptions={{
         ...themedHeader(theme),

@@ -21,7 +21,7 @@ import { storeSignedInSession } from '../test/agent';
 import { renderCupom } from '../test/cupom';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
 import { makeFixture, makeLeague, makeOdd } from '../test/leagues';
-import { openMenuEntry } from '../test/openMenuEntry';
+import { openMenuEntry, openSideMenu } from '../test/openMenuEntry';
 import { hidden } from '../test/press';
 import { renderScreen, renderSignedInApp, renderWithProviders } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
@@ -164,6 +164,7 @@ describe.each<[string, string, string, () => Promise<void>]>([
     'Entrar',
     async () => {
       await renderSignedInApp(server);
+      await openSideMenu();
       fireEvent.press(screen.getByText('Sair', hidden));
       await waitForPending(1_000);
     },

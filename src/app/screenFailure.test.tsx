@@ -7,7 +7,7 @@ import { storeSignedInSession } from '../test/agent';
 import { captureLogs } from '../test/captureLogs';
 import { expectReactErrorReports } from '../test/reactErrorReports';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
-import { openMenuEntry } from '../test/openMenuEntry';
+import { openMenuEntry, openSideMenu } from '../test/openMenuEntry';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { makeSelection } from '../test/selections';
 import { resetStores } from '../test/storageReset';
@@ -119,6 +119,7 @@ describe('a screen that fails to draw', () => {
   it('keeps the tab bar under a home list that fails to draw', async () => {
     mockBroken.add('Home');
     await renderSignedIn();
+    await openSideMenu();
     const logs = captureLogs();
     fireEvent.press(screen.getByText('Jogos por Dia', hidden));
     await waitForPending();

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { installFakeServer, type FakeServer } from '../test/fakeServer';
 import { testAgent } from '../test/agent';
 import { captureLogs } from '../test/captureLogs';
+import { openSideMenu } from '../test/openMenuEntry';
 import { renderSignedInApp } from '../test/renderWithProviders';
 import { resetStores } from '../test/storageReset';
 import { waitForPending } from '../test/waitForPending';
@@ -31,6 +32,8 @@ afterEach(() => {
 describe('side menu', () => {
   it('lands on "Campeonatos" and lists the entries in order, the home entry hidden', async () => {
     await renderSignedInApp(server);
+    expect(screen.queryAllByTestId('menu-entry', hidden)).toEqual([]);
+    await openSideMenu();
     expect(screen.getAllByText('Campeonatos', hidden).length).toBeGreaterThan(0);
     const labels = [
       'Campeonatos',
@@ -55,6 +58,7 @@ describe('side menu', () => {
     ['only general', { general: '99.9' }, ['R$\u00a099,90', 'R$\u00a00,00']],
   ])('shows the limits with %s', async (_case, limits, [general, single]) => {
     await renderSignedInApp(server, { ...testAgent, limits });
+    await openSideMenu();
     const amountAfter = (label: string) => {
       const row = screen.getByText(label, hidden).parent;
       return row?.parent
@@ -69,6 +73,7 @@ describe('side menu', () => {
     await renderSignedInApp(server);
     const logs = captureLogs();
     server.on('POST /auth/logout', 'network-error');
+    await openSideMenu();
     fireEvent.press(screen.getByText('Sair', hidden));
     await waitForPending(1_000);
     expect(screen.getByPlaceholderText('Usuário')).toBeTruthy();
@@ -80,6 +85,7 @@ describe('tab bar', () => {
   it('opens the side menu\'s "Bilhetes" from the centre button and keeps "Inicio" on Home', async () => {
     await renderSignedInApp(server);
     server.on('GET /app/agent/tickets', { status: 200, body: { data: [] } });
+    await openSideMenu();
     fireEvent.press(screen.getByText('Jogos por Dia', hidden));
     await waitForPending();
     fireEvent.press(screen.getByText('Hoje', hidden));

@@ -1,8 +1,9 @@
 import { hidden, press } from '../../test/press';
 import { captureLogs } from '../../test/captureLogs';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
+import { openMenuEntry } from '../../test/openMenuEntry';
 import { renderSignedInApp } from '../../test/renderWithProviders';
 import { resetStores } from '../../test/storageReset';
 import { FLAG_IMAGES } from './flagImages';
@@ -132,13 +133,7 @@ it('filters the home list by the league or the day chosen, one clearing the othe
   expect(fixtureRequests().slice(before)).toEqual(['/prematch/fixtures?agent_id=7&league=2']);
   expect(screen.getByPlaceholderText('Buscar partidas...', hidden)).toBeTruthy();
 
-  await act(async () => {
-    const entry = screen
-      .getAllByTestId('menu-entry', hidden)
-      .find((item) => item.props.accessibilityLabel === 'Campeonatos');
-    if (entry) fireEvent.press(entry);
-    await jest.advanceTimersByTimeAsync(500);
-  });
+  await openMenuEntry('Campeonatos');
   await press('Jogos por Dia', { ms: 500 });
   await press('Sábado', { ms: 500 });
   expect(fixtureRequests().slice(before)).toEqual([
