@@ -33,11 +33,12 @@ test('the start bundle comes compressed and cached for good, the page is asked f
     if (response.request().resourceType() === 'script')
       scripts.push({ url: response.url(), headers: response.headers() });
   });
+  // The Login screens draw from the start bundle alone: every other chunk is held back here.
+  await page.route(/\/_expo\/static\/js\/web\/(?!index-)/, (route) => route.abort());
   const pageResponse = await page.goto(`${house.url}/`);
   await expect(page.getByPlaceholder('Usuário')).toBeVisible();
 
   expect(pageResponse?.headers()['cache-control']).toBe('no-cache');
-  // The Login screens need the start bundle alone; the signed-in screens come on sign-in.
   expect(scripts.map((script) => new URL(script.url).pathname)).toEqual([
     expect.stringMatching(/\/index-[0-9a-f]{32}\.js$/),
   ]);
@@ -46,6 +47,23 @@ test('the start bundle comes compressed and cached for good, the page is asked f
     expect(script.headers['content-encoding']).toMatch(/^(br|gzip)$/);
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   }
+});
+
+test('the signed-in screens load while the sign-in screen waits for the agent, before any tap', async ({
+  page,
+  house,
+}) => {
+  const later = page.waitForResponse(
+    (response) =>
+      response.request().resourceType() === 'script' &&
+      !/\/index-[0-9a-f]{32}\.js$/.test(new URL(response.url()).pathname),
+  );
+  await page.goto(`${house.url}/`);
+  await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+  const chunk = await later;
+  expect(chunk.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  // Still on the sign-in screen: nothing was tapped.
+  await expect(page.getByPlaceholder('Usuário')).toBeVisible();
 });
 
 test('the printer code loads with the first print, not with the app', async ({ page, house }) => {

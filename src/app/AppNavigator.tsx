@@ -36,9 +36,9 @@ const QrScannerScreen = lazyScreen(() =>
   import('./signedInScreens').then((m) => m.QrScannerScreen),
 );
 
-// The screens of a sale, ready before the agent's first placing instead of loading during it;
-// they load once the agent is signed in and the app is idle, so the Login screens still need
-// only the start bundle.
+// The screens of a sale, ready before the agent's first placing instead of loading during it,
+// once the agent is signed in and the app is idle. The Login screens draw from the start bundle
+// alone; the signed-in chunk follows while they are idle.
 const SALE_SCREENS = [CupomScreen, BetReceiptScreen, MatchDetailsScreen, ClientFormScreen];
 
 function usePreloadSaleScreens(isSignedIn: boolean): void {
@@ -46,6 +46,17 @@ function usePreloadSaleScreens(isSignedIn: boolean): void {
     if (!isSignedIn) return undefined;
     return whenIdle(() => SALE_SCREENS.forEach((screen) => void screen.preload()));
   }, [isSignedIn]);
+}
+
+/**
+ * The signed-in screens' code, loaded and run once the sign-in screen is drawn and idle: the
+ * agent types meanwhile, and the tap on "Entrar" no longer waits behind its evaluation.
+ */
+function usePreloadWhileSignedOut(isSignInShown: boolean): void {
+  useEffect(() => {
+    if (!isSignInShown) return undefined;
+    return whenIdle(() => void DrawerNavigator.preload());
+  }, [isSignInShown]);
 }
 
 /**
@@ -83,6 +94,7 @@ export function AppNavigator() {
   );
   const isSplashShown = useSplashGate(loading);
   usePreloadSaleScreens(isAuthenticated && !isSplashShown);
+  usePreloadWhileSignedOut(!isAuthenticated && !isSplashShown);
   useSignInHeadStart(isSplashShown);
 
   if (isSplashShown) return <SplashScreen />;
