@@ -206,14 +206,14 @@ function report(name: string, rounds: readonly Round[]): void {
   console.log(`    main thread a keystroke ms: ${spread(rounds.map((r) => r.mainMsPerKey))}`);
 }
 
+/** Judged on the worst round: a target met only in some rounds is not met. */
 function verdict(name: string, rounds: readonly Round[]): string {
-  const p95 = median(rounds.map((r) => r.p95));
-  const settled = median(rounds.map((r) => r.settledP95));
+  const worst = (pick: (r: Round) => number) => Math.max(...rounds.map(pick));
   const met = (ms: number) => (ms <= TARGET_P95_MS ? 'met' : 'NOT MET');
-  return (
-    `  ${name}: next paint p95 ${p95.toFixed(1)} ms (target <= ${TARGET_P95_MS} ms: ${met(p95)}),` +
-    ` list settled p95 ${settled.toFixed(1)} ms (target <= ${TARGET_P95_MS} ms: ${met(settled)})`
-  );
+  const line = (label: string, pick: (r: Round) => number) =>
+    `${label} p95 ${spread(rounds.map(pick))} ms over ${rounds.length} rounds` +
+    ` (target <= ${TARGET_P95_MS} ms in every round: ${met(worst(pick))})`;
+  return `  ${name}: ${line('next paint', (r) => r.p95)}; ${line('list settled', (r) => r.settledP95)}`;
 }
 
 async function benchPageRound(page: Page, list: 'flash' | 'scroll'): Promise<Round> {
