@@ -98,22 +98,18 @@ export async function readyToSignIn(page: Page, siteUrl: string) {
  * rendering.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const giveUpAt = performance.now() + 3000;
-        let calm = 0;
-        let last = performance.now();
-        const frame = () => {
-          const now = performance.now();
-          calm = now - last < 25 ? calm + 1 : 0;
-          last = now;
-          if (calm >= 6 || now > giveUpAt) done();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
+  // No named helpers in here: the runner's compiler would wrap them in one the page lacks.
+  await page.evaluate(async () => {
+    const giveUpAt = performance.now() + 3000;
+    let calm = 0;
+    let last = performance.now();
+    while (calm < 6 && performance.now() < giveUpAt) {
+      await new Promise((next) => requestAnimationFrame(next));
+      const now = performance.now();
+      calm = now - last < 25 ? calm + 1 : 0;
+      last = now;
+    }
+  });
 }
 
 /** Main-thread task time of the page so far, in ms (Chromium's own count). */
