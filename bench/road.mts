@@ -130,7 +130,7 @@ async function signIns(browser: Browser, siteUrl: string, speed: number) {
   );
   console.log(`  tap on "Entrar" → home list (ms):  ${summary(pairs.map((p) => p.appMs))}`);
   console.log(
-    `  the same calls bare (ms):          ${summary(pairs.map((p) => p.networkMs))}  (${recorded.length} calls: the sign-in, then the rest at once)`,
+    `  the same calls bare (ms):          ${summary(pairs.map((p) => p.networkMs))}  (${recorded.length} calls: the site check when the app makes one, the sign-in, then the rest at once)`,
   );
   console.log(`  a request in flight (ms):          ${summary(pairs.map((p) => p.inFlightMs))}`);
   console.log(`  page main-thread time (ms):        ${summary(pairs.map((p) => p.mainMs))}`);
@@ -142,7 +142,7 @@ async function signIns(browser: Browser, siteUrl: string, speed: number) {
     );
   else
     console.log(
-      `  ratio app / bare calls:            ${summary(ratios)}; the sign-in itself ${verdict(medianOf(pairs.map((p) => p.appMs)), SIGN_IN_SLOW_MS)} (ms)`,
+      `  ratio app / bare calls:            ${summary(ratios)}; the sign-in itself, median ${medianOf(pairs.map((p) => p.appMs)).toFixed(0)} ms ${verdict(medianOf(pairs.map((p) => p.appMs)), SIGN_IN_SLOW_MS)}`,
     );
   const typical = pairs[Math.floor(pairs.length / 2)];
   if (typical) {
