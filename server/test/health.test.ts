@@ -99,5 +99,22 @@ describe(
       }
       assert.equal((await s.app.inject({ method: 'GET', url: '/api/ready' })).statusCode, 200);
     });
+
+    test('a connection the database drops in the middle of a transaction does not end the process', async () => {
+      const admin = openDatabase(testServerUrl() ?? '');
+      try {
+        const dropped = s.app.ctx.db.transaction().execute(async (trx) => {
+          const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
+          // Between two statements the connection is out of the pool and has no query running.
+          await sql`select pg_terminate_backend(${rows[0]?.pid})`.execute(admin);
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          await sql`select 1`.execute(trx);
+        });
+        await assert.rejects(dropped);
+      } finally {
+        await admin.destroy();
+      }
+      assert.equal((await s.app.inject({ method: 'GET', url: '/api/ready' })).statusCode, 200);
+    });
   },
 );

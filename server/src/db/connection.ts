@@ -45,8 +45,11 @@ export function openDatabase(location: string, options: OpenOptions = {}): Db {
 
 function openPostgres(url: string, { poolSize = 10 }: OpenOptions): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
-  // An idle client that loses its server must not take the process down.
+  // A client that loses its server must not take the process down: idle ones are the pool's
+  // (its 'error' event), but one checked out between two statements has no listener of the pool's,
+  // and its query or release reports the loss instead.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
   return db;
