@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { type App, buildApp } from '../src/app.ts';
 import type { Db } from '../src/db/connection.ts';
 import { required } from '../src/lib/required.ts';
@@ -501,6 +502,49 @@ describe('a house’s own football', () => {
     }
     assert.equal((await auditRows(house.db)).length, before);
   });
+
+  test(
+    'a result waits for a live placing that holds its fixture, so the settlement sees the ticket',
+    { skip: process.env.TEST_DATABASE_URL ? false : 'PostgreSQL' },
+    async () => {
+      assertDone(
+        await house.admin(
+          'catalogue',
+          'import',
+          house.catalogue([
+            entry('held-live', {
+              starts_at: new Date(house.clock.now - 30 * MINUTE).toISOString(),
+              status: '2H',
+              minute: 80,
+              score: { home: 1, away: 0 },
+              markets: [{ bet_type: 'Fulltime Result', odds: RESULT_ODDS }],
+            }),
+          ]),
+        ),
+      );
+      const fixture = await fixtureOf(house.db, 'held-live');
+      // What a placing in flight holds on the fixture until it commits.
+      const placing = await house.db.connection().execute(async (conn) => {
+        await sql`begin`.execute(conn);
+        await sql`select id from fixtures where id = ${fixture.id} for key share`.execute(conn);
+        const result = house.admin('results', 'set', 'held-live', '2-0');
+        let waited = false;
+        let isDone = false;
+        void result.finally(() => (isDone = true));
+        for (let tries = 0; tries < 200 && !waited && !isDone; tries += 1) {
+          const { rows } = await sql<{ n: number }>`
+            select count(*)::int as n from pg_stat_activity
+            where wait_event_type = 'Lock' and datname = current_database()`.execute(house.db);
+          waited = (rows[0]?.n ?? 0) > 0;
+          if (!waited) await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        await sql`commit`.execute(conn);
+        return { waited, result: await result };
+      });
+      assertDone(placing.result);
+      assert.equal(placing.waited, true, 'the result did not wait for the placing');
+    },
+  );
 
   test('the live ticker leaves imported fixtures alone', async () => {
     assertDone(

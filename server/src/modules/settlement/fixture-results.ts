@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection.ts';
+import { lockedForChange } from '../../db/row-locks.ts';
 import type { FixtureRow } from '../../db/schema.ts';
 import type { FixtureOutcome } from './outcome.ts';
 import { settlementRepository } from './repository.ts';
@@ -43,6 +44,12 @@ export async function recordFixtureOutcome(
   outcome: FixtureOutcome,
   { now, correcting }: { now: number; correcting: boolean },
 ): Promise<SettlementReport> {
+  // A live placing holds its fixture until it commits; an update alone would not wait for it,
+  // and the settlement below would miss its ticket.
+  await lockedForChange(
+    db,
+    db.selectFrom('fixtures').select('id').where('id', '=', fixtureId),
+  ).execute();
   await db
     .updateTable('fixtures')
     .set({
