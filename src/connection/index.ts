@@ -18,5 +18,10 @@ export { pathSegment } from './apiUrl';
 export { BankConfigProvider, useBankConfigActions, useBankConfigState } from './BankConfigProvider';
 export type { BankConfig } from './bankConfig';
 export { HouseLogo } from './HouseLogo';
-export { readSiteAddress, startSiteAddress, useSiteAddressText } from './siteAddress';
+export {
+  knownSiteAddress,
+  readSiteAddress,
+  startSiteAddress,
+  useSiteAddressText,
+} from './siteAddress';
 export { TIME_LIMITS_MS } from './timeLimits';

@@ -44,6 +44,12 @@ export function readSiteAddress(): Promise<string | null> {
   return firstRead;
 }
 
+/** The stored address once storage has been read (null when none is stored); undefined before. */
+export function knownSiteAddress(): string | null | undefined {
+  const { address, isKnown } = siteAddressStore.getState();
+  return isKnown ? address : undefined;
+}
+
 /** Every reader sees the new address at once; storage keeps it for the next start. */
 export function saveSiteAddress(text: string): Promise<void> {
   siteAddressStore.setState({ address: addressOf(text), isKnown: true });

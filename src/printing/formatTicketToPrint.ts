@@ -1,4 +1,4 @@
-import { readSiteAddress } from '../connection';
+import { knownSiteAddress, readSiteAddress } from '../connection';
 import { layoutTicketReceipt } from './layout';
 import type { LayoutOptions, TicketReceipt } from './receiptTypes';
 
@@ -8,5 +8,15 @@ export async function formatTicketToPrint(
   options?: LayoutOptions,
 ): Promise<string> {
   const apiUrl = await readSiteAddress();
+  return layoutTicketReceipt(receipt, { width: options?.width, apiUrl });
+}
+
+/** The same text without waiting, once the stored API URL has been read; undefined before. */
+export function formatTicketToPrintNow(
+  receipt: TicketReceipt,
+  options?: LayoutOptions,
+): string | undefined {
+  const apiUrl = knownSiteAddress();
+  if (apiUrl === undefined) return undefined;
   return layoutTicketReceipt(receipt, { width: options?.width, apiUrl });
 }

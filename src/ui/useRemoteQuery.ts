@@ -1,4 +1,4 @@
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery, type Query, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { logError } from '../platform/log';
 
@@ -10,7 +10,13 @@ export type RemoteQueryOptions<T> = {
   /** False while an input the load needs is missing; nothing is sent then. */
   enabled?: boolean;
   /** An answer younger than this, already in the cache, is shown without asking again. */
-  staleTime?: number;
+  staleTime?: number | ((query: Query<T>) => number);
+  /**
+   * An answer already at hand when the key is first seen, shown on the first render instead of a
+   * load; `staleTime` then says when it is asked for again (counted from `initialDataUpdatedAt`).
+   */
+  initialData?: () => T | undefined;
+  initialDataUpdatedAt?: () => number | undefined;
   /**
    * Loads again this long after the last answer, for as long as the caller exists (seen or not).
    * A load still out is never dropped for a new one: its answer is the one the list takes.
@@ -60,6 +66,8 @@ export function useRemoteQuery<T>({
   queryFn,
   enabled = true,
   staleTime,
+  initialData,
+  initialDataUpdatedAt,
   pollMs,
   failurePrefix,
   onFailure,
@@ -69,15 +77,17 @@ export function useRemoteQuery<T>({
     queryFn,
     enabled,
     staleTime,
+    initialData,
+    initialDataUpdatedAt,
     refetchInterval: pollMs ?? false,
     refetchIntervalInBackground: pollMs !== undefined,
   });
   const { data, error, refetch } = query;
 
-  const [lastShown, setLastShown] = useState<T | undefined>(undefined);
-  useEffect(() => {
-    if (data !== undefined) setLastShown(() => data);
-  }, [data]);
+  // Kept while rendering, not in an effect after it: a new answer is drawn in one commit, not
+  // once as it came and again when it was kept.
+  const [lastShown, setLastShown] = useState<T | undefined>(data);
+  if (data !== undefined && !Object.is(data, lastShown)) setLastShown(() => data);
 
   useFailureReport(error, failurePrefix, onFailure);
 

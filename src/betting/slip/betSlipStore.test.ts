@@ -14,6 +14,7 @@ import {
   NOT_CONFIRMED_MESSAGE,
   NOT_CONFIRMED_TITLE,
   PENDING_RESTORED,
+  RECEIPT_ANSWER_WAIT_MS,
   SLIP_CHANGE_WAIT_MS,
   type BetSlipStore,
 } from './betSlipStore';
@@ -446,6 +447,31 @@ describe('finalizeBet', () => {
     await expect(store.actions.finalizeBet('Ana')).resolves.toBe('ABC123');
     expect(betsWhenAsked).toEqual([1]);
     expect(slip().bets).toEqual([]);
+  });
+
+  it.each([
+    ["once the receipt's answer is in", 40, 40],
+    ['after a while when the answer is slow', 10_000, RECEIPT_ANSWER_WAIT_MS],
+  ])('ends the placing %s, the slip already empty', async (_case, answerMs, endMs) => {
+    await fill(makeSelection());
+    store.actions.setTotalAmount(10);
+    server.on('POST /bet', created);
+    server.on(
+      'GET /internal/ticket/ABC123',
+      () =>
+        new Promise<Reply>((answer) =>
+          setTimeout(() => answer({ status: 200, body: { ticket: {} } }), answerMs),
+        ),
+    );
+    let ended = false;
+    const placing = store.actions.finalizeBet('Ana').finally(() => {
+      ended = true;
+    });
+    await jest.advanceTimersByTimeAsync(endMs - 1);
+    expect([ended, slip().bets]).toEqual([false, []]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    await expect(placing).resolves.toBe('ABC123');
   });
 
   it('empties the slip even when the receipt cannot be asked for', async () => {

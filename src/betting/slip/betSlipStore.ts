@@ -19,6 +19,12 @@ import type { BetActions, BetSlipState, HouseLimits, Identifier, Selection } fro
 /** Every add and removal waits this long before it touches the slip. */
 export const SLIP_CHANGE_WAIT_MS = 300;
 
+/**
+ * How long a placing waits for its receipt's answer before it ends: an answer in by then opens
+ * the receipt drawn at once; a later one is met by the receipt screen loading.
+ */
+export const RECEIPT_ANSWER_WAIT_MS = 250;
+
 const FINALIZE_FAILED = 'Erro ao finalizar aposta.';
 
 export const NOT_CONFIRMED_TITLE = 'Bilhete não confirmado';
@@ -37,9 +43,9 @@ export type BetSlipInputs = {
   checkAuthStatus: () => Promise<unknown>;
   /**
    * Starts the request for a placed ticket's receipt; settles once it is on its way, so the
-   * emptying of the slip does not hold it back.
+   * emptying of the slip does not hold it back, with `answered` settling once its answer is in.
    */
-  askForReceipt: (ticketCode: string) => Promise<void>;
+  askForReceipt: (ticketCode: string) => Promise<{ answered: Promise<void> }>;
   limits: HouseLimits;
 };
 
@@ -61,6 +67,15 @@ class SlipFailure extends Error {}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Settles with the promise, or after `ms` if it is slower; the timer goes either way. */
+function atMost(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 function isLive(selection: Selection): boolean {
@@ -208,16 +223,19 @@ export function createBetSlipStore({ notify, inputs: first }: BetSlipDeps): BetS
     }
     placingKeys.forget();
     void keepPending(clearPendingPlacing);
-    if (placed.ticket_code !== undefined) {
-      // The ticket is placed whatever becomes of its receipt's request.
-      await inputs
-        .askForReceipt(placed.ticket_code)
-        .catch((error: unknown) => logError('Error asking for the receipt:', error));
-    }
+    // The ticket is placed whatever becomes of its receipt's request.
+    const receipt =
+      placed.ticket_code === undefined
+        ? undefined
+        : await inputs
+            .askForReceipt(placed.ticket_code)
+            .catch((error: unknown) => logError('Error asking for the receipt:', error));
     clearBets();
     inputs
       .checkAuthStatus()
       .catch((error: unknown) => logError('Error checking status after bet:', error));
+    // The slip empties while the answer comes, and the receipt then opens with it.
+    if (receipt) await atMost(receipt.answered, RECEIPT_ANSWER_WAIT_MS);
     return placed.ticket_code;
   }
 

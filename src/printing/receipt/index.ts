@@ -1,1 +1,1 @@
-export { getTicket, prefetchTicket } from './receiptService';
+export { getTicket, prefetchTicket, type EarlyReceipt } from './receiptService';

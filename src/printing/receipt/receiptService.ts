@@ -26,22 +26,56 @@ async function fetchTicket(ticketCode: string, onSent?: () => void): Promise<Tic
   );
 }
 
+/** A receipt asked for early: `answered` settles once its answer (or failure) is in. */
+export type EarlyReceipt = { answered: Promise<void> };
+
 /**
  * Asks for a just-placed ticket's receipt while its screen is still opening; the screen's first
  * read of that code takes this answer instead of asking again. Settles once the request is on
  * its way (or has failed before leaving), so the caller can go on without delaying it.
  */
-export function prefetchTicket(queryClient: QueryClient, ticketCode: string): Promise<void> {
-  return new Promise((sent) => {
-    void queryClient
-      .prefetchQuery({
-        queryKey: earlyAnswerKey(ticketCode),
-        queryFn: () => fetchTicket(ticketCode, sent),
-        staleTime: EARLY_ANSWER_LIFETIME_MS,
-      })
-      .finally(sent);
+export function prefetchTicket(
+  queryClient: QueryClient,
+  ticketCode: string,
+): Promise<EarlyReceipt> {
+  let markSent = () => {};
+  const sent = new Promise<void>((resolve) => {
+    markSent = resolve;
   });
+  // A prefetch never rejects: a failure stays in the cache for the screen's read to meet.
+  const answered = queryClient.prefetchQuery({
+    queryKey: earlyAnswerKey(ticketCode),
+    queryFn: () => fetchTicket(ticketCode, markSent),
+    staleTime: EARLY_ANSWER_LIFETIME_MS,
+  });
+  return Promise.race([sent, answered]).then(() => ({ answered }));
 }
+
+/** What a screen made of an early answer, and when that answer came. */
+export type ClaimedTicket<T> = { value: T; answeredAt: number };
+
+/**
+ * Takes the early answer of a code when it is already in, so a screen can draw it at once:
+ * `shownAs` makes what the screen shows of it, and once it has, the answer is claimed (a later
+ * load asks the server again). Nothing while the answer is on its way, failed, too old or of no use.
+ */
+export function claimEarlyTicket<T>(
+  queryClient: QueryClient,
+  ticketCode: string,
+  shownAs: (receipt: TicketReceipt) => T | undefined,
+): ClaimedTicket<T> | undefined {
+  const queryKey = earlyAnswerKey(ticketCode);
+  const state = queryClient.getQueryState<TicketReceipt>(queryKey);
+  if (state?.status !== 'success' || state.data === undefined) return undefined;
+  if (Date.now() - state.dataUpdatedAt > EARLY_ANSWER_LIFETIME_MS) return undefined;
+  const value = shownAs(state.data);
+  if (value === undefined) return undefined;
+  queryClient.removeQueries({ queryKey, exact: true });
+  return { value, answeredAt: state.dataUpdatedAt };
+}
+
+/** How long a claimed early answer stands for its screen without being asked for again. */
+export const EARLY_TICKET_LIFETIME_MS = EARLY_ANSWER_LIFETIME_MS;
 
 /**
  * A receipt for its screen: the early answer when one was asked for lately (once only, so a

@@ -1,10 +1,15 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { useRemoteQuery } from '../../ui/useRemoteQuery';
-import { formatTicketToPrint } from '../formatTicketToPrint';
+import { formatTicketToPrint, formatTicketToPrintNow } from '../formatTicketToPrint';
 import { paperWidth, type PaperSize } from '../printerPreferences';
 import type { TicketReceipt } from '../receiptTypes';
-import { readTicket, type NextPaper } from './receiptService';
+import {
+  claimEarlyTicket,
+  EARLY_TICKET_LIFETIME_MS,
+  readTicket,
+  type NextPaper,
+} from './receiptService';
 
 export const RECEIPT_FAILED = 'Falha ao carregar o bilhete';
 
@@ -33,9 +38,22 @@ async function loadReceipt(
   return layOut(await readTicket(queryClient, ticketCode), paperSize);
 }
 
-async function layOut(receipt: TicketReceipt, paperSize: PaperSize): Promise<LaidOutReceipt> {
-  const text = await formatTicketToPrint(receipt, { width: paperWidth(paperSize) });
+function laidOut(receipt: TicketReceipt, text: string): LaidOutReceipt {
   return { lines: text.split('\n'), token: receipt.token, receipt };
+}
+
+async function layOut(receipt: TicketReceipt, paperSize: PaperSize): Promise<LaidOutReceipt> {
+  return laidOut(receipt, await formatTicketToPrint(receipt, { width: paperWidth(paperSize) }));
+}
+
+/** The layout without waiting, or nothing when it must wait (or fails, for the load to say). */
+function layOutNow(receipt: TicketReceipt, paperSize: PaperSize): LaidOutReceipt | undefined {
+  try {
+    const text = formatTicketToPrintNow(receipt, { width: paperWidth(paperSize) });
+    return text === undefined ? undefined : laidOut(receipt, text);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -46,9 +64,21 @@ export function useTicketReceipt(ticketCode: string, paperSize: PaperSize): Tick
   const queryClient = useQueryClient();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const queryKey = ['ticketReceipt', ticketCode, paperSize];
+  // The answer the slip asked for is drawn on the first render when it is already in.
+  let claimedAt: number | undefined;
   const { data, isLoading, reload } = useRemoteQuery({
     queryKey,
     queryFn: () => loadReceipt(queryClient, ticketCode, paperSize),
+    initialData: () => {
+      const claimed = claimEarlyTicket(queryClient, ticketCode, (receipt) =>
+        layOutNow(receipt, paperSize),
+      );
+      claimedAt = claimed?.answeredAt;
+      return claimed?.value;
+    },
+    initialDataUpdatedAt: () => claimedAt,
+    // Only the claimed answer stands a while; any other is asked for again as the screen opens.
+    staleTime: (query) => (query.state.dataUpdateCount === 0 ? EARLY_TICKET_LIFETIME_MS : 0),
     failurePrefix: 'Erro ao buscar detalhes da aposta:',
     onFailure: () => setErrorText(RECEIPT_FAILED),
   });
