@@ -36,6 +36,11 @@ export type RemoteListProps<T> = PassedListProps<T> & {
    * which has no pull, gets a refresh button at the list's top instead.
    */
   refresh?: { isRefreshing: boolean; onRefresh: () => void; testID?: string };
+  /**
+   * Rows the list may mount in each of its first passes, for light rows that should fill the
+   * screen at once: the list otherwise mounts two rows a commit while it measures them.
+   */
+  firstDrawRows?: number;
 };
 
 function RemoteListView<T>({
@@ -46,6 +51,7 @@ function RemoteListView<T>({
   emptyWhileRefreshing = 'text',
   refresh,
   contentContainerStyle,
+  firstDrawRows,
   ...listProps
 }: RemoteListProps<T>) {
   const { colors } = useTheme();
@@ -61,6 +67,10 @@ function RemoteListView<T>({
   const isFirstWebLoad = !hasPullGesture && isRefreshing && !hasLoaded;
   const renderItem = useCallback<ListRenderItem<T>>(({ item }) => renderRow(item), [renderRow]);
   const keyExtractor = useCallback((item: T) => keyOf(item), [keyOf]);
+  const overrideProps = useMemo(
+    () => (firstDrawRows === undefined ? undefined : { initialDrawBatchSize: firstDrawRows }),
+    [firstDrawRows],
+  );
   return (
     <FlashList
       {...listProps}
@@ -68,6 +78,7 @@ function RemoteListView<T>({
       data={items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      overrideProps={overrideProps}
       ListHeaderComponent={
         refresh && !hasPullGesture ? (
           <RefreshBar

@@ -9,6 +9,10 @@ import { championshipRows, toggledGroup, type ChampionshipRow } from './champion
 import { ChampionshipRowView } from './ChampionshipRowView';
 import { useChampionships } from './useChampionships';
 
+// More than a phone's screen of headers (52 px each): the countries come in the list's first two
+// passes (its guessed heights, then the measured ones), not two rows a commit.
+const FIRST_DRAW_ROWS = 20;
+
 function keyOf(row: ChampionshipRow): string {
   return row.key;
 }
@@ -72,6 +76,7 @@ export function ChampionshipsScreen() {
           renderRow={renderRow}
           getItemType={typeOf}
           refresh={pull}
+          firstDrawRows={FIRST_DRAW_ROWS}
           contentContainerStyle={styles.content}
         />
       </View>
