@@ -59,3 +59,20 @@ it("asks for the championships' data with the sign-in, before their screen is dr
     expect.arrayContaining(['/auth/agents/login', '/auth/me', '/prematch/fixtures']),
   );
 });
+
+it('asks for the pre-match list of the agent the moment the login answers, ahead of the status check', async () => {
+  await renderWithProviders(
+    <>
+      <AppNavigator />
+      <LoginProbe />
+    </>,
+    1_000,
+  );
+  await act(() => login?.('carlos', 'segredo') ?? Promise.resolve());
+  await waitForPending();
+  const paths = server.requests.map((r) => r.path);
+  const list = paths.indexOf(`/prematch/fixtures?agent_id=${testAgent.id}`);
+  expect(paths.filter((path) => path.startsWith('/prematch/fixtures'))).toHaveLength(1);
+  expect(list).toBeGreaterThan(paths.indexOf('/auth/agents/login'));
+  expect(list).toBeLessThan(paths.indexOf('/auth/me'));
+});

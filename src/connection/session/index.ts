@@ -8,4 +8,4 @@ export {
   useReadSession,
   useSubscribeSession,
 } from './AuthProvider';
-export type { User } from './types';
+export type { SessionState, User } from './types';
