@@ -183,6 +183,31 @@ export type Recorded = {
 };
 
 /**
+ * The calls a bare sign-in replays, from those the app's first sign-in made: the site check in
+ * front of the sign-in when the app makes one, the sign-in, and the GETs the home list waited for
+ * (those that went out before it was painted).
+ */
+export function signInCallsToReplay(
+  seen: readonly Recorded[],
+  app: SignInTiming,
+  siteUrl: string,
+): Recorded[] {
+  const login = seen.findIndex((c) => c.path.startsWith('/api/auth/agents/login'));
+  if (login < 0) throw new Error('the sign-in made no login call');
+  return [
+    ...seen.slice(0, login).filter((c) => c.path.startsWith('/api/app/domain')),
+    seen[login] as Recorded,
+    ...seen
+      .slice(login + 1)
+      .filter(
+        (c) =>
+          c.method === 'GET' &&
+          app.calls.some((made) => made.path === new URL(c.path, siteUrl).pathname),
+      ),
+  ];
+}
+
+/**
  * The sign-in's calls made bare from the page: those before the sign-in (the site check) one after
  * another, the sign-in itself, then all the others at once.
  */

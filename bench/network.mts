@@ -29,6 +29,7 @@ import {
   timeNetwork,
   type PlacingRequest,
   type Recorded,
+  signInCallsToReplay,
 } from './browserRoad.mts';
 
 const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 5);
@@ -230,20 +231,7 @@ async function signIns(browser: Browser, siteUrl: string) {
       const timing = await timeAppSignIn(page);
       const used = meter.since(start);
       if (i === -1) {
-        const login = seen.findIndex((c) => c.path.startsWith('/api/auth/agents/login'));
-        if (login < 0) throw new Error('the sign-in made no login call');
-        recorded = [
-          // The site check before the sign-in, then the sign-in, then what the home list waited for.
-          ...seen.slice(0, login).filter((c) => c.path.startsWith('/api/app/domain')),
-          seen[login] as Recorded,
-          ...seen
-            .slice(login + 1)
-            .filter(
-              (c) =>
-                c.method === 'GET' &&
-                timing.calls.some((made) => made.path === new URL(c.path, siteUrl).pathname),
-            ),
-        ];
+        recorded = signInCallsToReplay(seen, timing, siteUrl);
         continue;
       }
       if (i % 2 === 0) {

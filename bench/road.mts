@@ -32,6 +32,7 @@ import {
   type ApiCall,
   type PlacingRequest,
   type Recorded,
+  signInCallsToReplay,
 } from './browserRoad.mts';
 
 const PLACINGS = Math.max(10, Number(process.env.BENCH_PLACINGS ?? 12));
@@ -95,21 +96,7 @@ async function signIns(browser: Browser, siteUrl: string, speed: number) {
       const app = await timeAppSignIn(page);
       const mainMs = (await mainThreadMs(cdp)) - before;
       if (i === -1) {
-        const login = seen.findIndex((c) => c.path.startsWith('/api/auth/agents/login'));
-        if (login < 0) throw new Error('the sign-in made no login call');
-        recorded = [
-          // The site check in front of the sign-in, when the app makes one, is on both sides.
-          ...seen.slice(0, login).filter((c) => c.path.startsWith('/api/app/domain')),
-          seen[login] as Recorded,
-          // The calls the home list waited for: those that went out before it was painted.
-          ...seen
-            .slice(login + 1)
-            .filter(
-              (c) =>
-                c.method === 'GET' &&
-                app.calls.some((made) => made.path === new URL(c.path, siteUrl).pathname),
-            ),
-        ];
+        recorded = signInCallsToReplay(seen, app, siteUrl);
         continue;
       }
       if (i % 2 === 0) networkMs = await bareSignIn(page, siteUrl, recorded);
