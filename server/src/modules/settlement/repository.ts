@@ -2,7 +2,8 @@ import type { ExpressionBuilder, Insertable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import type { CashMovementTable, Database, TicketRow } from '../../db/schema.ts';
 import type { TicketCaps } from '../../lib/money.ts';
-import { LIMIT_COLUMN, type LimitKind } from '../../db/placement-port.ts';
+import { insertCashMovements, restoreAgentLimit } from '../../db/agent-money.ts';
+import type { LimitKind } from '../../db/placement-port.ts';
 
 export type SettlingLeg = {
   id: number;
@@ -188,17 +189,8 @@ export function settlementRepository(db: Db): SettlementRepository {
       };
     },
 
-    restoreLimit: async (agentId, kind, cents) => {
-      const column = LIMIT_COLUMN[kind];
-      await db
-        .updateTable('agents')
-        .set((eb) => ({ [column]: eb(column, '+', cents) }))
-        .where('id', '=', agentId)
-        .execute();
-    },
+    restoreLimit: (agentId, kind, cents) => restoreAgentLimit(db, agentId, kind, cents),
 
-    insertMovements: async (rows) => {
-      if (rows.length > 0) await db.insertInto('cash_movements').values(rows).execute();
-    },
+    insertMovements: (rows) => insertCashMovements(db, rows),
   };
 }

@@ -4,7 +4,8 @@ import { durableTransaction } from '../../db/durable.ts';
 import type { CashMovementTable, FixtureRow, TicketRow } from '../../db/schema.ts';
 import type { AuditEntry } from '../audit/entries.ts';
 import { recordAudit } from '../audit/repository.ts';
-import { LIMIT_COLUMN, type LimitKind } from '../../db/placement-port.ts';
+import { insertCashMovements, restoreAgentLimit } from '../../db/agent-money.ts';
+import type { LimitKind } from '../../db/placement-port.ts';
 
 export type TicketFixture = Pick<FixtureRow, 'status' | 'match_date' | 'is_live'>;
 
@@ -72,18 +73,9 @@ function ticketChanges(db: Db): TicketChanges {
       return Number(result.numUpdatedRows) === 1;
     },
 
-    restoreLimit: async (agentId, kind, cents) => {
-      const column = LIMIT_COLUMN[kind];
-      await db
-        .updateTable('agents')
-        .set((eb) => ({ [column]: eb(column, '+', cents) }))
-        .where('id', '=', agentId)
-        .execute();
-    },
+    restoreLimit: (agentId, kind, cents) => restoreAgentLimit(db, agentId, kind, cents),
 
-    insertMovements: async (rows) => {
-      if (rows.length > 0) await db.insertInto('cash_movements').values(rows).execute();
-    },
+    insertMovements: (rows) => insertCashMovements(db, rows),
 
     audit: (entry) => recordAudit(db, entry),
   };
