@@ -14,7 +14,10 @@ const WIDTH = 48;
 const pair = (label: string, value: string) =>
   label + ' '.repeat(Math.max(WIDTH - label.length - value.length, 1)) + value;
 const centred = (text: string) => ' '.repeat(Math.floor((WIDTH - text.length) / 2)) + text;
-const untilFeed = (text: string) => text.replace(/\n+$/, '');
+// The paper up to its feed, with the print time's minute left out: the preview and the print may
+// be taken either side of a minute's turn.
+const untilFeed = (text: string) =>
+  text.replace(/\n+$/, '').replace(/^(Impresso em:.*?)\d\d:\d\d/m, '$1hh:mm');
 
 /** The card's value between a label and the next one, as the screen shows it. */
 async function cardValue(page: Page, label: string, next: string): Promise<string> {
